@@ -1,0 +1,40 @@
+import { createRoot } from 'react-dom/client';
+import { setCurrentLocale, startLocale } from './app_locale/lookup';
+import { router } from './constants/router';
+import { StorageKeys } from './constants/storage_keys';
+import { NotificationController } from './controllers/notification_controller';
+import { registry } from './navigation/controller_registry';
+import { navigator } from './navigation/navigator';
+import { installPlatform, platform } from './platform/platform';
+import { backgroundHandler } from './services/background_handler';
+import { LocalNotificationService } from './services/local_notification_service';
+import { QBMobile } from './QBMobile';
+
+/** The first screen: the main tabs when a credential is stored, the splash otherwise. */
+export function mobileLoginStatus(): '/bottomNavBar' | '/' {
+  return platform().secureStore.read(StorageKeys.loginToken) !== undefined ? '/bottomNavBar' : '/';
+}
+
+/** Start-up, strictly in order; each step completes before the next. */
+export async function main(rootElement: HTMLElement): Promise<void> {
+  // 1. UI binding: routes and locale.
+  navigator.setRoutes(router);
+  setCurrentLocale(startLocale);
+  const services = installPlatform();
+  // 2. Cloud-services core: push messaging and deep links stand on it.
+  await services.push.initialize();
+  // 3. The device store, and the credentials the first-screen decision needs.
+  await services.deviceStore.open();
+  await services.secureStore.open();
+  // 4. Background push handler.
+  services.push.setBackgroundHandler(backgroundHandler);
+  // 5. Local notifications.
+  await LocalNotificationService.initialize();
+  // 6. Notification controller, for the life of the process.
+  registry.put(new NotificationController());
+  // 7. Portrait only.
+  await services.orientation.lockPortrait();
+  // 8. The app root.
+  void navigator.push(mobileLoginStatus());
+  createRoot(rootElement).render(<QBMobile navigator={navigator} />);
+}

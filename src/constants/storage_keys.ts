@@ -1,0 +1,16 @@
+/** Every persistent key of the app, and the store each one lives in. */
+export const StorageKeys = {
+  /** secure store */
+  loginToken: 'loginToken',
+  /** secure store */
+  signUpToken: 'signUpToken',
+  userEmail: 'userEmail',
+  walkthrough: 'walkthrough',
+  currentBaseUrl: 'currentBaseUrl',
+  customUrl: 'customUrl',
+  savedEmails: 'savedEmails',
+  receivedNotificationAssetID: 'receivedNotificationAssetID',
+  v5: 'v5',
+  /** preferences store */
+  notificationCounter: 'notificationCounter',
+} as const;

@@ -1,0 +1,5 @@
+
+/** Lives for the whole process; push-message handling attaches here. */
+export class NotificationController {
+  onInit(): void {}
+}

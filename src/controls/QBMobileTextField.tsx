@@ -1,0 +1,79 @@
+import { observer } from 'mobx-react-lite';
+import { useEffect, useState, type HTMLInputTypeAttribute, type Ref } from 'react';
+import { LoginController } from '../controllers/login_controller';
+import { ShakerController } from '../controllers/shaker_controller';
+import { useController } from '../navigation/route_context';
+import { FieldState, type FormKey, type Validator } from './form_state';
+import { regexValidator } from './regex_validator';
+import { ShakerBox } from './ShakerBox';
+import './QBMobileTextField.css';
+
+export interface QBMobileTextFieldProps {
+  hint: string;
+  onSaved?: (value: string) => void;
+  prefixIcon?: string;
+  textInputAction?: 'next' | 'done';
+  form: FormKey;
+  inputRef?: Ref<HTMLInputElement>;
+  keyBoardType?: HTMLInputTypeAttribute;
+  maxLength?: number;
+  obscureText?: boolean;
+  required?: boolean;
+  requiredMessage?: string;
+  validPattern?: string;
+  validationMessage?: string;
+  validator?: Validator;
+  onSubmitted?: () => void;
+  onChanged?: (value: string) => void;
+  autoComplete?: string;
+}
+
+/** The underlined field of the sign-in, sign-up and password-reset forms. */
+export const QBMobileTextField = observer(function QBMobileTextField(props: QBMobileTextFieldProps) {
+  const login = useController(LoginController, () => new LoginController());
+  const shaker = useController(ShakerController, () => new ShakerController());
+  const { hint, required, requiredMessage, validPattern, validationMessage, validator } = props;
+  const validate: Validator =
+    validator ?? ((value) => regexValidator(value, { hint, required, requiredMessage, validPattern, validationMessage }));
+  const [field] = useState(() => new FieldState(validate, props.onSaved));
+  field.validator = validate;
+  field.onSaved = props.onSaved;
+  useEffect(() => props.form.register(field), [props.form, field]);
+
+  const error = field.errorText;
+  return (
+    <ShakerBox notifier={shaker.shakeNotifier}>
+      <label className="qb-text-field">
+        <span className="qb-text-field__row">
+          {props.prefixIcon !== undefined && <img className="qb-text-field__icon" src={props.prefixIcon} alt="" width={25} height={25} />}
+          <input
+            ref={props.inputRef}
+            className="qb-text-field__input"
+            placeholder={hint}
+            aria-label={hint}
+            aria-invalid={error !== undefined}
+            type={props.obscureText === true ? 'password' : (props.keyBoardType ?? 'text')}
+            inputMode={props.keyBoardType === 'email' ? 'email' : undefined}
+            autoComplete={props.autoComplete}
+            maxLength={props.maxLength}
+            enterKeyHint={props.textInputAction}
+            value={field.value}
+            onChange={(event) => {
+              field.setValue(event.target.value);
+              props.onChanged?.(event.target.value);
+              if (login.autovalidateMode === 'onUserInteraction') field.validate();
+            }}
+            onKeyDown={(event) => {
+              if (event.key === 'Enter') props.onSubmitted?.();
+            }}
+          />
+        </span>
+        {error !== undefined && (
+          <span className="qb-text-field__error" role="alert">
+            {error}
+          </span>
+        )}
+      </label>
+    </ShakerBox>
+  );
+});

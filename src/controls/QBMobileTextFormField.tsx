@@ -1,0 +1,44 @@
+import type { HTMLInputTypeAttribute } from 'react';
+import './QBMobileTextFormField.css';
+
+export interface QBMobileTextFormFieldProps {
+  hasError?: boolean;
+  hint?: string;
+  errorText?: string;
+  onChanged?: (text: string) => void;
+  textInputAction?: 'next' | 'done' | 'search' | 'send';
+  keyboardType?: HTMLInputTypeAttribute;
+  readOnly?: boolean;
+  value: string;
+  label?: string;
+}
+
+/** A boxed single-line field; red outline and message when `hasError`. */
+export function QBMobileTextFormField({
+  hasError = false,
+  hint,
+  errorText = 'Required field',
+  onChanged,
+  textInputAction,
+  keyboardType = 'text',
+  readOnly = false,
+  value,
+  label,
+}: QBMobileTextFormFieldProps) {
+  return (
+    <div className="qb-form-field">
+      <input
+        className={hasError ? 'qb-form-field__box qb-form-field__box--error' : 'qb-form-field__box'}
+        type={keyboardType}
+        placeholder={hint}
+        aria-label={label ?? hint}
+        aria-invalid={hasError}
+        enterKeyHint={textInputAction}
+        readOnly={readOnly}
+        value={value}
+        onChange={(event) => onChanged?.(event.target.value)}
+      />
+      {hasError && <div className="qb-form-field__error">{errorText}</div>}
+    </div>
+  );
+}

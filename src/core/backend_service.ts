@@ -1,0 +1,187 @@
+import { tr } from '../app_locale/lookup';
+import { isJsonObject, JsonTypeError, type JsonObject, type JsonValue } from '../modals/json_reader';
+import { platform } from '../platform/platform';
+import { TransportError, type HttpMethod, type HttpReply } from '../platform/http_transport';
+import type { BaseRequestDelete, BaseRequestGet, BaseRequestPost, BaseRequestPut, Headers } from './base_request';
+import { BaseResponse, BaseResponseV2 } from './base_response';
+import { QBMobileException } from './qbmobile_exception';
+
+type Method = 'get' | 'getV2' | 'post' | 'postV2' | 'putV2' | 'delete';
+
+const WEAK_CONNECTION =
+  'Seems like your internet connection is not strong enough to connect. Please try a different connection or location';
+
+const noNetworkText = (): string => tr('pleaseCheckInternetConnection');
+
+interface Outgoing {
+  method: HttpMethod;
+  url: string;
+  headers: Headers;
+  body?: JsonValue;
+}
+
+/** Sends one request: connectivity, URL, transport, then the checks every method shares. */
+async function send(kind: Method, outgoing: Outgoing): Promise<HttpReply> {
+  if ((await platform().connectivity.check()) === 'none') {
+    throw new QBMobileException(kind === 'get' ? 0 : -2, noNetworkText());
+  }
+  const url = new URL(outgoing.url).toString();
+  let reply: HttpReply;
+  try {
+    reply = await platform().http.send({
+      method: outgoing.method,
+      url,
+      headers: outgoing.headers,
+      body: outgoing.body === undefined ? undefined : JSON.stringify(outgoing.body),
+    });
+  } catch (error) {
+    if (error instanceof TransportError) throw sendFailure(kind);
+    throw error;
+  }
+  const reason = reply.reasonPhrase;
+  const lowered = reason.toLowerCase();
+  if (lowered === 'could not resolve host' || lowered === 'cannot open connection') {
+    throw new QBMobileException(503, reason);
+  }
+  if (reply.status === 401) throw new QBMobileException(401, reason);
+  if (reply.status === 404 || reply.status === 500 || reply.status === 503) throw new QBMobileException(503, reason);
+  return reply;
+}
+
+function sendFailure(kind: Method): QBMobileException {
+  switch (kind) {
+    case 'getV2':
+      return new QBMobileException(-3, WEAK_CONNECTION);
+    case 'putV2':
+    case 'delete':
+      return new QBMobileException(-2, noNetworkText());
+    default:
+      return new QBMobileException(504, 'Something went wrong');
+  }
+}
+
+const utf8 = new TextDecoder('utf-8', { fatal: true });
+
+function decodeText(body: Uint8Array): string {
+  return utf8.decode(body);
+}
+
+/** Decodes as JSON; an empty or non-JSON body fails with the decoding failure. */
+function decodeJson(body: Uint8Array): JsonValue {
+  return JSON.parse(decodeText(body)) as JsonValue;
+}
+
+function decodeObject(body: Uint8Array): JsonObject {
+  const value = decodeJson(body);
+  if (!isJsonObject(value)) throw new JsonTypeError('(reply)', 'an object', value);
+  return value;
+}
+
+function memberText(object: JsonObject, key: string): string {
+  const value = object[key];
+  if (typeof value !== 'string') throw new JsonTypeError(key, 'a text', value ?? null);
+  return value;
+}
+
+function memberInt(object: JsonObject, key: string): number {
+  const value = object[key];
+  if (typeof value !== 'number' || !Number.isInteger(value)) throw new JsonTypeError(key, 'an integer', value ?? null);
+  return value;
+}
+
+/** Transport failures that surface only while the body is read are handled like send failures. */
+async function guarded<T>(kind: Method, run: () => Promise<T>): Promise<T> {
+  try {
+    return await run();
+  } catch (error) {
+    if (error instanceof TransportError) throw sendFailure(kind);
+    throw error;
+  }
+}
+
+function url(request: { baseUrl: string; endPoint: string }): string {
+  return request.baseUrl + request.endPoint;
+}
+
+/** The one client of the back end. Stateless; it never retries. */
+export const BackendService = {
+  async get(request: BaseRequestGet): Promise<BaseResponse> {
+    return guarded('get', async () => {
+      const reply = await send('get', { method: 'GET', url: url(request), headers: request.header });
+      const object = decodeObject(reply.body);
+      if (reply.status === 200 || reply.status === 400) return new BaseResponse(object);
+      if (reply.status === 504) throw new QBMobileException(504, 'Something went wrong!');
+      throw new QBMobileException(reply.status, memberText(object, 'message'));
+    });
+  },
+
+  async post(request: BaseRequestPost): Promise<BaseResponse> {
+    return guarded('post', async () => {
+      const reply = await send('post', { method: 'POST', url: url(request), headers: request.header, body: request.body });
+      const object = decodeObject(reply.body);
+      if (reply.status === 200 || reply.status === 400) return new BaseResponse(object);
+      if (reply.status === 504) throw new QBMobileException(504, 'Something went wrong!');
+      const extras = object.extras;
+      if (!isJsonObject(extras)) throw new JsonTypeError('extras', 'an object', extras ?? null);
+      throw new QBMobileException(memberInt(extras, 'code'), memberText(extras, 'msg'));
+    });
+  },
+
+  async getV2(request: BaseRequestGet): Promise<BaseResponseV2<JsonObject>> {
+    return guarded('getV2', async () => {
+      const reply = await send('getV2', { method: 'GET', url: url(request), headers: request.header });
+      const object = decodeObject(reply.body);
+      const message = object.message;
+      if (message !== undefined && typeof message !== 'string') throw new JsonTypeError('message', 'a text', message);
+      return new BaseResponseV2({ data: object, statusCode: reply.status, message: message ?? '' });
+    });
+  },
+
+  async postV2(request: BaseRequestPost): Promise<BaseResponseV2<JsonValue>> {
+    return guarded('postV2', async () => {
+      const reply = await send('postV2', { method: 'POST', url: url(request), headers: request.header, body: request.body });
+      const value = decodeJson(reply.body);
+      if (value === null) throw new JsonTypeError('(reply)', 'a JSON value', null);
+      return new BaseResponseV2<JsonValue>({ data: value, statusCode: reply.status });
+    });
+  },
+
+  async putV2(request: BaseRequestPut): Promise<BaseResponseV2<Uint8Array>> {
+    return guarded('putV2', async () => {
+      const reply = await send('putV2', { method: 'PUT', url: url(request), headers: request.header, body: request.body });
+      return new BaseResponseV2<Uint8Array>({ data: reply.body, statusCode: reply.status });
+    });
+  },
+
+  async delete(request: BaseRequestDelete): Promise<BaseResponseV2<string>> {
+    return guarded('delete', async () => {
+      const reply = await send('delete', { method: 'DELETE', url: url(request), headers: request.header });
+      return new BaseResponseV2<string>({ data: new TextDecoder().decode(reply.body), statusCode: reply.status, message: '' });
+    });
+  },
+};
+
+/** Shared repository shape: a reply or a failure record, never an exception. */
+export async function asResult<T>(
+  call: () => Promise<BaseResponseV2<T>>,
+  fallback: string,
+  messageOf: (reply: BaseResponseV2<T>) => string | undefined = (reply) => messageMember(reply.data),
+): Promise<BaseResponseV2<T | JsonObject>> {
+  try {
+    const reply = await call();
+    if (reply.statusCode === 200) {
+      reply.isSuccess = true;
+      return reply;
+    }
+    reply.errorMessage = messageOf(reply) ?? fallback;
+    return reply;
+  } catch (error) {
+    if (error instanceof QBMobileException) return BaseResponseV2.failure(error.code, error.message);
+    return BaseResponseV2.failure(-1, error instanceof Error && error.message !== '' ? error.message : fallback);
+  }
+}
+
+export function messageMember(data: unknown): string | undefined {
+  if (isJsonObject(data) && typeof data.message === 'string') return data.message;
+  return undefined;
+}

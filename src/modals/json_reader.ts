@@ -1,0 +1,113 @@
+export type JsonValue = null | boolean | number | string | JsonValue[] | { [key: string]: JsonValue };
+export type JsonObject = { [key: string]: JsonValue };
+
+/** A member of the wrong JSON type: the whole reading fails. */
+export class JsonTypeError extends Error {
+  constructor(member: string, expected: string, actual: unknown) {
+    super(`"${member}" should be ${expected} but is ${describe(actual)}`);
+    this.name = 'JsonTypeError';
+  }
+}
+
+function describe(value: unknown): string {
+  if (value === null) return 'null';
+  if (Array.isArray(value)) return 'an array';
+  return typeof value === 'object' ? 'an object' : `a ${typeof value}`;
+}
+
+export function isJsonObject(value: unknown): value is JsonObject {
+  return typeof value === 'object' && value !== null && !Array.isArray(value);
+}
+
+export function asObject(value: unknown, member = '(reply)'): JsonObject {
+  if (!isJsonObject(value)) throw new JsonTypeError(member, 'an object', value);
+  return value;
+}
+
+/**
+ * Reads the members of one JSON object by the shared rules: absent or null gives
+ * the default, a present member of another type fails, integers have no fraction,
+ * unknown members are ignored.
+ */
+export class JsonReader {
+  constructor(readonly json: JsonObject) {}
+
+  has(key: string): boolean {
+    const value = this.json[key];
+    return value !== undefined && value !== null;
+  }
+
+  optText(key: string): string | undefined {
+    const value = this.json[key];
+    if (value === undefined || value === null) return undefined;
+    if (typeof value !== 'string') throw new JsonTypeError(key, 'a text', value);
+    return value;
+  }
+
+  text(key: string, fallback = ''): string {
+    return this.optText(key) ?? fallback;
+  }
+
+  optInt(key: string): number | undefined {
+    const value = this.json[key];
+    if (value === undefined || value === null) return undefined;
+    if (typeof value !== 'number' || !Number.isInteger(value)) throw new JsonTypeError(key, 'an integer', value);
+    return value;
+  }
+
+  optNumber(key: string): number | undefined {
+    const value = this.json[key];
+    if (value === undefined || value === null) return undefined;
+    if (typeof value !== 'number') throw new JsonTypeError(key, 'a number', value);
+    return value;
+  }
+
+  optBool(key: string): boolean | undefined {
+    const value = this.json[key];
+    if (value === undefined || value === null) return undefined;
+    if (typeof value !== 'boolean') throw new JsonTypeError(key, 'a boolean', value);
+    return value;
+  }
+
+  bool(key: string, fallback = false): boolean {
+    return this.optBool(key) ?? fallback;
+  }
+
+  optObject<T>(key: string, read: (reader: JsonReader) => T): T | undefined {
+    const value = this.json[key];
+    if (value === undefined || value === null) return undefined;
+    if (!isJsonObject(value)) throw new JsonTypeError(key, 'an object', value);
+    return read(new JsonReader(value));
+  }
+
+  /** An object that must be present. */
+  requiredObject<T>(key: string, read: (reader: JsonReader) => T): T {
+    const result = this.optObject(key, read);
+    if (result === undefined) throw new JsonTypeError(key, 'an object', this.json[key] ?? null);
+    return result;
+  }
+
+  array<T>(key: string, read: (reader: JsonReader) => T): T[] {
+    const value = this.json[key];
+    if (value === undefined || value === null) return [];
+    if (!Array.isArray(value)) throw new JsonTypeError(key, 'an array', value);
+    const result = new Array<T>(value.length);
+    for (let i = 0; i < value.length; i++) {
+      const element = value[i];
+      if (!isJsonObject(element)) throw new JsonTypeError(`${key}[${i}]`, 'an object', element);
+      result[i] = read(new JsonReader(element));
+    }
+    return result;
+  }
+
+  optArray(key: string): JsonValue[] | undefined {
+    const value = this.json[key];
+    if (value === undefined || value === null) return undefined;
+    if (!Array.isArray(value)) throw new JsonTypeError(key, 'an array', value);
+    return value;
+  }
+}
+
+export function readObject<T>(value: unknown, read: (reader: JsonReader) => T): T {
+  return read(new JsonReader(asObject(value)));
+}

@@ -1,0 +1,37 @@
+import { App } from '@capacitor/app';
+import { isNativePlatform } from './platform_name';
+
+/** Foreground/background changes and the system back button. */
+export interface AppLifecycle {
+  onResume(listener: () => void): () => void;
+  onSystemBack(listener: () => void): () => void;
+}
+
+export class BrowserAppLifecycle implements AppLifecycle {
+  onResume(listener: () => void): () => void {
+    const handler = () => {
+      if (document.visibilityState === 'visible') listener();
+    };
+    document.addEventListener('visibilitychange', handler);
+    return () => document.removeEventListener('visibilitychange', handler);
+  }
+  onSystemBack(): () => void {
+    // The browser's back button reaches the navigator through the history API.
+    return () => {};
+  }
+}
+
+export class NativeAppLifecycle implements AppLifecycle {
+  onResume(listener: () => void): () => void {
+    const handle = App.addListener('resume', listener);
+    return () => void handle.then((h) => h.remove());
+  }
+  onSystemBack(listener: () => void): () => void {
+    const handle = App.addListener('backButton', listener);
+    return () => void handle.then((h) => h.remove());
+  }
+}
+
+export function createAppLifecycle(): AppLifecycle {
+  return isNativePlatform() ? new NativeAppLifecycle() : new BrowserAppLifecycle();
+}

@@ -1,0 +1,85 @@
+import { PushNotifications } from '@capacitor/push-notifications';
+import { isNativePlatform } from './platform_name';
+
+export interface PushMessage {
+  data: Record<string, string>;
+  title?: string;
+  body?: string;
+}
+
+export type BackgroundHandler = (message: PushMessage) => Promise<void>;
+
+/** Push messaging: topics, foreground messages, the opening message and the background handler. */
+export interface PushMessaging {
+  initialize(): Promise<void>;
+  setBackgroundHandler(handler: BackgroundHandler): void;
+  subscribe(topic: string): Promise<void>;
+  unsubscribe(topic: string): Promise<void>;
+  onMessage(listener: (message: PushMessage) => void): () => void;
+  onMessageOpenedApp(listener: (message: PushMessage) => void): () => void;
+  initialMessage(): Promise<PushMessage | undefined>;
+}
+
+/** The browser build has no push channel of its own yet; topics are remembered only. */
+export class BrowserPushMessaging implements PushMessaging {
+  readonly topics = new Set<string>();
+  backgroundHandler: BackgroundHandler | undefined;
+  async initialize(): Promise<void> {}
+  setBackgroundHandler(handler: BackgroundHandler): void {
+    this.backgroundHandler = handler;
+  }
+  async subscribe(topic: string): Promise<void> {
+    this.topics.add(topic);
+  }
+  async unsubscribe(topic: string): Promise<void> {
+    this.topics.delete(topic);
+  }
+  onMessage(): () => void {
+    return () => {};
+  }
+  onMessageOpenedApp(): () => void {
+    return () => {};
+  }
+  async initialMessage(): Promise<PushMessage | undefined> {
+    return undefined;
+  }
+}
+
+export class NativePushMessaging implements PushMessaging {
+  async initialize(): Promise<void> {
+    const permission = await PushNotifications.requestPermissions();
+    if (permission.receive === 'granted') await PushNotifications.register();
+  }
+  setBackgroundHandler(): void {
+    // Background delivery is handled by the native notification service.
+  }
+  async subscribe(): Promise<void> {}
+  async unsubscribe(): Promise<void> {}
+  onMessage(listener: (message: PushMessage) => void): () => void {
+    const handle = PushNotifications.addListener('pushNotificationReceived', (n) =>
+      listener({ data: stringData(n.data), title: n.title, body: n.body }),
+    );
+    return () => void handle.then((h) => h.remove());
+  }
+  onMessageOpenedApp(listener: (message: PushMessage) => void): () => void {
+    const handle = PushNotifications.addListener('pushNotificationActionPerformed', (action) =>
+      listener({ data: stringData(action.notification.data), title: action.notification.title, body: action.notification.body }),
+    );
+    return () => void handle.then((h) => h.remove());
+  }
+  async initialMessage(): Promise<PushMessage | undefined> {
+    return undefined;
+  }
+}
+
+function stringData(data: unknown): Record<string, string> {
+  const result: Record<string, string> = {};
+  if (typeof data === 'object' && data !== null) {
+    for (const [key, value] of Object.entries(data)) if (typeof value === 'string') result[key] = value;
+  }
+  return result;
+}
+
+export function createPushMessaging(): PushMessaging {
+  return isNativePlatform() ? new NativePushMessaging() : new BrowserPushMessaging();
+}

@@ -1,0 +1,76 @@
+import { observer } from 'mobx-react-lite';
+import { useEffect, useState } from 'react';
+import { BottomNavController } from '../../controllers/bottom_nav_controller';
+import { BackgroundImage } from '../../controls/BackgroundImage';
+import { useController } from '../../navigation/route_context';
+import { platform } from '../../platform/platform';
+import { Event } from '../event/Event';
+import { Switcher } from '../home/Switcher';
+import { Setting } from '../setting/Setting';
+import './BottomNavBar.css';
+
+interface QBTabProps {
+  label: string;
+  icon: string;
+  selected: boolean;
+  onTap: () => void;
+  badge?: number;
+}
+
+function QBTab({ label, icon, selected, onTap, badge = 0 }: QBTabProps) {
+  return (
+    <button type="button" role="tab" aria-selected={selected} className={selected ? 'qb-tab qb-tab--selected' : 'qb-tab'} onClick={onTap}>
+      <span className="qb-tab__icon">
+        <img src={icon} alt="" width={24} height={24} />
+        {badge > 0 && (
+          <span className="qb-tab__badge" aria-label={`${badge} new`}>
+            {badge}
+          </span>
+        )}
+      </span>
+      <span className="qb-tab__label">{label}</span>
+    </button>
+  );
+}
+
+export const BottomNavBar = observer(function BottomNavBar() {
+  const controller = useController(BottomNavController, () => new BottomNavController());
+  // The three pages are made once and kept, so each keeps its state across tab changes.
+  const [pages] = useState(() => [<Switcher key="home" />, <Event key="event" />, <Setting key="setting" />]);
+
+  useEffect(() => {
+    const frame = requestAnimationFrame(() => void controller.readBadge());
+    const stop = platform().lifecycle.onResume(() => void controller.readBadge());
+    return () => {
+      cancelAnimationFrame(frame);
+      stop();
+    };
+  }, [controller]);
+
+  const index = controller.currentIndex;
+  return (
+    <div className="qb-bottom-nav">
+      <BackgroundImage imagePath="assets/dashboard_background.jpg" />
+      <main className="qb-bottom-nav__body">
+        {pages.map((page, i) => (
+          <div key={i} className="qb-bottom-nav__page" role="tabpanel" hidden={i !== index}>
+            {page}
+          </div>
+        ))}
+      </main>
+      <nav className="qb-bottom-nav__bar" role="tablist">
+        <QBTab label="Home" icon="assets/home_icon.svg" selected={index === 0} onTap={() => controller.select(0)} />
+        <span className="qb-bottom-nav__separator" aria-hidden />
+        <QBTab
+          label="Events"
+          icon="assets/events.svg"
+          selected={index === 1}
+          onTap={() => void controller.openEvents()}
+          badge={controller.notificationCount}
+        />
+        <span className="qb-bottom-nav__separator" aria-hidden />
+        <QBTab label="Settings" icon="assets/setting.svg" selected={index === 2} onTap={() => controller.select(2)} />
+      </nav>
+    </div>
+  );
+});

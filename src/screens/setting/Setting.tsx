@@ -1,0 +1,5 @@
+import { HeaderContainerWithBack } from '../../controls/HeaderContainerWithBack';
+
+export function Setting() {
+  return <HeaderContainerWithBack title="Settings" showBack={false} />;
+}
