@@ -1,0 +1,121 @@
+import Fastify, { type FastifyInstance, type FastifyServerOptions } from 'fastify';
+import cors from '@fastify/cors';
+import { STATUS_CODES } from 'node:http';
+import { openDatabase } from './db/open.js';
+import { isEmpty, recreateSchema } from './db/schema.js';
+import { addBench, seedDatabase, type SeedOption } from './db/seed.js';
+import { loadSettings, type Settings } from './settings.js';
+import { Authenticator } from './auth.js';
+import { Faults } from './faults.js';
+import { Mailbox } from './mailbox.js';
+import { fail } from './http.js';
+import type { Ctx } from './context.js';
+import { loginRoutes } from './routes/login.js';
+import { assetRoutes } from './routes/assets.js';
+import { organizationRoutes } from './routes/organizations.js';
+import { devRoutes } from './routes/dev.js';
+import { timeSeriesRoutes } from './routes/timeseries.js';
+// import { reportRoutes } from './routes/reports.js';
+// import { accountRoutes } from './routes/accounts.js';
+// import { passwordPageRoutes } from './routes/passwordPages.js';
+import { eventRoutes } from './routes/events.js';
+
+export interface BuildOptions {
+  /** SQLite file, or ':memory:' for tests. */
+  dbPath: string;
+  /** Seed used when the database is empty (and by the dev reset); default 'demo'. */
+  seed?: SeedOption;
+  /** Injectable clock in milliseconds; default Date.now. */
+  now?: () => number;
+  /** Mount the /dev routes (faults, reset, mailbox); default true. */
+  devRoutes?: boolean;
+  logger?: boolean;
+  /** Overrides of the environment settings (tests). */
+  settings?: Partial<Settings>;
+}
+
+const SECRET_QUERY = /([?&](?:v|token|apiKey)=)[^&]*/g;
+
+function loggerOptions(enabled: boolean): FastifyServerOptions['logger'] {
+  if (!enabled) return false;
+  return {
+    level: 'info',
+    serializers: {
+      // Verification codes, reset tokens and sign-up keys travel in query strings; keep them out of logs.
+      req: (req: { method: string; url: string }) => ({ method: req.method, url: req.url.replace(SECRET_QUERY, '$1***') }),
+    },
+  };
+}
+
+export function buildApp(options: BuildOptions): FastifyInstance {
+  const settings: Settings = { ...loadSettings(), ...options.settings };
+  const now = options.now ?? Date.now;
+  const seed = options.seed ?? 'demo';
+  const db = openDatabase(options.dbPath);
+  if (isEmpty(db)) seedDatabase(db, seed, settings, now());
+  else if (typeof seed === 'object' && seed.largeStations > 0) {
+    const bench = db.prepare('SELECT 1 FROM users WHERE email = ?').get(settings.benchEmail);
+    if (bench === undefined) addBench(db, settings, seed.largeStations, now());
+  }
+
+  const auth = new Authenticator(() => db);
+  const faults = new Faults();
+  const ctx: Ctx = {
+    db,
+    settings,
+    now,
+    auth,
+    faults,
+    mailbox: new Mailbox(db, settings.mailFrom, now),
+    seed,
+    reset: () => {
+      recreateSchema(db);
+      seedDatabase(db, seed, settings, now());
+      auth.forget();
+    },
+  };
+
+  const app = Fastify({
+    logger: loggerOptions(options.logger ?? false),
+    ajv: { customOptions: { coerceTypes: false, removeAdditional: false, allErrors: false } },
+    bodyLimit: 2 * 1024 * 1024,
+  });
+  app.decorateRequest('user', null);
+
+  app.register(cors, {
+    origin: true,
+    methods: ['GET', 'POST', 'PUT', 'DELETE'],
+    allowedHeaders: ['Authorization', 'Content-Type', 'Accept'],
+    maxAge: 600,
+  });
+  app.addHook('onRequest', faults.hook());
+
+  app.addContentTypeParser('application/x-www-form-urlencoded', { parseAs: 'string', bodyLimit: 64 * 1024 }, (_req, body, done) => {
+    done(null, Object.fromEntries(new URLSearchParams(String(body))));
+  });
+
+  app.setErrorHandler((err: { statusCode?: number; validation?: unknown; message: string }, req, reply) => {
+    const code = err.statusCode !== undefined && err.statusCode >= 400 && err.statusCode < 600 ? err.statusCode : 500;
+    if (code >= 500) req.log.error(err);
+    return fail(reply, code, code >= 500 ? 'Internal server error' : err.message, STATUS_CODES[code]);
+  });
+  app.setNotFoundHandler((req, reply) => fail(reply, 404, `No route for ${req.method} ${req.url.split('?')[0] ?? ''}`));
+
+  app.register(async (scope) => {
+    loginRoutes(scope, ctx);
+    assetRoutes(scope, ctx);
+    organizationRoutes(scope, ctx);
+    timeSeriesRoutes(scope, ctx);
+    // reportRoutes(scope, ctx);
+    // accountRoutes(scope, ctx);
+    eventRoutes(scope, ctx);
+    // passwordPageRoutes(scope, ctx);
+    if (options.devRoutes ?? true) devRoutes(scope, ctx);
+  });
+
+  app.addHook('onClose', async () => {
+    faults.clear();
+    db.close();
+  });
+  return app;
+}

@@ -1,0 +1,538 @@
+import crypto from 'node:crypto';
+import type { DB } from './open.js';
+import type { Settings } from '../settings.js';
+import { hashPasswordSync } from '../auth.js';
+import { attributeWriter } from './attributes.js';
+import { readingStatements } from '../sim/advance.js';
+import {
+  defaultModel,
+  hash01,
+  readingAt,
+  sampleValue,
+  seedOf,
+  type SensorModel,
+  type Thresholds,
+} from '../sim/model.js';
+import { seedEvents } from './events.js';
+
+const MINUTE = 60_000;
+const HOUR = 3_600_000;
+const DAY = 86_400_000;
+export const HISTORY_DAYS = 60;
+
+export type SeedOption = 'demo' | { largeStations: number };
+
+type Target = 'normal' | 'warning' | 'critical';
+type Port = 'h0' | 't0' | 'p1' | 'p2' | 'p3' | 'p4';
+
+interface SensorDef {
+  port: Port;
+  type: 'QB.SENSOR.TEMP' | 'QB.SENSOR.SM' | 'QB.SENSOR.HUM' | 'QB.SENSOR.NONE';
+  name: string;
+  target?: Target;
+  model?: Partial<SensorModel>;
+  /** An archived probe: inactive, with the archive alias and serial. */
+  archivedDaysAgo?: number;
+}
+
+interface StationDef {
+  serial: string;
+  name: string;
+  type: 'QB.STATION' | 'QB.STATION_V5';
+  org: string;
+  location?: [number, number] | 'not-specified';
+  freq: number;
+  battery: 'high' | 'moderate' | 'low' | 'error';
+  staleHours?: number;
+  sensors: SensorDef[];
+  inversion?: { top: Port; bottom: Port };
+}
+
+interface OrgDef {
+  code: string;
+  name: string;
+  description: string;
+  unit: 'metric' | 'imperial';
+  timeZone: string;
+  tzHours: number;
+}
+
+const ORGS: OrgDef[] = [
+  {
+    code: 'greenacres',
+    name: 'Green Acres Farm',
+    description: 'Arable and pasture, Herefordshire',
+    unit: 'metric',
+    timeZone: 'Europe/London',
+    tzHours: 0,
+  },
+  {
+    code: 'willowcreek',
+    name: 'Willow Creek Orchards',
+    description: 'Orchards and vineyard, Yakima Valley',
+    unit: 'imperial',
+    timeZone: 'America/Los_Angeles',
+    tzHours: -8,
+  },
+];
+
+const NONE = (port: Port): SensorDef => ({ port, type: 'QB.SENSOR.NONE', name: 'No Sensor' });
+const HUM = (target: Target): SensorDef => ({ port: 'h0', type: 'QB.SENSOR.HUM', name: 'Station Humidity', target });
+const AIR: SensorDef = { port: 't0', type: 'QB.SENSOR.TEMP', name: 'Station Temperature', target: 'normal' };
+
+export const DEMO_STATIONS: StationDef[] = [
+  {
+    serial: 'QB5-24017',
+    name: 'North Field',
+    type: 'QB.STATION_V5',
+    org: 'greenacres',
+    location: [52.0712, -2.7345],
+    freq: 15,
+    battery: 'high',
+    inversion: { top: 't0', bottom: 'p2' },
+    sensors: [
+      HUM('normal'),
+      AIR,
+      { port: 'p1', type: 'QB.SENSOR.SM', name: 'Soil Moisture 30cm', target: 'normal' },
+      { port: 'p2', type: 'QB.SENSOR.TEMP', name: 'Soil Temp 10cm', target: 'warning' },
+      NONE('p3'),
+      NONE('p4'),
+    ],
+  },
+  {
+    serial: 'QB3-18342',
+    name: 'South Paddock',
+    type: 'QB.STATION',
+    org: 'greenacres',
+    location: [52.0598, -2.7411],
+    freq: 30,
+    battery: 'moderate',
+    sensors: [
+      { port: 'p1', type: 'QB.SENSOR.SM', name: 'Soil Moisture A', target: 'critical' },
+      { port: 'p2', type: 'QB.SENSOR.TEMP', name: 'Soil Temp B', target: 'normal' },
+    ],
+  },
+  {
+    serial: 'QB5-24109',
+    name: 'Riverside Meadow',
+    type: 'QB.STATION_V5',
+    org: 'greenacres',
+    freq: 60,
+    battery: 'low',
+    sensors: [
+      HUM('warning'),
+      AIR,
+      {
+        port: 'p1',
+        type: 'QB.SENSOR.SM',
+        name: 'Soil Moisture 20cm',
+        target: 'normal',
+        model: { fault: 'error', errorMsg: 'probe fault' },
+      },
+      { port: 'p2', type: 'QB.SENSOR.TEMP', name: 'Soil Temp 20cm', target: 'normal', model: { fault: 'not-connected' } },
+      NONE('p3'),
+      NONE('p4'),
+    ],
+  },
+  {
+    serial: 'QB3-17055',
+    name: 'Old Barn Plot',
+    type: 'QB.STATION',
+    org: 'greenacres',
+    location: 'not-specified',
+    freq: 60,
+    battery: 'error',
+    staleHours: 31,
+    sensors: [
+      { port: 'p1', type: 'QB.SENSOR.SM', name: 'Barn Plot Moisture', target: 'normal' },
+      { port: 'p2', type: 'QB.SENSOR.TEMP', name: 'Barn Plot Soil Temp', target: 'normal' },
+    ],
+  },
+  {
+    serial: 'QB5-25001',
+    name: 'Hilltop Vineyard Block A',
+    type: 'QB.STATION_V5',
+    org: 'willowcreek',
+    location: [46.6021, -120.5059],
+    freq: 15,
+    battery: 'high',
+    inversion: { top: 't0', bottom: 'p3' },
+    sensors: [
+      HUM('critical'),
+      AIR,
+      { port: 'p1', type: 'QB.SENSOR.SM', name: 'Vine Row 12 Moisture', target: 'warning' },
+      { port: 'p2', type: 'QB.SENSOR.SM', name: 'Vine Row 18 Moisture', target: 'normal' },
+      { port: 'p3', type: 'QB.SENSOR.TEMP', name: 'Root Zone Temp', target: 'critical' },
+      NONE('p4'),
+      { port: 'p3', type: 'QB.SENSOR.TEMP', name: 'Root Zone Temp', target: 'normal', archivedDaysAgo: 21 },
+    ],
+  },
+  {
+    serial: 'QB3-19220',
+    name: 'Cherry Orchard East',
+    type: 'QB.STATION',
+    org: 'willowcreek',
+    location: [46.5874, -120.4702],
+    freq: 30,
+    battery: 'moderate',
+    sensors: [
+      { port: 'p1', type: 'QB.SENSOR.TEMP', name: 'Cherry Soil Temp', target: 'normal' },
+      { port: 'p2', type: 'QB.SENSOR.SM', name: 'Cherry Soil Moisture', target: 'normal' },
+    ],
+  },
+  {
+    serial: 'QB3-19221',
+    name: 'Apple Orchard West',
+    type: 'QB.STATION',
+    org: 'willowcreek',
+    location: [46.5911, -120.5334],
+    freq: 60,
+    battery: 'high',
+    sensors: [],
+  },
+  {
+    serial: 'QB3-19305',
+    name: 'Pear Orchard Gate',
+    type: 'QB.STATION',
+    org: 'willowcreek',
+    location: [46.6102, -120.4987],
+    freq: 60,
+    battery: 'moderate',
+    sensors: [NONE('p1')],
+  },
+];
+
+/** Stable 24-hex asset id for a seeded serial number. */
+export function assetIdFor(serial: string): string {
+  return crypto.createHash('sha1').update(`asset:${serial}`).digest('hex').slice(0, 24);
+}
+
+const hashMemo = new Map<string, string>();
+function seededHash(email: string, password: string): string {
+  // Seeding runs often in tests; scrypt once per account and process is enough.
+  const key = crypto.createHash('sha256').update(`${email}\u0000${password}`).digest('base64');
+  let h = hashMemo.get(key);
+  if (h === undefined) hashMemo.set(key, (h = hashPasswordSync(password)));
+  return h;
+}
+
+function kindFor(def: SensorDef): SensorModel['kind'] | undefined {
+  if (def.type === 'QB.SENSOR.HUM') return 'humidity';
+  if (def.type === 'QB.SENSOR.SM') return 'soilMoisture';
+  if (def.type === 'QB.SENSOR.TEMP') return def.port === 't0' ? 'airTemp' : 'soilTemp';
+  return undefined;
+}
+
+function modelFor(def: SensorDef, serial: string, tzHours: number, glitchBefore: number): SensorModel | undefined {
+  const kind = kindFor(def);
+  if (kind === undefined) return undefined;
+  const seed = seedOf(serial);
+  const m: SensorModel = { ...defaultModel(kind, seed, tzHours), glitchBefore };
+  const target = def.target ?? 'normal';
+  if (kind === 'humidity') {
+    if (target === 'warning') Object.assign(m, { mean: 77, dailyAmp: 2, weatherAmp: 1.2 });
+    if (target === 'critical') Object.assign(m, { mean: 93, dailyAmp: 2, weatherAmp: 1 });
+    m.glitchRate = 0;
+  }
+  if (kind === 'airTemp') m.glitchRate = 0;
+  if (kind === 'soilTemp' && target === 'warning') Object.assign(m, { seasonAmp: 1, dailyAmp: 0.2, weatherAmp: 0.4 });
+  if (kind === 'soilMoisture') {
+    if (target === 'warning') Object.assign(m, { mean: 14, wetRate: 0, dailyAmp: 0.6 });
+    if (target === 'critical') Object.assign(m, { mean: 7, wetRate: 0, dailyAmp: 0.8 });
+  }
+  return { ...m, ...def.model };
+}
+
+function round1(v: number): number {
+  return Math.round(v * 10) / 10;
+}
+
+/** Thresholds that put the probe in its intended state around the seed time. */
+function thresholdsFor(model: SensorModel, target: Target, now: number): Thresholds {
+  let min = Infinity;
+  let max = -Infinity;
+  for (let t = now - DAY; t <= now + 2 * DAY; t += 30 * MINUTE) {
+    const v = sampleValue(model, t);
+    min = Math.min(min, v);
+    max = Math.max(max, v);
+  }
+  if (model.kind === 'soilMoisture') {
+    if (target === 'critical') {
+      const low = Math.ceil(max + 1);
+      return { low, high: low + 10 };
+    }
+    if (target === 'warning') return { low: round1(min - 0.3), high: Math.ceil(max + 12) };
+    return { low: Math.floor(min - 2.5), high: Math.ceil(max + 3) };
+  }
+  if (target === 'critical') {
+    const high = Math.floor(min - 1);
+    return { high, low: high - 15 };
+  }
+  if (target === 'warning') return { high: round1(max + 0.2), low: Math.floor(min - 10) };
+  return { high: Math.max(25, Math.ceil(max + 3)), low: Math.min(3, Math.floor(min - 3)) };
+}
+
+function plain(v: number): string {
+  return Number.isInteger(v) ? v.toFixed(1) : String(v);
+}
+
+interface Writers {
+  user: (email: string, password: string, first: string, last: string, phone: string, active: boolean, code: string | null, now: number) => number;
+  org: (o: OrgDef, now: number) => void;
+  member: (userId: number, org: string, role: string) => void;
+  asset: (a: Record<string, unknown>) => number;
+  attr: ReturnType<typeof attributeWriter>;
+  readings: ReturnType<typeof readingStatements>;
+}
+
+function writers(db: DB): Writers {
+  const user = db.prepare(
+    `INSERT INTO users (email, password_hash, first_name, last_name, phone, active, verification_code, created)
+     VALUES (?, ?, ?, ?, ?, ?, ?, ?)`,
+  );
+  const org = db.prepare(
+    `INSERT INTO organizations (code, name, description, unit_pref, parent_code, last_modified) VALUES (?, ?, ?, ?, '', ?)`,
+  );
+  const member = db.prepare('INSERT INTO memberships (user_id, org_code, role) VALUES (?, ?, ?)');
+  const asset = db.prepare(
+    `INSERT INTO assets (asset_id, sr_no, name, type_code, org_code, parent, alias, asset_login, active, time_zone,
+       creation_time, last_communication, freq_min, reporting, report_from, history, battery, model)
+     VALUES (@asset_id, @sr_no, @name, @type_code, @org_code, @parent, @alias, @asset_login, @active, @time_zone,
+       @creation_time, @last_communication, @freq_min, @reporting, @report_from, @history, @battery, @model)`,
+  );
+  return {
+    user: (email, password, first, last, phone, active, code, now) =>
+      Number(user.run(email, seededHash(email, password), first, last, phone, active ? 1 : 0, code, now).lastInsertRowid),
+    org: (o, now) => void org.run(o.code, o.name, o.description, o.unit, now),
+    member: (u, o, role) => void member.run(u, o, role),
+    asset: (a) =>
+      Number(
+        asset.run({
+          parent: null,
+          alias: null,
+          active: 1,
+          last_communication: null,
+          freq_min: 60,
+          reporting: 1,
+          report_from: null,
+          history: 1,
+          battery: null,
+          model: null,
+          ...a,
+        }).lastInsertRowid,
+      ),
+    attr: attributeWriter(db),
+    readings: readingStatements(db),
+  };
+}
+
+function seedStation(w: Writers, def: StationDef, org: OrgDef, now: number, demoEmail: string): void {
+  const freq = def.freq * MINUTE;
+  const offset = Math.floor(hash01(seedOf(def.serial), 99) * freq / 1000) * 1000;
+  const end = def.staleHours === undefined ? now : now - def.staleHours * HOUR;
+  const last = Math.floor((end - offset) / freq) * freq + offset;
+  const first = last - Math.floor((HISTORY_DAYS * DAY) / freq) * freq;
+  const created = first - 7 * DAY;
+  const isV5 = def.type === 'QB.STATION_V5';
+  const stationId = w.asset({
+    asset_id: assetIdFor(def.serial),
+    sr_no: def.serial,
+    name: def.name,
+    type_code: def.type,
+    org_code: org.code,
+    asset_login: def.serial,
+    time_zone: org.timeZone,
+    creation_time: created,
+    last_communication: last,
+    freq_min: def.freq,
+    reporting: def.staleHours === undefined ? 1 : 0,
+    battery: def.battery,
+  });
+  const by = demoEmail;
+  const a = (code: string, value: string) => w.attr(stationId, code, value, org.unit, created, by);
+  a('HWversion', isV5 ? '5.2' : '3.1');
+  a('InitFWversion', isV5 ? '5.4.1' : '3.9.2');
+  a('BLversion', isV5 ? '2.0' : '1.3');
+  a('ICCID', `894407${String(seedOf(def.serial)).padStart(13, '0').slice(0, 13)}`);
+  a('MFGdate', new Date(created - 30 * DAY).toISOString().slice(0, 10));
+  a('TransFreq', String(def.freq));
+  if (def.location === 'not-specified') {
+    a('station.latitude', '(Not Specified)');
+    a('station.longitude', '(Not Specified)');
+  } else if (def.location !== undefined) {
+    a('station.latitude', String(def.location[0]));
+    a('station.longitude', String(def.location[1]));
+  }
+  a('alert.email', demoEmail);
+  a('alert.email.enable', def.battery === 'high' ? 'true' : 'false');
+  a('alert.sms#', org.unit === 'metric' ? '+447700900123' : '+15095550142');
+  a('alert.sms.enable', 'false');
+  a('months.report.enabled', def.freq === 15 ? '3,6,9,12' : '0');
+  if (def.inversion !== undefined) {
+    a('inversion-threshold', '2');
+    a('sensor-on-top', `${def.serial}.${def.inversion.top}`);
+    a('sensor-at-the-bottom', `${def.serial}.${def.inversion.bottom}`);
+  }
+
+  const glitchBefore = now - 6 * HOUR;
+  for (const s of def.sensors) {
+    const archived = s.archivedDaysAgo !== undefined;
+    const stamp = archived ? new Date(now - (s.archivedDaysAgo ?? 0) * DAY).toISOString().replace('Z', '') : '';
+    const serial = archived ? `${def.serial}.${s.port}deactivated${stamp}` : `${def.serial}.${s.port}`;
+    const model = modelFor(s, serial, org.tzHours, glitchBefore);
+    const sensorEnd = archived ? now - (s.archivedDaysAgo ?? 0) * DAY : last;
+    const sensorId = w.asset({
+      asset_id: assetIdFor(serial),
+      sr_no: serial,
+      name: s.name,
+      type_code: s.type,
+      org_code: org.code,
+      parent: stationId,
+      alias: archived ? `${s.type}_${s.name}_${s.port}_deactivated_on_${stamp}` : s.port,
+      asset_login: serial,
+      active: archived ? 0 : 1,
+      time_zone: org.timeZone,
+      creation_time: created,
+      last_communication: model === undefined ? null : Math.floor((sensorEnd - offset) / freq) * freq + offset,
+      freq_min: def.freq,
+      model: model === undefined ? null : JSON.stringify(model),
+    });
+    if (model === undefined) continue;
+    const sa = (code: string, value: string) => w.attr(sensorId, code, value, org.unit, created, by);
+    const th = thresholdsFor(model, s.target ?? 'normal', now);
+    if (model.kind === 'soilTemp' || model.kind === 'airTemp') {
+      if (th.high !== undefined) sa('high-temp-threshold', plain(th.high));
+      if (th.low !== undefined) sa('low-temp-threshold', plain(th.low));
+    } else if (model.kind === 'soilMoisture') {
+      const low = th.low ?? 11.5;
+      const high = th.high ?? 15.5;
+      sa('soil-type', 'Sandy Loam');
+      sa('high-sm-threshold', plain(high));
+      sa('low-sm-threshold', plain(low));
+      sa('wilting-point', plain(Math.max(1, round1(low - 3.5))));
+      sa('field-capacity', plain(round1(high + 6)));
+    }
+    let row;
+    for (let t = first; t <= sensorEnd; t += freq) {
+      row = readingAt(model, t, th);
+      w.readings.insert(sensorId, row);
+    }
+    if (row !== undefined) w.readings.latest(sensorId, row);
+  }
+}
+
+function seedDemo(db: DB, w: Writers, settings: Settings, now: number): void {
+  const demo = w.user(settings.demoEmail, settings.demoPassword, 'Dana', 'Whitfield', '+447700900123', true, null, now - 400 * DAY);
+  for (const o of ORGS) {
+    w.org(o, now - 300 * DAY);
+    w.member(demo, o.code, 'admin');
+  }
+  for (const def of DEMO_STATIONS) {
+    const org = ORGS.find((o) => o.code === def.org);
+    if (org === undefined) throw new Error(`unknown organisation ${def.org}`);
+    seedStation(w, def, org, now, settings.demoEmail);
+  }
+  // A sign-up that has not followed its verification link yet.
+  const pending = w.user(settings.pendingEmail, settings.pendingPassword, 'Robin', 'Hale', '+447700900456', false, settings.pendingCode, now - HOUR);
+  w.org({ code: 'meadowlark', name: 'Meadowlark Farm', description: '', unit: 'metric', timeZone: 'Europe/London', tzHours: 0 }, now - HOUR);
+  w.member(pending, 'meadowlark', 'admin');
+  seedEvents(db, now);
+}
+
+/** N version-5 stations of six probes each, latest readings only (for list benchmarks). */
+function seedBench(w: Writers, settings: Settings, count: number, now: number): void {
+  const user = w.user(settings.benchEmail, settings.benchPassword, 'Bench', 'Mark', '+15095550199', true, null, now - 100 * DAY);
+  const perOrg = 500;
+  const sensors: { port: Port; type: SensorDef['type']; name: string }[] = [
+    { port: 'h0', type: 'QB.SENSOR.HUM', name: 'Station Humidity' },
+    { port: 't0', type: 'QB.SENSOR.TEMP', name: 'Station Temperature' },
+    { port: 'p1', type: 'QB.SENSOR.SM', name: 'Soil Moisture 20cm' },
+    { port: 'p2', type: 'QB.SENSOR.SM', name: 'Soil Moisture 40cm' },
+    { port: 'p3', type: 'QB.SENSOR.TEMP', name: 'Soil Temp 10cm' },
+    { port: 'p4', type: 'QB.SENSOR.TEMP', name: 'Soil Temp 30cm' },
+  ];
+  const th: Record<string, Thresholds> = { soilMoisture: { low: 11.5, high: 35 }, soilTemp: { low: 3, high: 25 }, airTemp: { low: -5, high: 35 } };
+  for (let i = 0; i < count; i++) {
+    const orgIndex = Math.floor(i / perOrg);
+    const org: OrgDef = {
+      code: `bench-${String(orgIndex + 1).padStart(3, '0')}`,
+      name: `Bench Farm ${String(orgIndex + 1).padStart(3, '0')}`,
+      description: 'Benchmark organisation',
+      unit: orgIndex % 2 === 0 ? 'metric' : 'imperial',
+      timeZone: 'Europe/London',
+      tzHours: 0,
+    };
+    if (i % perOrg === 0) {
+      w.org(org, now - 100 * DAY);
+      w.member(user, org.code, 'admin');
+    }
+    const serial = `QBB-${String(i + 1).padStart(6, '0')}`;
+    const seed = seedOf(serial);
+    const last = now - Math.floor(hash01(seed, 1) * 60) * MINUTE;
+    const stationId = w.asset({
+      asset_id: assetIdFor(serial),
+      sr_no: serial,
+      name: `Field ${String(i + 1).padStart(5, '0')}`,
+      type_code: 'QB.STATION_V5',
+      org_code: org.code,
+      asset_login: serial,
+      time_zone: org.timeZone,
+      creation_time: now - 90 * DAY,
+      last_communication: last,
+      freq_min: 60,
+      history: 0,
+      battery: (['high', 'moderate', 'low', 'high'] as const)[i % 4],
+    });
+    w.attr(stationId, 'TransFreq', '60', org.unit, now - 90 * DAY, settings.benchEmail);
+    w.attr(stationId, 'station.latitude', (51 + hash01(seed, 2) * 2).toFixed(5), org.unit, now - 90 * DAY, settings.benchEmail);
+    w.attr(stationId, 'station.longitude', (-3 + hash01(seed, 3) * 2).toFixed(5), org.unit, now - 90 * DAY, settings.benchEmail);
+    for (const s of sensors) {
+      const sr = `${serial}.${s.port}`;
+      const kind = kindFor({ port: s.port, type: s.type, name: s.name });
+      if (kind === undefined) continue;
+      const model = defaultModel(kind, seedOf(sr), 0);
+      const id = w.asset({
+        asset_id: assetIdFor(sr),
+        sr_no: sr,
+        name: s.name,
+        type_code: s.type,
+        org_code: org.code,
+        parent: stationId,
+        alias: s.port,
+        asset_login: sr,
+        time_zone: org.timeZone,
+        creation_time: now - 90 * DAY,
+        last_communication: last,
+        freq_min: 60,
+        history: 0,
+        model: JSON.stringify(model),
+      });
+      const t = th[kind];
+      if (kind === 'soilMoisture') {
+        w.attr(id, 'high-sm-threshold', '35.0', org.unit, now, settings.benchEmail);
+        w.attr(id, 'low-sm-threshold', '11.5', org.unit, now, settings.benchEmail);
+      } else if (kind !== 'humidity') {
+        w.attr(id, 'high-temp-threshold', plain(t?.high ?? 25), org.unit, now, settings.benchEmail);
+        w.attr(id, 'low-temp-threshold', plain(t?.low ?? 3), org.unit, now, settings.benchEmail);
+      }
+      const row = readingAt(model, last, t ?? {});
+      w.readings.insert(id, row);
+      w.readings.latest(id, row);
+    }
+  }
+}
+
+/** Adds the bench account to a database that already holds the demo farm. */
+export function addBench(db: DB, settings: Settings, count: number, now: number): void {
+  const w = writers(db);
+  db.transaction(() => seedBench(w, settings, count, now))();
+}
+
+export function seedDatabase(db: DB, seed: SeedOption, settings: Settings, now: number): void {
+  const w = writers(db);
+  db.transaction(() => {
+    seedDemo(db, w, settings, now);
+    if (typeof seed === 'object' && seed.largeStations > 0) seedBench(w, settings, seed.largeStations, now);
+  })();
+}
+

@@ -1,0 +1,115 @@
+import type { FastifyReply, FastifyRequest } from 'fastify';
+import { status } from './http.js';
+
+/** One injected failure: the next `count` matching requests answer this instead of the real route. */
+export interface FaultSpec {
+  path: string;
+  method?: string;
+  count: number;
+  status?: number;
+  reason?: string;
+  body?: string;
+  contentType?: string;
+  stallMs?: number;
+  drop?: boolean;
+}
+
+export const faultBodySchema = {
+  type: 'object',
+  required: ['path'],
+  additionalProperties: false,
+  properties: {
+    path: { type: 'string', minLength: 1, pattern: '^/' },
+    method: { type: 'string', enum: ['GET', 'POST', 'PUT', 'DELETE', 'OPTIONS', 'get', 'post', 'put', 'delete', 'options'] },
+    count: { type: 'integer', minimum: 1, maximum: 10000 },
+    status: { type: 'integer', minimum: 100, maximum: 599 },
+    reason: { type: 'string', maxLength: 200, pattern: '^[\\t\\x20-\\x7e]*$' },
+    body: { type: 'string', maxLength: 1000000 },
+    contentType: { type: 'string', maxLength: 200, pattern: '^[\\x20-\\x7e]*$' },
+    stallMs: { type: 'integer', minimum: 0, maximum: 600000 },
+    drop: { type: 'boolean' },
+  },
+} as const;
+
+function pathOf(url: string): string {
+  const q = url.indexOf('?');
+  return q === -1 ? url : url.slice(0, q);
+}
+
+function safeDecode(p: string): string {
+  try {
+    return decodeURIComponent(p);
+  } catch {
+    return p;
+  }
+}
+
+export class Faults {
+  private specs: FaultSpec[] = [];
+  private stalls = new Set<() => void>();
+
+  add(spec: Omit<FaultSpec, 'count'> & { count?: number }): FaultSpec {
+    const full: FaultSpec = { ...spec, count: spec.count ?? 1, method: spec.method?.toUpperCase() };
+    this.specs.push(full);
+    return full;
+  }
+
+  /** Forgets every fault and lets stalled requests go on at once. */
+  clear(): void {
+    this.specs = [];
+    for (const release of this.stalls) release();
+    this.stalls.clear();
+  }
+
+  list(): FaultSpec[] {
+    return this.specs.map((s) => ({ ...s }));
+  }
+
+  take(method: string, url: string): FaultSpec | undefined {
+    const raw = pathOf(url);
+    const decoded = safeDecode(raw);
+    const i = this.specs.findIndex(
+      (s) => (s.path === raw || s.path === decoded) && (s.method === undefined || s.method === method.toUpperCase()),
+    );
+    if (i === -1) return undefined;
+    const spec = this.specs[i];
+    if (spec === undefined) return undefined;
+    spec.count -= 1;
+    if (spec.count <= 0) this.specs.splice(i, 1);
+    return { ...spec };
+  }
+
+  stall(ms: number): Promise<void> {
+    return new Promise((resolve) => {
+      const release = () => {
+        clearTimeout(timer);
+        this.stalls.delete(release);
+        resolve();
+      };
+      const timer = setTimeout(release, ms);
+      this.stalls.add(release);
+    });
+  }
+
+  /** onRequest hook: runs before authentication, so a fault answers even unauthenticated calls. */
+  hook() {
+    return async (req: FastifyRequest, reply: FastifyReply): Promise<FastifyReply | undefined> => {
+      if (req.url.startsWith('/dev/')) return undefined;
+      if (req.method === 'OPTIONS' && !this.specs.some((s) => s.method === 'OPTIONS')) return undefined;
+      const spec = this.take(req.method, req.url);
+      if (spec === undefined) return undefined;
+      if (spec.stallMs !== undefined && spec.stallMs > 0) await this.stall(spec.stallMs);
+      if (spec.drop === true) {
+        reply.hijack();
+        req.raw.socket.destroy();
+        return reply;
+      }
+      if (spec.status === undefined) return undefined;
+      status(reply, spec.status, spec.reason);
+      const body = spec.body ?? '';
+      const looksJson = /^\s*[[{"]/.test(body);
+      reply.header('content-type', spec.contentType ?? (looksJson ? 'application/json; charset=utf-8' : 'text/plain; charset=utf-8'));
+      return reply.send(body);
+    };
+  }
+}

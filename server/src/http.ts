@@ -1,0 +1,20 @@
+import { STATUS_CODES } from 'node:http';
+import type { FastifyReply } from 'fastify';
+
+/** Sets the status with its reason phrase written out, since the app reads the phrase. */
+export function status(reply: FastifyReply, code: number, reason?: string): FastifyReply {
+  reply.code(code);
+  reply.raw.statusMessage = reason ?? STATUS_CODES[code] ?? 'Unknown';
+  return reply;
+}
+
+/** A failure answer: the status, its reason phrase and a JSON body with "message". */
+export function fail(reply: FastifyReply, code: number, message: string, reason?: string): FastifyReply {
+  status(reply, code, reason);
+  return reply.send({ status: 'ERROR', message });
+}
+
+export function ok<T>(reply: FastifyReply, result: T, message = '', code = 200): FastifyReply {
+  status(reply, code);
+  return reply.send({ status: 'OK', message, result });
+}

@@ -1,0 +1,53 @@
+import fs from 'node:fs';
+import path from 'node:path';
+import { fileURLToPath } from 'node:url';
+import { parseArgs } from 'node:util';
+import { buildApp } from './app.js';
+import { loadSettings } from './settings.js';
+
+const repoRoot = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..', '..');
+
+const { values } = parseArgs({
+  options: {
+    port: { type: 'string', default: process.env.QB_PORT ?? '8580' },
+    host: { type: 'string', default: process.env.QB_HOST ?? '127.0.0.1' },
+    db: { type: 'string', default: process.env.QB_DB ?? path.join('data', 'dev.sqlite') },
+    large: { type: 'string' },
+    fresh: { type: 'boolean', default: false },
+    'no-dev': { type: 'boolean', default: false },
+    quiet: { type: 'boolean', default: false },
+  },
+});
+
+const port = Number(values.port);
+if (!Number.isInteger(port) || port < 0 || port > 65535) throw new Error(`--port ${values.port} is not a port number`);
+const large = values.large === undefined ? 0 : Number(values.large);
+if (!Number.isInteger(large) || large < 0) throw new Error(`--large ${values.large} is not a station count`);
+
+const dbPath = values.db === ':memory:' ? ':memory:' : path.resolve(repoRoot, values.db);
+if (values.fresh && dbPath !== ':memory:') {
+  for (const suffix of ['', '-wal', '-shm']) fs.rmSync(dbPath + suffix, { force: true });
+}
+
+const started = Date.now();
+const app = buildApp({
+  dbPath,
+  seed: large > 0 ? { largeStations: large } : 'demo',
+  devRoutes: !values['no-dev'],
+  logger: !values.quiet,
+});
+const address = await app.listen({ port, host: values.host });
+const settings = loadSettings();
+console.info(`QBMobile development back end listening on ${address} (database ${dbPath}, ready in ${Date.now() - started} ms)`);
+console.info(`Demo account: ${settings.demoEmail} / password from QB_DEMO_PASSWORD (default ${process.env.QB_DEMO_PASSWORD === undefined ? settings.demoPassword : '(set)'})`);
+if (large > 0) console.info(`Bench account: ${settings.benchEmail} with ${large} stations`);
+if (!values['no-dev']) console.info(`Dev mailbox: ${address}/dev/mailbox`);
+
+const stop = () => {
+  app.close().then(
+    () => process.exit(0),
+    () => process.exit(1),
+  );
+};
+process.on('SIGINT', stop);
+process.on('SIGTERM', stop);

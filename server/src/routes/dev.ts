@@ -1,0 +1,95 @@
+import type { FastifyInstance } from 'fastify';
+import type { Ctx } from '../context.js';
+import { fail } from '../http.js';
+import { escapeHtml } from '../html.js';
+import { faultBodySchema, type FaultSpec } from '../faults.js';
+
+function contentDisposition(filename: string): string {
+  const ascii = filename.replace(/[^\x20-\x7e]|["\\]/g, '_');
+  return `attachment; filename="${ascii}"; filename*=UTF-8''${encodeURIComponent(filename)}`;
+}
+
+/** Development-only routes: fault injection, reset, verification codes and the mailbox. */
+export function devRoutes(app: FastifyInstance, ctx: Ctx): void {
+  app.post<{ Body: Omit<FaultSpec, 'count'> & { count?: number } }>(
+    '/dev/faults',
+    { schema: { body: faultBodySchema } },
+    async (req, reply) => {
+      const spec = ctx.faults.add(req.body);
+      return reply.code(201).send({ status: 'OK', result: spec, faults: ctx.faults.list() });
+    },
+  );
+
+  app.get('/dev/faults', async (_req, reply) => reply.send({ status: 'OK', result: ctx.faults.list() }));
+
+  app.delete('/dev/faults', async (_req, reply) => {
+    ctx.faults.clear();
+    return reply.send({ status: 'OK', result: [] });
+  });
+
+  app.post('/dev/reset', async (_req, reply) => {
+    ctx.faults.clear();
+    ctx.reset();
+    return reply.send({ status: 'OK', message: 'Database re-seeded' });
+  });
+
+  app.get<{ Querystring: { email: string } }>(
+    '/dev/verification-code',
+    {
+      schema: {
+        querystring: { type: 'object', required: ['email'], properties: { email: { type: 'string', maxLength: 200 } } },
+      },
+    },
+    async (req, reply) => {
+      const row = ctx.db
+        .prepare('SELECT verification_code FROM users WHERE email = ? AND active = 0 AND verification_code IS NOT NULL')
+        .get(req.query.email.trim()) as { verification_code: string } | undefined;
+      if (row === undefined) return fail(reply, 404, `No pending account for ${req.query.email}`);
+      return reply.send({ status: 'OK', result: { email: req.query.email.trim(), code: row.verification_code } });
+    },
+  );
+
+  app.get('/dev/mailbox.json', async (_req, reply) => reply.send({ status: 'OK', result: ctx.mailbox.list() }));
+
+  app.get('/dev/mailbox', async (_req, reply) => {
+    const mails = ctx.mailbox.list();
+    const items = mails
+      .map((m) => {
+        const links = m.attachments
+          .map((a) => `<li><a href="${escapeHtml(a.url)}">${escapeHtml(a.filename)}</a> (${a.size} bytes)</li>`)
+          .join('');
+        return `<article>
+<h2>${escapeHtml(m.subject)}</h2>
+<p class="meta">#${m.id} · ${escapeHtml(new Date(m.createdAt).toISOString())} · from ${escapeHtml(m.from)} · to ${escapeHtml(m.to.join(', '))}</p>
+${links === '' ? '' : `<ul class="att">${links}</ul>`}
+<iframe sandbox="allow-popups allow-popups-to-escape-sandbox" srcdoc="${escapeHtml(m.html)}"></iframe>
+</article>`;
+      })
+      .join('\n');
+    const page = `<!doctype html>
+<html lang="en"><head><meta charset="utf-8"><title>Dev mailbox</title>
+<style>body{font-family:sans-serif;margin:20px auto;max-width:900px}article{border:1px solid #ccc;border-radius:8px;padding:12px;margin:16px 0}
+.meta{color:#555;font-size:.9em}iframe{width:100%;height:420px;border:1px solid #eee}</style></head>
+<body><h1>Dev mailbox (${mails.length})</h1>
+${mails.length === 0 ? '<p>No e-mail has been sent.</p>' : items}
+</body></html>`;
+    return reply.type('text/html; charset=utf-8').send(page);
+  });
+
+  app.get<{ Params: { id: string; n: string } }>(
+    '/dev/mailbox/:id/attachments/:n',
+    {
+      schema: {
+        params: {
+          type: 'object',
+          properties: { id: { type: 'string', pattern: '^[0-9]{1,9}$' }, n: { type: 'string', pattern: '^[0-9]{1,4}$' } },
+        },
+      },
+    },
+    async (req, reply) => {
+      const att = ctx.mailbox.attachment(Number(req.params.id), Number(req.params.n));
+      if (att === undefined) return fail(reply, 404, 'No such attachment');
+      return reply.type(att.contentType).header('content-disposition', contentDisposition(att.filename)).send(att.data);
+    },
+  );
+}

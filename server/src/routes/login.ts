@@ -1,0 +1,60 @@
+import type { FastifyInstance } from 'fastify';
+import type { Ctx } from '../context.js';
+import { parseBasic, requireUser, verifyPassword, type UserRow } from '../auth.js';
+import { fail, ok } from '../http.js';
+import { userJson } from '../users.js';
+
+export function loginRoutes(app: FastifyInstance, ctx: Ctx): void {
+  const { db, auth } = ctx;
+
+  app.get<{ Querystring: { v?: string } }>(
+    '/userapi/login',
+    {
+      schema: {
+        querystring: { type: 'object', properties: { v: { type: 'string', maxLength: 200 } } },
+      },
+    },
+    async (req, reply) => {
+      if (req.query.v !== undefined) return verificationLogin(req.query.v, req.headers.authorization);
+      const outcome = await auth.check(req.headers.authorization);
+      switch (outcome.kind) {
+        case 'missing':
+          return fail(reply, 401, 'Unauthorized');
+        case 'unknown':
+          return fail(reply, 400, `User ${outcome.email} does not exist`);
+        case 'wrong-password':
+          return fail(reply, 401, 'Invalid credentials');
+        case 'ok':
+          if (outcome.user.active !== 1) {
+            return fail(reply, 403, 'User account is deactivated, please verify your email first');
+          }
+          return ok(reply, userJson(db, outcome.user), 'Login successful');
+      }
+
+      async function verificationLogin(code: string, header: string | undefined) {
+        const pending = (code === ''
+          ? undefined
+          : db.prepare('SELECT * FROM users WHERE verification_code = ? AND active = 0').get(code)) as UserRow | undefined;
+        if (pending === undefined) {
+          return fail(reply, 412, 'The verification code is invalid or has already been used');
+        }
+        // The code proves the address; it activates the account even when the link is opened on
+        // a device that holds no sign-up credential. Only the matching credential signs in at once.
+        db.prepare('UPDATE users SET active = 1, verification_code = NULL WHERE id = ?').run(pending.id);
+        const cred = parseBasic(header);
+        const matches =
+          cred !== undefined &&
+          cred.email.toLowerCase() === pending.email.toLowerCase() &&
+          (await verifyPassword(cred.password, pending.password_hash));
+        if (!matches) {
+          return fail(reply, 403, 'Your email address is verified. Please sign in with your email and password.');
+        }
+        return ok(reply, userJson(db, { ...pending, active: 1, verification_code: null }), 'Your account is verified');
+      }
+    },
+  );
+
+  app.get('/userapi/logout', { preHandler: requireUser(auth) }, async (_req, reply) => {
+    return reply.send({ status: 'OK', message: 'Logged out' });
+  });
+}

@@ -1,0 +1,54 @@
+import type { FastifyInstance } from 'fastify';
+import type { Ctx } from '../context.js';
+import { currentUser, requireUser } from '../auth.js';
+import { fail, ok } from '../http.js';
+import { orgJson, type OrgRow } from '../db/assets.js';
+import { organizationsOf } from '../users.js';
+
+export const ORG_NAME_PATTERN = '^[A-Za-z0-9_\\s.\\-]+$';
+
+export function organizationRoutes(app: FastifyInstance, ctx: Ctx): void {
+  const { db, auth } = ctx;
+  const pre = requireUser(auth);
+
+  app.get('/userapi/organizations', { preHandler: pre }, async (req, reply) => {
+    const orgs = organizationsOf(db, currentUser(req).id).map((o) => ({ ...orgJson(o), userRole: o.role }));
+    return ok(reply, orgs);
+  });
+
+  app.put<{ Params: { code: string }; Body: { organizationName: string } }>(
+    '/userapi/organizations/:code',
+    {
+      preHandler: pre,
+      schema: {
+        params: { type: 'object', properties: { code: { type: 'string', minLength: 1, maxLength: 100 } } },
+        body: {
+          type: 'object',
+          required: ['organizationName'],
+          properties: { organizationName: { type: 'string', maxLength: 200 } },
+        },
+      },
+    },
+    async (req, reply) => {
+      const user = currentUser(req);
+      const membership = db
+        .prepare('SELECT role FROM memberships WHERE user_id = ? AND org_code = ?')
+        .get(user.id, req.params.code) as { role: string } | undefined;
+      if (membership === undefined) return fail(reply, 403, `Organization ${req.params.code} is not accessible`);
+      if (membership.role !== 'admin') return fail(reply, 403, 'Only an administrator can rename the organization');
+      const name = req.body.organizationName.trim();
+      if (name === '' || name.length > 50 || !new RegExp(ORG_NAME_PATTERN).test(name)) {
+        return fail(reply, 400, 'Organization name may hold only letters, digits, spaces, "_", "-" and "." (at most 50)');
+      }
+      const clash = db
+        .prepare('SELECT code FROM organizations WHERE name = ? COLLATE NOCASE AND code <> ?')
+        .get(name, req.params.code);
+      if (clash !== undefined) {
+        return fail(reply, 400, `Organization name ${name} is already in use. Please provide alternative organization name`);
+      }
+      db.prepare('UPDATE organizations SET name = ?, last_modified = ? WHERE code = ?').run(name, ctx.now(), req.params.code);
+      const row = db.prepare('SELECT * FROM organizations WHERE code = ?').get(req.params.code) as OrgRow;
+      return ok(reply, orgJson(row), 'Organization updated');
+    },
+  );
+}

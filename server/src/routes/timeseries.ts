@@ -1,0 +1,90 @@
+import type { FastifyInstance } from 'fastify';
+import type { Ctx } from '../context.js';
+import { currentUser, requireUser } from '../auth.js';
+import { fail, ok } from '../http.js';
+import { findOwnedAsset } from '../db/assets.js';
+import { advanceForUser } from '../sim/advance.js';
+import { kindOfType, unitsOf } from '../sim/model.js';
+import { severityOfStatus } from '../db/assets.js';
+import { NOT_ACCESSIBLE } from './assets.js';
+
+const MAX_SPAN = 2 * 366 * 86_400_000;
+const ISO = /^\d{4}-\d{2}-\d{2}T\d{2}:\d{2}(:\d{2}(\.\d{1,9})?)?(Z|[+-]\d{2}:\d{2})$/;
+
+interface Query {
+  assetId: string;
+  metricCode: string;
+  detectionTimeStart: string;
+  detectionTimeEnd: string;
+}
+
+function parseTime(text: string): number | undefined {
+  if (!ISO.test(text)) return undefined;
+  // Date keeps milliseconds; finer digits (microseconds) are dropped.
+  const t = Date.parse(text.replace(/(\.\d{3})\d+/, '$1'));
+  return Number.isFinite(t) ? t : undefined;
+}
+
+export function timeSeriesRoutes(app: FastifyInstance, ctx: Ctx): void {
+  const { db, auth } = ctx;
+
+  app.get<{ Querystring: Query }>(
+    '/userapi/assetmetrics/time-series',
+    {
+      preHandler: requireUser(auth),
+      schema: {
+        querystring: {
+          type: 'object',
+          required: ['assetId', 'metricCode', 'detectionTimeStart', 'detectionTimeEnd'],
+          properties: {
+            assetId: { type: 'string', minLength: 1, maxLength: 200 },
+            metricCode: { type: 'string', enum: ['Reading', 'Status', 'errorMsg'] },
+            detectionTimeStart: { type: 'string', maxLength: 40 },
+            detectionTimeEnd: { type: 'string', maxLength: 40 },
+          },
+        },
+      },
+    },
+    async (req, reply) => {
+      const user = currentUser(req);
+      const q = req.query;
+      const start = parseTime(q.detectionTimeStart);
+      const end = parseTime(q.detectionTimeEnd);
+      if (start === undefined || end === undefined) {
+        return fail(reply, 400, 'detectionTimeStart and detectionTimeEnd must be ISO 8601 times such as 2024-03-05T14:07:00.000Z');
+      }
+      if (end < start) return fail(reply, 400, 'detectionTimeEnd is before detectionTimeStart');
+      if (end - start > MAX_SPAN) return fail(reply, 400, 'The time range may span at most two years');
+      const asset = findOwnedAsset(db, user.id, q.assetId);
+      if (asset === undefined) return fail(reply, 403, NOT_ACCESSIBLE(q.assetId));
+      advanceForUser(db, user.id, ctx.now());
+      const kind = kindOfType(asset.type_code, asset.alias);
+      const units = kind === undefined ? { unit_m: '', unit_i: '', unitClass: '' } : unitsOf(kind);
+      const rows = db
+        .prepare(
+          `SELECT time, value, value_m, value_i, status, error_msg FROM readings
+           WHERE asset = ? AND time >= ? AND time <= ? ORDER BY time`,
+        )
+        .all(asset.id, start, end) as {
+        time: number;
+        value: string;
+        value_m: string;
+        value_i: string;
+        status: string;
+        error_msg: string | null;
+      }[];
+      const result = rows.map((r) => {
+        const severity = severityOfStatus(r.status);
+        let metric;
+        if (q.metricCode === 'Reading') {
+          metric = { metricValue: r.value, metricValue_m: r.value_m, metricValue_i: r.value_i, severity, ...units };
+        } else {
+          const v = q.metricCode === 'Status' ? r.status : (r.error_msg ?? '');
+          metric = { metricValue: v, metricValue_m: v, metricValue_i: v, severity, unit_m: '', unit_i: '', unitClass: '' };
+        }
+        return { detectionTime: r.time, assetMetrics: { [asset.asset_id]: { [q.metricCode]: metric } } };
+      });
+      return ok(reply, result);
+    },
+  );
+}

@@ -1,0 +1,122 @@
+import type { DB } from '../db/open.js';
+import { readingAt, type ReadingRow, type SensorModel, type Thresholds } from './model.js';
+
+const DAY = 86_400_000;
+/** A station silent for longer than this (server down, DB kept) does not backfill beyond it. */
+const MAX_BACKFILL = 60 * DAY;
+
+export interface StationSchedule {
+  id: number;
+  freq_min: number;
+  last_communication: number | null;
+  report_from: number | null;
+  history: number;
+  reporting: number;
+}
+
+export interface SensorForSim {
+  id: number;
+  model: string;
+}
+
+export function readingStatements(db: DB) {
+  const insert = db.prepare(
+    `INSERT OR REPLACE INTO readings (asset, time, value, value_m, value_i, status, error_msg)
+     VALUES (?, ?, ?, ?, ?, ?, ?)`,
+  );
+  const latest = db.prepare(
+    `INSERT INTO latest_readings (asset, time, value, value_m, value_i, status, error_msg)
+     VALUES (?, ?, ?, ?, ?, ?, ?)
+     ON CONFLICT (asset) DO UPDATE SET time = excluded.time, value = excluded.value, value_m = excluded.value_m,
+       value_i = excluded.value_i, status = excluded.status, error_msg = excluded.error_msg
+     WHERE excluded.time >= latest_readings.time`,
+  );
+  return {
+    insert(asset: number, r: ReadingRow): void {
+      insert.run(asset, r.time, r.value, r.value_m, r.value_i, r.status, r.error_msg);
+    },
+    latest(asset: number, r: ReadingRow): void {
+      latest.run(asset, r.time, r.value, r.value_m, r.value_i, r.status, r.error_msg);
+    },
+  };
+}
+
+export function thresholdsOf(db: DB, asset: number, kind: SensorModel['kind']): Thresholds {
+  const [hi, lo] =
+    kind === 'soilMoisture' ? ['high-sm-threshold', 'low-sm-threshold'] : ['high-temp-threshold', 'low-temp-threshold'];
+  const rows = db
+    .prepare('SELECT code, value_m FROM attributes WHERE asset = ? AND code IN (?, ?)')
+    .all(asset, hi, lo) as { code: string; value_m: string }[];
+  const th: Thresholds = {};
+  for (const r of rows) {
+    const n = Number(r.value_m);
+    if (r.value_m.trim() === '' || !Number.isFinite(n)) continue;
+    if (r.code === hi) th.high = n;
+    else th.low = n;
+  }
+  return th;
+}
+
+/** The report times of a station that fall in (last report, now]. */
+export function dueTimes(st: StationSchedule, now: number): number[] {
+  if (!st.reporting) return [];
+  const freq = Math.max(1, st.freq_min) * 60_000;
+  let next = st.last_communication === null ? (st.report_from ?? now) : st.last_communication + freq;
+  if (next > now) return [];
+  const count = Math.floor((now - next) / freq) + 1;
+  if (!st.history) return [next + (count - 1) * freq];
+  const max = Math.ceil(MAX_BACKFILL / freq);
+  if (count > max) next += (count - max) * freq;
+  const times: number[] = [];
+  for (let t = next; t <= now; t += freq) times.push(t);
+  return times;
+}
+
+/** Writes the readings of one station's due reports; returns the time of the newest one, if any. */
+export function runStation(db: DB, st: StationSchedule, now: number): number | undefined {
+  const times = dueTimes(st, now);
+  const last = times[times.length - 1];
+  if (last === undefined) return undefined;
+  const sensors = db
+    .prepare(
+      `SELECT id, model FROM assets WHERE parent = ? AND active = 1 AND model IS NOT NULL
+       AND type_code <> 'QB.SENSOR.NONE'`,
+    )
+    .all(st.id) as SensorForSim[];
+  const w = readingStatements(db);
+  for (const s of sensors) {
+    const model = JSON.parse(s.model) as SensorModel;
+    const th = thresholdsOf(db, s.id, model.kind);
+    let row: ReadingRow | undefined;
+    for (const t of times) {
+      row = readingAt(model, t, th);
+      if (st.history) w.insert(s.id, row);
+    }
+    if (row !== undefined) {
+      if (!st.history) w.insert(s.id, row);
+      w.latest(s.id, row);
+    }
+  }
+  db.prepare('UPDATE assets SET last_communication = ? WHERE id = ?').run(last, st.id);
+  db.prepare(
+    `UPDATE assets SET last_communication = ? WHERE parent = ? AND active = 1 AND type_code <> 'QB.SENSOR.NONE'`,
+  ).run(last, st.id);
+  return last;
+}
+
+/** Brings every reporting station of the user's organisations up to the clock. */
+export function advanceForUser(db: DB, userId: number, now: number): void {
+  const due = db
+    .prepare(
+      `SELECT a.id, a.freq_min, a.last_communication, a.report_from, a.history, a.reporting
+       FROM assets a JOIN memberships m ON m.org_code = a.org_code
+       WHERE m.user_id = ? AND a.parent IS NULL AND a.reporting = 1
+         AND (a.report_from IS NULL OR a.report_from <= ?)
+         AND (a.last_communication IS NULL OR a.last_communication + a.freq_min * 60000 <= ?)`,
+    )
+    .all(userId, now, now) as StationSchedule[];
+  if (due.length === 0) return;
+  db.transaction(() => {
+    for (const st of due) runStation(db, st, now);
+  })();
+}
