@@ -108,7 +108,7 @@ declare module 'fastify' {
   }
 }
 
-/** preHandler for every authenticated route: 401 "Unauthorized" unless the credential is good. */
+/** onRequest hook of every authenticated route: 401 "Unauthorized" unless the credential is good. */
 export function requireUser(auth: Authenticator) {
   return async (req: FastifyRequest, reply: FastifyReply): Promise<void> => {
     const outcome = await auth.check(req.headers.authorization);

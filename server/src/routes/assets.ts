@@ -18,7 +18,7 @@ export function assetRoutes(app: FastifyInstance, ctx: Ctx): void {
   const { db, auth } = ctx;
   const pre = requireUser(auth);
 
-  app.get('/userapi/assets', { preHandler: pre }, async (req, reply) => {
+  app.get('/userapi/assets', { onRequest: pre }, async (req, reply) => {
     const user = currentUser(req);
     const now = ctx.now();
     advanceForUser(db, user.id, now);
@@ -28,7 +28,7 @@ export function assetRoutes(app: FastifyInstance, ctx: Ctx): void {
 
   app.get<{ Params: { id: string } }>(
     '/userapi/assets/:id',
-    { preHandler: pre, schema: { params: assetIdParams } },
+    { onRequest: pre, schema: { params: assetIdParams } },
     async (req, reply) => {
       const user = currentUser(req);
       const now = ctx.now();

@@ -8,7 +8,7 @@ export function eventRoutes(app: FastifyInstance, ctx: Ctx): void {
   app.get<{ Querystring: { serviceCode: string } }>(
     '/userapi/results',
     {
-      preHandler: requireUser(ctx.auth),
+      onRequest: requireUser(ctx.auth),
       schema: {
         querystring: {
           type: 'object',

@@ -54,7 +54,7 @@ export function loginRoutes(app: FastifyInstance, ctx: Ctx): void {
     },
   );
 
-  app.get('/userapi/logout', { preHandler: requireUser(auth) }, async (_req, reply) => {
+  app.get('/userapi/logout', { onRequest: requireUser(auth) }, async (_req, reply) => {
     return reply.send({ status: 'OK', message: 'Logged out' });
   });
 }

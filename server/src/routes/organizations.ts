@@ -11,7 +11,7 @@ export function organizationRoutes(app: FastifyInstance, ctx: Ctx): void {
   const { db, auth } = ctx;
   const pre = requireUser(auth);
 
-  app.get('/userapi/organizations', { preHandler: pre }, async (req, reply) => {
+  app.get('/userapi/organizations', { onRequest: pre }, async (req, reply) => {
     const orgs = organizationsOf(db, currentUser(req).id).map((o) => ({ ...orgJson(o), userRole: o.role }));
     return ok(reply, orgs);
   });
@@ -19,7 +19,7 @@ export function organizationRoutes(app: FastifyInstance, ctx: Ctx): void {
   app.put<{ Params: { code: string }; Body: { organizationName: string } }>(
     '/userapi/organizations/:code',
     {
-      preHandler: pre,
+      onRequest: pre,
       schema: {
         params: { type: 'object', properties: { code: { type: 'string', minLength: 1, maxLength: 100 } } },
         body: {

@@ -31,7 +31,7 @@ export function timeSeriesRoutes(app: FastifyInstance, ctx: Ctx): void {
   app.get<{ Querystring: Query }>(
     '/userapi/assetmetrics/time-series',
     {
-      preHandler: requireUser(auth),
+      onRequest: requireUser(auth),
       schema: {
         querystring: {
           type: 'object',
