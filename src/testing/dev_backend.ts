@@ -1,0 +1,22 @@
+import type { AddressInfo } from 'node:net';
+import { buildApp } from '../../server/src/app';
+
+/** The development back end on a real local socket, with an in-memory database. */
+export async function startDevBackend(now?: () => number) {
+  const app = buildApp({ dbPath: ':memory:', now, logger: false });
+  await app.listen({ port: 0, host: '127.0.0.1' });
+  const { port } = app.server.address() as AddressInfo;
+  const baseUrl = `http://127.0.0.1:${port}`;
+  const fault = async (spec: Record<string, unknown>) => {
+    const reply = await fetch(`${baseUrl}/dev/faults`, {
+      method: 'POST',
+      headers: { 'Content-Type': 'application/json' },
+      body: JSON.stringify(spec),
+    });
+    if (!reply.ok) throw new Error(`fault not accepted: ${reply.status} ${await reply.text()}`);
+  };
+  return { app, baseUrl, fault, close: () => app.close() };
+}
+
+export const DEMO_EMAIL = 'demo@quenby.farm';
+export const DEMO_PASSWORD = 'GreenAcres-2026';
