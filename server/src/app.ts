@@ -6,6 +6,7 @@ import { isEmpty, recreateSchema } from './db/schema.js';
 import { addBench, seedDatabase, type SeedOption } from './db/seed.js';
 import { loadSettings, type Settings } from './settings.js';
 import { Authenticator } from './auth.js';
+import { forgetStatements } from './sim/advance.js';
 import { Faults } from './faults.js';
 import { Mailbox } from './mailbox.js';
 import { fail } from './http.js';
@@ -70,6 +71,7 @@ export function buildApp(options: BuildOptions): FastifyInstance {
     seed,
     reset: () => {
       recreateSchema(db);
+      forgetStatements(db);
       seedDatabase(db, seed, settings, now());
       auth.forget();
     },

@@ -46,7 +46,7 @@ function checkAsset(a: Record<string, unknown>, path: string, problems: string[]
     for (const k of ['metricCode', 'metricValue', 'metricValue_m', 'metricValue_i', 'unit_m', 'unit_i', 'severity', 'unitClass']) {
       if (typeof m[k] !== 'string') problems.push(`${path}.metrics[${i}].${k}`);
     }
-    for (const k of ['detectionTime', 'lastRecorded']) if (m[k] !== undefined && !Number.isInteger(m[k])) problems.push(`${path}.metrics[${i}].${k}`);
+    for (const k of ['detectionTime']) if (m[k] !== undefined && !Number.isInteger(m[k])) problems.push(`${path}.metrics[${i}].${k}`);
   });
   (a.attributes as Record<string, unknown>[]).forEach((at, i) => {
     for (const k of ['attributeCode', 'attributeValue', 'attributeValue_m', 'attributeValue_i', 'updatedBy', 'unitClass', 'unit_i', 'unit_m']) {

@@ -71,7 +71,6 @@ export interface MetricJson {
   unitClass: string;
   severity: string;
   detectionTime: number;
-  lastRecorded: number;
 }
 
 export interface AttributeJson {
@@ -172,7 +171,6 @@ function metric(
     unitClass: units.unitClass,
     severity,
     detectionTime: time,
-    lastRecorded: time,
   };
 }
 
@@ -296,10 +294,10 @@ function groupAttributes(rows: AttributeRow[]): Map<number, AttributeJson[]> {
 /** Every station of every organisation of the user, with sensors, attributes and latest values. */
 export function listAssets(db: DB, userId: number, now: number): AssetJson[] {
   const scope = `FROM assets a JOIN memberships m ON m.org_code = a.org_code WHERE m.user_id = ?`;
-  const assets = db.prepare(`SELECT ${ASSET_COLUMNS} ${scope} ORDER BY a.parent IS NOT NULL, a.id`).all(userId) as AssetRow[];
+  const assets = db.prepare(`SELECT ${ASSET_COLUMNS} ${scope}`).all(userId) as AssetRow[];
   const attributes = db
     .prepare(`SELECT t.* FROM attributes t JOIN assets a ON a.id = t.asset JOIN memberships m ON m.org_code = a.org_code
-              WHERE m.user_id = ? ORDER BY t.asset, t.code`)
+              WHERE m.user_id = ?`)
     .all(userId) as AttributeRow[];
   const latest = db
     .prepare(`SELECT l.* FROM latest_readings l JOIN assets a ON a.id = l.asset JOIN memberships m ON m.org_code = a.org_code

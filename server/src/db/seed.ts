@@ -31,6 +31,8 @@ interface SensorDef {
   name: string;
   target?: Target;
   model?: Partial<SensorModel>;
+  /** Hours before the seed time at which the model's fault began. */
+  faultHoursAgo?: number;
   /** An archived probe: inactive, with the archive alias and serial. */
   archivedDaysAgo?: number;
 }
@@ -128,8 +130,9 @@ export const DEMO_STATIONS: StationDef[] = [
         name: 'Soil Moisture 20cm',
         target: 'normal',
         model: { fault: 'error', errorMsg: 'probe fault' },
+        faultHoursAgo: 70,
       },
-      { port: 'p2', type: 'QB.SENSOR.TEMP', name: 'Soil Temp 20cm', target: 'normal', model: { fault: 'not-connected' } },
+      { port: 'p2', type: 'QB.SENSOR.TEMP', name: 'Soil Temp 20cm', target: 'normal', model: { fault: 'not-connected' }, faultHoursAgo: 9 },
       NONE('p3'),
       NONE('p4'),
     ],
@@ -241,6 +244,11 @@ function modelFor(def: SensorDef, serial: string, tzHours: number, glitchBefore:
     if (target === 'critical') Object.assign(m, { mean: 7, wetRate: 0, dailyAmp: 0.8 });
   }
   return { ...m, ...def.model };
+}
+
+function withFaultStart(model: SensorModel | undefined, def: SensorDef, now: number): SensorModel | undefined {
+  if (model === undefined || def.faultHoursAgo === undefined) return model;
+  return { ...model, faultSince: now - def.faultHoursAgo * HOUR };
 }
 
 function round1(v: number): number {
@@ -379,7 +387,7 @@ function seedStation(w: Writers, def: StationDef, org: OrgDef, now: number, demo
     const archived = s.archivedDaysAgo !== undefined;
     const stamp = archived ? new Date(now - (s.archivedDaysAgo ?? 0) * DAY).toISOString().replace('Z', '') : '';
     const serial = archived ? `${def.serial}.${s.port}deactivated${stamp}` : `${def.serial}.${s.port}`;
-    const model = modelFor(s, serial, org.tzHours, glitchBefore);
+    const model = withFaultStart(modelFor(s, serial, org.tzHours, glitchBefore), s, now);
     const sensorEnd = archived ? now - (s.archivedDaysAgo ?? 0) * DAY : last;
     const sensorId = w.asset({
       asset_id: assetIdFor(serial),

@@ -18,11 +18,13 @@ interface Query {
   detectionTimeEnd: string;
 }
 
-function parseTime(text: string): number | undefined {
+/** Milliseconds of an ISO time; digits below the millisecond move a start up to the next one. */
+function parseTime(text: string, edge: 'start' | 'end'): number | undefined {
   if (!ISO.test(text)) return undefined;
-  // Date keeps milliseconds; finer digits (microseconds) are dropped.
+  const sub = /\.\d{3}(\d+)/.exec(text)?.[1];
   const t = Date.parse(text.replace(/(\.\d{3})\d+/, '$1'));
-  return Number.isFinite(t) ? t : undefined;
+  if (!Number.isFinite(t)) return undefined;
+  return edge === 'start' && sub !== undefined && /[1-9]/.test(sub) ? t + 1 : t;
 }
 
 export function timeSeriesRoutes(app: FastifyInstance, ctx: Ctx): void {
@@ -48,8 +50,8 @@ export function timeSeriesRoutes(app: FastifyInstance, ctx: Ctx): void {
     async (req, reply) => {
       const user = currentUser(req);
       const q = req.query;
-      const start = parseTime(q.detectionTimeStart);
-      const end = parseTime(q.detectionTimeEnd);
+      const start = parseTime(q.detectionTimeStart, 'start');
+      const end = parseTime(q.detectionTimeEnd, 'end');
       if (start === undefined || end === undefined) {
         return fail(reply, 400, 'detectionTimeStart and detectionTimeEnd must be ISO 8601 times such as 2024-03-05T14:07:00.000Z');
       }

@@ -19,6 +19,41 @@ export interface SensorForSim {
   model: string;
 }
 
+const cache = new WeakMap<DB, ReturnType<typeof makeStatements>>();
+
+/** Drops prepared statements after the schema was recreated. */
+export function forgetStatements(db: DB): void {
+  cache.delete(db);
+}
+
+function statements(db: DB) {
+  let st = cache.get(db);
+  if (st === undefined) cache.set(db, (st = makeStatements(db)));
+  return st;
+}
+
+function makeStatements(db: DB) {
+  return {
+    readings: readingStatements(db),
+    sensors: db.prepare(
+      `SELECT id, model FROM assets WHERE parent = ? AND active = 1 AND model IS NOT NULL
+       AND type_code <> 'QB.SENSOR.NONE'`,
+    ),
+    thresholds: db.prepare('SELECT code, value_m FROM attributes WHERE asset = ? AND code IN (?, ?)'),
+    station: db.prepare('UPDATE assets SET last_communication = ? WHERE id = ?'),
+    children: db.prepare(
+      `UPDATE assets SET last_communication = ? WHERE parent = ? AND active = 1 AND type_code <> 'QB.SENSOR.NONE'`,
+    ),
+    due: db.prepare(
+      `SELECT a.id, a.freq_min, a.last_communication, a.report_from, a.history, a.reporting
+       FROM assets a JOIN memberships m ON m.org_code = a.org_code
+       WHERE m.user_id = ? AND a.parent IS NULL AND a.reporting = 1
+         AND (a.report_from IS NULL OR a.report_from <= ?)
+         AND (a.last_communication IS NULL OR a.last_communication + a.freq_min * 60000 <= ?)`,
+    ),
+  };
+}
+
 export function readingStatements(db: DB) {
   const insert = db.prepare(
     `INSERT OR REPLACE INTO readings (asset, time, value, value_m, value_i, status, error_msg)
@@ -44,9 +79,7 @@ export function readingStatements(db: DB) {
 export function thresholdsOf(db: DB, asset: number, kind: SensorModel['kind']): Thresholds {
   const [hi, lo] =
     kind === 'soilMoisture' ? ['high-sm-threshold', 'low-sm-threshold'] : ['high-temp-threshold', 'low-temp-threshold'];
-  const rows = db
-    .prepare('SELECT code, value_m FROM attributes WHERE asset = ? AND code IN (?, ?)')
-    .all(asset, hi, lo) as { code: string; value_m: string }[];
+  const rows = statements(db).thresholds.all(asset, hi, lo) as { code: string; value_m: string }[];
   const th: Thresholds = {};
   for (const r of rows) {
     const n = Number(r.value_m);
@@ -77,13 +110,9 @@ export function runStation(db: DB, st: StationSchedule, now: number): number | u
   const times = dueTimes(st, now);
   const last = times[times.length - 1];
   if (last === undefined) return undefined;
-  const sensors = db
-    .prepare(
-      `SELECT id, model FROM assets WHERE parent = ? AND active = 1 AND model IS NOT NULL
-       AND type_code <> 'QB.SENSOR.NONE'`,
-    )
-    .all(st.id) as SensorForSim[];
-  const w = readingStatements(db);
+  const stmts = statements(db);
+  const sensors = stmts.sensors.all(st.id) as SensorForSim[];
+  const w = stmts.readings;
   for (const s of sensors) {
     const model = JSON.parse(s.model) as SensorModel;
     const th = thresholdsOf(db, s.id, model.kind);
@@ -92,29 +121,17 @@ export function runStation(db: DB, st: StationSchedule, now: number): number | u
       row = readingAt(model, t, th);
       if (st.history) w.insert(s.id, row);
     }
-    if (row !== undefined) {
-      if (!st.history) w.insert(s.id, row);
-      w.latest(s.id, row);
-    }
+    // Stations kept without history (benchmarks) only carry their latest value.
+    if (row !== undefined) w.latest(s.id, row);
   }
-  db.prepare('UPDATE assets SET last_communication = ? WHERE id = ?').run(last, st.id);
-  db.prepare(
-    `UPDATE assets SET last_communication = ? WHERE parent = ? AND active = 1 AND type_code <> 'QB.SENSOR.NONE'`,
-  ).run(last, st.id);
+  stmts.station.run(last, st.id);
+  stmts.children.run(last, st.id);
   return last;
 }
 
 /** Brings every reporting station of the user's organisations up to the clock. */
 export function advanceForUser(db: DB, userId: number, now: number): void {
-  const due = db
-    .prepare(
-      `SELECT a.id, a.freq_min, a.last_communication, a.report_from, a.history, a.reporting
-       FROM assets a JOIN memberships m ON m.org_code = a.org_code
-       WHERE m.user_id = ? AND a.parent IS NULL AND a.reporting = 1
-         AND (a.report_from IS NULL OR a.report_from <= ?)
-         AND (a.last_communication IS NULL OR a.last_communication + a.freq_min * 60000 <= ?)`,
-    )
-    .all(userId, now, now) as StationSchedule[];
+  const due = statements(db).due.all(userId, now, now) as StationSchedule[];
   if (due.length === 0) return;
   db.transaction(() => {
     for (const st of due) runStation(db, st, now);

@@ -24,6 +24,8 @@ export interface SensorModel {
   /** No status texts from this time on (keeps the seeded present state predictable). */
   glitchBefore?: number;
   fault?: 'error' | 'not-connected';
+  /** When the fault began; before it the probe read normally. */
+  faultSince?: number;
   errorMsg?: string;
 }
 
@@ -106,8 +108,9 @@ export function sampleValue(model: SensorModel, t: number): number {
 
 /** A status text the probe reports instead of a value at t, if any. */
 export function glitchAt(model: SensorModel, t: number): (typeof STATUS_TEXTS)[number] | undefined {
-  if (model.fault === 'error') return 'error';
-  if (model.fault === 'not-connected') return 'sensor not connected';
+  if (model.fault !== undefined && (model.faultSince === undefined || t >= model.faultSince)) {
+    return model.fault === 'error' ? 'error' : 'sensor not connected';
+  }
   if (model.glitchRate <= 0) return undefined;
   if (model.glitchBefore !== undefined && t >= model.glitchBefore) return undefined;
   const block = Math.floor(t / (3 * HOUR));
