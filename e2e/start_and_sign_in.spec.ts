@@ -1,0 +1,180 @@
+import { expect, test } from '@playwright/test';
+import { BACKEND_URL, DEMO_EMAIL, DEMO_PASSWORD, dialog, injectFault, openSignIn, resetBackend, signIn } from './support';
+
+test.beforeEach(async () => {
+  await resetBackend();
+});
+
+test('first run: splash for 1500 ms, the walkthrough rules, then sign-in', async ({ page }) => {
+  const started = Date.now();
+  await page.goto('/');
+  await expect(page.getByRole('img', { name: 'QBMobile' })).toBeVisible();
+  const skip = page.getByRole('button', { name: 'Skip' });
+  await expect(skip).toBeVisible({ timeout: 5_000 });
+  expect(Date.now() - started).toBeGreaterThanOrEqual(1_400);
+
+  const pages = page.locator('.qb-walkthrough__pages');
+  const done = page.getByRole('button', { name: 'Done' });
+  for (let index = 1; index <= 4; index++) {
+    await pages.evaluate((el, i) => el.scrollTo({ left: el.clientWidth * i }), index);
+    if (index < 4) {
+      await expect(skip).toBeHidden();
+      await expect(done).toBeHidden();
+    }
+  }
+  await expect(done).toBeVisible();
+  await expect(skip).toBeHidden();
+  await done.click();
+  await expect(page.getByPlaceholder('Enter your email address')).toBeVisible();
+  expect(await page.evaluate(() => localStorage.getItem('qb.walkthrough'))).toBe('true');
+  // The walkthrough was replaced: back does not return to it or to the splash.
+  await page.goBack().catch(() => undefined);
+  await expect(page.locator('.qb-walkthrough')).toHaveCount(0);
+});
+
+test('skip on the first walkthrough page leads to sign-in', async ({ page }) => {
+  await page.goto('/');
+  await page.getByRole('button', { name: 'Skip' }).click({ timeout: 5_000 });
+  await expect(page.getByRole('button', { name: 'Sign in' })).toBeVisible();
+});
+
+test('an empty e-mail is refused on the spot and nothing is sent', async ({ page }) => {
+  let loginRequests = 0;
+  page.on('request', (request) => {
+    if (request.url().includes('/userapi/login')) loginRequests++;
+  });
+  await openSignIn(page);
+  await page.getByRole('button', { name: 'Sign in' }).click();
+  await expect(page.getByText('Please enter email address')).toBeVisible();
+  await expect(page.getByText('Please enter password')).toBeVisible();
+  await expect(page.locator('[data-shaking]').first()).toBeAttached();
+  expect(loginRequests).toBe(0);
+});
+
+test('a wrong password shows "Password is incorrect", and the next validation is clean', async ({ page }) => {
+  await openSignIn(page);
+  await page.getByPlaceholder('Enter your email address').fill(`  ${DEMO_EMAIL}  `);
+  await page.getByPlaceholder('Enter your password').fill('not-the-password');
+  await page.getByRole('button', { name: 'Sign in' }).click();
+  await expect(page.getByText('Password is incorrect')).toBeVisible();
+  await expect(dialog(page)).toHaveCount(0);
+  await page.waitForTimeout(250);
+  await page.getByPlaceholder('Enter your password').fill('');
+  await page.getByRole('button', { name: 'Sign in' }).click();
+  await expect(page.getByText('Please enter password')).toBeVisible();
+  await expect(page.getByText('Password is incorrect')).toBeHidden();
+  await page.getByPlaceholder('Enter your password').fill(DEMO_PASSWORD);
+  await page.getByRole('button', { name: 'Sign in' }).click();
+  await expect(page.getByRole('tab', { name: 'Home' })).toBeVisible();
+});
+
+test('an unknown user gets the alert built from the typed e-mail', async ({ page }) => {
+  await openSignIn(page);
+  await page.getByPlaceholder('Enter your email address').fill('nobody@quenby.farm');
+  await page.getByPlaceholder('Enter your password').fill('whatever');
+  await page.getByRole('button', { name: 'Sign in' }).click();
+  await expect(dialog(page)).toContainText('User with name nobody@quenby.farm');
+  await expect(dialog(page)).toContainText('does not exist');
+  // Not dismissible: Escape keeps it open.
+  await page.keyboard.press('Escape');
+  await expect(dialog(page)).toBeVisible();
+  await dialog(page).getByRole('button', { name: 'OK' }).click();
+  await expect(dialog(page)).toHaveCount(0);
+  await expect(page.getByRole('button', { name: 'Sign in' })).toBeVisible();
+});
+
+test('a server that answers 503 shows the server-down dialog', async ({ page }) => {
+  await openSignIn(page);
+  await injectFault({ path: '/userapi/login', status: 503, reason: 'Service Unavailable', body: '{}' });
+  await page.getByPlaceholder('Enter your email address').fill(DEMO_EMAIL);
+  await page.getByPlaceholder('Enter your password').fill(DEMO_PASSWORD);
+  await page.getByRole('button', { name: 'Sign in' }).click();
+  await expect(dialog(page)).toContainText('The app is facing connection issues.');
+  await expect(dialog(page).getByRole('link')).toHaveText(/@/);
+  await dialog(page).getByRole('button', { name: 'OK' }).click();
+  await expect(page.getByRole('button', { name: 'Sign in' })).toBeVisible();
+});
+
+test('a malformed reply ends in a dialog, never a turning spinner', async ({ page }) => {
+  await openSignIn(page);
+  await injectFault({ path: '/userapi/login', status: 200, reason: 'OK', body: 'not json' });
+  await page.getByPlaceholder('Enter your email address').fill(DEMO_EMAIL);
+  await page.getByPlaceholder('Enter your password').fill(DEMO_PASSWORD);
+  await page.getByRole('button', { name: 'Sign in' }).click();
+  await expect(dialog(page)).toBeVisible();
+  await expect(page.getByText('Please Wait...')).toHaveCount(0);
+});
+
+test('signing in opens the tabs, stores the credential encrypted, and survives a reload', async ({ page }) => {
+  await signIn(page);
+  await expect(page.getByRole('tab', { name: 'Home' })).toHaveAttribute('aria-selected', 'true');
+  await expect(page.getByRole('tab', { name: 'Events' })).toBeVisible();
+  await expect(page.getByRole('tab', { name: 'Settings' })).toBeVisible();
+  const stored = await page.evaluate(() => ({ ...localStorage }));
+  expect(stored['qb.userEmail']).toBe(DEMO_EMAIL);
+  const everything = JSON.stringify(stored);
+  const credential = Buffer.from(`${DEMO_EMAIL}:${DEMO_PASSWORD}`).toString('base64');
+  expect(everything).not.toContain(credential);
+  expect(everything).not.toContain(DEMO_PASSWORD);
+  expect(stored['qb.secure.loginToken']).toBeDefined();
+
+  await page.reload();
+  await expect(page.getByRole('tab', { name: 'Home' })).toBeVisible();
+  await expect(page.getByPlaceholder('Enter your email address')).toHaveCount(0);
+});
+
+test('stored garbage in place of the credential reads as signed out', async ({ page }) => {
+  await page.addInitScript(() => {
+    localStorage.setItem('qb.walkthrough', 'true');
+    localStorage.setItem('qb.secure.loginToken', '{"iv":"AAAA","data":"garbage"}');
+  });
+  await page.goto('/');
+  await expect(page.getByPlaceholder('Enter your email address')).toBeVisible({ timeout: 5_000 });
+});
+
+test('the Events badge shows the background counter and opening Events clears it', async ({ page }) => {
+  await signIn(page);
+  await page.evaluate(
+    () =>
+      new Promise<void>((resolve, reject) => {
+        const open = indexedDB.open('qb-preferences', 1);
+        open.onsuccess = () => {
+          const tx = open.result.transaction('prefs', 'readwrite');
+          tx.objectStore('prefs').put(3, 'notificationCounter');
+          tx.oncomplete = () => resolve();
+          tx.onerror = () => reject(tx.error);
+        };
+        open.onerror = () => reject(open.error);
+      }),
+  );
+  // Coming back to the foreground reads the counter again.
+  await page.evaluate(() => document.dispatchEvent(new Event('visibilitychange')));
+  await expect(page.getByRole('tab', { name: 'Events' })).toContainText('3');
+  await page.getByRole('tab', { name: 'Events' }).click();
+  await expect(page.getByRole('tab', { name: 'Events' })).not.toContainText('3');
+  await page.reload();
+  await expect(page.getByRole('tab', { name: 'Events' })).toBeVisible();
+  await expect(page.locator('.qb-tab__badge')).toHaveCount(0);
+});
+
+test('a verification link signs the new user in with the stored sign-up credential', async ({ page, request }) => {
+  const email = 'newfarm@quenby.farm';
+  const password = DEMO_PASSWORD;
+  const pending = await request.get(`${BACKEND_URL}/dev/verification-code?email=${encodeURIComponent(email)}`);
+  const { code } = (await pending.json()).result as { code: string };
+  // The sign-up screen stores the credential; here the test stands in for it.
+  await page.addInitScript(() => localStorage.setItem('qb.walkthrough', 'true'));
+  await page.goto('/');
+  await page.waitForFunction(() => '__qbTestHooks' in window);
+  await page.evaluate(
+    async ({ mail, pass }) => {
+      const w = window as unknown as { __qbTestHooks: { storeSignUpToken(e: string, p: string): Promise<void> } };
+      await w.__qbTestHooks.storeSignUpToken(mail, pass);
+    },
+    { mail: email, pass: password },
+  );
+  await page.goto(`/?verificationcode=${encodeURIComponent(code)}`);
+  await expect(page.getByRole('tab', { name: 'Home' })).toBeVisible({ timeout: 8_000 });
+  // The query is dropped, so a reload does not replay the link.
+  expect(new URL(page.url()).search).toBe('');
+});

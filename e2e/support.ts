@@ -1,0 +1,41 @@
+import { expect, type Page } from '@playwright/test';
+
+export const BACKEND_URL = 'http://127.0.0.1:8590';
+export const DEMO_EMAIL = 'demo@quenby.farm';
+export const DEMO_PASSWORD = 'GreenAcres-2026';
+
+/** Makes the next matching requests fail on the development back end. */
+export async function injectFault(spec: Record<string, unknown>): Promise<void> {
+  const reply = await fetch(`${BACKEND_URL}/dev/faults`, {
+    method: 'POST',
+    headers: { 'Content-Type': 'application/json' },
+    body: JSON.stringify(spec),
+  });
+  if (!reply.ok) throw new Error(`fault refused: ${reply.status} ${await reply.text()}`);
+}
+
+export async function resetBackend(): Promise<void> {
+  await fetch(`${BACKEND_URL}/dev/faults`, { method: 'DELETE' });
+  const reply = await fetch(`${BACKEND_URL}/dev/reset`, { method: 'POST' });
+  if (!reply.ok) throw new Error(`reset refused: ${reply.status}`);
+}
+
+/** Opens the app as a returning user (walkthrough seen) and waits for sign-in. */
+export async function openSignIn(page: Page): Promise<void> {
+  await page.addInitScript(() => localStorage.setItem('qb.walkthrough', 'true'));
+  await page.goto('/');
+  await expect(page.getByPlaceholder('Enter your email address')).toBeVisible({ timeout: 5_000 });
+}
+
+export async function signIn(page: Page, email = DEMO_EMAIL, password = DEMO_PASSWORD): Promise<void> {
+  await openSignIn(page);
+  await page.getByPlaceholder('Enter your email address').fill(email);
+  await page.getByPlaceholder('Enter your password').fill(password);
+  await page.getByRole('button', { name: 'Sign in' }).click();
+  await expect(page.getByRole('tab', { name: 'Home' })).toBeVisible();
+}
+
+/** Text of the open modal dialog. */
+export function dialog(page: Page) {
+  return page.locator('dialog[open]');
+}

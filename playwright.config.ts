@@ -1,0 +1,47 @@
+import { defineConfig } from '@playwright/test';
+
+const backendPort = 8590;
+const appPort = 4180;
+const chrome = process.env.CHROME_PATH ?? '/usr/bin/chromium';
+
+export const BACKEND_URL = `http://127.0.0.1:${backendPort}`;
+
+export default defineConfig({
+  testDir: 'e2e',
+  timeout: 45_000,
+  expect: { timeout: 8_000 },
+  fullyParallel: false,
+  workers: 1,
+  retries: 0,
+  reporter: [['list'], ['json', { outputFile: '.reports/playwright.json' }]],
+  use: {
+    baseURL: `http://127.0.0.1:${appPort}`,
+    viewport: { width: 390, height: 844 },
+    deviceScaleFactor: 2,
+    isMobile: true,
+    hasTouch: true,
+    locale: 'en-US',
+    timezoneId: 'Europe/Berlin',
+    trace: 'retain-on-failure',
+    launchOptions: {
+      executablePath: chrome,
+      args: ['--disable-gpu', '--disable-quic', '--no-first-run', '--disable-background-networking', '--disable-component-update', '--disable-sync'],
+    },
+  },
+  webServer: [
+    {
+      command: `npx tsx server/src/main.ts --port ${backendPort} --db :memory: --quiet`,
+      url: `${BACKEND_URL}/dev/faults`,
+      reuseExistingServer: false,
+      timeout: 60_000,
+      env: { QB_APP_URL: `http://127.0.0.1:${appPort}` },
+    },
+    {
+      command: `npx vite build --outDir dist-e2e --emptyOutDir --logLevel warn && npx vite preview --outDir dist-e2e --port ${appPort} --strictPort --host 127.0.0.1`,
+      url: `http://127.0.0.1:${appPort}`,
+      reuseExistingServer: false,
+      timeout: 120_000,
+      env: { VITE_QB_PRODUCTION_URL: BACKEND_URL, VITE_QB_TEST_URL: BACKEND_URL, VITE_QB_E2E_HOOKS: '1' },
+    },
+  ],
+});
