@@ -61,15 +61,15 @@ export function loginBackground(W = 1080, H = 1920) {
 }
 
 export function dashboardBackground(W = 1080, H = 1920) {
-  let s = `<defs>${grad('sky', [[0, '#E3EBDD'], [0.1, '#C9D8C0'], [0.2, '#7E9771'], [0.3, '#3B4F33'], [1, '#1E291B']])}${radial('sun', '#FFF6D8', 0.9)}${grad('shade', [[0, '#000', 0], [1, '#000', 0.3]])}</defs>`;
+  // light only behind the header bar; everything below it stays dark for white text
+  let s = `<defs>${grad('sky', [[0, '#E3EBDD'], [0.07, '#C9D8C0'], [0.13, '#7E9771'], [0.19, '#3B4F33'], [1, '#1E291B']])}${radial('sun', '#FFF6D8', 0.9)}${grad('shade', [[0, '#000', 0], [1, '#000', 0.3]])}</defs>`;
   s += rect(0, 0, W, H, 'url(#sky)');
-  s += `<ellipse cx="${W * 0.78}" cy="150" rx="260" ry="200" fill="url(#sun)"/>`;
-  s += fillPath(ridge(W, 340, 34, 5, 12, H), '#6F8A5E', { opacity: 0.55 }) + fillPath(ridge(W, 400, 30, 4, 5, H), '#4A6340') +
-    fillPath(ridge(W, 470, 24, 6, 9, 530), '#34472E');
-  s += g(`translate(${W * 0.2} 462) scale(0.32)`, stationSilhouette('#2A3A25'));
-  s += fieldRows(W, 500, H, W * 0.55, ['#263422', '#2B3B26'], 22);
-  s += fillPath(ridge(W, 500, 12, 6, 9, 530), '#34472E');
-  s += rect(0, 500, W, H - 500, 'url(#shade)');
+  s += `<ellipse cx="${W * 0.78}" cy="110" rx="260" ry="170" fill="url(#sun)"/>`;
+  s += fillPath(ridge(W, 250, 30, 5, 12, H), '#6F8A5E', { opacity: 0.5 }) + fillPath(ridge(W, 300, 26, 4, 5, H), '#4A6340') +
+    fillPath(ridge(W, 350, 20, 6, 9, 400), '#34472E');
+  s += fieldRows(W, 370, H, W * 0.55, ['#263422', '#2B3B26'], 22);
+  s += fillPath(ridge(W, 372, 10, 6, 9, 400), '#34472E');
+  s += rect(0, 370, W, H - 370, 'url(#shade)');
   return svgDoc(W, H, s);
 }
 

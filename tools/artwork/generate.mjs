@@ -3,21 +3,16 @@ import { mkdirSync, writeFileSync } from 'node:fs';
 import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { vectorIcons, rasterIcons } from './icons.mjs';
+import pictures from './pictures.mjs';
+import backgrounds from './backgrounds.mjs';
+import screens from './screens.mjs';
 
 const here = dirname(fileURLToPath(import.meta.url));
 export const SVG_DIR = join(here, 'svg');
 
 /** Every asset: { out: path under public/assets, w, h, svg }. */
-export async function entries() {
-  const list = [...vectorIcons(), ...rasterIcons()];
-  for (const mod of ['./pictures.mjs', './backgrounds.mjs', './screens.mjs']) {
-    try {
-      const m = await import(mod);
-      list.push(...m.default());
-    } catch (err) {
-      if (err?.code !== 'ERR_MODULE_NOT_FOUND') throw err;
-    }
-  }
+export function entries() {
+  const list = [...vectorIcons(), ...rasterIcons(), ...pictures(), ...backgrounds(), ...screens()];
   const seen = new Set();
   for (const e of list) {
     if (seen.has(e.out)) throw new Error(`duplicate asset ${e.out}`);
@@ -29,7 +24,7 @@ export async function entries() {
 /** Source file name of an entry: the asset path, with ".svg" added for raster outputs. */
 export const sourcePath = (e) => join(SVG_DIR, e.out.endsWith('.svg') ? e.out : `${e.out}.svg`);
 
-export async function writeSources(list) {
+export function writeSources(list) {
   for (const e of list) {
     const file = sourcePath(e);
     mkdirSync(dirname(file), { recursive: true });
@@ -38,7 +33,7 @@ export async function writeSources(list) {
 }
 
 if (process.argv[1] === fileURLToPath(import.meta.url)) {
-  const list = await entries();
-  await writeSources(list);
+  const list = entries();
+  writeSources(list);
   console.log(`${list.length} sources written to ${SVG_DIR}`);
 }

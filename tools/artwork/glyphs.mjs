@@ -1,5 +1,5 @@
 // Reusable flat glyphs, each drawn in a 100 x 100 box; place them with g(translate/scale).
-import { C, circle, rect, stroke, fillPath, line, g } from './lib.mjs';
+import { circle, rect, stroke, fillPath, line, g } from './lib.mjs';
 
 export const DROPLET = 'M50 6 C50 6 18 44 18 64 A32 32 0 0 0 82 64 C82 44 50 6 50 6 Z';
 

@@ -1,5 +1,5 @@
 // Small icons: tab bar, fields, cards, battery and humidity states, event types, map pins.
-import { C, svgDoc, circle, rect, stroke, fillPath, line, g, text, FONT } from './lib.mjs';
+import { C, svgDoc, circle, rect, stroke, fillPath, line, g, text } from './lib.mjs';
 import {
   thermometer, droplet, percent, soil, sprout, sun, snowflake, cloud, chip, miniBadge, battery,
   signalBars, limitArrow, refreshArrows, stationGlyph, envelope, person, padlock, DROPLET,
@@ -179,4 +179,3 @@ export function rasterIcons() {
   return list.concat(eventIcons());
 }
 
-export { FONT };

@@ -1,6 +1,6 @@
 // Pictures: logos, QR label, port diagrams, probes, activation steps and guide pictures.
 import { C, svgDoc, circle, rect, stroke, fillPath, line, g, text, rng, f1 } from './lib.mjs';
-import { thermometer, droplet, sun, snowflake, stationGlyph } from './glyphs.mjs';
+import { thermometer, droplet, sun, snowflake } from './glyphs.mjs';
 
 export const METAL = { light: '#E3E7E6', mid: '#C3CACB', dark: '#8E989A' };
 export const SOIL = { top: '#7A6A4A', mid: '#66583D', deep: '#524630', grain: '#8C7B58' };
@@ -439,4 +439,3 @@ export default function pictures() {
   ];
 }
 
-export { stationGlyph };

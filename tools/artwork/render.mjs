@@ -13,8 +13,8 @@ const OUT_DIR = join(here, '..', '..', 'public', 'assets');
 const CHROME = process.env.CHROME_PATH || '/usr/bin/chromium';
 
 const filters = process.argv.slice(2);
-const all = await entries();
-await writeSources(all);
+const all = entries();
+writeSources(all);
 const chosen = all.filter((e) => filters.length === 0 || filters.some((f) => e.out.includes(f)));
 
 if (!existsSync(CHROME)) {
