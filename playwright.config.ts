@@ -1,10 +1,12 @@
 import { defineConfig } from '@playwright/test';
 
-const backendPort = 8590;
-const appPort = 4180;
+// Separate ports let several runs share one machine.
+const backendPort = Number(process.env.QB_E2E_BACKEND_PORT ?? 8590);
+const appPort = Number(process.env.QB_E2E_APP_PORT ?? 4180);
 const chrome = process.env.CHROME_PATH ?? '/usr/bin/chromium';
 
-export const BACKEND_URL = `http://127.0.0.1:${backendPort}`;
+const BACKEND_URL = `http://127.0.0.1:${backendPort}`;
+process.env.QB_E2E_BACKEND_URL = BACKEND_URL;
 
 export default defineConfig({
   testDir: 'e2e',
@@ -37,7 +39,7 @@ export default defineConfig({
       env: { QB_APP_URL: `http://127.0.0.1:${appPort}` },
     },
     {
-      command: `npx vite build --outDir dist-e2e --emptyOutDir --logLevel warn && npx vite preview --outDir dist-e2e --port ${appPort} --strictPort --host 127.0.0.1`,
+      command: `npx vite build --outDir dist-e2e-${appPort} --emptyOutDir --logLevel warn && npx vite preview --outDir dist-e2e-${appPort} --port ${appPort} --strictPort --host 127.0.0.1`,
       url: `http://127.0.0.1:${appPort}`,
       reuseExistingServer: false,
       timeout: 120_000,

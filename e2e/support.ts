@@ -1,6 +1,6 @@
 import { expect, type Page } from '@playwright/test';
 
-export const BACKEND_URL = 'http://127.0.0.1:8590';
+export const BACKEND_URL = process.env.QB_E2E_BACKEND_URL ?? 'http://127.0.0.1:8590';
 export const DEMO_EMAIL = 'demo@quenby.farm';
 export const DEMO_PASSWORD = 'GreenAcres-2026';
 
