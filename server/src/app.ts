@@ -16,7 +16,7 @@ import { assetRoutes } from './routes/assets.js';
 import { organizationRoutes } from './routes/organizations.js';
 import { devRoutes } from './routes/dev.js';
 import { timeSeriesRoutes } from './routes/timeseries.js';
-// import { reportRoutes } from './routes/reports.js';
+import { reportRoutes } from './routes/reports.js';
 // import { accountRoutes } from './routes/accounts.js';
 // import { passwordPageRoutes } from './routes/passwordPages.js';
 import { eventRoutes } from './routes/events.js';
@@ -108,7 +108,7 @@ export function buildApp(options: BuildOptions): FastifyInstance {
     assetRoutes(scope, ctx);
     organizationRoutes(scope, ctx);
     timeSeriesRoutes(scope, ctx);
-    // reportRoutes(scope, ctx);
+    reportRoutes(scope, ctx);
     // accountRoutes(scope, ctx);
     eventRoutes(scope, ctx);
     // passwordPageRoutes(scope, ctx);

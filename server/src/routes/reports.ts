@@ -1,0 +1,154 @@
+import type { FastifyInstance } from 'fastify';
+import type { Ctx } from '../context.js';
+import { currentUser, requireUser } from '../auth.js';
+import { fail, ok } from '../http.js';
+import { escapeHtml } from '../html.js';
+import { findOwnedAsset, type AssetRow, type OrgRow } from '../db/assets.js';
+import { advanceForUser } from '../sim/advance.js';
+import { kindOfType, unitsOf } from '../sim/model.js';
+import { buildReadingsWorkbook, type ReportColumn } from '../report/workbook.js';
+import { NOT_ACCESSIBLE } from './assets.js';
+
+export const EMAIL_METRICS_JOB = 'system.email.metrics';
+const TWO_YEARS = 730 * 86_400_000;
+const MAX_RECIPIENTS = 20;
+
+/** The address pattern the app checks recipients with. */
+export const EMAIL_PATTERN =
+  /^(([^<>()[\]\\.,;:\s@"]+(\.[^<>()[\]\\.,;:\s@"]+)*)|(".+"))@((\[[0-9]{1,3}\.[0-9]{1,3}\.[0-9]{1,3}\.[0-9]{1,3}\])|(([a-zA-Z\-0-9]+\.)+[a-zA-Z]{2,}))$/;
+
+interface JobBody {
+  assetId: string;
+  appCode: string;
+  arguments: Record<string, string>;
+}
+
+interface MetricObject {
+  assetId: string;
+  metricCodes: { metricCode: string; columnName: string }[];
+}
+
+function parseMetricObjects(text: string): MetricObject[] | undefined {
+  let value: unknown;
+  try {
+    value = JSON.parse(text);
+  } catch {
+    return undefined;
+  }
+  if (!Array.isArray(value) || value.length > 50) return undefined;
+  for (const o of value as unknown[]) {
+    if (typeof o !== 'object' || o === null) return undefined;
+    const { assetId, metricCodes } = o as Record<string, unknown>;
+    if (typeof assetId !== 'string' || !Array.isArray(metricCodes) || metricCodes.length > 10) return undefined;
+    for (const m of metricCodes as unknown[]) {
+      if (typeof m !== 'object' || m === null) return undefined;
+      const { metricCode, columnName } = m as Record<string, unknown>;
+      if (typeof metricCode !== 'string' || typeof columnName !== 'string') return undefined;
+    }
+  }
+  return value as MetricObject[];
+}
+
+/** Replaces the job's placeholders; `escape` is applied to the values (HTML bodies). */
+export function fillPlaceholders(template: string, values: Record<string, string>, escape: (s: string) => string): string {
+  return template.replace(/property\("([a-z]+)"\)/g, (whole, name: string) => {
+    const v = values[name];
+    return v === undefined ? whole : escape(v);
+  });
+}
+
+function safeFileName(name: string): string {
+  const cleaned = name.replace(/[^A-Za-z0-9 _.-]+/g, '').trim().replace(/\s+/g, '-');
+  return cleaned === '' ? 'station' : cleaned.slice(0, 60);
+}
+
+export function reportRoutes(app: FastifyInstance, ctx: Ctx): void {
+  const { db } = ctx;
+
+  app.post<{ Body: JobBody }>(
+    '/userapi/assignment/remotejobs',
+    {
+      onRequest: requireUser(ctx.auth),
+      schema: {
+        body: {
+          type: 'object',
+          required: ['assetId', 'appCode', 'arguments'],
+          properties: {
+            assetId: { type: 'string', minLength: 1, maxLength: 200 },
+            appCode: { type: 'string', maxLength: 200 },
+            arguments: { type: 'object', additionalProperties: { type: 'string', maxLength: 200000 } },
+          },
+        },
+      },
+    },
+    async (req, reply) => {
+      const user = currentUser(req);
+      const { assetId, appCode } = req.body;
+      const args = req.body.arguments;
+      if (appCode !== EMAIL_METRICS_JOB) return fail(reply, 400, `Unknown job ${appCode}`);
+      const station = findOwnedAsset(db, user.id, assetId);
+      if (station === undefined) return fail(reply, 403, NOT_ACCESSIBLE(assetId));
+      if (station.parent !== null) return fail(reply, 400, `Asset ${assetId} is not a station`);
+
+      const to = (args[`${EMAIL_METRICS_JOB}.to`] ?? '').split(',').map((s) => s.trim());
+      const bad = to.filter((a) => !EMAIL_PATTERN.test(a));
+      if (to.length === 0 || bad.length > 0) {
+        return fail(reply, 400, `Invalid recipient address(es): ${bad.map((b) => JSON.stringify(b)).join(', ')}`);
+      }
+      if (to.length > MAX_RECIPIENTS) return fail(reply, 400, `At most ${MAX_RECIPIENTS} recipients`);
+      const objects = parseMetricObjects(args[`${EMAIL_METRICS_JOB}.metricobjects`] ?? '');
+      if (objects === undefined) return fail(reply, 400, `${EMAIL_METRICS_JOB}.metricobjects must be a JSON array of sensors and metric codes`);
+
+      const children = db.prepare('SELECT * FROM assets WHERE parent = ?').all(station.id) as AssetRow[];
+      const byId = new Map(children.map((c) => [c.asset_id, c]));
+      for (const o of objects) {
+        if (!byId.has(o.assetId)) return fail(reply, 400, `Asset ${o.assetId} is not a sensor of station ${station.asset_id}`);
+      }
+
+      const now = ctx.now();
+      advanceForUser(db, user.id, now);
+      const org = db.prepare('SELECT * FROM organizations WHERE code = ?').get(station.org_code) as OrgRow;
+      const metric = org.unit_pref === 'metric';
+      const from = now - TWO_YEARS;
+      const readings = db.prepare(
+        'SELECT time, value_m, value_i, status FROM readings WHERE asset = ? AND time >= ? AND time <= ? ORDER BY time',
+      );
+      const columns: ReportColumn[] = [];
+      for (const o of objects) {
+        const sensor = byId.get(o.assetId);
+        if (sensor === undefined) continue;
+        const kind = kindOfType(sensor.type_code, sensor.alias);
+        const unit = kind === undefined ? '' : metric ? unitsOf(kind).unit_m : unitsOf(kind).unit_i;
+        const rows = readings.all(sensor.id, from, now) as { time: number; value_m: string; value_i: string; status: string }[];
+        for (const m of o.metricCodes) {
+          const values = new Map<number, string>();
+          for (const r of rows) values.set(r.time, m.metricCode === 'Status' ? r.status : metric ? r.value_m : r.value_i);
+          const suffix = m.metricCode === 'Reading' && unit !== '' ? ` (${unit})` : '';
+          columns.push({ header: `${sensor.name} - ${m.columnName}${suffix}`, values });
+        }
+      }
+
+      const values = { assetname: station.name, serialnumber: station.sr_no, organization: org.name };
+      const subject = fillPlaceholders(args[`${EMAIL_METRICS_JOB}.subject`] ?? `Readings from the station ${station.name}`, values, (s) => s);
+      const html = fillPlaceholders(args[`${EMAIL_METRICS_JOB}.body`] ?? '', values, escapeHtml);
+      const workbook = await buildReadingsWorkbook(
+        { stationName: station.name, serialNumber: station.sr_no, organization: org.name, timeZone: station.time_zone, from, to: now },
+        columns,
+      );
+      const day = new Date(now).toISOString().slice(0, 10);
+      const mailId = ctx.mailbox.send({
+        to,
+        subject,
+        html,
+        attachments: [
+          {
+            filename: `${safeFileName(station.name)}-readings-${day}.xlsx`,
+            contentType: 'application/vnd.openxmlformats-officedocument.spreadsheetml.sheet',
+            data: workbook,
+          },
+        ],
+      });
+      return ok(reply, { jobId: `job-${mailId}`, appCode, status: 'COMPLETED', recipients: to }, `Job ${appCode} completed`);
+    },
+  );
+}
