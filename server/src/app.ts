@@ -17,8 +17,8 @@ import { organizationRoutes } from './routes/organizations.js';
 import { devRoutes } from './routes/dev.js';
 import { timeSeriesRoutes } from './routes/timeseries.js';
 import { reportRoutes } from './routes/reports.js';
-// import { accountRoutes } from './routes/accounts.js';
-// import { passwordPageRoutes } from './routes/passwordPages.js';
+import { accountRoutes } from './routes/accounts.js';
+import { passwordPageRoutes } from './routes/passwordPages.js';
 import { eventRoutes } from './routes/events.js';
 
 export interface BuildOptions {
@@ -109,9 +109,9 @@ export function buildApp(options: BuildOptions): FastifyInstance {
     organizationRoutes(scope, ctx);
     timeSeriesRoutes(scope, ctx);
     reportRoutes(scope, ctx);
-    // accountRoutes(scope, ctx);
+    accountRoutes(scope, ctx);
     eventRoutes(scope, ctx);
-    // passwordPageRoutes(scope, ctx);
+    passwordPageRoutes(scope, ctx);
     if (options.devRoutes ?? true) devRoutes(scope, ctx);
   });
 

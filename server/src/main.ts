@@ -30,8 +30,10 @@ if (values.fresh && dbPath !== ':memory:') {
 }
 
 const started = Date.now();
+const linkHost = values.host === '0.0.0.0' || values.host === '::' ? 'localhost' : values.host;
 const app = buildApp({
   dbPath,
+  settings: process.env.QB_PUBLIC_URL === undefined ? { publicUrl: `http://${linkHost}:${port}` } : {},
   seed: large > 0 ? { largeStations: large } : 'demo',
   devRoutes: !values['no-dev'],
   logger: !values.quiet,

@@ -11,6 +11,8 @@ export interface Settings {
   pendingCode: string;
   signUpApiKeys: string[];
   appUrl: string;
+  /** Base address of this server, for links in e-mails (never taken from a request's Host header). */
+  publicUrl: string;
   mailFrom: string;
   logoUrl: string;
   /** Seconds between registering a station and its first report. */
@@ -46,6 +48,7 @@ export function loadSettings(env: Env = process.env): Settings {
       .map((k) => k.trim())
       .filter((k) => k !== ''),
     appUrl: text(env, 'QB_APP_URL', 'http://localhost:5173').replace(/\/+$/, ''),
+    publicUrl: text(env, 'QB_PUBLIC_URL', 'http://127.0.0.1:8580').replace(/\/+$/, ''),
     mailFrom: text(env, 'QB_MAIL_FROM', 'Quenby <no-reply@quenby.farm>'),
     logoUrl: text(env, 'QB_LOGO_URL', 'https://quenby.farm/assets/logo.png'),
     firstReportDelaySec: Number.isFinite(delay) && delay >= 0 ? delay : 45,

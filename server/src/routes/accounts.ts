@@ -1,0 +1,198 @@
+import crypto from 'node:crypto';
+import type { FastifyInstance } from 'fastify';
+import type { Ctx } from '../context.js';
+import { hashPassword } from '../auth.js';
+import { fail, ok, status } from '../http.js';
+import { escapeHtml } from '../html.js';
+import { ACCOUNT_EMAIL, passwordProblem } from '../passwords.js';
+import { ORG_NAME_PATTERN } from './organizations.js';
+
+interface SignUpBody {
+  organizationName: string;
+  adminEmail: string;
+  adminPassword: string;
+  adminFirstName: string;
+  adminLastName: string;
+  adminPhoneNumber: string;
+  unitMeasurePref: string;
+}
+
+const RESET_SENT =
+  'An email had been sent to you, please check your email and follow the instruction to reset your password.';
+const NOT_RECOGNISED = "We didn't recognize you";
+const RESET_VALID_MS = 3_600_000;
+
+export function hashToken(token: string): string {
+  return crypto.createHash('sha256').update(token).digest('base64');
+}
+
+function orgCodeFor(name: string): string {
+  const slug = name.toLowerCase().replace(/[^a-z0-9]+/g, '-').replace(/^-+|-+$/g, '').slice(0, 30);
+  return `${slug === '' ? 'farm' : slug}-${crypto.randomBytes(3).toString('hex')}`;
+}
+
+function mailPage(title: string, paragraphs: string[]): string {
+  return `<!doctype html><html><body style="font-family:Arial,sans-serif"><h2>${escapeHtml(title)}</h2>${paragraphs.join('')}</body></html>`;
+}
+
+export function accountRoutes(app: FastifyInstance, ctx: Ctx): void {
+  const { db, settings } = ctx;
+  const text = (max: number) => ({ type: 'string', maxLength: max });
+
+  app.post<{ Querystring: { apiKey?: string }; Body: SignUpBody }>(
+    '/userapi/accounts',
+    {
+      schema: {
+        querystring: { type: 'object', properties: { apiKey: text(100) } },
+        body: {
+          type: 'object',
+          required: ['organizationName', 'adminEmail', 'adminPassword', 'adminFirstName', 'adminLastName', 'adminPhoneNumber', 'unitMeasurePref'],
+          properties: {
+            organizationName: text(200),
+            adminEmail: text(200),
+            adminPassword: text(200),
+            adminFirstName: text(200),
+            adminLastName: text(200),
+            adminPhoneNumber: text(40),
+            unitMeasurePref: { type: 'string', enum: ['metric', 'imperial'] },
+          },
+        },
+      },
+      // The key is checked before the body is validated, so that a wrong key never reveals more.
+      preValidation: async (req, reply) => {
+        const key = (req.query as { apiKey?: string }).apiKey ?? '';
+        if (!settings.signUpApiKeys.includes(key)) {
+          status(reply, 403);
+          return reply.send({ status: 'ERROR', message: 'Invalid API key', extras: { code: 403, msg: 'Invalid API key' } });
+        }
+      },
+    },
+    async (req, reply) => {
+      const b = req.body;
+      const email = b.adminEmail.trim();
+      const orgName = b.organizationName.trim();
+      const problems: string[] = [];
+      if (!ACCOUNT_EMAIL.test(email)) problems.push(`${email} is not a valid email address`);
+      if (orgName === '' || orgName.length > 50 || !new RegExp(ORG_NAME_PATTERN).test(orgName)) problems.push('Invalid organization name');
+      for (const [label, v] of [['first name', b.adminFirstName], ['last name', b.adminLastName]] as const) {
+        if (v.trim() === '' || v.trim().length > 50) problems.push(`Invalid ${label}`);
+      }
+      if (!/^\+?[0-9]{10,15}$/.test(b.adminPhoneNumber.trim())) problems.push('Invalid phone number');
+      const pw = passwordProblem(b.adminPassword);
+      if (pw !== undefined) problems.push(pw);
+      if (problems.length > 0) return fail(reply, 400, problems.join('; '));
+
+      if (db.prepare('SELECT 1 FROM users WHERE email = ?').get(email) !== undefined) {
+        return fail(reply, 400, `Admin email ${email} is already in use. Please provide alternative email`);
+      }
+      if (db.prepare('SELECT 1 FROM organizations WHERE name = ? COLLATE NOCASE').get(orgName) !== undefined) {
+        return fail(reply, 400, `Organization name ${orgName} is already in use. Please provide alternative organization name`);
+      }
+      const hash = await hashPassword(b.adminPassword);
+      const code = crypto.randomBytes(16).toString('hex');
+      const orgCode = orgCodeFor(orgName);
+      const now = ctx.now();
+      try {
+        db.transaction(() => {
+          db.prepare(
+            `INSERT INTO organizations (code, name, description, unit_pref, parent_code, last_modified) VALUES (?, ?, '', ?, '', ?)`,
+          ).run(orgCode, orgName, b.unitMeasurePref, now);
+          const userId = db
+            .prepare(
+              `INSERT INTO users (email, password_hash, first_name, last_name, phone, active, verification_code, created)
+               VALUES (?, ?, ?, ?, ?, 0, ?, ?)`,
+            )
+            .run(email, hash, b.adminFirstName.trim(), b.adminLastName.trim(), b.adminPhoneNumber.trim(), code, now).lastInsertRowid;
+          db.prepare(`INSERT INTO memberships (user_id, org_code, role) VALUES (?, ?, 'admin')`).run(userId, orgCode);
+        })();
+      } catch (err) {
+        // Two sign-ups racing for the same address or name: the unique indexes decide.
+        if (String(err).includes('UNIQUE')) return fail(reply, 400, `Admin email ${email} is already in use. Please provide alternative email`);
+        throw err;
+      }
+      const link = `${settings.appUrl}/?verificationcode=${encodeURIComponent(code)}`;
+      ctx.mailbox.send({
+        to: [email],
+        subject: 'Verify your Quenby account',
+        html: mailPage('Welcome to Quenby', [
+          `<p>Hi ${escapeHtml(b.adminFirstName.trim())},</p>`,
+          `<p>Your farm account <b>${escapeHtml(orgName)}</b> has been created. Please verify your email address to activate it:</p>`,
+          `<p><a href="${escapeHtml(link)}">${escapeHtml(link)}</a></p>`,
+        ]),
+      });
+      return ok(reply, { organizationCode: orgCode, adminEmail: email, active: false }, 'Account created. Please check your email to verify it.');
+    },
+  );
+
+  app.get<{ Querystring: { email?: string } }>(
+    '/userapi/forgotpassword',
+    { schema: { querystring: { type: 'object', properties: { email: text(300) } } } },
+    async (req, reply) => {
+      const email = (req.query.email ?? '').trim();
+      const user = (email === '' ? undefined : db.prepare('SELECT id, email, first_name FROM users WHERE email = ?').get(email)) as
+        | { id: number; email: string; first_name: string }
+        | undefined;
+      if (user === undefined) return fail(reply, 400, NOT_RECOGNISED);
+      const token = crypto.randomBytes(32).toString('base64url');
+      const now = ctx.now();
+      db.prepare('DELETE FROM reset_tokens WHERE user_id = ? OR expires < ?').run(user.id, now);
+      db.prepare('INSERT INTO reset_tokens (token_hash, user_id, expires) VALUES (?, ?, ?)').run(hashToken(token), user.id, now + RESET_VALID_MS);
+      const link = `${settings.publicUrl}/ui/faces/user/resetPassword.xhtml?token=${encodeURIComponent(token)}`;
+      ctx.mailbox.send({
+        to: [user.email],
+        subject: 'Reset your Quenby password',
+        html: mailPage('Password reset', [
+          `<p>Hi ${escapeHtml(user.first_name)},</p>`,
+          '<p>Follow this link within one hour to choose a new password:</p>',
+          `<p><a href="${escapeHtml(link)}">${escapeHtml(link)}</a></p>`,
+          '<p>If you did not ask for this, ignore this email.</p>',
+        ]),
+      });
+      return reply.send({ status: 'OK', message: '', result: RESET_SENT });
+    },
+  );
+
+  app.delete<{ Params: { email: string } }>(
+    '/userapi/users/:email',
+    { schema: { params: { type: 'object', properties: { email: text(300) } } } },
+    async (req, reply) => {
+      // Accounts not yet verified may delete themselves too, so this route checks the credential itself.
+      const outcome = await ctx.auth.check(req.headers.authorization);
+      if (outcome.kind !== 'ok') return fail(reply, 401, 'Unauthorized');
+      const user = outcome.user;
+      if (user.email.toLowerCase() !== req.params.email.trim().toLowerCase()) {
+        return fail(reply, 403, 'You can only delete your own account');
+      }
+      const blocking = db
+        .prepare(
+          `SELECT o.name FROM memberships m JOIN organizations o ON o.code = m.org_code
+           WHERE m.user_id = ? AND m.role = 'admin'
+             AND NOT EXISTS (SELECT 1 FROM memberships x WHERE x.org_code = m.org_code AND x.user_id <> m.user_id AND x.role = 'admin')
+             AND EXISTS (SELECT 1 FROM assets a WHERE a.org_code = m.org_code AND a.parent IS NULL)
+           ORDER BY o.name`,
+        )
+        .all(user.id) as { name: string }[];
+      if (blocking.length > 0) {
+        status(reply, 405);
+        reply.type('application/json; charset=utf-8');
+        return reply.send(
+          JSON.stringify(
+            `You are the last administrator of ${blocking.map((b) => b.name).join(', ')}, which still has stations. ` +
+              'Remove the stations or make another user an administrator before deleting your account.',
+          ),
+        );
+      }
+      db.transaction(() => {
+        const orphans = db
+          .prepare(
+            `SELECT org_code FROM memberships m WHERE m.user_id = ?
+             AND NOT EXISTS (SELECT 1 FROM memberships x WHERE x.org_code = m.org_code AND x.user_id <> m.user_id)`,
+          )
+          .all(user.id) as { org_code: string }[];
+        db.prepare('DELETE FROM users WHERE id = ?').run(user.id);
+        for (const o of orphans) db.prepare('DELETE FROM organizations WHERE code = ?').run(o.org_code);
+      })();
+      return reply.send({ status: 'OK', message: 'User deleted' });
+    },
+  );
+}
