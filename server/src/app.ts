@@ -20,6 +20,7 @@ import { reportRoutes } from './routes/reports.js';
 import { accountRoutes } from './routes/accounts.js';
 import { passwordPageRoutes } from './routes/passwordPages.js';
 import { eventRoutes } from './routes/events.js';
+import { assetChangeRoutes } from './routes/assetChanges.js';
 
 export interface BuildOptions {
   /** SQLite file, or ':memory:' for tests. */
@@ -106,6 +107,7 @@ export function buildApp(options: BuildOptions): FastifyInstance {
   app.register(async (scope) => {
     loginRoutes(scope, ctx);
     assetRoutes(scope, ctx);
+    assetChangeRoutes(scope, ctx);
     organizationRoutes(scope, ctx);
     timeSeriesRoutes(scope, ctx);
     reportRoutes(scope, ctx);

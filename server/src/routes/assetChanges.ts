@@ -1,0 +1,266 @@
+import crypto from 'node:crypto';
+import type { FastifyInstance } from 'fastify';
+import type { Ctx } from '../context.js';
+import { currentUser, requireUser } from '../auth.js';
+import { fail, ok } from '../http.js';
+import { findOwnedAsset, oneAsset, SENSOR_TYPES, STATION_TYPES, type AssetRow } from '../db/assets.js';
+import { attributeWriter } from '../db/attributes.js';
+import { advanceForUser } from '../sim/advance.js';
+import { defaultModel, kindOfType, seedOf } from '../sim/model.js';
+import { assetIdParams, NOT_ACCESSIBLE } from './assets.js';
+
+interface AttributeChange {
+  attributeCode: string;
+  attributeValue: string | number | boolean;
+}
+
+interface PropertiesBody {
+  assetName: string;
+  srNo?: string;
+  alias?: string;
+  active?: boolean;
+  assetLogin?: string;
+}
+
+interface RegistrationBody {
+  organizationCode: string;
+  srNo: string;
+  assetName: string;
+  parentSrNo?: string;
+  assetTypeCode: string;
+  timeZoneId?: string;
+  alias?: string;
+  assetLogin?: string;
+}
+
+const NUMBER_CODES = new Set([
+  'high-temp-threshold',
+  'low-temp-threshold',
+  'high-sm-threshold',
+  'low-sm-threshold',
+  'field-capacity',
+  'wilting-point',
+  'inversion-threshold',
+]);
+const BOOLEAN_CODES = new Set(['alert.email.enable', 'alert.sms.enable']);
+const NOT_SPECIFIED = '(Not Specified)';
+
+function valueText(v: string | number | boolean): string {
+  return typeof v === 'string' ? v : String(v);
+}
+
+/** Why an attribute value is refused, or undefined when it is acceptable. */
+export function attributeProblem(code: string, value: string): string | undefined {
+  const n = Number(value);
+  const numeric = value.trim() !== '' && Number.isFinite(n);
+  if (code === 'TransFreq') return /^\d{1,4}$/.test(value) && n >= 1 && n <= 1440 ? undefined : 'TransFreq must be whole minutes between 1 and 1440';
+  if (code === 'station.latitude' || code === 'station.longitude') {
+    if (value === NOT_SPECIFIED) return undefined;
+    const limit = code === 'station.latitude' ? 90 : 180;
+    return numeric && Math.abs(n) <= limit ? undefined : `${code} must be a number between -${limit} and ${limit}`;
+  }
+  if (NUMBER_CODES.has(code)) return numeric ? undefined : `${code} must be a number`;
+  if (BOOLEAN_CODES.has(code)) return value === 'true' || value === 'false' ? undefined : `${code} must be true or false`;
+  if (code === 'months.report.enabled') {
+    return /^\d{1,2}(,\d{1,2})*$/.test(value) && value.split(',').every((m) => Number(m) >= 0 && Number(m) <= 12)
+      ? undefined
+      : 'months.report.enabled must be month numbers separated by ","';
+  }
+  return undefined;
+}
+
+function timeZoneHours(zone: string, at: number): number | undefined {
+  try {
+    const part = new Intl.DateTimeFormat('en-US', { timeZone: zone, timeZoneName: 'shortOffset' })
+      .formatToParts(new Date(at))
+      .find((p) => p.type === 'timeZoneName')?.value;
+    const m = /^GMT(?:([+-])(\d{1,2})(?::(\d{2}))?)?$/.exec(part ?? '');
+    if (m === null) return undefined;
+    if (m[1] === undefined) return 0;
+    return (m[1] === '-' ? -1 : 1) * (Number(m[2]) + Number(m[3] ?? 0) / 60);
+  } catch {
+    return undefined;
+  }
+}
+
+export function assetChangeRoutes(app: FastifyInstance, ctx: Ctx): void {
+  const { db } = ctx;
+  const pre = requireUser(ctx.auth);
+  const unitOf = (a: AssetRow) => (db.prepare('SELECT unit_pref FROM organizations WHERE code = ?').get(a.org_code) as { unit_pref: string }).unit_pref;
+
+  app.post<{ Params: { id: string }; Body: AttributeChange[] }>(
+    '/userapi/assetattributes/:id',
+    {
+      onRequest: pre,
+      schema: {
+        params: assetIdParams,
+        body: {
+          type: 'array',
+          maxItems: 50,
+          items: {
+            type: 'object',
+            required: ['attributeCode', 'attributeValue'],
+            properties: {
+              attributeCode: { type: 'string', minLength: 1, maxLength: 100, pattern: '^[A-Za-z0-9.#_-]+$' },
+              attributeValue: { type: ['string', 'number', 'boolean'], maxLength: 2000 },
+            },
+          },
+        },
+      },
+    },
+    async (req, reply) => {
+      const user = currentUser(req);
+      const now = ctx.now();
+      const asset = findOwnedAsset(db, user.id, req.params.id);
+      if (asset === undefined) return fail(reply, 403, NOT_ACCESSIBLE(req.params.id));
+      const changes = req.body.map((c) => ({ code: c.attributeCode, value: valueText(c.attributeValue) }));
+      const problems = changes.map((c) => attributeProblem(c.code, c.value)).filter((p) => p !== undefined);
+      if (problems.length > 0) return fail(reply, 400, problems.join('; '));
+      // Reports due under the old interval are written before a new TransFreq applies.
+      advanceForUser(db, user.id, now);
+      const write = attributeWriter(db);
+      const unit = unitOf(asset);
+      db.transaction(() => {
+        for (const c of changes) {
+          write(asset.id, c.code, c.value, unit, now, user.email);
+          if (c.code === 'TransFreq' && asset.parent === null) {
+            db.prepare('UPDATE assets SET freq_min = ? WHERE id = ? OR parent = ?').run(Number(c.value), asset.id, asset.id);
+          }
+        }
+      })();
+      return ok(reply, oneAsset(db, user.id, asset, now).attributes, 'Attributes updated');
+    },
+  );
+
+  app.put<{ Params: { id: string }; Body: PropertiesBody }>(
+    '/userapi/assets/:id',
+    {
+      onRequest: pre,
+      schema: {
+        params: assetIdParams,
+        body: {
+          type: 'object',
+          required: ['assetName'],
+          properties: {
+            assetName: { type: 'string', minLength: 1, maxLength: 100 },
+            srNo: { type: 'string', minLength: 1, maxLength: 200 },
+            alias: { type: 'string', maxLength: 300 },
+            active: { type: 'boolean' },
+            assetLogin: { type: 'string', maxLength: 200 },
+          },
+        },
+      },
+    },
+    async (req, reply) => {
+      const user = currentUser(req);
+      const now = ctx.now();
+      const asset = findOwnedAsset(db, user.id, req.params.id);
+      if (asset === undefined) return fail(reply, 403, NOT_ACCESSIBLE(req.params.id));
+      const b = req.body;
+      const name = b.assetName.trim();
+      if (name === '') return fail(reply, 400, 'assetName must not be empty');
+      if (b.srNo !== undefined && b.srNo !== asset.sr_no) {
+        if (db.prepare('SELECT 1 FROM assets WHERE sr_no = ?').get(b.srNo) !== undefined) {
+          return fail(reply, 400, `Asset with serial number ${b.srNo} already exists`);
+        }
+      }
+      advanceForUser(db, user.id, now);
+      db.prepare(
+        `UPDATE assets SET name = ?, sr_no = COALESCE(?, sr_no), alias = COALESCE(?, alias),
+           active = COALESCE(?, active), asset_login = COALESCE(?, asset_login) WHERE id = ?`,
+      ).run(name, b.srNo ?? null, b.alias ?? null, b.active === undefined ? null : b.active ? 1 : 0, b.assetLogin ?? null, asset.id);
+      const row = findOwnedAsset(db, user.id, asset.asset_id);
+      if (row === undefined) return fail(reply, 403, NOT_ACCESSIBLE(asset.asset_id));
+      return ok(reply, oneAsset(db, user.id, row, now), 'Asset updated');
+    },
+  );
+
+  app.delete<{ Params: { id: string } }>(
+    '/userapi/assets/:id',
+    { onRequest: pre, schema: { params: assetIdParams } },
+    async (req, reply) => {
+      const user = currentUser(req);
+      const asset = findOwnedAsset(db, user.id, req.params.id);
+      if (asset === undefined) return fail(reply, 403, NOT_ACCESSIBLE(req.params.id));
+      db.transaction(() => {
+        const ids = (db.prepare('SELECT id FROM assets WHERE id = ? OR parent = ?').all(asset.id, asset.id) as { id: number }[]).map((r) => r.id);
+        for (const id of ids) {
+          db.prepare('DELETE FROM readings WHERE asset = ?').run(id);
+          db.prepare('DELETE FROM latest_readings WHERE asset = ?').run(id);
+        }
+        db.prepare('DELETE FROM assets WHERE id = ?').run(asset.id);
+      })();
+      return reply.send({ status: 'OK', message: 'Asset deleted' });
+    },
+  );
+
+  app.post<{ Body: RegistrationBody }>(
+    '/userapi/assets',
+    {
+      onRequest: pre,
+      schema: {
+        body: {
+          type: 'object',
+          required: ['organizationCode', 'srNo', 'assetName', 'assetTypeCode'],
+          properties: {
+            organizationCode: { type: 'string', minLength: 1, maxLength: 100 },
+            srNo: { type: 'string', minLength: 1, maxLength: 200, pattern: '^[\\x21-\\x7e]+$' },
+            assetName: { type: 'string', minLength: 1, maxLength: 100 },
+            parentSrNo: { type: 'string', maxLength: 200 },
+            assetTypeCode: { type: 'string', maxLength: 50 },
+            timeZoneId: { type: 'string', maxLength: 100 },
+            alias: { type: 'string', maxLength: 300 },
+            assetLogin: { type: 'string', maxLength: 200 },
+          },
+        },
+      },
+    },
+    async (req, reply) => {
+      const user = currentUser(req);
+      const now = ctx.now();
+      const b = req.body;
+      const member = db.prepare('SELECT 1 FROM memberships WHERE user_id = ? AND org_code = ?').get(user.id, b.organizationCode);
+      if (member === undefined) return fail(reply, 403, `Organization ${b.organizationCode} is not accessible`);
+      const isStation = STATION_TYPES.has(b.assetTypeCode);
+      if (!isStation && !SENSOR_TYPES.has(b.assetTypeCode)) return fail(reply, 400, `Unknown asset type ${b.assetTypeCode}`);
+      if (db.prepare('SELECT 1 FROM assets WHERE sr_no = ?').get(b.srNo) !== undefined) {
+        return fail(reply, 400, `Asset with serial number ${b.srNo} already exists`);
+      }
+      const zone = b.timeZoneId ?? 'UTC';
+      const tzHours = timeZoneHours(zone, now);
+      if (tzHours === undefined) return fail(reply, 400, `Unknown time zone ${zone}`);
+      let parent: AssetRow | undefined;
+      if (!isStation) {
+        const p = b.parentSrNo === undefined ? undefined : (db.prepare('SELECT asset_id FROM assets WHERE sr_no = ? AND parent IS NULL').get(b.parentSrNo) as { asset_id: string } | undefined);
+        parent = p === undefined ? undefined : findOwnedAsset(db, user.id, p.asset_id);
+        if (parent === undefined || parent.org_code !== b.organizationCode) {
+          return fail(reply, 400, `Station ${b.parentSrNo ?? ''} does not exist in organization ${b.organizationCode}`);
+        }
+      }
+      const assetId = crypto.randomBytes(12).toString('hex');
+      const kind = kindOfType(b.assetTypeCode, b.alias ?? null);
+      db.prepare(
+        `INSERT INTO assets (asset_id, sr_no, name, type_code, org_code, parent, alias, asset_login, active, time_zone,
+           creation_time, last_communication, freq_min, reporting, report_from, history, battery, model)
+         VALUES (?, ?, ?, ?, ?, ?, ?, ?, 1, ?, ?, NULL, ?, 1, ?, 1, ?, ?)`,
+      ).run(
+        assetId,
+        b.srNo,
+        b.assetName.trim(),
+        b.assetTypeCode,
+        b.organizationCode,
+        parent?.id ?? null,
+        b.alias ?? null,
+        b.assetLogin ?? b.srNo,
+        zone,
+        now,
+        parent?.freq_min ?? 60,
+        // A new station first reports once it has been powered and reset.
+        isStation ? now + ctx.settings.firstReportDelaySec * 1000 : null,
+        isStation ? 'high' : null,
+        kind === undefined ? null : JSON.stringify(defaultModel(kind, seedOf(b.srNo), tzHours)),
+      );
+      return ok(reply, { assetId, assetLogin: b.assetLogin ?? b.srNo, active: true }, 'Asset registered', 201);
+    },
+  );
+}
