@@ -12,6 +12,7 @@ import {
 } from './device_services';
 import { createHttpTransport, type HttpTransport } from './http_transport';
 import { createLocalNotifier, type LocalNotifier } from './local_notifications';
+import { createLocationService, type LocationService } from './location';
 import { createPackageInfo, type PackageInfo } from './package_info';
 import { createPreferencesStore, type PreferencesStore } from './preferences_store';
 import { createPushMessaging, type PushMessaging } from './push_messaging';
@@ -37,6 +38,7 @@ export interface PlatformServices {
   deepLinks: DeepLinkSource;
   push: PushMessaging;
   localNotifications: LocalNotifier;
+  location: LocationService;
 }
 
 let services: PlatformServices | undefined;
@@ -57,6 +59,7 @@ export function installPlatform(overrides: Partial<PlatformServices> = {}): Plat
     deepLinks: overrides.deepLinks ?? createDeepLinks(),
     push: overrides.push ?? createPushMessaging(),
     localNotifications: overrides.localNotifications ?? createLocalNotifier(),
+    location: overrides.location ?? createLocationService(),
   };
   return services;
 }

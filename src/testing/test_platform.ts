@@ -1,6 +1,7 @@
 import { FixedConnectivity } from '../platform/connectivity';
 import { MemoryDeviceStore } from '../platform/device_store';
 import { FetchTransport } from '../platform/http_transport';
+import { FixedLocation } from '../platform/location';
 import { MemoryPreferencesStore } from '../platform/preferences_store';
 import { installPlatform, type PlatformServices } from '../platform/platform';
 import { MemorySecureStore } from '../platform/secure_store';
@@ -27,6 +28,7 @@ export function installTestPlatform(overrides: Partial<PlatformServices> = {}) {
     lifecycle: { onResume: () => () => {}, onSystemBack: () => () => {} },
     deepLinks: { initialLink: async () => undefined, onLink: () => () => {} },
     localNotifications: { initialize: async () => {}, show: async () => {} },
+    location: new FixedLocation(),
     ...overrides,
   });
   return { services, connectivity, deviceStore, secureStore, preferences };
