@@ -80,7 +80,7 @@ export function buildApp(options: BuildOptions): FastifyInstance {
 
   const app = Fastify({
     logger: loggerOptions(options.logger ?? false),
-    ajv: { customOptions: { coerceTypes: false, removeAdditional: false, allErrors: false } },
+    ajv: { customOptions: { coerceTypes: false, removeAdditional: false, allErrors: false, allowUnionTypes: true } },
     bodyLimit: 2 * 1024 * 1024,
   });
   app.decorateRequest('user', null);

@@ -41,7 +41,9 @@ const app = buildApp({
 const address = await app.listen({ port, host: values.host });
 const settings = loadSettings();
 console.info(`QBMobile development back end listening on ${address} (database ${dbPath}, ready in ${Date.now() - started} ms)`);
-console.info(`Demo account: ${settings.demoEmail} / password from QB_DEMO_PASSWORD (default ${process.env.QB_DEMO_PASSWORD === undefined ? settings.demoPassword : '(set)'})`);
+// The built-in demo password is printed for convenience; one given through the environment is not echoed.
+const shownPassword = process.env.QB_DEMO_PASSWORD === undefined ? settings.demoPassword : '(the password in QB_DEMO_PASSWORD)';
+console.info(`Demo account: ${settings.demoEmail} / ${shownPassword}`);
 if (large > 0) console.info(`Bench account: ${settings.benchEmail} with ${large} stations`);
 if (!values['no-dev']) console.info(`Dev mailbox: ${address}/dev/mailbox`);
 
