@@ -36,7 +36,7 @@ function ModalDialog({ dialog }: { dialog: OpenDialog }) {
   return (
     <dialog
       ref={ref}
-      className="qb-dialog"
+      className={dialog.undimmed ? 'qb-dialog qb-dialog--undimmed' : 'qb-dialog'}
       aria-label={dialog.label}
       onClick={(event) => {
         // A click on the backdrop lands on the dialog element itself.

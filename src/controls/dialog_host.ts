@@ -7,6 +7,8 @@ export interface OpenDialog {
   /** A tap outside or Escape closes it (with no result) only when dismissible. */
   readonly dismissible: boolean;
   readonly label: string;
+  /** The screen behind stays undimmed. */
+  readonly undimmed: boolean;
   close(result?: unknown): void;
 }
 
@@ -21,7 +23,7 @@ export class DialogHost {
 
   show<T = unknown>(
     content: (close: (result?: T) => void) => ReactNode,
-    options: { dismissible?: boolean; label?: string } = {},
+    options: { dismissible?: boolean; label?: string; undimmed?: boolean } = {},
   ): Promise<T | undefined> {
     return new Promise<T | undefined>((resolve) => {
       const id = this.nextId++;
@@ -31,6 +33,7 @@ export class DialogHost {
         content: content as (close: (result?: unknown) => void) => ReactNode,
         dismissible: options.dismissible ?? true,
         label: options.label ?? 'Dialog',
+        undimmed: options.undimmed ?? false,
         close: (result?: unknown) => {
           if (closed) return;
           closed = true;

@@ -1,5 +1,48 @@
-import { HeaderContainerWithBack } from '../../controls/HeaderContainerWithBack';
+import { lazy, Suspense, useState, type ComponentType } from 'react';
+import { QBMobileSwitch } from '../../controls/QBMobileSwitch';
+import { QBLoader } from '../../controls/QBLoader';
+import { Dashboard } from './Dashboard';
+import './Switcher.css';
 
+// The map and its library load only when the Map side is first shown.
+const mapModules = import.meta.glob<{ default: ComponentType }>('./map/MapView.tsx');
+const MapView = lazy(async () => {
+  const load = Object.values(mapModules)[0];
+  return load === undefined ? { default: () => null } : load();
+});
+
+export function HeaderContainerWithSwitch({ value, onToggle }: { value: boolean; onToggle: (value: boolean) => void }) {
+  return (
+    <header className="qb-home-header">
+      <img src="assets/logo_small.png" alt="" height={30} />
+      <img src="assets/logo_name.png" alt="Quenby" height={22} className="qb-home-header__name" />
+      <span className="qb-home-header__spacer" />
+      <QBMobileSwitch firstLabel="List" secondLabel="Map" value={value} onToggle={onToggle} />
+    </header>
+  );
+}
+
+/** The home tab: the station list or the map, under the header with the switch. */
 export function Switcher() {
-  return <HeaderContainerWithBack title="Home" showBack={false} />;
+  const [showMap, setShowMap] = useState(false);
+  return (
+    <div className="qb-switcher">
+      <div className="qb-switcher__body">
+        {showMap ? (
+          <Suspense
+            fallback={
+              <div className="qb-switcher__loading">
+                <QBLoader />
+              </div>
+            }
+          >
+            <MapView />
+          </Suspense>
+        ) : (
+          <Dashboard />
+        )}
+      </div>
+      <HeaderContainerWithSwitch value={!showMap} onToggle={(value) => setShowMap(!value)} />
+    </div>
+  );
 }

@@ -1,0 +1,189 @@
+import { expect, test, type Page } from '@playwright/test';
+import { BACKEND_URL, dialog, injectFault, resetBackend, signIn } from './support';
+
+test.beforeEach(async () => {
+  await resetBackend();
+});
+
+const card = (page: Page, name: string) => page.locator(`article[aria-label="${name}"]`);
+
+test('the demo farm: cards in order with what their data says', async ({ page }) => {
+  await signIn(page);
+  await expect(card(page, 'North Field')).toBeVisible();
+  const names = await page.locator('article.qb-card h2').allTextContents();
+  expect(names.slice(0, 4)).toEqual(['North Field', 'Old Barn Plot', 'Riverside Meadow', 'South Paddock']);
+
+  const north = card(page, 'North Field');
+  await expect(north).toContainText('Green Acres Farm');
+  await expect(north.locator('.qb-card__last-label')).toHaveText('Last Communication:');
+  await expect(north.locator('.qb-card__last-time')).toHaveCSS('color', 'rgb(92, 139, 203)');
+  // Station temperature first, as the slim row; station humidity has no tile but an icon.
+  await expect(north.locator('.qb-tile').first()).toHaveClass(/qb-tile--slim/);
+  await expect(north.locator('.qb-tile').first()).toContainText('Station Temperature');
+  await expect(north.getByText('Station Humidity')).toHaveCount(0);
+  await expect(north.getByRole('img', { name: 'Station humidity' })).toHaveAttribute('src', 'assets/humidity_green.png');
+  await expect(north.getByRole('img', { name: 'Battery' })).toHaveAttribute('src', 'assets/battery_green.svg');
+
+  // Stale for more than 25 hours: red.
+  await expect(card(page, 'Old Barn Plot').locator('.qb-card__last-time')).toHaveCSS('color', 'rgb(169, 67, 31)');
+  // A sensor in error shows its message, a disconnected one its status, both in red.
+  const riverside = card(page, 'Riverside Meadow');
+  await expect(riverside.getByText('Probe fault')).toHaveCSS('color', 'rgb(169, 67, 31)');
+  await expect(card(page, 'South Paddock').locator('.qb-tile__value').first()).toHaveCSS('color', 'rgb(169, 67, 31)');
+
+  await page.locator('.qb-virtual-list').evaluate((el) => el.scrollTo({ top: el.scrollHeight }));
+  // An imperial organisation shows °F; a station without children the not-linked picture.
+  await expect(card(page, 'Cherry Orchard East')).toContainText('°F');
+  await expect(card(page, 'Apple Orchard West').getByRole('img', { name: 'No sensors linked' })).toBeVisible();
+  await expect(card(page, 'Apple Orchard West').locator('.qb-tile')).toHaveCount(0);
+});
+
+test('the arrow collapses and expands a card', async ({ page }) => {
+  await signIn(page);
+  const north = card(page, 'North Field');
+  await expect(north.locator('.qb-tile')).not.toHaveCount(0);
+  await north.getByRole('button', { name: 'Hide sensors' }).click();
+  await expect(north.locator('.qb-tile')).toHaveCount(0);
+  await north.getByRole('button', { name: 'Show sensors' }).click();
+  await expect(north.locator('.qb-tile')).not.toHaveCount(0);
+});
+
+test('refresh by the button and by a real pull gesture both refetch', async ({ page }) => {
+  await signIn(page);
+  await expect(card(page, 'North Field')).toBeVisible();
+  let fetches = 0;
+  page.on('request', (r) => {
+    if (r.url().endsWith('/userapi/assets')) fetches++;
+  });
+  await page.getByRole('button', { name: 'Pull to refresh' }).click();
+  await expect.poll(() => fetches).toBe(1);
+
+  const list = page.locator('.qb-virtual-list');
+  const box = await list.boundingBox();
+  if (box === null) throw new Error('no list');
+  const x = box.x + box.width / 2;
+  const y = box.y + 30;
+  const cdp = await page.context().newCDPSession(page);
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [{ x, y }] });
+  for (let step = 1; step <= 8; step++) {
+    await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: [{ x, y: y + step * 25 }] });
+  }
+  await expect(page.getByLabel('Refreshing')).toBeVisible();
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
+  await expect.poll(() => fetches).toBe(2);
+});
+
+test('no stations: the welcome text whose "Click here " opens the add-station route', async ({ page }) => {
+  await injectFault({ path: '/userapi/assets', method: 'GET', status: 200, reason: 'OK', body: '{"result":[]}', count: 3 });
+  await signIn(page);
+  await expect(page.getByText('“Welcome to Quenby!', { exact: false })).toBeVisible();
+  await page.getByRole('button', { name: 'Click here' }).click();
+  await expect(page.locator('[data-route="/addnewstation"]')).toBeVisible();
+});
+
+test('no network at start: only the empty pull area', async ({ page, context }) => {
+  await signIn(page);
+  await context.setOffline(true);
+  await page.reload();
+  await expect(page.getByRole('tab', { name: 'Home' })).toBeVisible();
+  await expect(page.getByLabel('Stations')).toBeVisible();
+  await expect(page.locator('article.qb-card')).toHaveCount(0);
+  await expect(page.getByRole('button', { name: 'Pull to refresh' })).toHaveCount(0);
+});
+
+test('a broken reply shows the server-down dialog and keeps the cards', async ({ page }) => {
+  await signIn(page);
+  await expect(card(page, 'North Field')).toBeVisible();
+  await injectFault({ path: '/userapi/assets', method: 'GET', status: 200, reason: 'OK', body: '{"result": 5}' });
+  await page.getByRole('button', { name: 'Pull to refresh' }).click();
+  await expect(dialog(page)).toContainText('The app is facing connection issues.');
+  await dialog(page).getByRole('button', { name: 'OK' }).click();
+  await expect(page.locator('article.qb-card')).not.toHaveCount(0);
+});
+
+test('an expired credential on refresh: the unauthorised dialog signs out', async ({ page }) => {
+  await signIn(page);
+  await injectFault({ path: '/userapi/assets', method: 'GET', status: 401, reason: 'Unauthorized', body: '{}' });
+  await page.getByRole('button', { name: 'Pull to refresh' }).click();
+  await expect(dialog(page)).toContainText('You will be logged out from QBMobile App');
+  await page.keyboard.press('Escape');
+  await expect(dialog(page)).toBeVisible();
+  await dialog(page).getByRole('button', { name: 'OK' }).click();
+  await expect(page.getByRole('button', { name: 'Sign in' })).toBeVisible();
+});
+
+test('a notified station is scrolled to after a fetch, and the key is consumed', async ({ page }) => {
+  await signIn(page);
+  await expect(card(page, 'North Field')).toBeVisible();
+  const target = card(page, 'Pear Orchard Gate');
+  await expect(target).not.toBeInViewport();
+  await page.evaluate(() => localStorage.setItem('qb.receivedNotificationAssetID', 'af7a075743b424e8daa8c5c8'));
+  await page.getByRole('button', { name: 'Pull to refresh' }).click();
+  await expect(target).toBeInViewport();
+  expect(await page.evaluate(() => localStorage.getItem('qb.receivedNotificationAssetID'))).toBeNull();
+});
+
+test('the list keeps its position when the user comes back from another screen', async ({ page }) => {
+  await signIn(page);
+  await expect(card(page, 'North Field')).toBeVisible();
+  await page.locator('.qb-virtual-list').evaluate((el) => el.scrollTo({ top: 900 }));
+  const before = await page.locator('.qb-virtual-list').evaluate((el) => el.scrollTop);
+  await page.getByRole('button', { name: 'Add New Station' }).click();
+  await expect(page.locator('[data-route="/addnewstation"]')).toBeVisible();
+  await page.getByRole('button', { name: 'Back' }).click();
+  await expect.poll(() => page.locator('.qb-virtual-list').evaluate((el) => el.scrollTop)).toBe(before);
+});
+
+test('the e-mailed report: address checks, the request, and the mail with its workbook', async ({ page, request }) => {
+  await signIn(page);
+  const north = card(page, 'North Field');
+  await north.getByRole('button', { name: 'Menu of North Field' }).click();
+  await page.getByRole('menuitem', { name: 'Email Excel Report' }).click();
+  const field = page.getByPlaceholder('Type your Email Address');
+  await expect(field).toHaveValue('demo@quenby.farm');
+
+  await field.fill('agronomist@quenby.farm,');
+  await page.getByRole('button', { name: 'SEND' }).click();
+  await expect(page.locator('dialog[open]').last()).toContainText('You have entered invalid email address(es).');
+  await page.locator('dialog[open]').last().getByRole('button', { name: 'OK' }).click();
+
+  await field.fill('');
+  await page.getByRole('button', { name: 'SEND' }).click();
+  await expect(page.locator('dialog[open]').last()).toContainText('Please Enter email');
+  await page.locator('dialog[open]').last().getByRole('button', { name: 'OK' }).click();
+
+  const sent = page.waitForRequest((r) => r.url().endsWith('/userapi/assignment/remotejobs'));
+  await field.fill('agronomist@quenby.farm, demo@quenby.farm');
+  await page.getByRole('button', { name: 'SEND' }).click();
+  const body = (await sent).postDataJSON() as { arguments: Record<string, string> };
+  expect(body.arguments['system.email.metrics.to']).toBe('agronomist@quenby.farm, demo@quenby.farm');
+  await expect(dialog(page)).toContainText('Request sent successfully');
+  await dialog(page).getByRole('button', { name: 'OK' }).click();
+  expect(await page.evaluate(() => localStorage.getItem('qb.savedEmails'))).toBe('agronomist@quenby.farm, demo@quenby.farm');
+
+  const mailbox = (await (await request.get(`${BACKEND_URL}/dev/mailbox.json`)).json()) as {
+    result: Array<{ to: unknown; subject: string; html?: string; attachments: Array<{ filename: string; url: string; size: number }> }>;
+  };
+  const mail = mailbox.result[0];
+  expect(mail?.subject).toContain('North Field');
+  const attachment = mail?.attachments[0];
+  expect(attachment?.filename).toMatch(/\.xlsx$/);
+  const file = await request.get(attachment?.url.startsWith('http') ? attachment.url : `${BACKEND_URL}${attachment?.url ?? ''}`);
+  const bytes = await file.body();
+  // An .xlsx workbook is a ZIP archive.
+  expect(bytes.subarray(0, 2).toString()).toBe('PK');
+  expect(bytes.length).toBeGreaterThan(2000);
+});
+
+test('a failed report request shows the failure alert with the support address', async ({ page }) => {
+  await signIn(page);
+  await injectFault({ path: '/userapi/assignment/remotejobs', status: 401, reason: 'Unauthorized', body: '{}' });
+  await card(page, 'North Field').getByRole('button', { name: 'Menu of North Field' }).click();
+  await page.getByRole('menuitem', { name: 'Email Excel Report' }).click();
+  await page.getByRole('button', { name: 'SEND' }).click();
+  await expect(dialog(page)).toContainText('Ooops! Something went wrong. Please try again later or contact');
+  await expect(dialog(page).getByRole('link')).toHaveText(/@/);
+  // A refused report does not sign the user out.
+  await dialog(page).getByRole('button', { name: 'OK' }).click();
+  await expect(page.getByRole('tab', { name: 'Home' })).toBeVisible();
+});

@@ -1,0 +1,133 @@
+import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import { StorageKeys } from '../constants/storage_keys';
+import { basicCredential } from '../core/base_request';
+import { dialogHost } from '../controls/dialog_host';
+import { DEMO_EMAIL, DEMO_PASSWORD, startDevBackend } from '../testing/dev_backend';
+import { installTestPlatform } from '../testing/test_platform';
+import { DashboardController } from './dashboard_controller';
+
+describe('DashboardController against the development back end', () => {
+  let backend: Awaited<ReturnType<typeof startDevBackend>>;
+  let platform: ReturnType<typeof installTestPlatform>;
+
+  beforeAll(async () => {
+    backend = await startDevBackend();
+  });
+  afterAll(async () => {
+    await backend.close();
+  });
+  beforeEach(async () => {
+    await fetch(`${backend.baseUrl}/dev/faults`, { method: 'DELETE' });
+    platform = installTestPlatform();
+    platform.deviceStore.write(StorageKeys.currentBaseUrl, backend.baseUrl);
+    await platform.secureStore.write(StorageKeys.loginToken, basicCredential(DEMO_EMAIL, DEMO_PASSWORD));
+  });
+  afterEach(() => dialogHost.closeAll());
+
+  const dialogs = () => dialogHost.dialogs.map((d) => d.label);
+
+  it('fetches the demo farm sorted by organisation, then by station name', async () => {
+    const controller = new DashboardController();
+    expect(controller.isLoading).toBe(true);
+    await controller.fetchStation();
+    expect(controller.isLoading).toBe(false);
+    expect(controller.station.length).toBeGreaterThan(4);
+    const orgNames = controller.station.map((s) => s.organization.organizationName.toLowerCase());
+    expect(orgNames).toEqual([...orgNames].sort());
+    for (const group of controller.groupByOrgAndSortByStationName()) {
+      const names = group.map((s) => s.assetName.toLowerCase());
+      expect(names).toEqual([...names].sort());
+    }
+    expect(dialogs()).toEqual([]);
+  });
+
+  it('a failure keeps the list on screen and shows one dialog by code; 403 shows nothing', async () => {
+    const controller = new DashboardController();
+    await controller.fetchStation();
+    const before = controller.station;
+    for (const [fault, expected] of [
+      [{ status: 503, reason: 'Service Unavailable', body: '{}' }, ['Alert']],
+      [{ status: 403, reason: 'Forbidden', body: '{"message":"no"}' }, []],
+      [{ status: 200, reason: 'OK', body: 'not json' }, ['Alert']],
+    ] as const) {
+      await backend.fault({ path: '/userapi/assets', method: 'GET', ...fault });
+      await controller.fetchStation();
+      expect(controller.station).toBe(before);
+      expect(controller.isLoading).toBe(false);
+      expect(dialogs()).toEqual(expected);
+      dialogHost.closeAll();
+    }
+  });
+
+  it('a reply whose elements stop parsing keeps only what was read before', async () => {
+    const controller = new DashboardController();
+    await backend.fault({
+      path: '/userapi/assets',
+      method: 'GET',
+      status: 200,
+      reason: 'OK',
+      body: JSON.stringify({ result: [{ assetId: 'a', assetName: 'A' }, { assetId: 'b', active: 'yes' }, { assetId: 'c' }] }),
+    });
+    await controller.fetchStation();
+    expect(controller.station.map((s) => s.assetId)).toEqual(['a']);
+    expect(dialogs()).toEqual(['Alert']);
+  });
+
+  it('no network: the alert with the message, nothing sent', async () => {
+    const controller = new DashboardController();
+    platform.connectivity.set('none');
+    await controller.fetchStation();
+    expect(dialogs()).toEqual(['Alert']);
+  });
+
+  it('scrolls to the notified station once, after a fetch, and always removes the key', async () => {
+    vi.useFakeTimers({ toFake: ['setTimeout'] });
+    try {
+      const controller = new DashboardController();
+      const scrolls: Array<[number, number]> = [];
+      controller.itemScrollController.attach({ scrollToIndex: (i, d) => scrolls.push([i, d]) });
+      const fetched = controller.fetchStation();
+      await vi.waitFor(() => expect(controller.isLoading).toBe(false));
+      await fetched;
+      const target = controller.sortedList[2];
+      const sensorOfTarget = target?.children[0];
+      platform.deviceStore.write(StorageKeys.receivedNotificationAssetID, sensorOfTarget?.assetId ?? target?.assetId ?? '');
+      vi.advanceTimersByTime(200);
+      expect(scrolls).toEqual([[3, 70]]);
+      expect(platform.deviceStore.read(StorageKeys.receivedNotificationAssetID)).toBeUndefined();
+      platform.deviceStore.write(StorageKeys.receivedNotificationAssetID, 'unknown-asset');
+      controller.scrollToAsset();
+      expect(scrolls).toHaveLength(1);
+      expect(platform.deviceStore.read(StorageKeys.receivedNotificationAssetID)).toBeUndefined();
+    } finally {
+      vi.useRealTimers();
+    }
+  });
+
+  it('keeps the first visible position above 0 and returns to it', async () => {
+    vi.useFakeTimers({ toFake: ['setTimeout'] });
+    try {
+      const controller = new DashboardController();
+      await controller.onInit();
+      controller.itemPositionsListener.report([4, 5, 6]);
+      controller.itemPositionsListener.report([0, 1]);
+      const scrolls: Array<[number, number]> = [];
+      controller.itemScrollController.attach({ scrollToIndex: (i, d) => scrolls.push([i, d]) });
+      controller.scrollToOldPosition();
+      vi.advanceTimersByTime(200);
+      expect(scrolls).toContainEqual([4, 130]);
+      controller.onClose();
+    } finally {
+      vi.useRealTimers();
+    }
+  });
+
+  it('fetchSingleAsset returns the asset, or nothing on any failure', async () => {
+    const controller = new DashboardController();
+    await controller.fetchStation();
+    const id = controller.station[0]?.assetId ?? '';
+    expect((await controller.fetchSingleAsset(id))?.assetId).toBe(id);
+    expect(await controller.fetchSingleAsset('no-such-asset')).toBeUndefined();
+    expect(dialogs()).toEqual([]);
+  });
+});

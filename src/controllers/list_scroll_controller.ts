@@ -1,0 +1,40 @@
+/**
+ * Stands between the dashboard and its virtual list: scrolls to a list position
+ * and reports the positions on screen. Attached only while the list is shown.
+ */
+export interface ScrollableList {
+  scrollToIndex(index: number, durationMs: number): void;
+}
+
+export class ItemScrollController {
+  private list: ScrollableList | undefined;
+
+  get isAttached(): boolean {
+    return this.list !== undefined;
+  }
+
+  attach(list: ScrollableList): () => void {
+    this.list = list;
+    return () => {
+      if (this.list === list) this.list = undefined;
+    };
+  }
+
+  scrollTo(index: number, durationMs: number): void {
+    this.list?.scrollToIndex(index, durationMs);
+  }
+}
+
+export class ItemPositionsListener {
+  private readonly listeners = new Set<(positions: number[]) => void>();
+
+  addListener(listener: (positions: number[]) => void): () => void {
+    this.listeners.add(listener);
+    return () => this.listeners.delete(listener);
+  }
+
+  /** Called by the list with the positions currently visible, first on top. */
+  report(positions: number[]): void {
+    for (const listener of this.listeners) listener(positions);
+  }
+}

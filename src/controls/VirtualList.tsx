@@ -1,0 +1,156 @@
+import { useCallback, useEffect, useImperativeHandle, useLayoutEffect, useRef, useState, type ReactNode, type Ref } from 'react';
+import { usePullToRefresh } from './pull_to_refresh';
+import { PullIndicator } from './PullIndicator';
+import { visibleRange } from './virtual_range';
+import './VirtualList.css';
+
+export interface VirtualListHandle {
+  scrollToIndex(index: number, durationMs: number): void;
+}
+
+export interface VirtualListProps {
+  count: number;
+  estimateHeight: (index: number) => number;
+  renderItem: (index: number) => ReactNode;
+  itemKey: (index: number) => string;
+  onRefresh?: () => void | Promise<void>;
+  onVisibleChange?: (positions: number[]) => void;
+  bottomPadding?: number;
+  overscanPx?: number;
+  handle?: Ref<VirtualListHandle>;
+  label?: string;
+}
+
+/**
+ * A vertical list that keeps only the items near the viewport in the page.
+ * Heights are estimated first and measured once an item is shown.
+ */
+export function VirtualList({
+  count,
+  estimateHeight,
+  renderItem,
+  itemKey,
+  onRefresh,
+  onVisibleChange,
+  bottomPadding = 0,
+  overscanPx = 600,
+  handle,
+  label,
+}: VirtualListProps) {
+  const scroller = useRef<HTMLDivElement>(null);
+  const measured = useRef(new Map<string, number>());
+  const [, setVersion] = useState(0);
+  const [viewport, setViewport] = useState({ top: 0, height: 800 });
+  const animation = useRef(0);
+  const { distance, refreshing } = usePullToRefresh(scroller, onRefresh ?? (() => {}));
+
+  // Offsets of every item: measured heights where known, estimates elsewhere.
+  const offsets = new Float64Array(count + 1);
+  for (let i = 0; i < count; i++) offsets[i + 1] = (offsets[i] ?? 0) + (measured.current.get(itemKey(i)) ?? estimateHeight(i));
+  const total = (offsets[count] ?? 0) + bottomPadding;
+  const [first, last] = visibleRange(offsets, viewport.top - overscanPx, viewport.top + viewport.height + overscanPx);
+
+  const onScroll = useCallback(() => {
+    const element = scroller.current;
+    if (element === null) return;
+    setViewport({ top: element.scrollTop, height: element.clientHeight });
+  }, []);
+
+  useLayoutEffect(() => {
+    onScroll();
+    const element = scroller.current;
+    if (element === null) return;
+    const observer = new ResizeObserver(onScroll);
+    observer.observe(element);
+    return () => observer.disconnect();
+  }, [onScroll]);
+
+  useEffect(() => {
+    if (onVisibleChange === undefined) return;
+    const [visibleFirst, visibleLast] = visibleRange(offsets, viewport.top, viewport.top + viewport.height);
+    const positions: number[] = [];
+    for (let i = visibleFirst; i <= visibleLast && i < count; i++) positions.push(i);
+    if (positions.length > 0) onVisibleChange(positions);
+    // offsets is derived from the same inputs as the range; the range is what matters.
+  }, [viewport, count, onVisibleChange]);
+
+  useImperativeHandle(
+    handle,
+    () => ({
+      scrollToIndex(index: number, durationMs: number) {
+        const element = scroller.current;
+        if (element === null) return;
+        const clamped = Math.max(0, Math.min(index, count - 1));
+        const target = Math.min(offsets[clamped] ?? 0, Math.max(0, total - element.clientHeight));
+        cancelAnimationFrame(animation.current);
+        const start = element.scrollTop;
+        const began = performance.now();
+        const step = (now: number) => {
+          const t = durationMs <= 0 ? 1 : Math.min((now - began) / durationMs, 1);
+          const eased = t < 0.5 ? 2 * t * t : 1 - (-2 * t + 2) ** 2 / 2;
+          element.scrollTop = start + (target - start) * eased;
+          if (t < 1) animation.current = requestAnimationFrame(step);
+        };
+        animation.current = requestAnimationFrame(step);
+      },
+    }),
+    [count, offsets, total],
+  );
+
+  useEffect(() => () => cancelAnimationFrame(animation.current), []);
+
+  const onHeight = useCallback((key: string, height: number) => {
+    if (height > 0 && measured.current.get(key) !== height) {
+      measured.current.set(key, height);
+      setVersion((v) => v + 1);
+    }
+  }, []);
+
+  const items: ReactNode[] = [];
+  for (let i = first; i <= last && i < count; i++) {
+    const key = itemKey(i);
+    items.push(
+      <MeasuredItem key={key} itemKey={key} index={i} offset={offsets[i] ?? 0} onHeight={onHeight}>
+        {renderItem(i)}
+      </MeasuredItem>,
+    );
+  }
+
+  return (
+    <div className="qb-virtual-list" ref={scroller} onScroll={onScroll} role="list" aria-label={label}>
+      <PullIndicator distance={distance} refreshing={refreshing} />
+      <div className="qb-virtual-list__space" style={{ height: total, transform: distance > 0 ? `translateY(${distance}px)` : undefined }}>
+        {items}
+      </div>
+    </div>
+  );
+}
+
+function MeasuredItem({
+  itemKey,
+  index,
+  offset,
+  onHeight,
+  children,
+}: {
+  itemKey: string;
+  index: number;
+  offset: number;
+  onHeight: (key: string, height: number) => void;
+  children: ReactNode;
+}) {
+  const ref = useRef<HTMLDivElement>(null);
+  useLayoutEffect(() => {
+    const element = ref.current;
+    if (element === null) return;
+    onHeight(itemKey, element.offsetHeight);
+    const observer = new ResizeObserver(() => onHeight(itemKey, element.offsetHeight));
+    observer.observe(element);
+    return () => observer.disconnect();
+  }, [itemKey, onHeight]);
+  return (
+    <div ref={ref} className="qb-virtual-list__item" role="listitem" style={{ transform: `translateY(${offset}px)` }} data-index={index}>
+      {children}
+    </div>
+  );
+}

@@ -1,0 +1,125 @@
+import { observer } from 'mobx-react-lite';
+import { useCallback, useEffect, useRef, useState } from 'react';
+import { StorageKeys } from '../../constants/storage_keys';
+import { DashboardController } from '../../controllers/dashboard_controller';
+import { CircularButton } from '../../controls/CircularButton';
+import { PullToRefreshArea } from '../../controls/PullToRefreshArea';
+import { QBLoader } from '../../controls/QBLoader';
+import { VirtualList, type VirtualListHandle } from '../../controls/VirtualList';
+import { navigator } from '../../navigation/navigator';
+import { useController } from '../../navigation/route_context';
+import { platform } from '../../platform/platform';
+import { LocalNotificationService } from '../../services/local_notification_service';
+import { MainContainer } from './MainContainer';
+import { PullToRefreshButton } from './PullToRefreshButton';
+import { WelcomeText } from './WelcomeText';
+import './Dashboard.css';
+
+const CARD_ESTIMATE_PX = 196;
+const BUTTON_ESTIMATE_PX = 56;
+
+/** The station list of the home tab. */
+export const Dashboard = observer(function Dashboard() {
+  const controller = useController(DashboardController, () => new DashboardController());
+  const listHandle = useRef<VirtualListHandle>(null);
+  const [now, setNow] = useState(() => Date.now());
+  const refresh = useCallback(() => controller.fetchStation(), [controller]);
+
+  // Push messages while the list is on screen.
+  useEffect(() => {
+    const push = platform().push;
+    const stopMessages = push.onMessage((message) => {
+      console.debug('Push message', message.data);
+      const assetId = message.data.assetid;
+      if (assetId !== undefined) {
+        platform().deviceStore.write(StorageKeys.receivedNotificationAssetID, assetId);
+        void controller.fetchStation();
+      }
+      void LocalNotificationService.createanddisplaynotification(message);
+    });
+    const stopOpened = push.onMessageOpenedApp((message) => {
+      console.debug('Push message opened the app', message.data);
+      const assetId = message.data.assetid;
+      if (assetId !== undefined) platform().deviceStore.write(StorageKeys.receivedNotificationAssetID, assetId);
+      void controller.fetchStation();
+    });
+    return () => {
+      stopMessages();
+      stopOpened();
+    };
+  }, [controller]);
+
+  // The list's scroll controller stands for the one the controller drives.
+  useEffect(
+    () =>
+      controller.itemScrollController.attach({
+        scrollToIndex: (index, duration) => listHandle.current?.scrollToIndex(index, duration),
+      }),
+    [controller],
+  );
+
+  useEffect(() => {
+    const frame = requestAnimationFrame(() => controller.scrollToOldPosition());
+    return () => cancelAnimationFrame(frame);
+  }, [controller]);
+
+  // Relative times age while the list is shown.
+  useEffect(() => {
+    const timer = setInterval(() => setNow(Date.now()), 60_000);
+    return () => clearInterval(timer);
+  }, []);
+  useEffect(() => setNow(Date.now()), [controller.station]);
+
+  const sorted = controller.sortedList;
+  const onVisibleChange = useCallback((positions: number[]) => controller.itemPositionsListener.report(positions), [controller]);
+
+  let body;
+  if (controller.isLoading) {
+    body = (
+      <div className="qb-dashboard__center">
+        <QBLoader />
+      </div>
+    );
+  } else if (controller.connectivityResult === 'none') {
+    body = <PullToRefreshArea onRefresh={refresh} label="Stations" />;
+  } else if (sorted.length > 0) {
+    body = (
+      <VirtualList
+        handle={listHandle}
+        label="Stations"
+        count={sorted.length + 1}
+        estimateHeight={(i) => (i === 0 ? BUTTON_ESTIMATE_PX : CARD_ESTIMATE_PX)}
+        itemKey={(i) => (i === 0 ? 'refresh' : (sorted[i - 1]?.assetId ?? String(i)))}
+        renderItem={(i) => {
+          const station = sorted[i - 1];
+          if (i === 0 || station === undefined) return <PullToRefreshButton onPressed={refresh} />;
+          return <MainContainer station={station} now={now} />;
+        }}
+        onRefresh={refresh}
+        onVisibleChange={onVisibleChange}
+        bottomPadding={96}
+      />
+    );
+  } else {
+    body = (
+      <PullToRefreshArea onRefresh={refresh} label="Stations">
+        <PullToRefreshButton onPressed={refresh} />
+        <WelcomeText />
+      </PullToRefreshArea>
+    );
+  }
+
+  return (
+    <div className="qb-dashboard">
+      <div className="qb-dashboard__list">{body}</div>
+      <div className="qb-dashboard__fab">
+        <CircularButton label="Add New Station" onTap={() => void navigator.push('/addnewstation')} />
+      </div>
+      {controller.showLoader && (
+        <div className="qb-dashboard__loader" aria-busy="true">
+          <QBLoader />
+        </div>
+      )}
+    </div>
+  );
+});

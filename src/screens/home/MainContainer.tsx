@@ -1,0 +1,103 @@
+import { observer } from 'mobx-react-lite';
+import { memo, useState } from 'react';
+import { tr } from '../../app_locale/lookup';
+import { AppColor } from '../../constants/app_color';
+import { DashboardController } from '../../controllers/dashboard_controller';
+import { getActiveSensorsWithReadingMetric, getLastCommunicationForQBStation, isFreshCommunication } from '../../controllers/dashboard_logic';
+import { PopupMenu } from '../../controls/PopupMenu';
+import type { StationDataModal } from '../../modals/station_data_modal';
+import { registry } from '../../navigation/controller_registry';
+import { navigator } from '../../navigation/navigator';
+import { getFormattedDuration } from '../../utility/formatted_duration';
+import { openSendReport } from './SendReport';
+import { SensorTiles } from './SensorTiles';
+import { batteryIcon, stationHumidityIcon } from './station_card_logic';
+import './MainContainer.css';
+
+type MenuValue = 'emailExcelReport' | 'configureStation';
+
+async function onMenu(station: StationDataModal, value: MenuValue): Promise<void> {
+  if (value === 'emailExcelReport') {
+    const emails = await openSendReport();
+    if (emails !== undefined && emails !== '') await registry.find(DashboardController)?.sendReport(station, emails);
+  } else {
+    // The configuration menu is pushed as a named route for now; it finds the station itself.
+    void navigator.push('/configureStation');
+  }
+}
+
+/** One station card. */
+export const MainContainer = memo(
+  observer(function MainContainer({ station, now = Date.now() }: { station: StationDataModal; now?: number }) {
+    const [collapsed, setCollapsed] = useState(false);
+    const active = getActiveSensorsWithReadingMetric(station);
+    const last = getLastCommunicationForQBStation(station, active);
+    const humidity = stationHumidityIcon(station);
+    const battery = batteryIcon(station);
+    const hasChildren = station.children.length > 0;
+    return (
+      <article className="qb-card" aria-label={station.assetName} data-station-id={station.assetId}>
+        <div className="qb-card__header">
+          <h2 className="qb-card__name">{station.assetName}</h2>
+          <PopupMenu<MenuValue>
+            label={`Menu of ${station.assetName}`}
+            icon={<img src="assets/more_icon.png" alt="" width={24} height={24} />}
+            items={[
+              {
+                value: 'emailExcelReport',
+                child: (
+                  <>
+                    <img src="assets/email.svg" alt="" width={20} height={20} className="qb-card__menu-icon" />
+                    {tr('emailExcelReport')}
+                  </>
+                ),
+              },
+              {
+                value: 'configureStation',
+                child: (
+                  <>
+                    <img src="assets/setting.svg" alt="" width={20} height={20} className="qb-card__menu-icon" />
+                    {tr('configureStation')}
+                  </>
+                ),
+              },
+            ]}
+            onSelected={(value) => void onMenu(station, value)}
+          />
+          {hasChildren ? (
+            <button
+              type="button"
+              className="qb-card__arrow"
+              aria-label={collapsed ? 'Show sensors' : 'Hide sensors'}
+              aria-expanded={!collapsed}
+              onClick={() => setCollapsed(!collapsed)}
+            >
+              <img src={collapsed ? 'assets/down_arrow.svg' : 'assets/up_arrow.svg'} alt="" width={22} height={22} />
+            </button>
+          ) : (
+            <img src="assets/sensor_not_linked.png" alt="No sensors linked" width={24} height={24} className="qb-card__not-linked" />
+          )}
+        </div>
+        <div className="qb-card__org">
+          <svg viewBox="0 0 24 24" width="16" height="16" aria-hidden>
+            <path fill="currentColor" d="M12 2a7 7 0 0 0-7 7c0 5.2 7 13 7 13s7-7.8 7-13a7 7 0 0 0-7-7zm0 9.5A2.5 2.5 0 1 1 12 6.5a2.5 2.5 0 0 1 0 5z" />
+          </svg>
+          <span className="qb-card__org-name">{station.organization.organizationName}</span>
+          {humidity !== undefined && <img src={humidity} alt="Station humidity" width={22} height={22} />}
+        </div>
+        <div className="qb-card__last">
+          <span>
+            <span className="qb-card__last-label">{tr('lastCommunication')}</span>
+            {last > 0 && (
+              <span className="qb-card__last-time" style={{ color: isFreshCommunication(last, now) ? AppColor.blueHintText : AppColor.redText }}>
+                {getFormattedDuration(last, now)}
+              </span>
+            )}
+          </span>
+          {battery !== undefined && <img src={battery} alt="Battery" width={28} height={16} />}
+        </div>
+        {!collapsed && <SensorTiles station={station} active={active} />}
+      </article>
+    );
+  }),
+);

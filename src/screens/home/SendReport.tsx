@@ -1,0 +1,68 @@
+import { useState } from 'react';
+import { StorageKeys } from '../../constants/storage_keys';
+import { dialogHost } from '../../controls/dialog_host';
+import { platform } from '../../platform/platform';
+import { showAlert } from '../../utility/dialogs';
+import { isValidEmail } from '../../utility/text_checks';
+import './SendReport.css';
+
+/** Every comma-separated piece, trimmed, must be an address; an empty piece fails. */
+export function checkReportEmails(emails: string): 'empty' | 'invalid' | 'ok' {
+  if (emails === '') return 'empty';
+  return emails.split(',').every((piece) => isValidEmail(piece.trim())) ? 'ok' : 'invalid';
+}
+
+export function initialReportEmails(): string {
+  const store = platform().deviceStore;
+  return store.read(StorageKeys.savedEmails) ?? store.read(StorageKeys.userEmail) ?? '';
+}
+
+function SendReport({ close }: { close: (emails?: string) => void }) {
+  const [emails, setEmails] = useState(initialReportEmails);
+  const send = () => {
+    const check = checkReportEmails(emails);
+    if (check === 'empty') {
+      void showAlert('Please Enter email');
+    } else if (check === 'invalid') {
+      void showAlert(
+        "You have entered invalid email address(es). Please correct and try again. Make sure you're using commas to separate multiple emails.",
+      );
+    } else {
+      platform().deviceStore.write(StorageKeys.savedEmails, emails);
+      close(emails);
+    }
+  };
+  return (
+    <div className="qb-send-report">
+      <div className="qb-send-report__title">
+        <img src="assets/send_email.png" alt="" width={28} height={28} />
+        Email(s) to send to :
+      </div>
+      <input
+        className="qb-send-report__field"
+        type="email"
+        inputMode="email"
+        placeholder="Type your Email Address"
+        aria-label="Type your Email Address"
+        defaultValue={emails}
+        onChange={(event) => setEmails(event.target.value.trim())}
+      />
+      <p className="qb-send-report__tip">
+        <strong>TIP:</strong> You can provide more than one email separated by commas.
+      </p>
+      <div className="qb-send-report__buttons">
+        <button type="button" onClick={() => close(undefined)}>
+          CANCEL
+        </button>
+        <button type="button" onClick={send}>
+          SEND
+        </button>
+      </div>
+    </div>
+  );
+}
+
+/** The address pop-up; settles with the recipients, or nothing when cancelled. */
+export function openSendReport(): Promise<string | undefined> {
+  return dialogHost.show<string>((close) => <SendReport close={close} />, { dismissible: false, label: 'Email Excel Report', undimmed: true });
+}

@@ -1,0 +1,68 @@
+import { getLastCommunicationForQBSensor } from '../../controllers/dashboard_logic';
+import type { StationDataModal } from '../../modals/station_data_modal';
+import { navigator, type RouteSpec } from '../../navigation/navigator';
+import { tileContent, tileSensors, tileShape } from './station_card_logic';
+
+async function openDetails(sensor: StationDataModal, stationName: string): Promise<void> {
+  const last = getLastCommunicationForQBSensor(sensor);
+  const loaders = import.meta.glob<{ sensorDetailsRoute: (s: StationDataModal, name: string, time: number) => RouteSpec }>(
+    '../sensor_details/sensor_details_route.tsx',
+  );
+  const load = Object.values(loaders)[0];
+  if (load === undefined) return;
+  const { sensorDetailsRoute } = await load();
+  void navigator.push(sensorDetailsRoute(sensor, stationName, last === -1 ? Date.now() : last));
+}
+
+export function SensorTiles({ station, active }: { station: StationDataModal; active: readonly StationDataModal[] }) {
+  const sensors = tileSensors(active);
+  if (sensors.length === 0) return null;
+  return (
+    <div className="qb-tiles">
+      {sensors.map((sensor, index) => {
+        const content = tileContent(sensor);
+        if (content.kind === 'none') return null;
+        const open = () => void openDetails(sensor, station.assetName);
+        if (content.kind === 'nameOnly') {
+          return (
+            <button key={sensor.assetId} type="button" className="qb-tile qb-tile--half" data-asset-id={sensor.assetId} onClick={open}>
+              <span className="qb-tile__name">{sensor.assetName}</span>
+            </button>
+          );
+        }
+        const shape = tileShape(sensors, index);
+        const value = (
+          <span className="qb-tile__value" style={{ color: content.color }}>
+            {content.text}
+          </span>
+        );
+        if (shape === 'slim') {
+          return (
+            <button key={sensor.assetId} type="button" className="qb-tile qb-tile--slim" data-asset-id={sensor.assetId} onClick={open}>
+              <span className="qb-tile__name">{sensor.assetName}</span>
+              <span className="qb-tile__reading">
+                <img src={content.icon} alt="" width={20} height={20} />
+                {value}
+              </span>
+            </button>
+          );
+        }
+        return (
+          <button
+            key={sensor.assetId}
+            type="button"
+            className={shape === 'single' ? 'qb-tile qb-tile--half qb-tile--single' : 'qb-tile qb-tile--half'}
+            data-asset-id={sensor.assetId}
+            onClick={open}
+          >
+            <span className="qb-tile__reading">
+              <img src={content.icon} alt="" width={22} height={22} />
+              {value}
+            </span>
+            <span className="qb-tile__name">{sensor.assetName}</span>
+          </button>
+        );
+      })}
+    </div>
+  );
+}
