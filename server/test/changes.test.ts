@@ -45,7 +45,7 @@ describe('POST /userapi/assetattributes/:id', () => {
     expect(attr(after, 'alert.email.enable')!.attributeValue).toBe('false');
   });
 
-  it('the next readings follow new thresholds', async () => {
+  it('the next readings follow new thresholds and raise an event', async () => {
     const s = station(await listAssets(t), 'Cherry Orchard East');
     const probe = s.children.find((c) => c.alias === 'p1')!;
     expect(metric(probe, 'Status')!.metricValue).toBe('normal');
@@ -53,6 +53,10 @@ describe('POST /userapi/assetattributes/:id', () => {
     t.clock.now += 31 * MIN;
     const after = (await fresh(s.assetId)).children.find((c) => c.alias === 'p1')!;
     expect(metric(after, 'Status')!.metricValue).toBe('critical');
+    const events = (await t.get('/userapi/results?serviceCode=com.qb.mobile.event', DEMO)).json().result;
+    expect(events[0]).toMatchObject({ assetName: 'Cherry Orchard East', createdDate: metric(after, 'Reading')!.detectionTime });
+    expect(events[0].resultLog.app.appArguments[0]).toEqual({ code: 'qb.mobile.event.type', value: 'High_temp' });
+    expect(events[0].message).toMatch(/^Cherry Soil Temp reads .* and is above its high threshold\.$/);
   });
 
   it.each([

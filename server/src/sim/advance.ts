@@ -7,6 +7,8 @@ const MAX_BACKFILL = 60 * DAY;
 
 export interface StationSchedule {
   id: number;
+  name?: string;
+  org_code?: string;
   freq_min: number;
   last_communication: number | null;
   report_from: number | null;
@@ -16,6 +18,7 @@ export interface StationSchedule {
 
 export interface SensorForSim {
   id: number;
+  name: string;
   model: string;
 }
 
@@ -36,8 +39,12 @@ function makeStatements(db: DB) {
   return {
     readings: readingStatements(db),
     sensors: db.prepare(
-      `SELECT id, model FROM assets WHERE parent = ? AND active = 1 AND model IS NOT NULL
+      `SELECT id, name, model FROM assets WHERE parent = ? AND active = 1 AND model IS NOT NULL
        AND type_code <> 'QB.SENSOR.NONE'`,
+    ),
+    previous: db.prepare('SELECT status FROM latest_readings WHERE asset = ?'),
+    event: db.prepare(
+      'INSERT INTO events (org_code, asset_name, type, message, description, created) VALUES (?, ?, ?, ?, ?, ?)',
     ),
     thresholds: db.prepare('SELECT code, value_m FROM attributes WHERE asset = ? AND code IN (?, ?)'),
     station: db.prepare('UPDATE assets SET last_communication = ? WHERE id = ?'),
@@ -45,7 +52,7 @@ function makeStatements(db: DB) {
       `UPDATE assets SET last_communication = ? WHERE parent = ? AND active = 1 AND type_code <> 'QB.SENSOR.NONE'`,
     ),
     due: db.prepare(
-      `SELECT a.id, a.freq_min, a.last_communication, a.report_from, a.history, a.reporting
+      `SELECT a.id, a.name, a.org_code, a.freq_min, a.last_communication, a.report_from, a.history, a.reporting
        FROM assets a JOIN memberships m ON m.org_code = a.org_code
        WHERE m.user_id = ? AND a.parent IS NULL AND a.reporting = 1
          AND (a.report_from IS NULL OR a.report_from <= ?)
@@ -90,6 +97,35 @@ export function thresholdsOf(db: DB, asset: number, kind: SensorModel['kind']): 
   return th;
 }
 
+const ALERTS: Record<string, { type: string; description: string; text: string }> = {
+  'temp-critical-high': { type: 'High_temp', description: 'Very high temperature', text: 'is above its high threshold' },
+  'temp-critical-low': { type: 'Low_temp', description: 'Very low temperature', text: 'is below its low threshold' },
+  'temp-warning-high': { type: 'close_to_High', description: 'Close to high temperature threshold', text: 'is close to its high threshold' },
+  'temp-warning-low': { type: 'close_to_Low', description: 'Close to low temperature threshold', text: 'is close to its low threshold' },
+  'sm-critical-high': { type: 'wet_soil', description: 'Soil too wet', text: 'is above its high threshold' },
+  'sm-critical-low': { type: 'dry_soil', description: 'Dry soil', text: 'is below its low threshold' },
+  'sm-warning-high': { type: 'close_to_High', description: 'Close to high moisture threshold', text: 'is close to its high threshold' },
+  'sm-warning-low': { type: 'close_to_Low', description: 'Close to low moisture threshold', text: 'is close to its low threshold' },
+};
+
+/** The event a change of status raises, if any (threshold alerts of temperature and soil moisture probes). */
+export function alertFor(
+  kind: SensorModel['kind'],
+  sensorName: string,
+  row: ReadingRow,
+  th: Thresholds,
+): { type: string; description: string; message: string } | undefined {
+  if (kind === 'humidity' || (row.status !== 'critical' && row.status !== 'warning')) return undefined;
+  const v = Number(row.value_m);
+  const high = th.high === undefined ? Infinity : Math.abs(th.high - v);
+  const low = th.low === undefined ? Infinity : Math.abs(v - th.low);
+  const side = high <= low ? 'high' : 'low';
+  const a = ALERTS[`${kind === 'soilMoisture' ? 'sm' : 'temp'}-${row.status}-${side}`];
+  if (a === undefined) return undefined;
+  const reading = kind === 'soilMoisture' ? `${row.value_m} %` : `${row.value_m} °C (${row.value_i} °F)`;
+  return { type: a.type, description: a.description, message: `${sensorName} reads ${reading} and ${a.text}.` };
+}
+
 /** The report times of a station that fall in (last report, now]. */
 export function dueTimes(st: StationSchedule, now: number): number[] {
   if (!st.reporting) return [];
@@ -117,9 +153,15 @@ export function runStation(db: DB, st: StationSchedule, now: number): number | u
     const model = JSON.parse(s.model) as SensorModel;
     const th = thresholdsOf(db, s.id, model.kind);
     let row: ReadingRow | undefined;
+    let status = (stmts.previous.get(s.id) as { status: string } | undefined)?.status;
     for (const t of times) {
       row = readingAt(model, t, th);
       if (st.history) w.insert(s.id, row);
+      if (row.status !== status && st.org_code !== undefined) {
+        const e = alertFor(model.kind, s.name, row, th);
+        if (e !== undefined) stmts.event.run(st.org_code, st.name ?? '', e.type, e.message, e.description, t);
+      }
+      status = row.status;
     }
     // Stations kept without history (benchmarks) only carry their latest value.
     if (row !== undefined) w.latest(s.id, row);
