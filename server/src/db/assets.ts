@@ -335,19 +335,14 @@ export function oneAsset(db: DB, userId: number, row: AssetRow, now: number): As
     .prepare(`SELECT * FROM attributes WHERE asset IN (${marks}) ORDER BY asset, code`)
     .all(...ids) as AttributeRow[];
   const latest = db.prepare(`SELECT * FROM latest_readings WHERE asset IN (${marks})`).all(...ids) as LatestRow[];
-  const orgs = loadOrgs(db, userId);
-  const parentRow = row.parent === null ? undefined : (db.prepare(`SELECT ${ASSET_COLUMNS} FROM assets a WHERE a.id = ?`).get(row.parent) as AssetRow | undefined);
+  const parent = row.parent === null ? undefined : (db.prepare('SELECT asset_id FROM assets WHERE id = ?').get(row.parent) as { asset_id: string } | undefined);
   const built = build(
-    {
-      orgs,
-      assets: parentRow === undefined ? assets : [...assets],
-      attributes: groupAttributes(attributes),
-      latest: new Map(latest.map((l) => [l.asset, l])),
-    },
+    { orgs: loadOrgs(db, userId), assets, attributes: groupAttributes(attributes), latest: new Map(latest.map((l) => [l.asset, l])) },
     now,
   );
   const found = built[0];
   if (found === undefined) throw new Error(`asset ${row.asset_id} vanished`);
-  if (parentRow !== undefined) found.parentAssetId = parentRow.asset_id;
+  // A sensor asked for on its own still names its station.
+  if (parent !== undefined) found.parentAssetId = parent.asset_id;
   return found;
 }

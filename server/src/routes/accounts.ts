@@ -107,7 +107,12 @@ export function accountRoutes(app: FastifyInstance, ctx: Ctx): void {
         })();
       } catch (err) {
         // Two sign-ups racing for the same address or name: the unique indexes decide.
-        if (String(err).includes('UNIQUE')) return fail(reply, 400, `Admin email ${email} is already in use. Please provide alternative email`);
+        if (String(err).includes('UNIQUE constraint failed: users.')) {
+          return fail(reply, 400, `Admin email ${email} is already in use. Please provide alternative email`);
+        }
+        if (String(err).includes('UNIQUE constraint failed: organizations.')) {
+          return fail(reply, 400, `Organization name ${orgName} is already in use. Please provide alternative organization name`);
+        }
         throw err;
       }
       const link = `${settings.appUrl}/?verificationcode=${encodeURIComponent(code)}`;
