@@ -1,0 +1,317 @@
+import { describe, expect, it, vi } from 'vitest';
+import { GoBackBy } from '../constants/enums';
+import { BaseResponseV2 } from '../core/base_response';
+import { AssetType } from '../modals/asset_type';
+import { Attributes } from '../modals/attributes';
+import type { JsonObject } from '../modals/json_reader';
+import { Organization } from '../modals/organization';
+import { Reading } from '../modals/reading';
+import { SensorReadingHistory } from '../modals/sensor_reading_history';
+import { StationDataModal } from '../modals/station_data_modal';
+import type { SensorHistory } from '../repositories/sensor_history_repo';
+import {
+  getFieldCapacity,
+  getIcon,
+  getReadingValue,
+  getUnitSymbol,
+  getWiltingPoint,
+  historyStatistics,
+  SensorController,
+  toOneDecimal,
+  type DatePicker,
+} from './sensor_controller';
+import { endOfDay, fromWallTime, minusCalendarDays, startOfDay } from './sensor_period';
+
+const BERLIN = 'Europe/Berlin';
+
+/** A local clock reading in Berlin as ms. */
+function berlin(year: number, month: number, day: number, hour = 0, minute = 0): number {
+  return fromWallTime({ year, month, day, hour, minute, second: 0, millisecond: 0 }, BERLIN);
+}
+
+/** "2024-03-19 10:15" in Berlin. */
+function local(ms: number, timeZone = BERLIN): string {
+  return new Intl.DateTimeFormat('sv-SE', { timeZone, dateStyle: 'short', timeStyle: 'short' }).format(ms);
+}
+
+interface Call {
+  assetId: string;
+  start: string;
+  end: string;
+}
+
+type Answer = BaseResponseV2<JsonObject> | Promise<BaseResponseV2<JsonObject>>;
+
+/** Records the periods asked for; answers from a queue, else with an empty history. */
+class FakeHistory {
+  readonly calls: Call[] = [];
+  readonly answers: Answer[] = [];
+  timeZone = BERLIN;
+  async fetchSensorHistory(assetId: string, end: number, start: number): Promise<BaseResponseV2<JsonObject>> {
+    this.calls.push({ assetId, start: local(start, this.timeZone), end: local(end, this.timeZone) });
+    return this.answers.shift() ?? success([]);
+  }
+}
+
+function element(time: number | null, value: string, assetId = 'sensor-1'): JsonObject {
+  return { detectionTime: time, assetMetrics: { [assetId]: { Reading: { metricValue: value, metricValue_m: value, metricValue_i: value } } } };
+}
+
+function success(result: JsonObject[]): BaseResponseV2<JsonObject> {
+  return new BaseResponseV2<JsonObject>({ data: { result }, statusCode: 200, isSuccess: true });
+}
+
+function controllerAt(lastCommunication: number, timeZone = BERLIN, now = lastCommunication + 3_600_000) {
+  const repo = new FakeHistory();
+  repo.timeZone = timeZone;
+  const controller = new SensorController('sensor-1', lastCommunication, {
+    repo: repo as unknown as SensorHistory,
+    now: () => now,
+    timeZone,
+  });
+  return { controller, repo };
+}
+
+const pickDay =
+  (day: string | undefined): DatePicker =>
+  async () =>
+    day;
+
+describe('the period of a sensor last heard from at 10:15 on 20 March', () => {
+  const lastCommunication = berlin(2024, 3, 20, 10, 15);
+
+  it('first asks for the 24 hours before it and shows the period ending 23:59 that day', async () => {
+    const { controller, repo } = controllerAt(lastCommunication);
+    await controller.onInit();
+    expect(repo.calls).toEqual([{ assetId: 'sensor-1', start: '2024-03-19 10:15', end: '2024-03-20 10:15' }]);
+    expect(local(controller.detectionTimeEnd)).toBe('2024-03-20 23:59');
+    expect(controller.isLoading).toBe(false);
+  });
+
+  it.each([
+    [GoBackBy.oneWeek, '2024-03-14 10:15'],
+    [GoBackBy.twoWeek, '2024-03-07 10:15'],
+    [GoBackBy.onMonth, '2024-02-20 10:15'],
+    [GoBackBy.oneDay, '2024-03-19 10:15'],
+  ])('%s goes back to %s, up to the last communication', async (timeLine, start) => {
+    const { controller, repo } = controllerAt(lastCommunication);
+    await controller.onInit();
+    await controller.onChangeTimeLine(timeLine);
+    expect(repo.calls[1]).toEqual({ assetId: 'sensor-1', start, end: '2024-03-20 10:15' });
+    expect(controller.timeLine).toBe(timeLine);
+  });
+
+  it('a picked 31 May gives "Day" as 00:00 to 23:59 and "1 Month" from 23:59 on 2 May', async () => {
+    const { controller, repo } = controllerAt(lastCommunication, BERLIN, berlin(2024, 6, 10, 12));
+    await controller.onInit();
+    await controller.selectDate(pickDay('2024-05-31'));
+    expect(repo.calls[1]).toEqual({ assetId: 'sensor-1', start: '2024-05-31 00:00', end: '2024-05-31 23:59' });
+    expect(controller.isCustomDate).toBe(true);
+    expect(controller.timeLine).toBe(GoBackBy.oneDay);
+    await controller.onChangeTimeLine(GoBackBy.onMonth);
+    expect(repo.calls[2]).toEqual({ assetId: 'sensor-1', start: '2024-05-02 23:59', end: '2024-05-31 23:59' });
+  });
+
+  it('the date picker runs from 1 January 1998 to today and starts at the shown end', async () => {
+    const { controller } = controllerAt(lastCommunication, BERLIN, berlin(2024, 6, 10, 12));
+    await controller.onInit();
+    const picker = vi.fn<DatePicker>(async () => undefined);
+    await controller.selectDate(picker);
+    expect(picker).toHaveBeenCalledWith({ first: '1998-01-01', initial: '2024-03-20', last: '2024-06-10' });
+  });
+
+  it('cancelling the picker, or picking the day the period already starts at, fetches nothing', async () => {
+    const { controller, repo } = controllerAt(lastCommunication, BERLIN, berlin(2024, 6, 10, 12));
+    await controller.onInit();
+    await controller.selectDate(pickDay(undefined));
+    expect(repo.calls).toHaveLength(1);
+    await controller.selectDate(pickDay('2024-05-31'));
+    expect(local(controller.selectedDateAndTime)).toBe('2024-05-31 00:00');
+    await controller.selectDate(pickDay('2024-05-31'));
+    expect(repo.calls).toHaveLength(2);
+  });
+
+  it('"Last Communication Date" returns to the last communication and to "Day"', async () => {
+    const { controller, repo } = controllerAt(lastCommunication, BERLIN, berlin(2024, 6, 10, 12));
+    await controller.onInit();
+    await controller.selectDate(pickDay('2024-05-31'));
+    await controller.onChangeTimeLine(GoBackBy.oneWeek);
+    await controller.updateLastDetectionTime(endOfDay(lastCommunication, BERLIN), false);
+    expect(repo.calls.at(-1)).toEqual({ assetId: 'sensor-1', start: '2024-03-19 10:15', end: '2024-03-20 10:15' });
+    expect(controller.isCustomDate).toBe(false);
+    expect(controller.timeLine).toBe(GoBackBy.oneDay);
+    expect(local(controller.detectionTimeEnd)).toBe('2024-03-20 23:59');
+  });
+
+  it('repeating the start fetches again only the first time after opening', async () => {
+    const { controller, repo } = controllerAt(lastCommunication);
+    await controller.onInit();
+    await controller.onChangeTimeLine(GoBackBy.oneDay);
+    expect(repo.calls).toHaveLength(2);
+    await controller.onChangeTimeLine(GoBackBy.oneDay);
+    expect(repo.calls).toHaveLength(2);
+    await controller.onChangeTimeLine(GoBackBy.oneWeek);
+    await controller.onChangeTimeLine(GoBackBy.oneDay);
+    expect(repo.calls).toHaveLength(4);
+  });
+
+  it('uses the device time zone for calendar days', async () => {
+    // The same instant is 05:15 in New York; its day ends at 23:59 New York time.
+    const { controller, repo } = controllerAt(lastCommunication, 'America/New_York');
+    await controller.onInit();
+    await controller.onChangeTimeLine(GoBackBy.oneWeek);
+    expect(repo.calls[1]).toEqual({ assetId: 'sensor-1', start: '2024-03-14 05:15', end: '2024-03-20 05:15' });
+    expect(local(controller.detectionTimeEnd, 'America/New_York')).toBe('2024-03-20 23:59');
+  });
+});
+
+describe('periods across a daylight-saving change (Berlin: 31 March and 27 October 2024)', () => {
+  it('calendar days keep the clock time; "Day" stays 24 hours', async () => {
+    const { controller, repo } = controllerAt(berlin(2024, 3, 31, 10, 15));
+    await controller.onInit();
+    // 24 hours before 10:15 summer time is 09:15 winter time.
+    expect(repo.calls[0]).toEqual({ assetId: 'sensor-1', start: '2024-03-30 09:15', end: '2024-03-31 10:15' });
+    await controller.onChangeTimeLine(GoBackBy.oneWeek);
+    expect(repo.calls[1]?.start).toBe('2024-03-25 10:15');
+  });
+
+  it.each([
+    ['the 23-hour day', '2024-03-31', 23 * 60 - 1],
+    ['the 25-hour day', '2024-10-27', 25 * 60 - 1],
+  ])('a custom "Day" on %s still runs 00:00 to 23:59', async (_name, day, minutes) => {
+    const { controller, repo } = controllerAt(berlin(2024, 11, 5, 8), BERLIN, berlin(2024, 11, 5, 9));
+    await controller.onInit();
+    await controller.selectDate(pickDay(day));
+    expect(repo.calls[1]).toEqual({ assetId: 'sensor-1', start: `${day} 00:00`, end: `${day} 23:59` });
+    expect((controller.detectionTimeEnd - controller.selectedDateAndTime) / 60_000).toBe(minutes);
+  });
+
+  it('day edges and calendar steps land on the clock times asked for', () => {
+    expect(local(startOfDay(berlin(2024, 10, 27, 20), BERLIN))).toBe('2024-10-27 00:00');
+    expect(local(endOfDay(berlin(2024, 3, 31, 1), BERLIN))).toBe('2024-03-31 23:59');
+    expect(local(minusCalendarDays(berlin(2024, 4, 1, 23, 30), 1, BERLIN))).toBe('2024-03-31 23:30');
+    // 02:30 does not exist on 31 March; the clock moves on by the gap, as the platform's dates do.
+    expect(local(minusCalendarDays(berlin(2024, 4, 1, 2, 30), 1, BERLIN))).toBe('2024-03-31 03:30');
+    // 02:30 happens twice on 27 October; the earlier one (summer time) is taken.
+    expect(minusCalendarDays(berlin(2024, 10, 28, 2, 30), 1, BERLIN)).toBe(Date.UTC(2024, 9, 27, 0, 30));
+  });
+});
+
+describe('fetching', () => {
+  const lastCommunication = berlin(2024, 3, 20, 10, 15);
+
+  it('keeps the readings of this asset, oldest first, and a null time is now', async () => {
+    const now = berlin(2024, 3, 20, 11);
+    const { controller, repo } = controllerAt(lastCommunication, BERLIN, now);
+    repo.answers.push(success([element(3000, '3'), element(1000, '1'), element(2000, '2', 'other-asset'), element(null, 'now')]));
+    await controller.onInit();
+    expect(controller.history.map((h) => [h.detectionTime, h.reading.metricValue])).toEqual([
+      [1000, '1'],
+      [3000, '3'],
+      [now, 'now'],
+    ]);
+  });
+
+  it.each([
+    ['a failed reply', new BaseResponseV2<JsonObject>({ data: {}, statusCode: 503, errorMessage: 'Service Unavailable' }), 'Service Unavailable'],
+    ['a reading member that is not a text', success([{ detectionTime: 5, assetMetrics: { 'sensor-1': { Reading: { metricValue: 21.5 } } } }]), 'Something went wrong'],
+    ['a "result" that is not an array', new BaseResponseV2<JsonObject>({ data: { result: 'nope' }, statusCode: 200, isSuccess: true }), 'Something went wrong'],
+  ])('%s keeps the previous history and ends the loading', async (_name, answer, message) => {
+    const { controller, repo } = controllerAt(lastCommunication);
+    const warn = vi.spyOn(console, 'warn').mockImplementation(() => {});
+    repo.answers.push(success([element(1000, '20.0')]), answer);
+    await controller.onInit();
+    await controller.onChangeTimeLine(GoBackBy.oneWeek);
+    expect(controller.history.map((h) => h.reading.metricValue)).toEqual(['20.0']);
+    expect(controller.errorMessage).toBe(message);
+    expect(controller.isLoading).toBe(false);
+    warn.mockRestore();
+  });
+
+  it('replies are applied in the order they arrive: the last one wins', async () => {
+    const { controller, repo } = controllerAt(lastCommunication);
+    await controller.onInit();
+    let releaseWeek!: (r: BaseResponseV2<JsonObject>) => void;
+    let releaseMonth!: (r: BaseResponseV2<JsonObject>) => void;
+    repo.answers.push(new Promise((resolve) => (releaseWeek = resolve)), new Promise((resolve) => (releaseMonth = resolve)));
+    const week = controller.onChangeTimeLine(GoBackBy.oneWeek);
+    const month = controller.onChangeTimeLine(GoBackBy.onMonth);
+    releaseMonth(success([element(1, 'month')]));
+    await month;
+    expect(controller.isLoading).toBe(false);
+    releaseWeek(success([element(1, 'week')]));
+    await week;
+    expect(controller.history[0]?.reading.metricValue).toBe('week');
+  });
+});
+
+const reading = (metricValue: string, metricValue_m = '', metricValue_i = '') => new Reading(metricValue, metricValue_m, metricValue_i);
+const historyOf = (...values: string[]) => values.map((v, i) => new SensorReadingHistory(i, reading(v, v, v)));
+
+describe('reading values', () => {
+  it.each([
+    ['metric', reading('21.34', '18.06', '64.5'), '18.1'],
+    ['metric', reading('21.34', '', '64.5'), '21.3'],
+    ['imperial', reading('21.34', '18.06', '64.46'), '64.5'],
+    ['imperial', reading('21.34', '18.06', ''), '21.3'],
+    ['other', reading('21.34', '18.06', '64.46'), '21.3'],
+    ['metric', reading('sensor in air', 'sensor in air'), 'sensor in air'],
+    ['metric', reading('', '12abc'), '12abc'],
+    ['metric', reading('7', '7'), '7.0'],
+  ])('%s of %o shows %s', (unitPref, r, shown) => {
+    expect(getReadingValue(r, unitPref)).toBe(shown);
+  });
+});
+
+describe('statistics', () => {
+  it.each([
+    ['20.44, 20.46 and a status', historyOf('20.44', '20.46', 'sensor in air'), { lowest: '20', average: '20', highest: '21' }],
+    ['an empty history', historyOf(), { lowest: '0', average: '0', highest: '0' }],
+    ['only status texts', historyOf('error', 'sensor not connected'), { lowest: '0', average: '0', highest: '0' }],
+    // 20.45 is stored just below itself, so it shows as 20.4 and rounds to 20.
+    ['20.45', historyOf('20.45'), { lowest: '20', average: '20', highest: '20' }],
+    ['negatives, halves away from zero', historyOf('-3.46', '-2.5'), { lowest: '-4', average: '-3', highest: '-3' }],
+    ['a value just below zero', historyOf('-0.3'), { lowest: '0', average: '0', highest: '0' }],
+  ])('%s', (_name, history, expected) => {
+    expect(historyStatistics(history, 'metric')).toEqual(expected);
+  });
+
+  it('counts the value in the organisation units', () => {
+    const history = [new SensorReadingHistory(0, reading('20', '20', '68')), new SensorReadingHistory(1, reading('22', '', '71.6'))];
+    expect(historyStatistics(history, 'metric')).toEqual({ lowest: '20', average: '21', highest: '22' });
+    expect(historyStatistics(history, 'imperial')).toEqual({ lowest: '68', average: '70', highest: '72' });
+  });
+
+  it('the quick one-decimal rounding agrees with the shown text everywhere', () => {
+    const samples: number[] = [];
+    for (let k = -200_000; k <= 200_000; k++) samples.push(k / 100, k / 1000 + 0.05, k / 40);
+    let seed = 7;
+    for (let i = 0; i < 50_000; i++) {
+      seed = (seed * 1103515245 + 12345) % 2 ** 31;
+      samples.push((seed / 2 ** 31 - 0.5) * 2e6);
+    }
+    const wrong = samples.filter((x) => !Object.is(toOneDecimal(x), Number(x.toFixed(1))));
+    expect(wrong).toEqual([]);
+  });
+});
+
+describe('sensor facts', () => {
+  const attributes = [new Attributes('field-capacity', '35', '35.5', '36'), new Attributes('wilting-point', '15', '', '15.5')];
+  const sensor = (code: string, unitMeasurePref: string) =>
+    new StationDataModal({ assetType: new AssetType(code), attributes, organization: new Organization('org', 'Farm', '', undefined, unitMeasurePref) });
+
+  it.each([
+    ['QB.SENSOR.TEMP', 'metric', 'C', undefined, undefined, 'assets/temperature.png'],
+    ['QB.SENSOR.TEMP', 'imperial', 'F', undefined, undefined, 'assets/temperature.png'],
+    ['QB.SENSOR.SM', 'metric', '%', 36, 15.5, 'assets/soil_moisture.png'],
+    // No fall-back to the raw value when the unit's own value is empty.
+    ['QB.SENSOR.SM', 'imperial', '%', 35.5, undefined, 'assets/soil_moisture.png'],
+    ['QB.SENSOR.HUM', 'other', '%', 35, 15, 'assets/temperature.png'],
+  ])('%s in %s units', (code, unitPref, unit, fieldCapacity, wiltingPoint, icon) => {
+    const s = sensor(code, unitPref);
+    expect(getUnitSymbol(s)).toBe(unit);
+    expect(getFieldCapacity(s)).toBe(fieldCapacity);
+    expect(getWiltingPoint(s)).toBe(wiltingPoint);
+    expect(getIcon(s)).toBe(icon);
+  });
+});
