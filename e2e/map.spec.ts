@@ -1,0 +1,89 @@
+import { expect, test, type Page } from '@playwright/test';
+import { dialog, injectFault, resetBackend, signIn } from './support';
+
+test.beforeEach(async () => {
+  await resetBackend();
+});
+
+async function openMap(page: Page): Promise<void> {
+  await page.getByRole('switch').click();
+  await expect(page.locator('.qb-map')).toBeVisible();
+}
+
+const pins = (page: Page) => page.locator('.qb-map-pin[data-asset-id]');
+const panel = (page: Page) => page.locator('.qb-map-panel');
+
+test('the demo farm on the map: pins of located stations, selection, panel and the full card', async ({ page }) => {
+  await signIn(page);
+  await openMap(page);
+
+  // Six demo stations have a location; Riverside Meadow has none and Old Barn Plot's is "(Not Specified)".
+  await expect(pins(page)).toHaveCount(6);
+  await expect(pins(page).and(page.getByLabel('Riverside Meadow'))).toHaveCount(0);
+  await expect(pins(page).and(page.getByLabel('Old Barn Plot'))).toHaveCount(0);
+  await expect(dialog(page)).toHaveCount(0);
+
+  // The first located station is selected at opening: large pin, no panel yet.
+  const selected = page.locator('.qb-map-pin[data-selected="true"]');
+  await expect(selected).toHaveCount(1);
+  const firstName = (await selected.getAttribute('aria-label')) ?? '';
+  const small = await pins(page).and(page.locator('[data-selected="false"]')).first().boundingBox();
+  const large = await selected.boundingBox();
+  expect(large!.height / small!.height).toBeCloseTo(1.5, 1);
+  await expect(panel(page)).toHaveCount(0);
+
+  // Tapping the selected pin shows its panel, a second tap hides it.
+  await selected.tap();
+  await expect(panel(page)).toBeVisible();
+  await expect(panel(page)).toContainText(`> ${firstName}`);
+  await expect(panel(page)).toContainText('MORE INFO-->');
+  await selected.tap();
+  await expect(panel(page)).toHaveCount(0);
+
+  // Another pin selects its station and shows its panel (the pins may overlap at this zoom, so the
+  // event goes to the marker itself).
+  const hilltop = pins(page).and(page.getByLabel('Hilltop Vineyard Block A'));
+  const target = firstName === 'Hilltop Vineyard Block A' ? pins(page).and(page.getByLabel('North Field')) : hilltop;
+  const targetName = (await target.getAttribute('aria-label')) ?? '';
+  await target.dispatchEvent('click');
+  await expect(target).toHaveAttribute('data-selected', 'true');
+  await expect(pins(page).and(page.getByLabel(firstName))).toHaveAttribute('data-selected', 'false');
+  await expect(panel(page)).toContainText(targetName);
+  await expect(panel(page)).toContainText('Last Communication: ');
+
+  // The panel opens the station's full card; back returns to the same map.
+  await panel(page).click();
+  const detail = page.locator('[data-route="MapStationDetail"]');
+  await expect(detail.getByRole('heading', { name: 'Details' })).toBeVisible();
+  await expect(detail.locator(`article[aria-label="${targetName}"]`)).toBeVisible();
+  await detail.getByRole('button', { name: 'Back' }).click();
+  await expect(detail).toHaveCount(0);
+  await expect(panel(page)).toContainText(targetName);
+  await expect(target).toHaveAttribute('data-selected', 'true');
+});
+
+test('Hilltop Vineyard Block A: the panel lists the station temperature first and no station humidity', async ({ page }) => {
+  await signIn(page);
+  await openMap(page);
+  const hilltop = pins(page).and(page.getByLabel('Hilltop Vineyard Block A'));
+  await hilltop.dispatchEvent('click');
+  const rows = panel(page).locator('.qb-map-panel__sensor');
+  await expect(rows.first()).toContainText('Station Temperature');
+  await expect(rows.first()).toContainText('°F');
+  await expect(panel(page)).not.toContainText('Station Humidity');
+  await expect(panel(page)).toContainText('Willow Creek Orchards > Hilltop Vineyard Block A');
+});
+
+test('no stations: the map still shows and the alert goes with a tap outside it', async ({ page }) => {
+  await injectFault({ path: '/userapi/assets', method: 'GET', status: 200, body: '{"result":[]}', contentType: 'application/json', count: 1 });
+  await signIn(page);
+  await openMap(page);
+  await expect(dialog(page)).toContainText(
+    'You don\'t have any stations yet. To configure a station, please go to the Settings and select "Add New Station"',
+  );
+  await expect(page.getByTestId('station-map')).toBeAttached();
+  await expect(pins(page)).toHaveCount(0);
+  // A click on the backdrop lands outside the alert's surface.
+  await page.mouse.click(10, 10);
+  await expect(dialog(page)).toHaveCount(0);
+});

@@ -1,0 +1,130 @@
+import type L from 'leaflet';
+import { when } from 'mobx';
+import { useCallback, useEffect, useRef, useState } from 'react';
+import { DashboardController } from '../../../controllers/dashboard_controller';
+import type { StationDataModal } from '../../../modals/station_data_modal';
+import { useController } from '../../../navigation/route_context';
+import { navigator } from '../../../navigation/navigator';
+import { platform } from '../../../platform/platform';
+import { showAlert } from '../../../utility/dialogs';
+import { findCurrentLocation } from './current_location';
+import { MapStationDetail } from './MapStationDetail';
+import {
+  ALERT_DELAY_MS,
+  CURRENT_LOCATION_ZOOM,
+  DEFAULT_POSITION,
+  DEFAULT_ZOOM,
+  initialSelection,
+  locatedStations,
+  openingAlert,
+  tapMarker,
+  type LocatedStation,
+  type MapSelection,
+} from './map_logic';
+import { preparePinImages, type PinImages } from './pin_images';
+import { StationMap } from './StationMap';
+import { SummaryPanel } from './SummaryPanel';
+import './MapView.css';
+
+interface OpenedMap {
+  stations: readonly StationDataModal[];
+  located: readonly LocatedStation[];
+}
+
+function open(stations: readonly StationDataModal[]): OpenedMap {
+  return { stations, located: locatedStations(stations) };
+}
+
+function openStationDetail(station: StationDataModal): void {
+  void navigator.push({ name: 'MapStationDetail', build: () => <MapStationDetail station={station} /> });
+}
+
+/** The Map side of the home tab: a pin per located station and the selected station's summary. */
+export default function MapView() {
+  const controller = useController(DashboardController, () => new DashboardController());
+  // The list is copied once: a refresh while the map is shown does not move pins.
+  // While the first fetch still runs, the copy waits for it instead of reporting "no stations".
+  const [opened, setOpened] = useState<OpenedMap | undefined>(() => (controller.isLoading ? undefined : open([...controller.station])));
+  const [selection, setSelection] = useState<MapSelection>(() => initialSelection(opened?.located ?? []));
+  const [pins, setPins] = useState<PinImages | undefined>(undefined);
+  const mapController = useRef<L.Map | undefined>(undefined);
+
+  useEffect(() => {
+    if (opened !== undefined) return;
+    return when(
+      () => !controller.isLoading,
+      () => {
+        const next = open([...controller.station]);
+        setOpened(next);
+        setSelection(initialSelection(next.located));
+      },
+    );
+  }, [controller, opened]);
+
+  const alertMessage = opened === undefined ? undefined : openingAlert(opened.stations, opened.located);
+  useEffect(() => {
+    if (alertMessage === undefined) return;
+    const timer = setTimeout(() => void showAlert(alertMessage, { dismissible: true }), ALERT_DELAY_MS);
+    return () => clearTimeout(timer);
+  }, [alertMessage]);
+
+  useEffect(() => {
+    let live = true;
+    preparePinImages().then(
+      (images) => live && setPins(images),
+      (error: unknown) => console.error('Map pins could not be prepared', error),
+    );
+    return () => {
+      live = false;
+    };
+  }, []);
+
+  const onTap = useCallback((station: StationDataModal) => setSelection((current) => tapMarker(current, station)), []);
+  const onReady = useCallback((map: L.Map) => {
+    mapController.current ??= map;
+  }, []);
+
+  const moveToCurrentLocation = async () => {
+    try {
+      const outcome = await findCurrentLocation(platform().location);
+      if ('stopped' in outcome) {
+        console.debug(outcome.stopped);
+        return;
+      }
+      mapController.current?.flyTo([outcome.moved.latitude, outcome.moved.longitude], CURRENT_LOCATION_ZOOM);
+    } catch (error) {
+      console.debug('Current location unavailable', error);
+    }
+  };
+
+  const first = opened?.located[0]?.position;
+  const selected = selection.selectedStation;
+  return (
+    <div className="qb-map" data-loading-markers={pins === undefined}>
+      {opened !== undefined && pins !== undefined && (
+        <StationMap
+          located={opened.located}
+          center={first ?? DEFAULT_POSITION}
+          zoom={DEFAULT_ZOOM}
+          pins={pins}
+          selectedId={selected?.assetId}
+          onTap={onTap}
+          onReady={onReady}
+        />
+      )}
+      <div className="qb-map__overlay">
+        <button type="button" className="qb-map__locate" aria-label="Current location" onClick={() => void moveToCurrentLocation()}>
+          <img src="assets/current_location.svg" alt="" width={30} height={30} />
+        </button>
+        {selection.showStationDetail && selected !== undefined && (
+          <SummaryPanel
+            key={selected.assetId}
+            station={selected}
+            severity={selection.selectedSeverity}
+            onOpen={() => openStationDetail(selected)}
+          />
+        )}
+      </div>
+    </div>
+  );
+}

@@ -1,0 +1,119 @@
+import { MetricCode } from '../../../constants/codes';
+import type { Organization } from '../../../modals/organization';
+import type { StationDataModal } from '../../../modals/station_data_modal';
+import { displayMetric } from '../../../modals/unit_rule';
+import { makeFirstLatterCapital } from '../../../utility/text_checks';
+
+export const DEFAULT_POSITION = { latitude: 43.653225, longitude: -79.383186 } as const;
+export const DEFAULT_ZOOM = 10;
+export const CURRENT_LOCATION_ZOOM = 20;
+export const ALERT_DELAY_MS = 100;
+
+export const NO_STATIONS_MESSAGE =
+  'You don\'t have any stations yet. To configure a station, please go to the Settings and select "Add New Station"';
+export const NO_LOCATED_STATIONS_MESSAGE =
+  'You have not located any station(s). You can add a station location from Settings > Configure Station > {choose the station} > Location, and drop a pin on the map to show the location of this station.';
+
+export type PinColor = 'green' | 'gray' | 'red' | 'yellow';
+export const PIN_COLORS: readonly PinColor[] = ['green', 'gray', 'red', 'yellow'];
+export const SMALL_PIN_HEIGHT = 100;
+export const LARGE_PIN_HEIGHT = 150;
+
+export function pinAsset(color: PinColor): string {
+  return `assets/map_marker_${color}.png`;
+}
+
+/** Severity compared exactly; anything unknown is green. */
+export function pinColorFor(severity: string): PinColor {
+  switch (severity) {
+    case '2.WARN':
+      return 'yellow';
+    case '3.ERROR':
+      return 'red';
+    case '0.UNKNOWN':
+      return 'gray';
+    default:
+      return 'green';
+  }
+}
+
+export function clampLatitude(latitude: number): number {
+  return Math.min(90, Math.max(-90, latitude));
+}
+
+/** Into [-180, 180): 190 becomes -170, 180 becomes -180. */
+export function wrapLongitude(longitude: number): number {
+  if (longitude >= -180 && longitude < 180) return longitude;
+  const shifted = (longitude + 180) % 360;
+  return (shifted < 0 ? shifted + 360 : shifted) - 180;
+}
+
+export interface MapPosition {
+  latitude: number;
+  longitude: number;
+}
+
+export function toMapPosition(latitude: number, longitude: number): MapPosition {
+  return { latitude: clampLatitude(latitude), longitude: wrapLongitude(longitude) };
+}
+
+export interface LocatedStation {
+  station: StationDataModal;
+  position: MapPosition;
+}
+
+/** The stations that have a location, in list order. */
+export function locatedStations(stations: readonly StationDataModal[]): LocatedStation[] {
+  const located: LocatedStation[] = [];
+  for (const station of stations) {
+    const location = station.getLocation();
+    if (location !== undefined) located.push({ station, position: toMapPosition(location.latitude, location.longitude) });
+  }
+  return located;
+}
+
+/** Which alert the opened map shows, if any. */
+export function openingAlert(stations: readonly StationDataModal[], located: readonly LocatedStation[]): string | undefined {
+  if (stations.length === 0) return NO_STATIONS_MESSAGE;
+  if (located.length === 0) return NO_LOCATED_STATIONS_MESSAGE;
+  return undefined;
+}
+
+export interface MapSelection {
+  selectedStation: StationDataModal | undefined;
+  selectedSeverity: string;
+  showStationDetail: boolean;
+}
+
+export function initialSelection(located: readonly LocatedStation[]): MapSelection {
+  const first = located[0]?.station;
+  return { selectedStation: first, selectedSeverity: first?.currentSeverity ?? '', showStationDetail: false };
+}
+
+/** A second tap on the selected pin flips the panel; any other pin selects and shows. */
+export function tapMarker(selection: MapSelection, station: StationDataModal): MapSelection {
+  if (selection.selectedStation?.assetId === station.assetId) {
+    return { ...selection, showStationDetail: !selection.showStationDetail };
+  }
+  return { selectedStation: station, selectedSeverity: station.currentSeverity, showStationDetail: true };
+}
+
+const STATION_TEMPERATURE = 'Station Temperature';
+
+/** The panel's sensors: no station humidity, the station temperature first. */
+export function panelSensors(activeSensors: readonly StationDataModal[]): StationDataModal[] {
+  const sensors = activeSensors.filter((sensor) => sensor.alias !== 'h0');
+  const temperature = sensors.findLast((sensor) => sensor.assetName === STATION_TEMPERATURE);
+  const rest = sensors.filter((sensor) => sensor.assetName !== STATION_TEMPERATURE);
+  return temperature === undefined ? rest : [temperature, ...rest];
+}
+
+/** The value of a sensor row: the error message, or the reading in the station organisation's units. */
+export function panelValueText(sensor: StationDataModal, organization: Organization): string {
+  if (sensor.metric(MetricCode.status)?.metricValue === 'error') {
+    const message = sensor.metric(MetricCode.errorMsg);
+    return message === undefined ? '' : makeFirstLatterCapital(message.metricValue);
+  }
+  const reading = sensor.metric(MetricCode.reading);
+  return reading === undefined ? '' : displayMetric(reading, organization);
+}
