@@ -1,0 +1,200 @@
+import { describe, expect, it } from 'vitest';
+import { getActiveSensorsWithReadingMetric } from '../../../controllers/dashboard_logic';
+import { readObject, type JsonObject } from '../../../modals/json_reader';
+import { Organization } from '../../../modals/organization';
+import { StationDataModal } from '../../../modals/station_data_modal';
+import { FixedLocation } from '../../../platform/location';
+import { findCurrentLocation } from './current_location';
+import {
+  clampLatitude,
+  initialSelection,
+  locatedStations,
+  NO_LOCATED_STATIONS_MESSAGE,
+  NO_STATIONS_MESSAGE,
+  openingAlert,
+  panelSensors,
+  panelValueText,
+  pinColorFor,
+  tapMarker,
+  wrapLongitude,
+} from './map_logic';
+import { cssSize } from './pin_images';
+
+const asset = (json: JsonObject) => readObject(json, StationDataModal.fromJson);
+
+const placed = (assetId: string, latitude: string | undefined, longitude: string | undefined, severity = '1.OK') =>
+  asset({
+    assetId,
+    assetName: assetId,
+    currentSeverity: severity,
+    attributes: [
+      ...(latitude === undefined ? [] : [{ attributeCode: 'station.latitude', attributeValue: latitude }]),
+      ...(longitude === undefined ? [] : [{ attributeCode: 'station.longitude', attributeValue: longitude }]),
+    ],
+  });
+
+describe('pins', () => {
+  it.each([
+    ['1.OK', 'green'],
+    ['2.WARN', 'yellow'],
+    ['3.ERROR', 'red'],
+    ['0.UNKNOWN', 'gray'],
+    ['2.warn', 'green'],
+    ['', 'green'],
+    ['4.CRITICAL', 'green'],
+  ])('severity %j gives the %s pin', (severity, color) => {
+    expect(pinColorFor(severity)).toBe(color);
+  });
+
+  it('the large pin is one and a half times the small one, at the artwork proportions', () => {
+    const small = cssSize({ url: '', width: 75, height: 100 }, 3);
+    const large = cssSize({ url: '', width: 113, height: 150 }, 3);
+    expect(small).toEqual([25, 100 / 3]);
+    expect(large[1] / small[1]).toBe(1.5);
+    // A desktop screen is drawn like a phone's, not at twice the size.
+    expect(cssSize({ url: '', width: 75, height: 100 }, 1)).toEqual([37.5, 50]);
+  });
+});
+
+describe('positions', () => {
+  it.each([
+    [91, 90],
+    [-90.5, -90],
+    [90, 90],
+    [45.25, 45.25],
+  ])('latitude %d is clamped to %d', (latitude, expected) => {
+    expect(clampLatitude(latitude)).toBe(expected);
+  });
+
+  it.each([
+    [190, -170],
+    [180, -180],
+    [-180, -180],
+    [179.5, 179.5],
+    [-190, 170],
+    [540, -180],
+    [-541, 179],
+    [0, 0],
+  ])('longitude %d is placed at %d', (longitude, expected) => {
+    expect(wrapLongitude(longitude)).toBe(expected);
+  });
+
+  it('keeps stations whose latitude and longitude both read as numbers, in list order, wrapped', () => {
+    const stations = [
+      placed('a', '52.07', '190'),
+      placed('b', 'not a number', '-2.7'),
+      placed('c', '46.6', '-120.5'),
+      placed('d', '46.6', undefined),
+      placed('e', '(Not Specified)', '(Not Specified)'),
+    ];
+    const located = locatedStations(stations);
+    expect(located.map((l) => [l.station.assetId, l.position.latitude, l.position.longitude])).toEqual([
+      ['a', 52.07, -170],
+      ['c', 46.6, -120.5],
+    ]);
+    expect(openingAlert(stations, located)).toBeUndefined();
+  });
+
+  it('picks the alert by what the list holds', () => {
+    expect(openingAlert([], [])).toBe(NO_STATIONS_MESSAGE);
+    const unplaced = [placed('a', undefined, undefined)];
+    expect(openingAlert(unplaced, locatedStations(unplaced))).toBe(NO_LOCATED_STATIONS_MESSAGE);
+  });
+});
+
+describe('marker taps', () => {
+  const [first, second] = locatedStations([placed('a', '1', '1', '2.WARN'), placed('b', '2', '2', '3.ERROR')]);
+
+  it('starts on the first located station with the panel hidden', () => {
+    expect(initialSelection([first!, second!])).toEqual({ selectedStation: first!.station, selectedSeverity: '2.WARN', showStationDetail: false });
+    expect(initialSelection([])).toEqual({ selectedStation: undefined, selectedSeverity: '', showStationDetail: false });
+  });
+
+  it('the selected pin flips the panel; another pin selects and shows', () => {
+    const start = initialSelection([first!, second!]);
+    const shown = tapMarker(start, first!.station);
+    expect(shown.showStationDetail).toBe(true);
+    expect(tapMarker(shown, first!.station).showStationDetail).toBe(false);
+    const other = tapMarker(tapMarker(shown, first!.station), second!.station);
+    expect(other).toEqual({ selectedStation: second!.station, selectedSeverity: '3.ERROR', showStationDetail: true });
+    // Another pin never hides the panel.
+    expect(tapMarker(shown, second!.station).showStationDetail).toBe(true);
+    expect(tapMarker(initialSelection([]), first!.station)).toEqual({ selectedStation: first!.station, selectedSeverity: '2.WARN', showStationDetail: true });
+  });
+});
+
+describe('summary panel', () => {
+  const reading = (m: string, i = m) => ({ metricCode: 'Reading', metricValue: m, metricValue_m: m, metricValue_i: i, unit_m: '°C', unit_i: '°F' });
+  const sensor = (srNo: string, assetName: string, alias: string | null, metrics: JsonObject[], active = true) =>
+    ({ assetId: srNo, srNo, assetName, alias, active, metrics }) satisfies JsonObject;
+  const normal = { metricCode: 'Status', metricValue: 'normal' };
+
+  it('lists active sensors with a reading, station temperature first and no station humidity', () => {
+    const station = asset({
+      assetName: 'North Field',
+      children: [
+        sensor('S.h0', 'Station Humidity', 'h0', [normal, reading('61')]),
+        sensor('S.p1', 'Soil Moisture 30cm', 'p1', [normal, reading('21')]),
+        sensor('S.p2', 'Soil Temp 10cm', 'p2', [normal, reading('10')]),
+        sensor('S.p3', 'Unplugged', 'p3', [normal]),
+        sensor('S.p4', 'Archived', 'p4', [normal, reading('3')], false),
+        sensor('S.t0', 'Station Temperature', 't0', [normal, reading('-1.1')]),
+      ],
+    });
+    expect(panelSensors(getActiveSensorsWithReadingMetric(station)).map((s) => s.assetName)).toEqual([
+      'Station Temperature',
+      'Soil Moisture 30cm',
+      'Soil Temp 10cm',
+    ]);
+  });
+
+  it('keeps the last of several station temperatures, once', () => {
+    const list = [
+      asset(sensor('1', 'Station Temperature', 't0', [])),
+      asset(sensor('2', 'Soil', 'p1', [])),
+      asset(sensor('3', 'Station Temperature', 'x', [])),
+    ];
+    expect(panelSensors(list).map((s) => s.assetId)).toEqual(['3', '2']);
+  });
+
+  const metric = new Organization('o', 'Farm', '', undefined, 'metric');
+  const imperial = new Organization('o', 'Farm', '', undefined, 'imperial');
+  it.each<[string, JsonObject[], Organization, string]>([
+    ['a metric reading with one decimal', [normal, reading('23.456', '74.2')], metric, '23.5 °C'],
+    ['an imperial reading', [normal, reading('23.456', '74.22')], imperial, '74.2 °F'],
+    ['a reading that is no number', [normal, reading('n/a')], metric, 'n/a °C'],
+    ['an error with its message', [{ metricCode: 'Status', metricValue: 'error' }, reading('1'), { metricCode: 'errorMsg', metricValue: 'probe fault' }], metric, 'Probe fault'],
+    ['an error without message', [{ metricCode: 'Status', metricValue: 'error' }, reading('1')], metric, ''],
+    ['a one-letter error message as it is', [{ metricCode: 'Status', metricValue: 'error' }, { metricCode: 'errorMsg', metricValue: 'x' }], metric, 'x'],
+    ['a capitalised Error is no error', [{ metricCode: 'Status', metricValue: 'Error' }, reading('5')], metric, '5.0 °C'],
+    ['no Status: the reading', [reading('7')], metric, '7.0 °C'],
+  ])('%s', (_label, metrics, organization, expected) => {
+    expect(panelValueText(asset(sensor('1', 'X', 'p1', metrics)), organization)).toBe(expected);
+  });
+});
+
+describe('current location', () => {
+  it.each<[string, Partial<FixedLocation>, string]>([
+    ['service off', { serviceEnabled: false }, 'Location services are disabled.'],
+    ['denied, and still denied after asking', { permission: 'denied', permissionAfterRequest: 'denied' }, 'Location permissions are denied'],
+    ['denied for good after asking', { permission: 'denied', permissionAfterRequest: 'deniedForever' }, 'Location permissions are permanently denied, we cannot request permissions.'],
+    ['denied for good already', { permission: 'deniedForever' }, 'Location permissions are permanently denied, we cannot request permissions.'],
+  ])('%s stops without a position', async (_label, state, reason) => {
+    const location = Object.assign(new FixedLocation(), state);
+    expect(await findCurrentLocation(location)).toEqual({ stopped: reason });
+    expect(location.settingsOpened).toBe(state.serviceEnabled === false ? 1 : 0);
+    expect(location.requests).toBe(state.permission === 'denied' ? 1 : 0);
+  });
+
+  it('asks once when denied and moves to the position, clamped and wrapped', async () => {
+    const location = Object.assign(new FixedLocation(), { permission: 'denied', permissionAfterRequest: 'granted', position: { latitude: 95, longitude: 200 } });
+    expect(await findCurrentLocation(location)).toEqual({ moved: { latitude: 90, longitude: -160 } });
+    expect(location.requests).toBe(1);
+  });
+
+  it('does not ask when already granted', async () => {
+    const location = new FixedLocation();
+    expect(await findCurrentLocation(location)).toEqual({ moved: { latitude: 43.653225, longitude: -79.383186 } });
+    expect(location.requests).toBe(0);
+  });
+});
