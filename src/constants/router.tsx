@@ -1,4 +1,13 @@
 import type { RouteTable } from '../navigation/navigator';
+import { About } from '../screens/about/About';
+import { Account } from '../screens/account/Account';
+import { ChangeFarmName } from '../screens/account/ChangeFarmName';
+import { ConfigureServer } from '../screens/configure_server/ConfigureServer';
+import { ForgetPassword } from '../screens/forget_password/ForgetPassword';
+import { Help } from '../screens/help/Help';
+import { HelpLastScreen } from '../screens/help/HelpLastScreen';
+import { SignUp } from '../screens/sign_up/SignUp';
+import { Settings } from './settings';
 import { BottomNavBar } from '../screens/bottom_nav/BottomNavBar';
 import { Event } from '../screens/event/Event';
 import { Switcher } from '../screens/home/Switcher';
@@ -13,19 +22,19 @@ export const router: RouteTable = {
   '/': () => <SplashScreen />,
   '/logIn': () => <LogIn />,
   '/walkthrough': () => <Walkthrough />,
-  '/signUp': () => <PendingScreen title="Sign Up" />,
-  '/configureServer': () => <PendingScreen title="Configure server" />,
+  '/signUp': () => <SignUp />,
+  '/configureServer': () => <ConfigureServer />,
   '/dashboard': () => <Switcher />,
-  '/forgetPassword': () => <PendingScreen title="Forgot Password" />,
+  '/forgetPassword': () => <ForgetPassword />,
   '/bottomNavBar': () => <BottomNavBar />,
-  '/about': () => <PendingScreen title="About" />,
+  '/about': () => <About />,
   '/setting': () => <Setting />,
-  '/account': () => <PendingScreen title="Account" />,
+  '/account': () => <Account />,
   '/event': () => <Event />,
-  '/help': () => <PendingScreen title="Help" />,
+  '/help': () => <Help />,
   '/configureStation': () => <PendingScreen title="Configure Station" />,
   '/addnewstation': () => <PendingScreen title="Add New Station" />,
   '/mapView': () => <PendingScreen title="Map" />,
-  '/changeFarmName': () => <PendingScreen title="Change Farm Name" />,
-  '/helpLastScreen': () => <PendingScreen title="Help" />,
+  '/changeFarmName': () => <ChangeFarmName />,
+  '/helpLastScreen': () => <HelpLastScreen userManualUrl={Settings.userManualUrl} faqUrl={Settings.faqUrl} />,
 };

@@ -13,10 +13,13 @@ export const Settings = {
   productionServerUrl: setting(env.VITE_QB_PRODUCTION_URL, 'https://cloud.quenby.com'),
   /** Plain-HTTP test back end on port 8580. */
   testServerUrl: setting(env.VITE_QB_TEST_URL, 'http://localhost:8580'),
-  integrationServerUrl: setting(env.VITE_QB_INTEGRATION_URL, 'https://integration.quenby.com'),
-  productionSignUpKey: setting(env.VITE_QB_SIGNUP_KEY_PRODUCTION, 'qb-prod-signup'),
-  testSignUpKey: setting(env.VITE_QB_SIGNUP_KEY_TEST, 'qb-test-signup'),
-  integrationSignUpKey: setting(env.VITE_QB_SIGNUP_KEY_INTEGRATION, 'qb-int-signup'),
+  /** Plain-HTTP integration back end on port 8580; not one of the server screen's choices. */
+  integrationServerUrl: setting(env.VITE_QB_INTEGRATION_URL, 'http://integration.quenby.com:8580'),
+  /** Sign-up key of the production and the test server. */
+  productionSignUpKey: setting(env.VITE_QB_SIGNUP_KEY_PRODUCTION, '5f2b8c04-7e19-4d2a-b6c3-04d9a1e8f725'),
+  integrationSignUpKey: setting(env.VITE_QB_SIGNUP_KEY_INTEGRATION, '3c9e1f27-5a0b-4e6d-a2f4-7b18c0d9e356'),
+  /** Sign-up key of any other (custom) server. */
+  otherSignUpKey: setting(env.VITE_QB_SIGNUP_KEY_OTHER, '9d41a7e0-2c6f-4b83-915e-e0a4f2b7c861'),
   supportEmail: setting(env.VITE_QB_SUPPORT_EMAIL, 'support@quenby.com'),
   infoEmail: setting(env.VITE_QB_INFO_EMAIL, 'info@quenby.com'),
   makerWebSite: setting(env.VITE_QB_WEB_SITE, 'https://www.quenby.com'),
@@ -26,9 +29,10 @@ export const Settings = {
   reportLogoUrl: setting(env.VITE_QB_REPORT_LOGO_URL, 'https://www.quenby.com/logo.png'),
   makerStatement: setting(
     env.VITE_QB_MAKER_STATEMENT,
-    'Quenby builds solar-powered field stations and cloud monitoring for growers.',
+    'The Quenby mobile application is designed, developed and owned by Quenby. Its use is governed by the licence agreement you accepted when you downloaded it.',
   ),
-  copyright: setting(env.VITE_QB_COPYRIGHT, '© 2026 Quenby. All rights reserved.'),
+  /** Two lines, split at the line break. */
+  copyright: setting(env.VITE_QB_COPYRIGHT, '© 2026 Quenby Ltd.\nAll rights reserved.'),
   satelliteTilesUrl: setting(
     env.VITE_QB_SATELLITE_TILES,
     'https://server.arcgisonline.com/ArcGIS/rest/services/World_Imagery/MapServer/tile/{z}/{y}/{x}',

@@ -2,6 +2,7 @@ import { observer } from 'mobx-react-lite';
 import { useEffect, useState } from 'react';
 import { BottomNavController } from '../../controllers/bottom_nav_controller';
 import { DashboardController } from '../../controllers/dashboard_controller';
+import { UserInfoController } from '../../controllers/user_info_controller';
 import { BackgroundImage } from '../../controls/BackgroundImage';
 import { useController } from '../../navigation/route_context';
 import { platform } from '../../platform/platform';
@@ -36,6 +37,8 @@ function QBTab({ label, icon, selected, onTap, badge = 0 }: QBTabProps) {
 
 export const BottomNavBar = observer(function BottomNavBar() {
   const controller = useController(BottomNavController, () => new BottomNavController());
+  // The organisations first, then the stations.
+  useController(UserInfoController, () => new UserInfoController());
   useController(DashboardController, () => new DashboardController());
   // The three pages are made once and kept, so each keeps its state across tab changes.
   const [pages] = useState(() => [<Switcher key="home" />, <Event key="event" />, <Setting key="setting" />]);

@@ -1,0 +1,289 @@
+import { renderToStaticMarkup } from 'react-dom/server';
+import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { StorageKeys } from '../constants/storage_keys';
+import { basicCredential } from '../core/base_request';
+import { dialogHost, snackbarHost } from '../controls/dialog_host';
+import { FieldState } from '../controls/form_state';
+import { registry } from '../navigation/controller_registry';
+import { navigator } from '../navigation/navigator';
+import { BrowserPushMessaging } from '../platform/push_messaging';
+import { DEMO_EMAIL, DEMO_PASSWORD, startDevBackend } from '../testing/dev_backend';
+import { installTestPlatform } from '../testing/test_platform';
+import { AccountController } from './account_controller';
+import { deletionMessage } from './delete_account';
+import { logout } from './logout';
+import { SignUpController } from './sign_up_controller';
+import { UserInfoController } from './user_info_controller';
+
+type Backend = Awaited<ReturnType<typeof startDevBackend>>;
+
+/** The text of each open dialog, as it would be shown. */
+const dialogTexts = () => dialogHost.dialogs.map((d) => renderToStaticMarkup(<>{d.content(() => {})}</>).replace(/<[^>]+>/g, ' '));
+const until = async (check: () => boolean) => {
+  for (let i = 0; i < 200 && !check(); i++) await new Promise((r) => setTimeout(r, 10));
+  expect(check()).toBe(true);
+};
+
+describe('accounts against the development back end', () => {
+  let backend: Backend;
+  let env: ReturnType<typeof installTestPlatform>;
+  let push: BrowserPushMessaging;
+
+  beforeAll(async () => {
+    backend = await startDevBackend();
+    navigator.setRoutes({ '/logIn': () => null, '/bottomNavBar': () => null });
+  });
+  afterAll(async () => {
+    await backend.close();
+  });
+  beforeEach(async () => {
+    await fetch(`${backend.baseUrl}/dev/reset`, { method: 'POST' });
+    push = new BrowserPushMessaging();
+    env = installTestPlatform({ push });
+    env.deviceStore.write(StorageKeys.currentBaseUrl, backend.baseUrl);
+  });
+  afterEach(() => {
+    dialogHost.closeAll();
+    snackbarHost.hide();
+    registry.clear();
+  });
+
+  const signIn = () => env.secureStore.write(StorageKeys.loginToken, basicCredential(DEMO_EMAIL, DEMO_PASSWORD));
+
+  describe('sign-up', () => {
+    const form = {
+      organizationName: 'Hill Top Farm',
+      firstName: 'Ann',
+      lastName: 'Lee',
+      phoneNumber: '+4915112345678',
+      email: 'ann@hilltop.example',
+      password: 'Hill-Top1!',
+    };
+    /** A filled form: each field saves its text into the controller, trimmed but for the password. */
+    function filled(values: Partial<typeof form> = {}): SignUpController {
+      const controller = new SignUpController();
+      for (const [name, value] of Object.entries({ ...form, ...values }) as [keyof typeof form, string][]) {
+        const field = new FieldState(() => undefined, (text) => controller.setField(name, name === 'password' ? text : text.trim()));
+        field.setValue(value);
+        controller.formKey.register(field);
+      }
+      return controller;
+    }
+
+    it('creates the account, stores the credential for the verification link, and mails the link', async () => {
+      const controller = filled({ email: '  ann@hilltop.example ', password: 'Abcdef1!' });
+      await controller.signUp('metric');
+      expect(controller.isLoading).toBe(false);
+      expect(dialogTexts()).toEqual([expect.stringContaining('Thank you for signing up with Quenby.')]);
+      expect(env.deviceStore.read(StorageKeys.userEmail)).toBe('ann@hilltop.example');
+      expect(env.secureStore.read(StorageKeys.signUpToken)).toBe(basicCredential('ann@hilltop.example', 'Abcdef1!'));
+      const mails = (await (await fetch(`${backend.baseUrl}/dev/mailbox.json`)).json()) as { result: { to: string[]; html: string }[] };
+      expect(mails.result[0]?.to).toEqual(['ann@hilltop.example']);
+      expect(mails.result[0]?.html).toContain('?verificationcode=');
+
+      // The stored credential is what the verification code signs in with.
+      const code = /verificationcode=([0-9a-f]+)/.exec(mails.result[0]?.html ?? '')?.[1] ?? '';
+      const login = await fetch(`${backend.baseUrl}/userapi/login?v=${code}`, {
+        headers: { Authorization: 'Basic ' + (env.secureStore.read(StorageKeys.signUpToken) ?? '') },
+      });
+      expect(login.status).toBe(200);
+      const orgs = await fetch(`${backend.baseUrl}/userapi/organizations`, {
+        headers: { Authorization: 'Basic ' + basicCredential('ann@hilltop.example', 'Abcdef1!') },
+      });
+      expect(((await orgs.json()) as { result: { unitMeasurePref: string }[] }).result[0]?.unitMeasurePref).toBe('metric');
+    });
+
+    it.each([
+      ['the e-mail in use', { email: DEMO_EMAIL }, 'The email you provided is already'],
+      ['the farm name in use', { organizationName: 'Green Acres Farm' }, 'Farm / Organization name is'],
+    ])('%s gets its own dialog and stores nothing', async (_name, values, text) => {
+      const controller = filled(values);
+      await controller.signUp('imperial');
+      expect(dialogTexts()).toEqual([expect.stringContaining(text)]);
+      expect(env.deviceStore.read(StorageKeys.userEmail)).toBeUndefined();
+      expect(env.secureStore.read(StorageKeys.signUpToken)).toBeUndefined();
+    });
+
+    it.each([
+      ['any other refusal', { status: 400, reason: 'Bad Request', body: '{"message":"Admin email is already in use"}' }, 'Admin email is already in use'],
+      ['a refusal without a message', { status: 400, reason: 'Bad Request', body: '{"status":"ERROR"}' }, 'Something went wrong'],
+      ['server down', { status: 503, reason: 'Service Unavailable', body: '{}' }, 'dialog'],
+      ['a 409 without extras', { status: 409, reason: 'Conflict', body: '{"message":"x"}' }, 'dialog'],
+      ['a body that is not JSON', { status: 200, reason: 'OK', body: '<html>' }, 'dialog'],
+      ['a reply that is a list', { status: 200, reason: 'OK', body: '[1]' }, 'dialog'],
+      ['a dropped connection', { drop: true }, 'dialog'],
+    ])('%s stores nothing and ends in one message', async (_name, fault, shown) => {
+      await backend.fault({ path: '/userapi/accounts', method: 'POST', ...fault });
+      const controller = filled();
+      await controller.signUp('metric');
+      expect(controller.isLoading).toBe(false);
+      if (shown !== 'dialog') {
+        expect(snackbarHost.current?.text).toBe(shown);
+        expect(dialogHost.dialogs).toHaveLength(0);
+      } else {
+        expect(dialogTexts()).toEqual([expect.stringContaining('Not able to connect, please check the connection or try again later.')]);
+      }
+      expect(env.deviceStore.values.has(StorageKeys.userEmail)).toBe(false);
+      expect(env.secureStore.read(StorageKeys.signUpToken)).toBeUndefined();
+    });
+
+    it('without network nothing is sent', async () => {
+      env.connectivity.set('none');
+      const controller = filled();
+      await controller.signUp('metric');
+      expect(dialogTexts()).toEqual([expect.stringContaining('Not able to connect')]);
+      env.connectivity.set('some');
+      const mails = (await (await fetch(`${backend.baseUrl}/dev/mailbox.json`)).json()) as { result: unknown[] };
+      expect(mails.result).toHaveLength(0);
+    });
+  });
+
+  describe('organisations and push topics', () => {
+    it('subscribes one topic per organisation after the first load, and unsubscribes them all', async () => {
+      await signIn();
+      const controller = new UserInfoController();
+      await controller.onInit();
+      const codes = controller.organizations.map((o) => o.organizationCode);
+      expect(codes.length).toBeGreaterThanOrEqual(2);
+      expect([...push.topics].sort()).toEqual([...codes].sort());
+      await controller.unSubscribeFromTopics();
+      expect(push.topics.size).toBe(0);
+    });
+
+    it.each([
+      ['a result that is not a list', '{"result":"farms"}'],
+      ['an organisation of the wrong shape', '{"result":[{"organizationCode":7}]}'],
+    ])('%s keeps the list, reports the failure and subscribes nothing', async (_name, body) => {
+      await signIn();
+      await backend.fault({ path: '/userapi/organizations', method: 'GET', status: 200, reason: 'OK', body });
+      const controller = new UserInfoController();
+      await controller.onInit();
+      expect(controller.isLoading).toBe(false);
+      expect(controller.errorMessage).not.toBe('');
+      expect(controller.organizations).toEqual([]);
+      expect(push.topics.size).toBe(0);
+    });
+
+    it('a refused load reads "Something went wrong" with code -1; a 401 keeps its code', async () => {
+      await signIn();
+      const repo = new UserInfoController().userInfoRepo;
+      await backend.fault({ path: '/userapi/organizations', method: 'GET', status: 403, reason: 'Forbidden', body: '{"message":"no"}' });
+      expect(await repo.fetchUserOrganizations()).toMatchObject({ isSuccess: false, statusCode: -1, errorMessage: 'Something went wrong' });
+      await env.secureStore.write(StorageKeys.loginToken, basicCredential(DEMO_EMAIL, 'wrong'));
+      expect(await repo.fetchUserOrganizations()).toMatchObject({ isSuccess: false, statusCode: 401 });
+    });
+  });
+
+  describe('logout', () => {
+    it('signs out, removes only the credential and unsubscribes the topics', async () => {
+      await signIn();
+      env.deviceStore.write(StorageKeys.userEmail, DEMO_EMAIL);
+      void navigator.clearAndPush('/bottomNavBar');
+      const userInfo = registry.put(new UserInfoController(), { owner: navigator.top });
+      await until(() => push.topics.size > 0);
+      let closed = 0;
+      await logout(() => closed++);
+      expect(closed).toBe(1);
+      expect(navigator.stack.map((e) => e.name)).toEqual(['/logIn']);
+      expect(registry.find(UserInfoController)).toBeUndefined();
+      expect(userInfo.organizations.length).toBeGreaterThan(0);
+      expect(push.topics.size).toBe(0);
+      expect(env.secureStore.read(StorageKeys.loginToken)).toBeUndefined();
+      expect(env.deviceStore.read(StorageKeys.userEmail)).toBe(DEMO_EMAIL);
+    });
+
+    it('a reply without status "OK" keeps the user signed in with a snackbar', async () => {
+      await signIn();
+      await backend.fault({ path: '/userapi/logout', status: 200, reason: 'OK', body: '{"status":"ERROR"}' });
+      let closed = 0;
+      await logout(() => closed++);
+      expect(closed).toBe(0);
+      expect(snackbarHost.current?.text).toBe('Logout UnSuccessFull');
+      expect(env.secureStore.read(StorageKeys.loginToken)).toBeDefined();
+    });
+
+    it('without network: the no-internet dialog, then the unauthorised dialog that signs out', async () => {
+      await signIn();
+      env.connectivity.set('none');
+      let closed = 0;
+      const done = logout(() => closed++);
+      await until(() => dialogHost.dialogs.length === 1);
+      expect(dialogTexts()[0]).toContain('Not able to connect');
+      dialogHost.dialogs[0]?.close();
+      await until(() => dialogTexts()[0]?.includes('You will be logged out from QBMobile App') === true);
+      expect(closed).toBe(1);
+      expect(env.secureStore.read(StorageKeys.loginToken)).toBeDefined();
+      dialogHost.dialogs[0]?.close();
+      await done;
+    });
+
+    it('an unreadable reply or no credential shows only the no-internet dialog', async () => {
+      await backend.fault({ path: '/userapi/logout', status: 200, reason: 'OK', body: 'nope' });
+      await signIn();
+      const first = logout(() => {});
+      await until(() => dialogHost.dialogs.length === 1);
+      dialogHost.dialogs[0]?.close();
+      await first;
+      expect(dialogHost.dialogs).toHaveLength(0);
+      await env.secureStore.remove(StorageKeys.loginToken);
+      const second = logout(() => {});
+      await until(() => dialogHost.dialogs.length === 1);
+      dialogHost.dialogs[0]?.close();
+      await second;
+      expect(dialogHost.dialogs).toHaveLength(0);
+    });
+  });
+
+  describe('account pages', () => {
+    it('renames a farm and puts the new name at the same place in the list', async () => {
+      await signIn();
+      const controller = new AccountController();
+      await controller.loadOrgs();
+      const index = controller.organizations.length - 1;
+      const target = controller.organizations[index];
+      if (target === undefined) throw new Error('no organisations');
+      controller.select(index);
+      controller.setNewName(' Renamed Farm ');
+      await controller.changeOrgName('Renamed Farm', target.organizationCode);
+      expect(controller.isRenaming).toBe(false);
+      expect(controller.organizations[index]?.organizationName).toBe('Renamed Farm');
+      const again = new AccountController();
+      await again.loadOrgs();
+      expect(again.organizations.map((o) => o.organizationName)).toContain('Renamed Farm');
+    });
+
+    it('a refused or malformed organisation reply keeps the list', async () => {
+      await signIn();
+      const controller = new AccountController();
+      await controller.loadOrgs();
+      const before = controller.organizations;
+      await backend.fault({ path: '/userapi/organizations', method: 'GET', status: 200, reason: 'OK', body: '{"result":[1]}' });
+      await controller.loadOrgs();
+      await backend.fault({ path: '/userapi/organizations', method: 'GET', status: 500, reason: 'Oops', body: '{}' });
+      await controller.loadOrgs();
+      expect(controller.organizations).toBe(before);
+      expect(controller.isLoadingOrgs).toBe(false);
+    });
+
+    it('the change-password page address carries the stored e-mail as one query value', async () => {
+      const opened: string[] = [];
+      env = installTestPlatform({ urlOpener: { canOpen: async () => true, open: async (url) => void opened.push(url) } });
+      env.deviceStore.write(StorageKeys.currentBaseUrl, backend.baseUrl);
+      await new AccountController().openBrowserURL();
+      expect(opened).toEqual([]);
+      env.deviceStore.write(StorageKeys.userEmail, 'a+b&c@farm.example');
+      await new AccountController().openBrowserURL();
+      expect(opened).toEqual([`${backend.baseUrl}/ui/faces/user/changePassword.xhtml?username=a%2Bb%26c%40farm.example`]);
+    });
+
+    it.each([
+      [200, '', 'Your account has been successfully deleted'],
+      [405, '"Remove the stations first."', 'Remove the stations first.'],
+      [405, 'Remove the stations first.', 'Something went wrong'],
+      [405, '{"message":"x"}', 'Something went wrong'],
+      [403, '"x"', 'Something went wrong'],
+    ])('deletion reply %i %j reads %j', (status, body, message) => {
+      expect(deletionMessage(status, body)).toBe(message);
+    });
+  });
+});

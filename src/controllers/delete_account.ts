@@ -1,0 +1,58 @@
+import { StorageKeys } from '../constants/storage_keys';
+import { BackendService } from '../core/backend_service';
+import { QBMobileException } from '../core/qbmobile_exception';
+import { registry } from '../navigation/controller_registry';
+import { navigator } from '../navigation/navigator';
+import { platform } from '../platform/platform';
+import { DeleteAccountRequest } from '../requests/account_requests';
+import { liServerDownPopUp, showAlert } from '../utility/dialogs';
+import { UserInfoController } from './user_info_controller';
+
+export const DELETED = 'Your account has been successfully deleted';
+export const WRONG_PASSWORD = 'The password you provided was incorrect. Please re-enter your password.';
+
+/** The message a deletion reply shows; a 405 carries its reason as a JSON text. */
+export function deletionMessage(statusCode: number, body: string): string {
+  if (statusCode === 200) return DELETED;
+  if (statusCode === 405) {
+    try {
+      const value: unknown = JSON.parse(body);
+      if (typeof value === 'string' && value !== '') return value;
+    } catch {
+      // Not a JSON text: the general sentence below.
+    }
+  }
+  return 'Something went wrong';
+}
+
+/** "DELETE" of the delete-account screen. */
+export async function deleteAccount(password: string): Promise<void> {
+  const email = platform().deviceStore.read(StorageKeys.userEmail);
+  if (email === undefined || password === '') {
+    await showAlert(email === undefined ? 'Email not found!' : 'Password field is empty!', { dismissible: true });
+    return;
+  }
+  let statusCode: number;
+  let body: string;
+  try {
+    const reply = await BackendService.delete(new DeleteAccountRequest(email, password));
+    statusCode = reply.statusCode;
+    body = reply.data;
+  } catch (error) {
+    if (error instanceof QBMobileException) {
+      if (error.code === 503) await liServerDownPopUp();
+      else await showAlert(error.code === 401 ? WRONG_PASSWORD : error.message, { dismissible: true });
+    } else {
+      await showAlert('Something went wrong!', { dismissible: true });
+    }
+    return;
+  }
+  if (statusCode === 200) {
+    // The account is gone: its credential and its push topics must not outlive it.
+    const userInfo = registry.find(UserInfoController);
+    await platform().secureStore.remove(StorageKeys.loginToken);
+    await userInfo?.unSubscribeFromTopics();
+  }
+  await showAlert(deletionMessage(statusCode, body), { dismissible: true });
+  if (statusCode === 200) void navigator.clearAndPush('/logIn');
+}

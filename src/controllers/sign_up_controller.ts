@@ -1,0 +1,124 @@
+import { action, makeObservable, observable, runInAction } from 'mobx';
+import { tr } from '../app_locale/lookup';
+import { StorageKeys } from '../constants/storage_keys';
+import { BackendService } from '../core/backend_service';
+import { basicCredential } from '../core/base_request';
+import type { BaseResponse } from '../core/base_response';
+import { FormKey } from '../controls/form_state';
+import { showSnackbar } from '../controls/dialog_host';
+import { registry } from '../navigation/controller_registry';
+import { platform } from '../platform/platform';
+import { SignUpRequest } from '../requests/sign_up_request';
+import { showDialogNoInternet } from '../utility/dialogs';
+import type { AutovalidateMode } from './login_controller';
+import { ShakerController } from './shaker_controller';
+import { showSignUpDialog } from './account_dialogs';
+
+export type UnitPreference = 'metric' | 'imperial';
+
+export const emailInUseMessage = (email: string): string =>
+  `Admin email ${email} is already in use. Please provide alternative email`;
+export const organizationInUseMessage = (name: string): string =>
+  `Organization name ${name} is already in use. Please provide alternative organization name`;
+
+/** What a sign-up reply means for the screen. */
+export type SignUpOutcome = 'success' | 'emailExists' | 'farmNameExists' | { snackbar: string };
+
+export function signUpOutcome(data: BaseResponse['data'], email: string, organizationName: string): SignUpOutcome {
+  const result = data.result;
+  if (result !== undefined && result !== null) return 'success';
+  const message = typeof data.message === 'string' ? data.message : undefined;
+  if (message === emailInUseMessage(email)) return 'emailExists';
+  if (message === organizationInUseMessage(organizationName)) return 'farmNameExists';
+  return { snackbar: message !== undefined && message !== '' ? message : 'Something went wrong' };
+}
+
+export class SignUpController {
+  readonly formKey = new FormKey();
+  firstName = '';
+  lastName = '';
+  email = '';
+  phoneNumber = '';
+  password = '';
+  organizationName = '';
+  unitMeasurePref = '';
+  isLoading = false;
+  unitChoice = 0;
+  autovalidateMode: AutovalidateMode = 'onUserInteraction';
+
+  constructor() {
+    makeObservable(this, {
+      firstName: observable,
+      lastName: observable,
+      email: observable,
+      phoneNumber: observable,
+      password: observable,
+      organizationName: observable,
+      unitMeasurePref: observable,
+      isLoading: observable,
+      unitChoice: observable,
+      autovalidateMode: observable,
+      setUnitChoice: action,
+      setField: action,
+    });
+  }
+
+  setUnitChoice(value: number): void {
+    this.unitChoice = value;
+  }
+
+  setField(field: 'firstName' | 'lastName' | 'email' | 'phoneNumber' | 'password' | 'organizationName', value: string): void {
+    this[field] = value;
+  }
+
+  /** The credential the verification link will sign in with, kept until then. */
+  async saveUserCredential(): Promise<void> {
+    if (this.email === '' || this.password === '') return;
+    platform().deviceStore.write(StorageKeys.userEmail, this.email);
+    await platform().secureStore.write(StorageKeys.signUpToken, basicCredential(this.email, this.password));
+  }
+
+  /** The sign-up button; `metric` is the unit preference chosen on the screen. */
+  async signUp(metric: UnitPreference): Promise<void> {
+    if (!this.formKey.validate()) {
+      runInAction(() => (this.autovalidateMode = 'onUserInteraction'));
+      registry.find(ShakerController)?.shake();
+      void platform().haptics.heavyImpact();
+      return;
+    }
+    runInAction(() => {
+      this.isLoading = true;
+      this.formKey.save();
+      this.unitMeasurePref = metric;
+    });
+    let reply: BaseResponse;
+    try {
+      reply = await BackendService.post(
+        new SignUpRequest({
+          organizationName: this.organizationName,
+          adminEmail: this.email,
+          adminPassword: this.password,
+          adminFirstName: this.firstName,
+          adminLastName: this.lastName,
+          adminPhoneNumber: this.phoneNumber,
+          unitMeasurePref: this.unitMeasurePref,
+        }),
+      );
+    } catch {
+      void showDialogNoInternet();
+      runInAction(() => (this.isLoading = false));
+      return;
+    }
+    const outcome = signUpOutcome(reply.data, this.email, this.organizationName);
+    if (outcome === 'success') {
+      void showSignUpDialog(tr('signUpSuccessFullMessage'), true);
+      runInAction(() => (this.isLoading = false));
+      await this.saveUserCredential();
+      return;
+    }
+    if (outcome === 'emailExists') void showSignUpDialog(tr('emailAlreadyExist'));
+    else if (outcome === 'farmNameExists') void showSignUpDialog(tr('farmNameExist'));
+    else void showSnackbar(outcome.snackbar);
+    runInAction(() => (this.isLoading = false));
+  }
+}

@@ -1,0 +1,29 @@
+import { observer } from 'mobx-react-lite';
+import { Settings } from '../../constants/settings';
+import { LoginController } from '../../controllers/login_controller';
+import { BackgroundImage } from '../../controls/BackgroundImage';
+import { HeaderContainerWithBack } from '../../controls/HeaderContainerWithBack';
+import { navigator } from '../../navigation/navigator';
+import { useController } from '../../navigation/route_context';
+import './About.css';
+
+export const About = observer(function About() {
+  // Only its package information is used here.
+  const login = useController(LoginController, () => new LoginController());
+  return (
+    <div className="qb-about">
+      <BackgroundImage imagePath="assets/background_second.png" />
+      <div className="qb-about__content">
+        <HeaderContainerWithBack title="About" onBack={() => navigator.back()} />
+        <div className="qb-about__body">
+          <img className="qb-about__logo" src="assets/logo_green.png" alt="Quenby" />
+          <p className="qb-about__version">
+            Version {login.version}.{login.buildNumber}
+          </p>
+          <p className="qb-about__statement">{Settings.makerStatement}</p>
+          <p className="qb-about__copyright">{Settings.copyright}</p>
+        </div>
+      </div>
+    </div>
+  );
+});

@@ -1,0 +1,58 @@
+import { observer } from 'mobx-react-lite';
+import { ForgetPassController, resetEmailValidator } from '../../controllers/forget_pass_controller';
+import { BackgroundImage } from '../../controls/BackgroundImage';
+import { HeaderContainerWithBack } from '../../controls/HeaderContainerWithBack';
+import { QBMobileTextField } from '../../controls/QBMobileTextField';
+import { navigator } from '../../navigation/navigator';
+import { useController } from '../../navigation/route_context';
+import { platform } from '../../platform/platform';
+import '../sign_up/SignUp.css';
+import './ForgetPassword.css';
+
+export const ForgetPassword = observer(function ForgetPassword() {
+  const controller = useController(ForgetPassController, () => new ForgetPassController());
+  return (
+    <div
+      className="qb-signup"
+      onPointerDown={(event) => {
+        if (!(event.target instanceof HTMLInputElement)) platform().keyboard.dismiss();
+      }}
+    >
+      <BackgroundImage imagePath="assets/login_background.jpg" />
+      <div className="qb-signup__content">
+        <HeaderContainerWithBack title="Forgot the Password" onBack={() => navigator.back()} titleColor="#fff" backIconColor="#fff" />
+        <img className="qb-forget__logo" src="assets/logo.png" alt="QBMobile" />
+        <form
+          className="qb-signup__form"
+          noValidate
+          onSubmit={(event) => {
+            event.preventDefault();
+            platform().keyboard.dismiss();
+            void controller.reset();
+          }}
+        >
+          <QBMobileTextField
+            form={controller.formKey}
+            hint="Email"
+            prefixIcon="assets/user_icon.png"
+            keyBoardType="text"
+            textInputAction="done"
+            autoComplete="email"
+            validator={resetEmailValidator}
+            onSaved={(value) => (controller._email = value)}
+          />
+          <button type="submit" className="qb-signup__submit">
+            {controller.isLoading ? (
+              <>
+                <span className="qb-signup__spinner" aria-hidden />
+                Please Wait...
+              </>
+            ) : (
+              'Reset Password'
+            )}
+          </button>
+        </form>
+      </div>
+    </div>
+  );
+});
