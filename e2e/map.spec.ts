@@ -87,3 +87,27 @@ test('no stations: the map still shows and the alert goes with a tap outside it'
   await page.mouse.click(10, 10);
   await expect(dialog(page)).toHaveCount(0);
 });
+
+test.describe('with the position shared', () => {
+  test.use({ geolocation: { latitude: 46.5874, longitude: -120.4702 }, permissions: ['geolocation'] });
+
+  test('the current-location button brings the map to the device position', async ({ page }) => {
+    await signIn(page);
+    await openMap(page);
+    const cherry = pins(page).and(page.getByLabel('Cherry Orchard East'));
+    await expect(cherry).toHaveCount(1);
+    const map = await page.getByTestId('station-map').boundingBox();
+    const centre = { x: map!.x + map!.width / 2, y: map!.y + map!.height / 2 };
+    await page.getByRole('button', { name: 'Current location' }).tap();
+    // The pin of the station at that position ends up with its tip at the centre of the map.
+    await expect
+      .poll(
+        async () => {
+          const box = await cherry.boundingBox();
+          return box === null ? Infinity : Math.hypot(box.x + box.width / 2 - centre.x, box.y + box.height - centre.y);
+        },
+        { timeout: 10_000 },
+      )
+      .toBeLessThan(3);
+  });
+});

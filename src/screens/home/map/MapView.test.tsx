@@ -162,7 +162,7 @@ describe('MapView', () => {
     await waitFor(() => expect(pin('a')).not.toBeNull());
     location.position = { latitude: 48.1, longitude: 371.5 };
     fireEvent.click(screen.getByRole('button', { name: 'Current location' }));
-    await waitFor(() => expect(flyTo).toHaveBeenCalledWith([48.1, 11.5], 20));
+    await waitFor(() => expect(flyTo).toHaveBeenCalledWith([48.1, 11.5], 20, expect.anything()));
 
     flyTo.mockClear();
     location.permission = 'deniedForever';

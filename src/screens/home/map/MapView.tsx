@@ -26,6 +26,8 @@ import { StationMap } from './StationMap';
 import { SummaryPanel } from './SummaryPanel';
 import './MapView.css';
 
+const FLY_SECONDS = 1.5;
+
 interface OpenedMap {
   stations: readonly StationDataModal[];
   located: readonly LocatedStation[];
@@ -91,7 +93,8 @@ export default function MapView() {
         console.debug(outcome.stopped);
         return;
       }
-      mapController.current?.flyTo([outcome.moved.latitude, outcome.moved.longitude], CURRENT_LOCATION_ZOOM);
+      // A long flight is cut short: the user asked to see where they are.
+      mapController.current?.flyTo([outcome.moved.latitude, outcome.moved.longitude], CURRENT_LOCATION_ZOOM, { duration: FLY_SECONDS });
     } catch (error) {
       console.debug('Current location unavailable', error);
     }
