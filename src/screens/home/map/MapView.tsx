@@ -82,8 +82,9 @@ export default function MapView() {
   }, []);
 
   const onTap = useCallback((station: StationDataModal) => setSelection((current) => tapMarker(current, station)), []);
+  // Each map hands over its controller once, when it is ready.
   const onReady = useCallback((map: L.Map) => {
-    mapController.current ??= map;
+    mapController.current = map;
   }, []);
 
   const moveToCurrentLocation = async () => {
