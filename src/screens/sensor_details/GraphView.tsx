@@ -1,0 +1,135 @@
+import { observer } from 'mobx-react-lite';
+import { lazy, Suspense, useEffect, useState } from 'react';
+import {
+  getFieldCapacity,
+  getIcon,
+  getUnitSymbol,
+  getWiltingPoint,
+  SensorController,
+  unitPrefOf,
+} from '../../controllers/sensor_controller';
+import { BackgroundImage } from '../../controls/BackgroundImage';
+import { QBLoader } from '../../controls/QBLoader';
+import type { StationDataModal } from '../../modals/station_data_modal';
+import { registry } from '../../navigation/controller_registry';
+import { navigator, type RouteSpec } from '../../navigation/navigator';
+import { openDatePicker } from './date_picker';
+import { periodDates } from './period_text';
+import { SelectHistory } from './SelectHistory';
+import './GraphView.css';
+
+// The charting code is only fetched when a chart is first opened.
+const ReadingLineChart = lazy(() => import('./ReadingLineChart'));
+
+const LANDSCAPE = '(orientation: landscape)';
+const BACK_ICON = { maskImage: 'url(assets/back_icon.svg)', WebkitMaskImage: 'url(assets/back_icon.svg)' };
+
+function useLandscape(): boolean {
+  const [landscape, setLandscape] = useState(() => window.matchMedia(LANDSCAPE).matches);
+  useEffect(() => {
+    const query = window.matchMedia(LANDSCAPE);
+    const onChange = () => setLandscape(query.matches);
+    query.addEventListener('change', onChange);
+    return () => query.removeEventListener('change', onChange);
+  }, []);
+  return landscape;
+}
+
+export interface GraphViewProps {
+  sensor: StationDataModal;
+  name: string;
+  /** The sensor's latest communication, ms since the epoch. */
+  time: number;
+}
+
+function HeaderPart({ caption, value }: { caption: string; value: string }) {
+  return (
+    <div className="qb-graph__part">
+      <span className="qb-graph__caption">{caption + ':'}</span>
+      <span className="qb-graph__value">{value}</span>
+    </div>
+  );
+}
+
+/** The history of one sensor as a line chart, in landscape. */
+export const GraphView = observer(function GraphView({ sensor, name, time }: GraphViewProps) {
+  const [controller] = useState(() => registry.find(SensorController));
+  const landscape = useLandscape();
+
+  useEffect(() => {
+    if (controller === undefined) return;
+    void controller.changeOrientation(true);
+    return () => {
+      void controller.changeOrientation(false);
+      controller.setListView(true);
+    };
+  }, [controller]);
+
+  const back = () => navigator.back();
+  if (controller === undefined) {
+    return (
+      <div className="qb-graph">
+        <button type="button" className="qb-graph__back" aria-label="Back" style={BACK_ICON} onClick={back} />
+      </div>
+    );
+  }
+
+  const unitPref = unitPrefOf(sensor);
+  const statistics = controller.statistics(unitPref);
+  const { from, to } = periodDates(controller);
+
+  return (
+    <div className="qb-graph">
+      <BackgroundImage imagePath="assets/dashboard_background.jpg" />
+      <div className="qb-graph__body">
+        <header className="qb-graph__header">
+          <div className="qb-graph__part qb-graph__part--first">
+            <button type="button" className="qb-graph__back" aria-label="Back" style={BACK_ICON} onClick={back} />
+            <HeaderPart caption="Station" value={name} />
+          </div>
+          <span className="qb-graph__divider" />
+          <HeaderPart caption="Sensor" value={sensor.assetName} />
+          <span className="qb-graph__divider" />
+          <HeaderPart caption="History Between" value={`${from} and ${to}`} />
+        </header>
+        <SelectHistory
+          orientation={landscape ? 'landscape' : 'portrait'}
+          timeLine={controller.timeLine}
+          isCustomDate={controller.isCustomDate}
+          onPeriod={(timeLine) => void controller.onChangeTimeLine(timeLine)}
+          onCustom={({ isFromLastCommunication }) => {
+            // Here the period ends at the last communication itself.
+            if (isFromLastCommunication) void controller.updateLastDetectionTime(time, false, true);
+            else void controller.selectDate(openDatePicker);
+          }}
+        />
+        <div className="qb-graph__chart-row">
+          <img className="qb-graph__icon" src={getIcon(sensor)} alt="" />
+          <Suspense fallback={<div className="qb-graph__chart-wait" />}>
+            <ReadingLineChart
+              history={controller.history}
+              start={controller.selectedDateAndTime}
+              end={controller.detectionTimeEnd}
+              lowest={Number(statistics.lowest)}
+              highest={Number(statistics.highest)}
+              unitPref={unitPref}
+              fieldCapacity={getFieldCapacity(sensor)}
+              wiltingPoint={getWiltingPoint(sensor)}
+              timeLine={controller.timeLine}
+              unitSymbol={getUnitSymbol(sensor)}
+            />
+          </Suspense>
+        </div>
+      </div>
+      {controller.isLoading && (
+        <div className="qb-graph__loader" role="presentation">
+          <QBLoader />
+        </div>
+      )}
+    </div>
+  );
+});
+
+export function graphViewRoute(sensor: StationDataModal, name: string, time: number): RouteSpec {
+  return { name: 'GraphView', build: () => <GraphView sensor={sensor} name={name} time={time} /> };
+}
