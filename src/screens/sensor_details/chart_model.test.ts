@@ -1,0 +1,146 @@
+import { describe, expect, it } from 'vitest';
+import { GoBackBy } from '../../constants/enums';
+import { Reading } from '../../modals/reading';
+import { SensorReadingHistory } from '../../modals/sensor_reading_history';
+import {
+  bottomLabel,
+  buildChartModel,
+  curvedLine,
+  LEAD_MS,
+  leftLabel,
+  READINGS_COLOR,
+  REFERENCE_COLOR,
+  tooltipLines,
+  yRange,
+  type ChartInputs,
+} from './chart_model';
+
+// Tests run in Europe/Berlin.
+const T0 = Date.UTC(2024, 2, 20, 9, 0); // 10:00 in Berlin
+const MIN = 60_000;
+
+const point = (minutes: number, value: string, metric = value) => new SensorReadingHistory(T0 + minutes * MIN, new Reading(value, metric, value));
+
+function inputs(history: SensorReadingHistory[], overrides: Partial<ChartInputs> = {}): ChartInputs {
+  return {
+    history,
+    start: T0,
+    end: T0 + 24 * 60 * MIN,
+    lowest: 0,
+    highest: 0,
+    unitPref: 'metric',
+    fieldCapacity: undefined,
+    wiltingPoint: undefined,
+    timeLine: GoBackBy.oneDay,
+    unitSymbol: 'C',
+    ...overrides,
+  };
+}
+
+describe('value range', () => {
+  it.each([
+    ['no reference levels', 12, 19, undefined, undefined, [0, 19]],
+    ['both levels, above the readings', 20, 30, 35, 15, [0, 35]],
+    ['a negative lowest', -4, 9, undefined, undefined, [-4, 9]],
+    ['only one level known counts as none', 20, 30, 45, undefined, [0, 30]],
+    ['levels below zero', 2, 8, 5, -3, [-3, 8]],
+  ])('%s', (_name, lowest, highest, fieldCapacity, wiltingPoint, expected) => {
+    expect(yRange(lowest, highest, fieldCapacity, wiltingPoint)).toEqual(expected);
+  });
+});
+
+describe('the chart model', () => {
+  it('a temperature sensor: 0 to 19, the time axis from two hours before the period, no dashed lines', () => {
+    const model = buildChartModel(inputs([point(10, '12.2'), point(20, '15.0'), point(30, '18.7')], { lowest: 12, highest: 19 }));
+    expect([model.minY, model.maxY]).toEqual([0, 19]);
+    expect([model.minX, model.maxX]).toEqual([T0 - LEAD_MS, T0 + 24 * 60 * MIN]);
+    expect(model.x).toEqual([T0 - LEAD_MS, T0 + 10 * MIN, T0 + 20 * MIN, T0 + 30 * MIN, T0 + 24 * 60 * MIN]);
+    expect(model.readings).toEqual([null, 12.2, 15, 18.7, null]);
+    expect(model.wiltingPoint.every((v) => v === null)).toBe(true);
+    expect(model.fieldCapacity.every((v) => v === null)).toBe(true);
+  });
+
+  it('a soil-moisture sensor: both levels run from the first to the last time of the axis', () => {
+    const model = buildChartModel(inputs([point(10, '20'), point(20, '30')], { lowest: 20, highest: 30, wiltingPoint: 15, fieldCapacity: 35, unitSymbol: '%' }));
+    expect([model.minY, model.maxY]).toEqual([0, 35]);
+    expect(model.wiltingPoint).toEqual([15, null, null, 15]);
+    expect(model.fieldCapacity).toEqual([35, null, null, 35]);
+  });
+
+  it('breaks the line at status texts and at an empty metric value, without falling back', () => {
+    const history = [point(1, '21.0'), point(2, 'sensor in air'), point(3, '22.5', ''), point(4, '23.0')];
+    const model = buildChartModel(inputs(history, { lowest: 21, highest: 23 }));
+    expect(model.readings).toEqual([null, 21, null, null, 23, null]);
+    expect(model.readingCount).toBe(2);
+    // Imperial takes metricValue_i; any other preference the raw value.
+    expect(buildChartModel(inputs(history, { unitPref: 'other' })).readings.slice(1, 5)).toEqual([21, null, 22.5, 23]);
+  });
+
+  it('stretches the value axis to a reading beyond the rounded statistics instead of cutting the line', () => {
+    const model = buildChartModel(inputs([point(1, '-4.4'), point(2, '20.44')], { lowest: -4, highest: 20 }));
+    expect([model.minY, model.maxY]).toEqual([-4.4, 20.44]);
+  });
+
+  it('keeps the times ascending when readings touch or pass the ends of the axis', () => {
+    const history = [point(-180, '1'), point(-120, '2'), point(60, '3'), point(24 * 60, '4'), point(25 * 60, '5')];
+    const model = buildChartModel(inputs(history, { wiltingPoint: 1, fieldCapacity: 2, highest: 5 }));
+    expect(model.x).toEqual(history.map((h) => h.detectionTime));
+    expect(model.readings).toEqual([1, 2, 3, 4, 5]);
+    expect(model.wiltingPoint).toEqual([null, 1, null, 1, null]);
+  });
+
+  it('an empty history still has an axis and is marked empty', () => {
+    const model = buildChartModel(inputs([]));
+    expect(model.isEmpty).toBe(true);
+    expect(model.x).toEqual([model.minX, model.maxX]);
+    expect(model.maxY).toBeGreaterThan(model.minY);
+  });
+});
+
+describe('axis labels', () => {
+  const [minX, maxX] = [T0 - LEAD_MS, T0 + 7 * 24 * 60 * MIN];
+
+  it.each([
+    [19, '', 'the highest reading'],
+    [18, '18.0 C', 'another value'],
+    [-2.5, '-2.5 C', 'a negative value'],
+  ])('left label at %d is %j (%s)', (value, label) => {
+    expect(leftLabel(value, 19, 'C')).toBe(label);
+  });
+
+  it.each([
+    [minX, GoBackBy.oneDay, ''],
+    [maxX, GoBackBy.oneWeek, ''],
+    [T0 + 5 * 60 * MIN + 0.7, GoBackBy.oneDay, '3:00 PM'],
+    [T0 + 5 * 60 * MIN, GoBackBy.oneWeek, 'Mar 20'],
+    [T0 + 48 * 60 * MIN, GoBackBy.onMonth, 'Mar 22'],
+  ])('bottom label at %d for %s is %j', (x, timeLine, label) => {
+    expect(bottomLabel(x, minX, maxX, timeLine)).toBe(label);
+  });
+});
+
+describe('touch read-out', () => {
+  const model = buildChartModel(inputs([point(29, '9.85'), point(44, 'error'), point(59, '10.1')], { highest: 10, wiltingPoint: 1, fieldCapacity: 2 }));
+
+  it('reads the nearest reading within reach, in the colour of its line, with the time rounded up', () => {
+    expect(tooltipLines(model, T0 + 31 * MIN, 5 * MIN)).toEqual([{ text: '10:29 AM, 9.85', color: READINGS_COLOR }]);
+    const justBefore = buildChartModel(inputs([new SensorReadingHistory(T0 + 0.2, new Reading('1', '1', '1'))]));
+    expect(tooltipLines(justBefore, T0, MIN)[0]?.text).toBe('10:00 AM, 1.00');
+  });
+
+  it('skips a break and reads nothing where no point is within reach', () => {
+    expect(tooltipLines(model, T0 + 43 * MIN, 20 * MIN)).toEqual([{ text: '10:29 AM, 9.85', color: READINGS_COLOR }]);
+    expect(tooltipLines(model, T0 + 44 * MIN, 10 * MIN)).toEqual([]);
+  });
+
+  it('the reference lines are read at their ends', () => {
+    expect(tooltipLines(model, model.minX + MIN, 5 * MIN)).toEqual([
+      { text: '8:00 AM, 1.00', color: REFERENCE_COLOR },
+      { text: '8:00 AM, 2.00', color: REFERENCE_COLOR },
+    ]);
+  });
+});
+
+it('curves the line only while there are fewer points than pixels', () => {
+  expect([curvedLine(300, 600), curvedLine(601, 600)]).toEqual([true, false]);
+});
