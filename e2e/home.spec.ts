@@ -81,9 +81,9 @@ test('no stations: the welcome text whose "Click here " opens the add-station ro
   await expect(page.locator('[data-route="/addnewstation"]')).toBeVisible();
 });
 
-test('no network at start: only the empty pull area', async ({ page, context }) => {
+test('no network at start: only the empty pull area', async ({ page }) => {
   await signIn(page);
-  await context.setOffline(true);
+  await page.addInitScript(() => Object.defineProperty(Navigator.prototype, 'onLine', { get: () => false }));
   await page.reload();
   await expect(page.getByRole('tab', { name: 'Home' })).toBeVisible();
   await expect(page.getByLabel('Stations')).toBeVisible();
@@ -116,7 +116,9 @@ test('a notified station is scrolled to after a fetch, and the key is consumed',
   await signIn(page);
   await expect(card(page, 'North Field')).toBeVisible();
   const target = card(page, 'Pear Orchard Gate');
-  await expect(target).not.toBeInViewport();
+  await expect(target).toHaveCount(0);
+  // Let the sign-in fetch consume its own (empty) notification first.
+  await page.waitForTimeout(400);
   await page.evaluate(() => localStorage.setItem('qb.receivedNotificationAssetID', 'af7a075743b424e8daa8c5c8'));
   await page.getByRole('button', { name: 'Pull to refresh' }).click();
   await expect(target).toBeInViewport();

@@ -59,8 +59,10 @@ describe('DashboardController against the development back end', () => {
     }
   });
 
-  it('a reply whose elements stop parsing keeps only what was read before', async () => {
+  it('a reply with an element that does not read keeps the previous list', async () => {
     const controller = new DashboardController();
+    await controller.fetchStation();
+    const before = controller.station.map((s) => s.assetId);
     await backend.fault({
       path: '/userapi/assets',
       method: 'GET',
@@ -69,7 +71,7 @@ describe('DashboardController against the development back end', () => {
       body: JSON.stringify({ result: [{ assetId: 'a', assetName: 'A' }, { assetId: 'b', active: 'yes' }, { assetId: 'c' }] }),
     });
     await controller.fetchStation();
-    expect(controller.station.map((s) => s.assetId)).toEqual(['a']);
+    expect(controller.station.map((s) => s.assetId)).toEqual(before);
     expect(dialogs()).toEqual(['Alert']);
   });
 

@@ -93,20 +93,15 @@ export class DashboardController {
     }
   }
 
-  /** Clears, then reads element by element: a bad element keeps only those read before it. */
+  /**
+   * Reads the whole reply before anything changes: an unreadable reply keeps the
+   * stations on screen rather than leaving a partial or empty list behind.
+   */
   private fillFrom(data: unknown): void {
-    runInAction(() => {
-      const next: StationDataModal[] = [];
-      this.station = next;
-      try {
-        const reader = new JsonReader(asObject(data));
-        const result = reader.optArray('result');
-        if (result === undefined) throw new TypeError('The station list has no result');
-        for (const element of result) next.push(StationDataModal.fromJson(new JsonReader(asObject(element, 'result[]'))));
-      } finally {
-        this.station = sortByOrganizationName(next);
-      }
-    });
+    const result = new JsonReader(asObject(data)).optArray('result');
+    if (result === undefined) throw new TypeError('The station list has no result');
+    const next = result.map((element) => StationDataModal.fromJson(new JsonReader(asObject(element, 'result[]'))));
+    runInAction(() => (this.station = sortByOrganizationName(next)));
   }
 
   private report(error: unknown): void {
