@@ -1,21 +1,29 @@
+import { lazy, type ComponentType } from 'react';
 import type { RouteTable } from '../navigation/navigator';
-import { About } from '../screens/about/About';
-import { Account } from '../screens/account/Account';
-import { ChangeFarmName } from '../screens/account/ChangeFarmName';
-import { ConfigureServer } from '../screens/configure_server/ConfigureServer';
-import { ForgetPassword } from '../screens/forget_password/ForgetPassword';
-import { Help } from '../screens/help/Help';
-import { HelpLastScreen } from '../screens/help/HelpLastScreen';
-import { SignUp } from '../screens/sign_up/SignUp';
-import { Settings } from './settings';
-import { BottomNavBar } from '../screens/bottom_nav/BottomNavBar';
-import { Event } from '../screens/event/Event';
-import { Switcher } from '../screens/home/Switcher';
 import { LogIn } from '../screens/login/LogIn';
 import { PendingScreen } from '../screens/PendingScreen';
-import { Setting } from '../screens/setting/Setting';
 import { SplashScreen } from '../screens/splash/SplashScreen';
-import { Walkthrough } from '../screens/walkthrough/Walkthrough';
+import { Settings } from './settings';
+
+/** A screen whose code loads when its route is first shown; sign-in stays in the first bundle. */
+function later<P extends object>(load: () => Promise<ComponentType<P>>): ComponentType<P> {
+  return lazy(async () => ({ default: await load() }));
+}
+
+const Walkthrough = later(async () => (await import('../screens/walkthrough/Walkthrough')).Walkthrough);
+const SignUp = later(async () => (await import('../screens/sign_up/SignUp')).SignUp);
+const ConfigureServer = later(async () => (await import('../screens/configure_server/ConfigureServer')).ConfigureServer);
+const Switcher = later(async () => (await import('../screens/home/Switcher')).Switcher);
+const ForgetPassword = later(async () => (await import('../screens/forget_password/ForgetPassword')).ForgetPassword);
+const BottomNavBar = later(async () => (await import('../screens/bottom_nav/BottomNavBar')).BottomNavBar);
+const About = later(async () => (await import('../screens/about/About')).About);
+const Setting = later(async () => (await import('../screens/setting/Setting')).Setting);
+const Account = later(async () => (await import('../screens/account/Account')).Account);
+const Event = later(async () => (await import('../screens/event/Event')).Event);
+const Help = later(async () => (await import('../screens/help/Help')).Help);
+const MapView = later(async () => (await import('../screens/home/map/MapView')).default);
+const ChangeFarmName = later(async () => (await import('../screens/account/ChangeFarmName')).ChangeFarmName);
+const HelpLastScreen = later(async () => (await import('../screens/help/HelpLastScreen')).HelpLastScreen);
 
 /** The named routes, in order. */
 export const router: RouteTable = {
@@ -34,7 +42,7 @@ export const router: RouteTable = {
   '/help': () => <Help />,
   '/configureStation': () => <PendingScreen title="Configure Station" />,
   '/addnewstation': () => <PendingScreen title="Add New Station" />,
-  '/mapView': () => <PendingScreen title="Map" />,
+  '/mapView': () => <MapView />,
   '/changeFarmName': () => <ChangeFarmName />,
   '/helpLastScreen': () => <HelpLastScreen userManualUrl={Settings.userManualUrl} faqUrl={Settings.faqUrl} />,
 };

@@ -1,5 +1,5 @@
 import { observer } from 'mobx-react-lite';
-import { useEffect } from 'react';
+import { Suspense, useEffect } from 'react';
 import { platform } from '../platform/platform';
 import { RouteContext } from './route_context';
 import type { Navigator } from './navigator';
@@ -24,7 +24,9 @@ export const NavigatorView = observer(function NavigatorView({ navigator }: { na
             aria-hidden={!current}
             inert={!current}
           >
-            <RouteContext.Provider value={entry}>{entry.spec.build()}</RouteContext.Provider>
+            <RouteContext.Provider value={entry}>
+              <Suspense fallback={<div className="qb-route__loading" aria-busy="true" />}>{entry.spec.build()}</Suspense>
+            </RouteContext.Provider>
           </div>
         );
       })}

@@ -1,16 +1,12 @@
 import { getLastCommunicationForQBSensor } from '../../controllers/dashboard_logic';
 import type { StationDataModal } from '../../modals/station_data_modal';
-import { navigator, type RouteSpec } from '../../navigation/navigator';
+import { navigator } from '../../navigation/navigator';
 import { tileContent, tileSensors, tileShape } from './station_card_logic';
 
 async function openDetails(sensor: StationDataModal, stationName: string): Promise<void> {
   const last = getLastCommunicationForQBSensor(sensor);
-  const loaders = import.meta.glob<{ sensorDetailsRoute: (s: StationDataModal, name: string, time: number) => RouteSpec }>(
-    '../sensor_details/sensor_details_route.tsx',
-  );
-  const load = Object.values(loaders)[0];
-  if (load === undefined) return;
-  const { sensorDetailsRoute } = await load();
+  // The details screens (and their chart) load on first use.
+  const { sensorDetailsRoute } = await import('../sensor_details/sensor_details_route');
   void navigator.push(sensorDetailsRoute(sensor, stationName, last === -1 ? Date.now() : last));
 }
 

@@ -1,15 +1,11 @@
-import { lazy, Suspense, useState, type ComponentType } from 'react';
+import { lazy, Suspense, useState } from 'react';
 import { QBMobileSwitch } from '../../controls/QBMobileSwitch';
 import { QBLoader } from '../../controls/QBLoader';
 import { Dashboard } from './Dashboard';
 import './Switcher.css';
 
 // The map and its library load only when the Map side is first shown.
-const mapModules = import.meta.glob<{ default: ComponentType }>('./map/MapView.tsx');
-const MapView = lazy(async () => {
-  const load = Object.values(mapModules)[0];
-  return load === undefined ? { default: () => null } : load();
-});
+const MapView = lazy(() => import('./map/MapView'));
 
 export function HeaderContainerWithSwitch({ value, onToggle }: { value: boolean; onToggle: (value: boolean) => void }) {
   return (
