@@ -43,7 +43,7 @@ export default defineConfig({
       url: `http://127.0.0.1:${appPort}`,
       reuseExistingServer: false,
       timeout: 120_000,
-      env: { VITE_QB_PRODUCTION_URL: BACKEND_URL, VITE_QB_TEST_URL: BACKEND_URL, VITE_QB_E2E_HOOKS: '1' },
+      env: { VITE_QB_PRODUCTION_URL: BACKEND_URL, VITE_QB_TEST_URL: BACKEND_URL },
     },
   ],
 });

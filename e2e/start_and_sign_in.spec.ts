@@ -157,23 +157,31 @@ test('the Events badge shows the background counter and opening Events clears it
   await expect(page.locator('.qb-tab__badge')).toHaveCount(0);
 });
 
-test('a verification link signs the new user in with the stored sign-up credential', async ({ page, request }) => {
-  const email = 'newfarm@quenby.farm';
-  const password = DEMO_PASSWORD;
-  const pending = await request.get(`${BACKEND_URL}/dev/verification-code?email=${encodeURIComponent(email)}`);
-  const { code } = (await pending.json()).result as { code: string };
-  // The sign-up screen stores the credential; here the test stands in for it.
-  await page.addInitScript(() => localStorage.setItem('qb.walkthrough', 'true'));
-  await page.goto('/');
-  await page.waitForFunction(() => '__qbTestHooks' in window);
-  await page.evaluate(
-    async ({ mail, pass }) => {
-      const w = window as unknown as { __qbTestHooks: { storeSignUpToken(e: string, p: string): Promise<void> } };
-      await w.__qbTestHooks.storeSignUpToken(mail, pass);
-    },
-    { mail: email, pass: password },
-  );
-  await page.goto(`/?verificationcode=${encodeURIComponent(code)}`);
+test('a verification link signs the new user in with the stored sign-up credential', async ({ page }) => {
+  const email = 'linked@quenby.farm';
+  await openSignIn(page);
+  await page.getByRole('button', { name: 'Sign Up Now' }).click();
+  for (const [hint, value] of [
+    ['Farm/Organization Name', 'Linked Farm'],
+    ['First Name', 'Lin'],
+    ['Last Name', 'Ked'],
+    ['Phone Number', '+4915112345678'],
+    ['Email', email],
+    ['Password', 'GreenAcres2026!'],
+    ['Confirm Password', 'GreenAcres2026!'],
+  ] as const) {
+    await page.getByPlaceholder(hint, { exact: true }).fill(value);
+  }
+  await page.getByRole('button', { name: 'Sign Up' }).click();
+  await dialog(page).getByRole('button', { name: 'OK' }).click();
+  await expect(page.getByPlaceholder('Enter your email address')).toBeVisible();
+
+  // The link of the verification e-mail, as the mail app would open it.
+  const mails = (await (await fetch(`${BACKEND_URL}/dev/mailbox.json`)).json()) as { result: { to: string[]; html: string }[] };
+  const html = mails.result.find((m) => m.to.includes(email))?.html ?? '';
+  const link = /href="([^"]*verificationcode=[^"]*)"/.exec(html)?.[1]?.replace(/&amp;/g, '&');
+  expect(link).toContain('?verificationcode=');
+  await page.goto(link ?? '');
   await expect(page.getByRole('tab', { name: 'Home' })).toBeVisible({ timeout: 8_000 });
   // The query is dropped, so a reload does not replay the link.
   expect(new URL(page.url()).search).toBe('');

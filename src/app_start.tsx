@@ -34,7 +34,6 @@ export async function main(rootElement: HTMLElement): Promise<void> {
   registry.put(new NotificationController());
   // 7. Portrait only.
   await services.orientation.lockPortrait();
-  if (import.meta.env.VITE_QB_E2E_HOOKS === '1') (await import('./testing/e2e_hooks')).installE2eHooks();
   // 8. The app root.
   void navigator.push(mobileLoginStatus());
   createRoot(rootElement).render(<QBMobile navigator={navigator} />);
