@@ -119,10 +119,13 @@ export default function ReadingLineChart(props: ReadingLineChartProps) {
   useEffect(() => {
     const element = host.current;
     if (element === null) return;
+    // A finger's read-out stays after it lifts (the browser then reports the
+    // pointer as gone); a mouse's goes when the pointer leaves.
+    let pointerType = 'mouse';
     const onCursor = (u: uPlot) => {
       const { left, top } = u.cursor;
       if (left === undefined || top === undefined || left < 0) {
-        setTooltip(undefined);
+        if (pointerType !== 'touch') setTooltip(undefined);
         return;
       }
       const current = modelRef.current;
@@ -147,6 +150,11 @@ export default function ReadingLineChart(props: ReadingLineChartProps) {
       const rect = chart.over.getBoundingClientRect();
       chart.setCursor({ left: touch.clientX - rect.left, top: touch.clientY - rect.top });
     };
+    const notePointer = (event: PointerEvent) => {
+      pointerType = event.pointerType;
+    };
+    chart.over.addEventListener('pointerdown', notePointer, { passive: true });
+    chart.over.addEventListener('pointermove', notePointer, { passive: true });
     chart.over.addEventListener('touchstart', follow, { passive: true });
     chart.over.addEventListener('touchmove', follow, { passive: true });
 

@@ -2,6 +2,7 @@ import { observer } from 'mobx-react-lite';
 import { useEffect, useRef, useState, type RefObject } from 'react';
 import { tr } from '../../app_locale/lookup';
 import { AppColor } from '../../constants/app_color';
+import { DashboardController } from '../../controllers/dashboard_controller';
 import { getReadingValue, getUnitSymbol, SensorController, unitPrefOf } from '../../controllers/sensor_controller';
 import { endOfDay } from '../../controllers/sensor_period';
 import { BackgroundImage } from '../../controls/BackgroundImage';
@@ -11,7 +12,7 @@ import { QBMobileSwitch } from '../../controls/QBMobileSwitch';
 import type { StationDataModal } from '../../modals/station_data_modal';
 import { registry } from '../../navigation/controller_registry';
 import { navigator } from '../../navigation/navigator';
-import { useRouteEntry } from '../../navigation/route_context';
+import { useController, useRouteEntry } from '../../navigation/route_context';
 import { appDateFormat, onlyDate, onlyTime } from '../../utility/date_time_util';
 import { openDatePicker } from './date_picker';
 import { graphViewRoute } from './GraphView';
@@ -65,6 +66,9 @@ export const SensorDetails = observer(function SensorDetails({ sensor, name, tim
   const [_sensorController] = useState(() => registry.put(new SensorController(sensor.assetId, time), { owner: entry }));
   const controller = _sensorController;
   const [listRef, fittingRows] = useFittingRows();
+  // Redrawn with every station update, so the staleness colour keeps up.
+  const dashboard = useController(DashboardController, () => new DashboardController());
+  void dashboard.station.length;
 
   const unitPref = unitPrefOf(sensor);
   const unitSymbol = getUnitSymbol(sensor);
