@@ -486,3 +486,97 @@ async function pull(page: Page, target: ReturnType<Page['locator']>): Promise<vo
     fire('touchend', y + 200);
   }, { x: box.x + box.width / 2, y: box.y + 10 });
 }
+
+test.describe('account deletion', () => {
+  async function openDeletion(page: Page) {
+    await openSettings(page);
+    await page.getByRole('button', { name: 'Accounts' }).click();
+    await page.getByRole('button', { name: 'Account Deletion' }).click();
+    await expect(page.getByRole('heading', { name: 'Delete Your Account' })).toBeVisible();
+    await expect(page.getByRole('textbox', { name: 'Email' })).toHaveValue(DEMO_EMAIL);
+  }
+  const deletePath = `/userapi/users/${DEMO_EMAIL}`;
+
+  test('an empty password is refused on the spot; each answer of the back end has its alert', async ({ page, context }) => {
+    await openDeletion(page);
+    const deletes: string[] = [];
+    page.on('request', (r) => {
+      if (r.method() === 'DELETE') deletes.push(r.url());
+    });
+    await page.getByRole('button', { name: 'DELETE' }).click();
+    await expect(dialog(page)).toContainText('Password field is empty!');
+    // These alerts close by tapping outside too.
+    await page.keyboard.press('Escape');
+    await expect(dialog(page)).toHaveCount(0);
+    expect(deletes).toHaveLength(0);
+
+    await page.getByPlaceholder('Password').fill('not-the-password');
+    for (const [fault, text] of [
+      [{ status: 401, reason: 'Unauthorized', body: '{"message":"Unauthorized"}' }, 'The password you provided was incorrect. Please re-enter your password.'],
+      [{ status: 405, reason: 'Method Not Allowed', body: '"Remove the stations of North Farm first."' }, 'Remove the stations of North Farm first.'],
+      [{ status: 405, reason: 'Method Not Allowed', body: '{"message":"not a text"}' }, 'Something went wrong'],
+      [{ status: 403, reason: 'Forbidden', body: '{}' }, 'Something went wrong'],
+      [{ status: 503, reason: 'Service Unavailable', body: '{}' }, 'The app is facing connection issues.'],
+    ] as const) {
+      await injectFault({ path: deletePath, method: 'DELETE', ...fault });
+      await page.getByRole('button', { name: 'DELETE' }).click();
+      await expect(dialog(page)).toContainText(text);
+      await dialog(page).getByRole('button', { name: 'OK' }).click();
+      await expect(page.getByRole('heading', { name: 'Delete Your Account' })).toBeVisible();
+    }
+    await context.setOffline(true);
+    await page.getByRole('button', { name: 'DELETE' }).click();
+    await expect(dialog(page)).toContainText(NO_INTERNET);
+    await dialog(page).getByRole('button', { name: 'OK' }).click();
+    await context.setOffline(false);
+    expect(deletes).toHaveLength(5);
+    expect(await page.evaluate(() => localStorage.getItem('qb.secure.loginToken'))).not.toBeNull();
+  });
+
+  /** The delete request carries "Content-Type: application/json" and no body; the back end must accept that. */
+  async function backEndTakesDelete(): Promise<boolean> {
+    const reply = await fetch(`${BACKEND_URL}/userapi/users/nobody%40quenby.farm`, {
+      method: 'DELETE',
+      headers: { 'Content-Type': 'application/json', Authorization: 'Basic bm9ib2R5OngK' },
+    });
+    return !(reply.status === 400 && (await reply.text()).includes('Body cannot be empty'));
+  }
+
+  test('the development back end answers the delete request itself', async ({ page }) => {
+    test.skip(!(await backEndTakesDelete()), 'the development back end refuses an empty JSON body on DELETE');
+    await openDeletion(page);
+    await page.getByPlaceholder('Password').fill('not-the-password');
+    await page.getByRole('button', { name: 'DELETE' }).click();
+    await expect(dialog(page)).toContainText('The password you provided was incorrect. Please re-enter your password.');
+    await dialog(page).getByRole('button', { name: 'OK' }).click();
+    // The demo user is the last administrator of farms with stations.
+    await page.getByPlaceholder('Password').fill(DEMO_PASSWORD);
+    await page.getByRole('button', { name: 'DELETE' }).click();
+    await expect(dialog(page)).toContainText('last administrator');
+  });
+
+  test('a deleted account is signed out and can no longer sign in', async ({ page }) => {
+    test.skip(!(await backEndTakesDelete()), 'the development back end refuses an empty JSON body on DELETE');
+    await openSignUp(page);
+    await fillSignUp(page);
+    await page.getByRole('button', { name: 'Sign Up' }).click();
+    await dialog(page).getByRole('button', { name: 'OK' }).click();
+    const mail = (await mailbox()).find((m) => m.to.includes(NEW_FARM.Email));
+    const link = /href="([^"]*verificationcode=[^"]*)"/.exec(mail?.html ?? '')?.[1]?.replace(/&amp;/g, '&');
+    await page.goto(link ?? '');
+    await page.getByRole('tab', { name: 'Settings' }).click();
+    await page.getByRole('button', { name: 'Accounts' }).click();
+    await page.getByRole('button', { name: 'Account Deletion' }).click();
+    await page.getByPlaceholder('Password').fill(NEW_FARM.Password);
+    await page.getByRole('button', { name: 'DELETE' }).click();
+    await expect(dialog(page)).toContainText('Your account has been successfully deleted');
+    await dialog(page).getByRole('button', { name: 'OK' }).click();
+    await expect(page.getByPlaceholder('Enter your email address')).toBeVisible();
+    expect(await page.evaluate(() => localStorage.getItem('qb.secure.loginToken'))).toBeNull();
+
+    await page.getByPlaceholder('Enter your email address').fill(NEW_FARM.Email);
+    await page.getByPlaceholder('Enter your password').fill(NEW_FARM.Password);
+    await page.getByRole('button', { name: 'Sign in' }).click();
+    await expect(dialog(page)).toContainText(`User with name ${NEW_FARM.Email}`);
+  });
+});

@@ -10,7 +10,7 @@ import { BrowserPushMessaging } from '../platform/push_messaging';
 import { DEMO_EMAIL, DEMO_PASSWORD, startDevBackend } from '../testing/dev_backend';
 import { installTestPlatform } from '../testing/test_platform';
 import { AccountController } from './account_controller';
-import { deletionMessage } from './delete_account';
+import { deleteAccount, deletionMessage } from './delete_account';
 import { logout } from './logout';
 import { SignUpController } from './sign_up_controller';
 import { UserInfoController } from './user_info_controller';
@@ -284,6 +284,25 @@ describe('accounts against the development back end', () => {
       [403, '"x"', 'Something went wrong'],
     ])('deletion reply %i %j reads %j', (status, body, message) => {
       expect(deletionMessage(status, body)).toBe(message);
+    });
+
+    it('deleting with a wrong password says so; the last administrator of a farm with stations is refused', async (context) => {
+      // The request carries "Content-Type: application/json" and no body, as the real back end takes it.
+      const probe = await fetch(`${backend.baseUrl}/userapi/users/x`, { method: 'DELETE', headers: { 'Content-Type': 'application/json' } });
+      if (probe.status === 400 && (await probe.text()).includes('Body cannot be empty')) context.skip();
+      await signIn();
+      env.deviceStore.write(StorageKeys.userEmail, DEMO_EMAIL);
+      const wrong = deleteAccount('not-it');
+      await until(() => dialogHost.dialogs.length === 1);
+      expect(dialogTexts()[0]).toContain('The password you provided was incorrect. Please re-enter your password.');
+      dialogHost.closeAll();
+      await wrong;
+      const refused = deleteAccount(DEMO_PASSWORD);
+      await until(() => dialogHost.dialogs.length === 1);
+      expect(dialogTexts()[0]).toContain('last administrator');
+      dialogHost.closeAll();
+      await refused;
+      expect(env.secureStore.read(StorageKeys.loginToken)).toBeDefined();
     });
   });
 });
