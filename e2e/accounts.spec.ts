@@ -428,6 +428,17 @@ test.describe('account pages', () => {
     await expect(page.getByRole('button', { name: 'Willow Creek Orchards' })).toBeVisible();
   });
 
+  test('an empty organisation list asks for a pull, and the pull loads it', async ({ page }) => {
+    await openSettings(page);
+    await injectFault({ path: '/userapi/organizations', method: 'GET', status: 200, reason: 'OK', body: '{"status":"OK","result":[]}' });
+    await page.getByRole('button', { name: 'Accounts' }).click();
+    await page.getByRole('button', { name: 'Change Farm Name' }).click();
+    await expect(page.getByText('No organizations found.')).toBeVisible();
+    await expect(page.getByText('Please pull the screen downwards to reload.')).toBeVisible();
+    await pull(page, page.getByLabel('Organizations'));
+    await expect(page.getByRole('button', { name: 'Green Acres Farm' })).toBeVisible();
+  });
+
   test('Change Password opens the back end page for the signed-in user', async ({ page, context }) => {
     await openSettings(page);
     await page.getByRole('button', { name: 'Accounts' }).click();
