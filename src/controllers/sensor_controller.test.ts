@@ -7,9 +7,10 @@ import type { JsonObject } from '../modals/json_reader';
 import { Organization } from '../modals/organization';
 import { Reading } from '../modals/reading';
 import { SensorReadingHistory } from '../modals/sensor_reading_history';
-import { StationDataModal } from '../modals/station_data_modal';
+import { parseReal, StationDataModal } from '../modals/station_data_modal';
 import type { SensorHistory } from '../repositories/sensor_history_repo';
 import {
+  decimalValue,
   getFieldCapacity,
   getIcon,
   getReadingValue,
@@ -280,6 +281,19 @@ describe('statistics', () => {
     const history = [new SensorReadingHistory(0, reading('20', '20', '68')), new SensorReadingHistory(1, reading('22', '', '71.6'))];
     expect(historyStatistics(history, 'metric')).toEqual({ lowest: '20', average: '21', highest: '22' });
     expect(historyStatistics(history, 'imperial')).toEqual({ lowest: '68', average: '70', highest: '72' });
+  });
+
+  it('the quick number reading agrees with the shared parser', () => {
+    const texts = ['21.34', '-3', '+4.5', '0', '-0', '5.', '.5', '.', '-', '+', '', ' 7 ', '1e3', '1.2.3', '12abc', '0x1f', 'NaN', 'Infinity',
+      '1234567890123456', '9007199254740993', '0.1', '-0.0', '00012.50', 'sensor in air', '1,5', '١٢'];
+    let seed = 11;
+    for (let i = 0; i < 20_000; i++) {
+      seed = (seed * 1103515245 + 12345) % 2 ** 31;
+      const value = (seed / 2 ** 31 - 0.5) * 10 ** (seed % 9);
+      texts.push(value.toFixed(seed % 6), String(value));
+    }
+    const wrong = texts.filter((t) => !Object.is(decimalValue(t), parseReal(t)));
+    expect(wrong).toEqual([]);
   });
 
   it('the quick one-decimal rounding agrees with the shown text everywhere', () => {

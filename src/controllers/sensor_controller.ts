@@ -1,117 +1,14 @@
 import { action, makeObservable, observable, runInAction } from 'mobx';
-import { AssetTypeCode, AttributeCode } from '../constants/codes';
 import { GoBackBy } from '../constants/enums';
-import type { Reading } from '../modals/reading';
 import { parseTimeSeries, type SensorReadingHistory } from '../modals/sensor_reading_history';
-import { parseReal, type StationDataModal } from '../modals/station_data_modal';
-import { formatValue } from '../modals/unit_rule';
 import { timeZoneName } from '../platform/device_services';
 import { platform } from '../platform/platform';
 import { SensorHistory } from '../repositories/sensor_history_repo';
 import { endOfDay, fromWallTime, initialPeriod, isoDate, parseIsoDate, periodStart, requestEnd } from './sensor_period';
+import { historyStatistics, type HistoryStatistics } from './sensor_values';
 
-// ---------------------------------------------------------------------------
-// Reading values and statistics (pure)
-
-/** The reading text in the organisation's units, falling back to the raw value when that is empty. */
-export function readingText(reading: Reading, unitPref: string): string {
-  if (unitPref === 'metric') return reading.metricValue_m !== '' ? reading.metricValue_m : reading.metricValue;
-  if (unitPref === 'imperial') return reading.metricValue_i !== '' ? reading.metricValue_i : reading.metricValue;
-  return reading.metricValue;
-}
-
-/** A number with exactly one decimal; status texts such as "sensor in air" unchanged. */
-export function getReadingValue(reading: Reading, unitPref: string): string {
-  return formatValue(readingText(reading, unitPref));
-}
-
-/**
- * `Number(x.toFixed(1))` without the text round trip. Values that are close
- * to a tie take the exact path, so 20.45 (stored just below) still gives 20.4.
- */
-export function toOneDecimal(x: number): number {
-  const scaled = Math.abs(x) * 10;
-  if (scaled < 1e9) {
-    const fraction = scaled - Math.floor(scaled);
-    if (Math.abs(fraction - 0.5) > 1e-6) return (Math.sign(x) * Math.round(scaled)) / 10;
-  }
-  return Number(x.toFixed(1));
-}
-
-/** The value `getReadingValue` shows, as a number; undefined for a status text. */
-export function readingNumber(reading: Reading, unitPref: string): number | undefined {
-  const value = parseReal(readingText(reading, unitPref));
-  return value === undefined ? undefined : toOneDecimal(value);
-}
-
-/** Whole number, halves away from zero, as an integer text ("21", "-3", never "-0"). */
-export function roundedText(x: number): string {
-  const rounded = Math.sign(x) * Math.round(Math.abs(x));
-  return String(rounded === 0 ? 0 : rounded);
-}
-
-export interface HistoryStatistics {
-  lowest: string;
-  average: string;
-  highest: string;
-}
-
-/** Lowest, average and highest of the shown (one-decimal) values, in one pass. "0" when none is a number. */
-export function historyStatistics(history: readonly SensorReadingHistory[], unitPref: string): HistoryStatistics {
-  let lowest = Infinity;
-  let highest = -Infinity;
-  let sum = 0;
-  let count = 0;
-  for (const item of history) {
-    const value = readingNumber(item.reading, unitPref);
-    if (value === undefined) continue;
-    if (value < lowest) lowest = value;
-    if (value > highest) highest = value;
-    sum += value;
-    count++;
-  }
-  if (count === 0) return { lowest: '0', average: '0', highest: '0' };
-  return { lowest: roundedText(lowest), average: roundedText(sum / count), highest: roundedText(highest) };
-}
-
-export const findLowest = (history: readonly SensorReadingHistory[], unitPref: string): string =>
-  historyStatistics(history, unitPref).lowest;
-export const findAverage = (history: readonly SensorReadingHistory[], unitPref: string): string =>
-  historyStatistics(history, unitPref).average;
-export const findHighest = (history: readonly SensorReadingHistory[], unitPref: string): string =>
-  historyStatistics(history, unitPref).highest;
-
-// ---------------------------------------------------------------------------
-// Sensor facts (pure)
-
-export const unitPrefOf = (sensor: StationDataModal): string => sensor.organization.unitMeasurePref;
-
-export function getUnitSymbol(sensor: StationDataModal): string {
-  if (sensor.assetType.assetTypeCode !== AssetTypeCode.temperature) return '%';
-  return unitPrefOf(sensor) === 'metric' ? 'C' : 'F';
-}
-
-/** The first attribute of that code in the organisation's units; no fall-back to the raw value. */
-export function _getAttributeValue(sensor: StationDataModal, code: string): string {
-  const attribute = sensor.attributes.find((a) => a.attributeCode === code);
-  if (attribute === undefined) return '';
-  const unitPref = unitPrefOf(sensor);
-  if (unitPref === 'metric') return attribute.attributeValue_m;
-  if (unitPref === 'imperial') return attribute.attributeValue_i;
-  return attribute.attributeValue;
-}
-
-function referenceLevel(sensor: StationDataModal, code: string): number | undefined {
-  if (sensor.assetType.assetTypeCode === AssetTypeCode.temperature) return undefined;
-  return parseReal(_getAttributeValue(sensor, code));
-}
-
-export const getFieldCapacity = (sensor: StationDataModal): number | undefined => referenceLevel(sensor, AttributeCode.fieldCapacity);
-export const getWiltingPoint = (sensor: StationDataModal): number | undefined => referenceLevel(sensor, AttributeCode.wiltingPoint);
-
-export function getIcon(sensor: StationDataModal): string {
-  return sensor.assetType.assetTypeCode === AssetTypeCode.soilMoisture ? 'assets/soil_moisture.png' : 'assets/temperature.png';
-}
+// The reading values, statistics and sensor facts are pure; they live beside the controller.
+export * from './sensor_values';
 
 // ---------------------------------------------------------------------------
 // The controller

@@ -10,13 +10,13 @@ export class SensorReadingHistory {
   ) {}
 }
 
+const self = (reader: JsonReader): JsonReader => reader;
+
 function readingOf(element: JsonReader, assetId: string): Reading | undefined {
-  return element.optObject('assetMetrics', (metrics) =>
-    // Own members only: an id such as "constructor" must not reach the prototype.
-    Object.hasOwn(metrics.json, assetId)
-      ? metrics.optObject(assetId, (byCode) => byCode.optObject(MetricCode.reading, Reading.fromJson))
-      : undefined,
-  );
+  const metrics = element.optObject('assetMetrics', self);
+  // Own members only: an id such as "constructor" must not reach the prototype.
+  if (metrics === undefined || !Object.hasOwn(metrics.json, assetId)) return undefined;
+  return metrics.optObject(assetId, self)?.optObject(MetricCode.reading, Reading.fromJson);
 }
 
 /**

@@ -41,14 +41,24 @@ function options(model: () => ChartModel, width: number, height: number, onCurso
     const builder = curvedLine(model().readingCount, u.bbox.width / uPlot.pxRatio) ? spline : linear;
     return builder?.(u, seriesIdx, idx0, idx1) ?? null;
   };
+  // A level is one straight stroke across the axis; no need to walk every point.
+  const levelPath: uPlot.Series.PathBuilder = (u, seriesIdx) => {
+    const m = model();
+    const value = u.data[seriesIdx]?.[m.edgeIndex[0]];
+    if (value === null || value === undefined) return null;
+    const y = u.valToPos(value, 'y', true);
+    const stroke = new Path2D();
+    stroke.moveTo(u.valToPos(m.minX, 'x', true), y);
+    stroke.lineTo(u.valToPos(m.maxX, 'x', true), y);
+    return { stroke, fill: null, clip: null, flags: 0 };
+  };
   const reference = (label: string, values: (m: ChartModel) => (number | null)[]): uPlot.Series => ({
     label,
     stroke: REFERENCE_COLOR,
     width: 1.5,
     dash: [5, 5],
-    spanGaps: true,
     points: { show: false },
-    paths: linear,
+    paths: levelPath,
     show: values(model()).some((v) => v !== null),
   });
   return {

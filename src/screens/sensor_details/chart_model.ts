@@ -2,7 +2,7 @@ import { AppColor } from '../../constants/app_color';
 import { GoBackBy } from '../../constants/enums';
 import type { Reading } from '../../modals/reading';
 import type { SensorReadingHistory } from '../../modals/sensor_reading_history';
-import { parseReal } from '../../modals/station_data_modal';
+import { decimalValue } from '../../controllers/sensor_values';
 import { onlyMonthDayAndName, onlyTime } from '../../utility/date_time_util';
 
 /** The time axis starts two hours before the period. */
@@ -55,7 +55,7 @@ export interface ChartModel {
 /** The charted value: the organisation's unit, without falling back to the raw value; null when not a number. */
 export function chartValue(reading: Reading, unitPref: string): number | null {
   const text = unitPref === 'metric' ? reading.metricValue_m : unitPref === 'imperial' ? reading.metricValue_i : reading.metricValue;
-  return parseReal(text) ?? null;
+  return decimalValue(text) ?? null;
 }
 
 export function xRange(start: number, end: number): [number, number] {

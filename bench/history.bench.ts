@@ -1,0 +1,126 @@
+// Sensor history with one month of one-minute readings (43,200 points): reading the reply against
+// JSON.parse alone, the statistics, and drawing our chart against bare uPlot in headless Chromium.
+// Figures only; nothing is asserted.
+// Run alone: npx tsx bench/history.bench.ts [points]
+import { build } from 'esbuild';
+import { performance } from 'node:perf_hooks';
+import v8 from 'node:v8';
+import vm from 'node:vm';
+import { chromium } from 'playwright-core';
+import { findAverage, findHighest, findLowest, historyStatistics } from '../src/controllers/sensor_values';
+import type { JsonObject } from '../src/modals/json_reader';
+import { parseTimeSeries } from '../src/modals/sensor_reading_history';
+import { BENCH_ASSET, syntheticReply } from './history.data';
+
+const POINTS = Number(process.argv[2] ?? 43_200);
+const chrome = process.env.CHROME_PATH ?? '/usr/bin/chromium';
+
+function median(values: number[]): number {
+  const sorted = [...values].sort((a, b) => a - b);
+  return sorted[Math.floor(sorted.length / 2)] ?? NaN;
+}
+
+// Collect garbage between runs, so one run does not pay for the one before.
+v8.setFlagsFromString('--expose-gc');
+const gc = vm.runInNewContext('gc') as () => void;
+
+/** Median of `runs` timed calls after `warm` untimed ones. */
+function time(runs: number, warm: number, fn: () => unknown): number {
+  for (let i = 0; i < warm; i++) fn();
+  const times: number[] = [];
+  for (let i = 0; i < runs; i++) {
+    gc();
+    const t0 = performance.now();
+    fn();
+    times.push(performance.now() - t0);
+  }
+  return median(times);
+}
+
+const ms = (v: number) => `${v.toFixed(2)} ms`.padStart(9);
+
+// --- Reading the reply -------------------------------------------------------------------------
+const text = syntheticReply(POINTS);
+const bytes = new TextEncoder().encode(text);
+const now = Date.now();
+const utf8 = new TextDecoder('utf-8', { fatal: true });
+// Each run times JSON.parse and then our reading of what it gave, so both halves see the same machine.
+const jsonTimes: number[] = [];
+const recordTimes: number[] = [];
+for (let i = 0; i < 25; i++) {
+  gc();
+  const t0 = performance.now();
+  const parsed = JSON.parse(utf8.decode(bytes)) as JsonObject;
+  const t1 = performance.now();
+  parseTimeSeries(parsed, BENCH_ASSET, now);
+  const t2 = performance.now();
+  if (i >= 4) {
+    jsonTimes.push(t1 - t0);
+    recordTimes.push(t2 - t1);
+  }
+}
+const jsonOnly = median(jsonTimes);
+const records = median(recordTimes);
+const ratio = median(jsonTimes.map((t, i) => (t + recordTimes[i]!) / t));
+const history = parseTimeSeries(JSON.parse(text) as JsonObject, BENCH_ASSET, now);
+console.info(`history reply: ${POINTS} points, ${(bytes.length / 1e6).toFixed(1)} MB, median of 21`);
+console.info(`  JSON.parse alone (with UTF-8 decoding)   ${ms(jsonOnly)}`);
+console.info(`  + reading the records                    ${ms(records)}`);
+console.info(`  whole reading                            ${(ratio).toFixed(2)}x JSON.parse  (goal at most 2x)`);
+
+// --- Statistics ----------------------------------------------------------------------------------
+const onePass = time(30, 5, () => historyStatistics(history, 'metric'));
+const threeCalls = time(30, 5, () => [findLowest(history, 'metric'), findAverage(history, 'metric'), findHighest(history, 'metric')]);
+console.info(`statistics: ${JSON.stringify(historyStatistics(history, 'metric'))}`);
+console.info(`  low/average/high, one pass (what the screens use)   ${ms(onePass)}  (goal under 5 ms)`);
+console.info(`  findLowest + findAverage + findHighest              ${ms(threeCalls)}`);
+
+// --- Drawing in headless Chromium ----------------------------------------------------------------
+const bundle = await build({
+  entryPoints: ['bench/history.page.tsx'],
+  bundle: true,
+  write: false,
+  outdir: 'bench-out',
+  format: 'iife',
+  jsx: 'automatic',
+  minify: true,
+  target: 'es2022',
+  define: { 'process.env.NODE_ENV': '"production"' },
+  logLevel: 'error',
+});
+const script = bundle.outputFiles.find((f) => f.path.endsWith('.js'))?.text ?? '';
+const style = bundle.outputFiles.find((f) => f.path.endsWith('.css'))?.text ?? '';
+
+const browser = await chromium.launch({ executablePath: chrome, args: ['--disable-gpu', '--no-first-run', '--js-flags=--expose-gc'] });
+try {
+  const page = await browser.newPage({ viewport: { width: 844, height: 390 }, deviceScaleFactor: 2 });
+  await page.setContent('<!doctype html><html><head><meta charset="utf-8"></head><body style="margin:0"></body></html>');
+  await page.addStyleTag({ content: style });
+  await page.addScriptTag({ content: script });
+  const figures = await page.evaluate(async (points) => {
+    type Bench = { prepare(n: number): void; ours(): Promise<number>; bare(): Promise<number> };
+    const bench = (window as unknown as { historyBench: Bench }).historyBench;
+    const gc = (window as unknown as { gc?: () => void }).gc ?? (() => {});
+    bench.prepare(points);
+    for (let i = 0; i < 3; i++) {
+      await bench.bare();
+      await bench.ours();
+    }
+    const ours: number[] = [];
+    const bare: number[] = [];
+    for (let i = 0; i < 15; i++) {
+      gc();
+      bare.push(await bench.bare());
+      gc();
+      ours.push(await bench.ours());
+    }
+    return { ours, bare };
+  }, POINTS);
+  const ours = median(figures.ours);
+  const bare = median(figures.bare);
+  console.info(`chart drawing, 800 x 360 CSS px at 2x, median of 15 (Chromium, software canvas):`);
+  console.info(`  bare uPlot, same points      ${ms(bare)}  (fastest ${ms(Math.min(...figures.bare))})`);
+  console.info(`  ReadingLineChart             ${ms(ours)}  (fastest ${ms(Math.min(...figures.ours))}; ${(ours / bare).toFixed(2)}x bare; goal at most 1.5x)`);
+} finally {
+  await browser.close();
+}
