@@ -10,6 +10,7 @@ process.env.QB_E2E_BACKEND_URL = BACKEND_URL;
 
 export default defineConfig({
   testDir: 'e2e',
+  outputDir: `test-results/${appPort}`,
   timeout: 45_000,
   expect: { timeout: 8_000 },
   fullyParallel: false,
@@ -39,7 +40,7 @@ export default defineConfig({
       env: { QB_APP_URL: `http://127.0.0.1:${appPort}` },
     },
     {
-      command: `npx vite build --outDir dist-e2e-${appPort} --emptyOutDir --logLevel warn && npx vite preview --outDir dist-e2e-${appPort} --port ${appPort} --strictPort --host 127.0.0.1`,
+      command: `npx vite build --outDir dist-e2e-${appPort} --emptyOutDir --logLevel warn && npx vite preview --bypass-lock --outDir dist-e2e-${appPort} --port ${appPort} --strictPort --host 127.0.0.1`,
       url: `http://127.0.0.1:${appPort}`,
       reuseExistingServer: false,
       timeout: 120_000,
