@@ -50,7 +50,10 @@ test.beforeEach(async () => {
 test('periods move the request; the chart reads out a point and goes back to "List"', async ({ page }) => {
   const sensor = await demoSensor();
   const first = period(await openSensor(page, sensor));
-  expect(first).toEqual({ assetId: sensor.assetId, start: sensor.lastCommunication - DAY, end: sensor.lastCommunication });
+  // The home list may have read a newer reading than the listing above.
+  const last = first.end;
+  expect(last).toBeGreaterThanOrEqual(sensor.lastCommunication);
+  expect(first).toEqual({ assetId: sensor.assetId, start: last - DAY, end: last });
   await expect(page.getByText(`SENSOR: ${sensor.assetName}`)).toBeVisible();
   await expect(page.locator('[data-stat="LOW"]')).toHaveText(/^LOW \d+ %$/);
   await expect(page.getByRole('button', { name: 'VIEW MORE' })).toBeVisible();
@@ -59,7 +62,7 @@ test('periods move the request; the chart reads out a point and goes back to "Li
   let next = nextSeriesRequest(page);
   await page.getByRole('button', { name: 'Week', exact: true }).click();
   const week = period(await next);
-  expect(week.end).toBe(sensor.lastCommunication);
+  expect(week.end).toBe(last);
   expect(Math.round((week.end - week.start) / 3_600_000)).toBe(6 * 24);
   await expect(page.getByRole('button', { name: 'Week', exact: true })).toHaveAttribute('aria-pressed', 'true');
 
@@ -68,7 +71,7 @@ test('periods move the request; the chart reads out a point and goes back to "Li
     const d = new Date(t);
     d.setDate(d.getDate() - 3);
     return `${d.getFullYear()}-${String(d.getMonth() + 1).padStart(2, '0')}-${String(d.getDate()).padStart(2, '0')}`;
-  }, sensor.lastCommunication);
+  }, last);
   const [dayStart, dayEnd] = await page.evaluate((d) => [new Date(`${d}T00:00`).getTime(), new Date(`${d}T23:59`).getTime()], day);
   next = nextSeriesRequest(page);
   await page.getByRole('button', { name: 'Custom' }).click();
@@ -104,14 +107,14 @@ test('periods move the request; the chart reads out a point and goes back to "Li
 
 test('"VIEW MORE" lists the readings newest first', async ({ page }) => {
   const sensor = await demoSensor();
-  await openSensor(page, sensor);
+  const last = period(await openSensor(page, sensor)).end;
   await page.getByRole('button', { name: 'VIEW MORE' }).click();
   await expect(page.getByRole('heading', { name: 'History' })).toBeVisible();
   // A day of readings, the newest (the last communication) on top.
   await expect(page.getByRole('table')).toHaveAttribute('aria-rowcount', /^[1-9]\d+$/);
   const newest = await page.evaluate(
     (t) => new Intl.DateTimeFormat('en-US', { hour: 'numeric', minute: '2-digit', hour12: true }).format(t).replace(/\s/g, ' '),
-    sensor.lastCommunication,
+    last,
   );
   const first = page.locator('.qb-view-more__row').first().getByRole('cell');
   await expect(first.nth(1)).toHaveText(newest);
