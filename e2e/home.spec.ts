@@ -128,12 +128,25 @@ test('a notified station is scrolled to after a fetch, and the key is consumed',
 test('the list keeps its position when the user comes back from another screen', async ({ page }) => {
   await signIn(page);
   await expect(card(page, 'North Field')).toBeVisible();
-  await page.locator('.qb-virtual-list').evaluate((el) => el.scrollTo({ top: 900 }));
-  const before = await page.locator('.qb-virtual-list').evaluate((el) => el.scrollTop);
+  const list = page.locator('.qb-virtual-list');
+  await list.evaluate((el) => el.scrollTo({ top: 900 }));
+  // Which card is at the top of the list, and where: that is what the user sees.
+  const topCard = () =>
+    list.evaluate((el) => {
+      const top = el.getBoundingClientRect().top;
+      const cards = [...el.querySelectorAll('article')].map((a) => ({ name: a.getAttribute('aria-label'), y: Math.round(a.getBoundingClientRect().top - top) }));
+      return cards.filter((c) => c.y > -150).sort((a, b) => a.y - b.y)[0];
+    });
+  // Cards measured for the first time may still settle for a frame or two.
+  await page.waitForTimeout(300);
+  const before = await topCard();
+  expect(before?.name).toBeTruthy();
   await page.getByRole('button', { name: 'Add New Station' }).click();
   await expect(page.locator('[data-route="/addnewstation"]')).toBeVisible();
   await page.getByRole('button', { name: 'Back' }).click();
-  await expect.poll(() => page.locator('.qb-virtual-list').evaluate((el) => el.scrollTop)).toBe(before);
+  await expect.poll(async () => (await topCard())?.name).toBe(before?.name);
+  const after = await topCard();
+  expect(Math.abs((after?.y ?? 0) - (before?.y ?? 0))).toBeLessThanOrEqual(4);
 });
 
 test('the e-mailed report: address checks, the request, and the mail with its workbook', async ({ page, request }) => {
