@@ -157,11 +157,11 @@ describe('forgot password and the password pages', () => {
 
 describe('PUT /userapi/organizations/:code', () => {
   it.each([
-    ['a new name', DEMO, 'Green Acres Estate', 200],
-    ['the other farm\'s name', DEMO, 'Willow Creek Orchards', 400],
-    ['characters outside the rename set', DEMO, 'Green & Co', 400],
-    ['a user outside the organisation', BENCH, 'Taken Over', 403],
-  ])('with %s → %i', async (_l, auth, organizationName, code) => {
+    ['a new name', 200, DEMO, 'Green Acres Estate'],
+    ['the other farm\'s name', 400, DEMO, 'Willow Creek Orchards'],
+    ['characters outside the rename set', 400, DEMO, 'Green & Co'],
+    ['a user outside the organisation', 403, BENCH, 'Taken Over'],
+  ])('with %s → %i', async (_l, code, auth, organizationName) => {
     const r = await t.send('PUT', '/userapi/organizations/greenacres', { organizationName }, auth);
     expect(r.statusCode).toBe(code);
     const names = ((await t.get('/userapi/organizations', DEMO)).json().result as { organizationName: string }[]).map((o) => o.organizationName);

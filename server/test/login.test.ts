@@ -18,7 +18,7 @@ describe('GET /userapi/login', () => {
     ['"Basic " with nothing after it', 'Basic ', 401, 'Unauthorized', 'Unauthorized'],
     ['a credential without ":"', 'Basic ' + Buffer.from('demo@quenby.farm').toString('base64'), 401, 'Unauthorized', 'Unauthorized'],
     ['a pending account', PENDING, 403, 'Forbidden', 'User account is deactivated, please verify your email first'],
-  ])('%s → %i %s', async (_label, auth, code, reason, message) => {
+  ])('%s', async (_label, auth, code, reason, message) => {
     const r = await t.get('/userapi/login', auth);
     expect(r.statusCode).toBe(code);
     expect(r.statusMessage).toBe(reason);
@@ -63,7 +63,7 @@ describe('GET /userapi/login?v= (verification link)', () => {
   it.each([
     ['an unknown code', 'not-a-code', PENDING, 412],
     ['an empty code', '', PENDING, 412],
-  ])('%s → %i with a message', async (_l, code, auth, status) => {
+  ])('%s → a refusal with a message', async (_l, code, auth, status) => {
     const r = await t.get(`/userapi/login?v=${code}`, auth);
     expect(r.statusCode).toBe(status);
     expect(typeof r.json().message).toBe('string');
