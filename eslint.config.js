@@ -21,4 +21,9 @@ export default tseslint.config(
       'no-console': ['error', { allow: ['warn', 'error', 'debug', 'info'] }],
     },
   },
+  {
+    // Benchmarks exist to print their figures.
+    files: ['bench/**/*.{ts,tsx}'],
+    rules: { 'no-console': 'off' },
+  },
 );

@@ -22,8 +22,19 @@ async function waitFor(url: string, timeoutMs: number): Promise<void> {
   throw new Error(`${url} did not come up`);
 }
 
+/** Starts a child in its own process group, so stopping it stops what npx started under it. */
 function start(command: string, args: string[], env: Record<string, string> = {}): ChildProcess {
-  return spawn(command, args, { stdio: ['ignore', 'ignore', 'inherit'], env: { ...process.env, ...env } });
+  return spawn(command, args, { stdio: ['ignore', 'ignore', 'inherit'], env: { ...process.env, ...env }, detached: true });
+}
+
+function stop(child: ChildProcess): void {
+  if (child.pid !== undefined) {
+    try {
+      process.kill(-child.pid, 'SIGTERM');
+    } catch {
+      // already gone
+    }
+  }
 }
 
 const backendUrl = (port: number) => `http://127.0.0.1:${port}`;
@@ -90,12 +101,12 @@ try {
       );
       await context.close();
     } finally {
-      server.kill('SIGTERM');
+      stop(server);
     }
   }
   console.log('goals: first card within 150 ms of the reply at 1,000 stations; DOM nodes independent of the count; no frame over 50 ms');
 } finally {
   await browser.close();
-  preview.kill('SIGTERM');
+  stop(preview);
   execSync('rm -rf dist-bench-home');
 }
