@@ -5,11 +5,11 @@ export const DEMO_EMAIL = 'demo@quenby.farm';
 export const DEMO_PASSWORD = 'GreenAcres-2026';
 
 /** Makes the next matching requests fail on the development back end. */
-export async function injectFault(spec: Record<string, unknown>): Promise<void> {
+export async function injectFault(fault: Record<string, unknown>): Promise<void> {
   const reply = await fetch(`${BACKEND_URL}/dev/faults`, {
     method: 'POST',
     headers: { 'Content-Type': 'application/json' },
-    body: JSON.stringify(spec),
+    body: JSON.stringify(fault),
   });
   if (!reply.ok) throw new Error(`fault refused: ${reply.status} ${await reply.text()}`);
 }

@@ -2,7 +2,7 @@ import type { FastifyReply, FastifyRequest } from 'fastify';
 import { status } from './http.js';
 
 /** One injected failure: the next `count` matching requests answer this instead of the real route. */
-export interface FaultSpec {
+export interface InjectedFault {
   path: string;
   method?: string;
   count: number;
@@ -45,38 +45,38 @@ function safeDecode(p: string): string {
 }
 
 export class Faults {
-  private specs: FaultSpec[] = [];
+  private pending: InjectedFault[] = [];
   private stalls = new Set<() => void>();
 
-  add(spec: Omit<FaultSpec, 'count'> & { count?: number }): FaultSpec {
-    const full: FaultSpec = { ...spec, count: spec.count ?? 1, method: spec.method?.toUpperCase() };
-    this.specs.push(full);
+  add(fault: Omit<InjectedFault, 'count'> & { count?: number }): InjectedFault {
+    const full: InjectedFault = { ...fault, count: fault.count ?? 1, method: fault.method?.toUpperCase() };
+    this.pending.push(full);
     return full;
   }
 
   /** Forgets every fault and lets stalled requests go on at once. */
   clear(): void {
-    this.specs = [];
+    this.pending = [];
     for (const release of this.stalls) release();
     this.stalls.clear();
   }
 
-  list(): FaultSpec[] {
-    return this.specs.map((s) => ({ ...s }));
+  list(): InjectedFault[] {
+    return this.pending.map((s) => ({ ...s }));
   }
 
-  take(method: string, url: string): FaultSpec | undefined {
+  take(method: string, url: string): InjectedFault | undefined {
     const raw = pathOf(url);
     const decoded = safeDecode(raw);
-    const i = this.specs.findIndex(
+    const i = this.pending.findIndex(
       (s) => (s.path === raw || s.path === decoded) && (s.method === undefined || s.method === method.toUpperCase()),
     );
     if (i === -1) return undefined;
-    const spec = this.specs[i];
-    if (spec === undefined) return undefined;
-    spec.count -= 1;
-    if (spec.count <= 0) this.specs.splice(i, 1);
-    return { ...spec };
+    const fault = this.pending[i];
+    if (fault === undefined) return undefined;
+    fault.count -= 1;
+    if (fault.count <= 0) this.pending.splice(i, 1);
+    return { ...fault };
   }
 
   stall(ms: number): Promise<void> {
@@ -95,20 +95,20 @@ export class Faults {
   hook() {
     return async (req: FastifyRequest, reply: FastifyReply): Promise<FastifyReply | undefined> => {
       if (req.url.startsWith('/dev/')) return undefined;
-      if (req.method === 'OPTIONS' && !this.specs.some((s) => s.method === 'OPTIONS')) return undefined;
-      const spec = this.take(req.method, req.url);
-      if (spec === undefined) return undefined;
-      if (spec.stallMs !== undefined && spec.stallMs > 0) await this.stall(spec.stallMs);
-      if (spec.drop === true) {
+      if (req.method === 'OPTIONS' && !this.pending.some((s) => s.method === 'OPTIONS')) return undefined;
+      const fault = this.take(req.method, req.url);
+      if (fault === undefined) return undefined;
+      if (fault.stallMs !== undefined && fault.stallMs > 0) await this.stall(fault.stallMs);
+      if (fault.drop === true) {
         reply.hijack();
         req.raw.socket.destroy();
         return reply;
       }
-      if (spec.status === undefined) return undefined;
-      status(reply, spec.status, spec.reason);
-      const body = spec.body ?? '';
+      if (fault.status === undefined) return undefined;
+      status(reply, fault.status, fault.reason);
+      const body = fault.body ?? '';
       const looksJson = /^\s*[[{"]/.test(body);
-      reply.header('content-type', spec.contentType ?? (looksJson ? 'application/json; charset=utf-8' : 'text/plain; charset=utf-8'));
+      reply.header('content-type', fault.contentType ?? (looksJson ? 'application/json; charset=utf-8' : 'text/plain; charset=utf-8'));
       return reply.send(body);
     };
   }

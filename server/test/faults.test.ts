@@ -12,8 +12,8 @@ afterEach(async () => {
   await t.send('DELETE', '/dev/faults');
 });
 
-async function addFault(spec: object) {
-  const r = await t.send('POST', '/dev/faults', spec);
+async function addFault(fault: object) {
+  const r = await t.send('POST', '/dev/faults', fault);
   expect(r.statusCode).toBe(201);
 }
 
@@ -23,8 +23,8 @@ describe('fault injection', () => {
     [{ status: 500, body: '{"message":"boom"}' }, 500, 'Internal Server Error', '{"message":"boom"}'],
     [{ status: 200, reason: 'Could not resolve host', body: '{}' }, 200, 'Could not resolve host', '{}'],
     [{ status: 400, body: 'not json', contentType: 'text/plain' }, 400, 'Bad Request', 'not json'],
-  ])('%j answers the fault in place of the route', async (spec, code, reason, body) => {
-    await addFault({ path: '/userapi/assets', ...spec });
+  ])('%j answers the fault in place of the route', async (fault, code, reason, body) => {
+    await addFault({ path: '/userapi/assets', ...fault });
     const r = await t.get('/userapi/assets', DEMO);
     expect(r.statusCode).toBe(code);
     expect(r.statusMessage).toBe(reason);
@@ -76,8 +76,8 @@ describe('fault injection', () => {
     [{ path: 'no-slash', status: 500 }],
     [{ path: '/x', reason: 'bad\r\nheader' }],
     [{ path: '/x', stallMs: -1 }],
-  ])('refuses the malformed fault %j', async (spec) => {
-    expect((await t.send('POST', '/dev/faults', spec)).statusCode).toBe(400);
+  ])('refuses the malformed fault %j', async (fault) => {
+    expect((await t.send('POST', '/dev/faults', fault)).statusCode).toBe(400);
   });
 });
 

@@ -25,7 +25,7 @@ export const NavigatorView = observer(function NavigatorView({ navigator }: { na
             inert={!current}
           >
             <RouteContext.Provider value={entry}>
-              <Suspense fallback={<div className="qb-route__loading" aria-busy="true" />}>{entry.spec.build()}</Suspense>
+              <Suspense fallback={<div className="qb-route__loading" aria-busy="true" />}>{entry.route.build()}</Suspense>
             </RouteContext.Provider>
           </div>
         );

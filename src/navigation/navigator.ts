@@ -3,7 +3,7 @@ import type { ReactNode } from 'react';
 import { registry, type ControllerRegistry } from './controller_registry';
 
 /** A screen to show: a named route of the route table, or a screen pushed with arguments. */
-export interface RouteSpec {
+export interface RouteDefinition {
   name: string;
   build: () => ReactNode;
 }
@@ -15,10 +15,10 @@ export class RouteEntry {
   willPop: (() => boolean | Promise<boolean>) | undefined;
   resolve: ((result: unknown) => void) | undefined;
 
-  constructor(readonly spec: RouteSpec) {}
+  constructor(readonly route: RouteDefinition) {}
 
   get name(): string {
-    return this.spec.name;
+    return this.route.name;
   }
 }
 
@@ -48,7 +48,7 @@ export class Navigator {
     this.routes = routes;
   }
 
-  named(name: string): RouteSpec {
+  named(name: string): RouteDefinition {
     const build = this.routes[name];
     if (build === undefined) throw new Error(`Unknown route ${name}`);
     return { name, build };
@@ -63,7 +63,7 @@ export class Navigator {
   }
 
   /** Pushes a screen; settles with the result it goes back with (undefined when none). */
-  push<T = unknown>(route: RouteSpec | string): Promise<T | undefined> {
+  push<T = unknown>(route: RouteDefinition | string): Promise<T | undefined> {
     const entry = new RouteEntry(typeof route === 'string' ? this.named(route) : route);
     const settled = new Promise<T | undefined>((resolve) => {
       entry.resolve = resolve as (result: unknown) => void;
@@ -73,7 +73,7 @@ export class Navigator {
   }
 
   /** Replaces the current screen. */
-  replace<T = unknown>(route: RouteSpec | string): Promise<T | undefined> {
+  replace<T = unknown>(route: RouteDefinition | string): Promise<T | undefined> {
     const current = this.stack.pop();
     const settled = this.push<T>(route);
     if (current !== undefined) this.remove(current, undefined);
@@ -81,7 +81,7 @@ export class Navigator {
   }
 
   /** Empties the stack and pushes one screen. */
-  clearAndPush<T = unknown>(route: RouteSpec | string): Promise<T | undefined> {
+  clearAndPush<T = unknown>(route: RouteDefinition | string): Promise<T | undefined> {
     const old = this.stack.splice(0, this.stack.length);
     const settled = this.push<T>(route);
     for (const entry of old.reverse()) this.remove(entry, undefined);

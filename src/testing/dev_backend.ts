@@ -7,11 +7,11 @@ export async function startDevBackend(now?: () => number) {
   await app.listen({ port: 0, host: '127.0.0.1' });
   const { port } = app.server.address() as AddressInfo;
   const baseUrl = `http://127.0.0.1:${port}`;
-  const fault = async (spec: Record<string, unknown>) => {
+  const fault = async (injected: Record<string, unknown>) => {
     const reply = await fetch(`${baseUrl}/dev/faults`, {
       method: 'POST',
       headers: { 'Content-Type': 'application/json' },
-      body: JSON.stringify(spec),
+      body: JSON.stringify(injected),
     });
     if (!reply.ok) throw new Error(`fault not accepted: ${reply.status} ${await reply.text()}`);
   };

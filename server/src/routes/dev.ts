@@ -2,7 +2,7 @@ import type { FastifyInstance } from 'fastify';
 import type { Ctx } from '../context.js';
 import { fail } from '../http.js';
 import { escapeHtml } from '../html.js';
-import { faultBodySchema, type FaultSpec } from '../faults.js';
+import { faultBodySchema, type InjectedFault } from '../faults.js';
 
 function contentDisposition(filename: string): string {
   const ascii = filename.replace(/[^\x20-\x7e]|["\\]/g, '_');
@@ -11,12 +11,12 @@ function contentDisposition(filename: string): string {
 
 /** Development-only routes: fault injection, reset, verification codes and the mailbox. */
 export function devRoutes(app: FastifyInstance, ctx: Ctx): void {
-  app.post<{ Body: Omit<FaultSpec, 'count'> & { count?: number } }>(
+  app.post<{ Body: Omit<InjectedFault, 'count'> & { count?: number } }>(
     '/dev/faults',
     { schema: { body: faultBodySchema } },
     async (req, reply) => {
-      const spec = ctx.faults.add(req.body);
-      return reply.code(201).send({ status: 'OK', result: spec, faults: ctx.faults.list() });
+      const fault = ctx.faults.add(req.body);
+      return reply.code(201).send({ status: 'OK', result: fault, faults: ctx.faults.list() });
     },
   );
 

@@ -12,7 +12,7 @@ import { BackgroundImage } from '../../controls/BackgroundImage';
 import { QBLoader } from '../../controls/QBLoader';
 import type { StationDataModal } from '../../modals/station_data_modal';
 import { registry } from '../../navigation/controller_registry';
-import { navigator, type RouteSpec } from '../../navigation/navigator';
+import { navigator, type RouteDefinition } from '../../navigation/navigator';
 import { openDatePicker } from './date_picker';
 import { periodDates } from './period_text';
 import { SelectHistory } from './SelectHistory';
@@ -130,6 +130,6 @@ export const GraphView = observer(function GraphView({ sensor, name, time }: Gra
   );
 });
 
-export function graphViewRoute(sensor: StationDataModal, name: string, time: number): RouteSpec {
+export function graphViewRoute(sensor: StationDataModal, name: string, time: number): RouteDefinition {
   return { name: 'GraphView', build: () => <GraphView sensor={sensor} name={name} time={time} /> };
 }

@@ -5,7 +5,7 @@ import { getReadingValue, getUnitSymbol, unitPrefOf, type SensorController } fro
 import { BackgroundImage } from '../../controls/BackgroundImage';
 import { HeaderContainerWithBack } from '../../controls/HeaderContainerWithBack';
 import type { StationDataModal } from '../../modals/station_data_modal';
-import { navigator, type RouteSpec } from '../../navigation/navigator';
+import { navigator, type RouteDefinition } from '../../navigation/navigator';
 import { appDayHistoryFormat, onlyTime } from '../../utility/date_time_util';
 import { newestFirst, valueText } from './reading_rows';
 import './ViewMoreSensorHistory.css';
@@ -87,6 +87,6 @@ export function ViewMoreSensorHistory({ sensor, controller }: ViewMoreSensorHist
   );
 }
 
-export function viewMoreRoute(sensor: StationDataModal, controller: SensorController): RouteSpec {
+export function viewMoreRoute(sensor: StationDataModal, controller: SensorController): RouteDefinition {
   return { name: 'ViewMoreSensorHistory', build: () => <ViewMoreSensorHistory sensor={sensor} controller={controller} /> };
 }
