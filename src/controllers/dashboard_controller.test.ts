@@ -1,14 +1,12 @@
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { StorageKeys } from '../constants/storage_keys';
-import { basicCredential } from '../core/base_request';
 import { dialogHost } from '../controls/dialog_host';
-import { DEMO_EMAIL, DEMO_PASSWORD, startDevBackend } from '../testing/dev_backend';
-import { installTestPlatform } from '../testing/test_platform';
+import { installSignedInPlatform, startDevBackend } from '../testing/dev_backend';
 import { DashboardController } from './dashboard_controller';
 
 describe('DashboardController against the development back end', () => {
   let backend: Awaited<ReturnType<typeof startDevBackend>>;
-  let platform: ReturnType<typeof installTestPlatform>;
+  let platform: Awaited<ReturnType<typeof installSignedInPlatform>>;
 
   beforeAll(async () => {
     backend = await startDevBackend();
@@ -17,10 +15,8 @@ describe('DashboardController against the development back end', () => {
     await backend.close();
   });
   beforeEach(async () => {
-    await fetch(`${backend.baseUrl}/dev/faults`, { method: 'DELETE' });
-    platform = installTestPlatform();
-    platform.deviceStore.write(StorageKeys.currentBaseUrl, backend.baseUrl);
-    await platform.secureStore.write(StorageKeys.loginToken, basicCredential(DEMO_EMAIL, DEMO_PASSWORD));
+    await backend.clearFaults();
+    platform = await installSignedInPlatform(backend.baseUrl);
   });
   afterEach(() => dialogHost.closeAll());
 

@@ -2,8 +2,7 @@ import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { lookup } from '../app_locale/lookup';
 import { StorageKeys } from '../constants/storage_keys';
 import type { JsonValue } from '../modals/json_reader';
-import { DEMO_EMAIL, DEMO_PASSWORD, startDevBackend } from '../testing/dev_backend';
-import { installTestPlatform } from '../testing/test_platform';
+import { DEMO_EMAIL, installSignedInPlatform, startDevBackend } from '../testing/dev_backend';
 import { BackendService } from './backend_service';
 import { BaseRequestDelete, BaseRequestGet, BaseRequestPost, BaseRequestPut, basicCredential, storedAuthorization } from './base_request';
 import { QBMobileException } from './qbmobile_exception';
@@ -89,7 +88,7 @@ const noNetwork = lookup('pleaseCheckInternetConnection');
 
 describe('BackendService over real HTTP', () => {
   let backend: Awaited<ReturnType<typeof startDevBackend>>;
-  let platform: ReturnType<typeof installTestPlatform>;
+  let platform: Awaited<ReturnType<typeof installSignedInPlatform>>;
 
   beforeAll(async () => {
     backend = await startDevBackend();
@@ -98,10 +97,8 @@ describe('BackendService over real HTTP', () => {
     await backend.close();
   });
   beforeEach(async () => {
-    await fetch(`${backend.baseUrl}/dev/faults`, { method: 'DELETE' });
-    platform = installTestPlatform();
-    platform.deviceStore.write(StorageKeys.currentBaseUrl, backend.baseUrl);
-    await platform.secureStore.write(StorageKeys.loginToken, basicCredential(DEMO_EMAIL, DEMO_PASSWORD));
+    await backend.clearFaults();
+    platform = await installSignedInPlatform(backend.baseUrl);
   });
 
   it.each(ALL)('%s without network raises the no-network code and sends nothing', async (method) => {

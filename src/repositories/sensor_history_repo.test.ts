@@ -3,15 +3,14 @@ import { StorageKeys } from '../constants/storage_keys';
 import { basicCredential } from '../core/base_request';
 import { parseTimeSeries } from '../modals/sensor_reading_history';
 import { SensorDetailHistoryRequest } from '../requests/sensor_detail_history_request';
-import { DEMO_EMAIL, DEMO_PASSWORD, startDevBackend } from '../testing/dev_backend';
-import { installTestPlatform } from '../testing/test_platform';
+import { DEMO_EMAIL, DEMO_PASSWORD, installSignedInPlatform, startDevBackend } from '../testing/dev_backend';
 import { SensorHistory } from './sensor_history_repo';
 
 const PATH = '/userapi/assetmetrics/time-series';
 const HOUR = 3_600_000;
 
 let backend: Awaited<ReturnType<typeof startDevBackend>>;
-let env: ReturnType<typeof installTestPlatform>;
+let env: Awaited<ReturnType<typeof installSignedInPlatform>>;
 let sensorId = '';
 
 beforeAll(async () => {
@@ -26,9 +25,7 @@ afterAll(async () => {
   await backend.close();
 });
 beforeEach(async () => {
-  env = installTestPlatform();
-  env.deviceStore.write(StorageKeys.currentBaseUrl, backend.baseUrl);
-  await env.secureStore.write(StorageKeys.loginToken, basicCredential(DEMO_EMAIL, DEMO_PASSWORD));
+  env = await installSignedInPlatform(backend.baseUrl);
 });
 
 describe('the history request', () => {

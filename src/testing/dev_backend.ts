@@ -1,5 +1,8 @@
 import type { AddressInfo } from 'node:net';
 import { buildApp } from '../../server/src/app';
+import { StorageKeys } from '../constants/storage_keys';
+import { basicCredential } from '../core/base_request';
+import { installTestPlatform } from './test_platform';
 
 /** The development back end on a real local socket, with an in-memory database. */
 export async function startDevBackend(now?: () => number) {
@@ -15,8 +18,19 @@ export async function startDevBackend(now?: () => number) {
     });
     if (!reply.ok) throw new Error(`fault not accepted: ${reply.status} ${await reply.text()}`);
   };
-  return { app, baseUrl, fault, close: () => app.close() };
+  const clearFaults = async () => {
+    await fetch(`${baseUrl}/dev/faults`, { method: 'DELETE' });
+  };
+  return { app, baseUrl, fault, clearFaults, close: () => app.close() };
 }
 
 export const DEMO_EMAIL = 'demo@quenby.farm';
 export const DEMO_PASSWORD = 'GreenAcres-2026';
+
+/** Test platform services pointed at the back end, signed in as the demo user. */
+export async function installSignedInPlatform(baseUrl: string) {
+  const env = installTestPlatform();
+  env.deviceStore.write(StorageKeys.currentBaseUrl, baseUrl);
+  await env.secureStore.write(StorageKeys.loginToken, basicCredential(DEMO_EMAIL, DEMO_PASSWORD));
+  return env;
+}

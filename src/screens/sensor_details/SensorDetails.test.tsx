@@ -1,16 +1,13 @@
 // @vitest-environment jsdom
 import { cleanup, fireEvent, render, screen, waitFor, within } from '@testing-library/react';
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
-import { StorageKeys } from '../../constants/storage_keys';
 import { DashboardController } from '../../controllers/dashboard_controller';
 import { SensorController } from '../../controllers/sensor_controller';
-import { basicCredential } from '../../core/base_request';
 import { readObject, type JsonObject } from '../../modals/json_reader';
 import { StationDataModal } from '../../modals/station_data_modal';
 import { registry } from '../../navigation/controller_registry';
 import { navigator } from '../../navigation/navigator';
-import { DEMO_EMAIL, DEMO_PASSWORD, startDevBackend } from '../../testing/dev_backend';
-import { installTestPlatform } from '../../testing/test_platform';
+import { installSignedInPlatform, startDevBackend } from '../../testing/dev_backend';
 import { SensorDetails } from './SensorDetails';
 
 // Tests run in Europe/Berlin.
@@ -51,9 +48,7 @@ afterAll(async () => {
   await backend.close();
 });
 beforeEach(async () => {
-  const env = installTestPlatform();
-  env.deviceStore.write(StorageKeys.currentBaseUrl, backend.baseUrl);
-  await env.secureStore.write(StorageKeys.loginToken, basicCredential(DEMO_EMAIL, DEMO_PASSWORD));
+  await installSignedInPlatform(backend.baseUrl);
   // A home list is open underneath; it is not asked for anything here.
   const dashboard = new DashboardController();
   dashboard.onInit = async () => {};
