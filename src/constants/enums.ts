@@ -30,16 +30,3 @@ export enum ResultScreen {
   stationNotConnected = 'stationNotConnected',
   contactSupport = 'contactSupport',
 }
-
-const ENUM_NAMES = new Map<object, string>([
-  [GoBackBy, 'GoBackBy'],
-  [StationPorts, 'StationPorts'],
-  [Ports, 'Ports'],
-  [QBSensors, 'QBSensors'],
-  [ResultScreen, 'ResultScreen'],
-]);
-
-/** The text form of a member: the enumeration's name, a point, and the member's name. */
-export function enumText(enumeration: object, member: string): string {
-  return `${ENUM_NAMES.get(enumeration) ?? '?'}.${member}`;
-}

@@ -1,18 +1,14 @@
 import { action, computed, makeObservable, observable, runInAction } from 'mobx';
 import { StorageKeys } from '../constants/storage_keys';
-import { Settings } from '../constants/settings';
 import { BackendService } from '../core/backend_service';
 import { QBMobileException } from '../core/qbmobile_exception';
 import { asObject, JsonReader } from '../modals/json_reader';
 import { StationDataModal } from '../modals/station_data_modal';
 import { platform } from '../platform/platform';
 import type { ConnectivityResult } from '../platform/connectivity';
-import { mailtoUrl } from '../platform/url_opener';
 import { ConfigureStation } from '../repositories/configure_station';
 import { StationRequest } from '../requests/station_request';
-import { liServerDownPopUp, openIfPossible, showAlert, unauthorized } from '../utility/dialogs';
-import { dialogHost } from '../controls/dialog_host';
-import { QBMobileAlert } from '../controls/QBMobileAlert';
+import { liServerDownPopUp, reportFailurePopUp, showAlert, showFailure } from '../utility/dialogs';
 import {
   getActiveSensorsWithReadingMetric,
   getLastCommunicationForQBSensor,
@@ -25,7 +21,6 @@ import {
   sortByOrganizationName,
 } from './dashboard_logic';
 import { ItemPositionsListener, ItemScrollController } from './list_scroll_controller';
-import { createElement } from 'react';
 
 export const SCROLL_DELAY_MS = 200;
 
@@ -105,13 +100,9 @@ export class DashboardController {
   }
 
   private report(error: unknown): void {
-    if (error instanceof QBMobileException) {
-      if (error.code === 503) void liServerDownPopUp();
-      else if (error.code === 401) void unauthorized();
-      else void showAlert(error.message);
-    } else {
-      void liServerDownPopUp();
-    }
+    // A reply that cannot be read counts as the server being down.
+    if (error instanceof QBMobileException) void showFailure(error.code, error.message);
+    else void liServerDownPopUp();
   }
 
   async fetchSingleAsset(assetId: string): Promise<StationDataModal | undefined> {
@@ -174,7 +165,7 @@ export class DashboardController {
     try {
       const reply = await this.configureStation.sendReport(station, emails);
       if (reply.isSuccess) void showAlert('Request sent successfully');
-      else void showReportFailure();
+      else void reportFailurePopUp();
     } finally {
       runInAction(() => (this.showLoader = false));
     }
@@ -187,25 +178,4 @@ export class DashboardController {
     }, ms);
     this.timers.add(timer);
   }
-}
-
-function showReportFailure(): Promise<unknown> {
-  const address = Settings.supportEmail;
-  const link = createElement(
-    'a',
-    {
-      href: mailtoUrl(address),
-      style: { fontWeight: 700, color: 'var(--qb-blue)' },
-      onClick: (event: { preventDefault(): void }) => {
-        event.preventDefault();
-        void openIfPossible(mailtoUrl(address));
-      },
-    },
-    address,
-  );
-  const text = createElement('p', { style: { color: '#000', margin: 0 } }, 'Ooops! Something went wrong. Please try again later or contact ', link, ' for assistance.');
-  return dialogHost.show((close) => createElement(QBMobileAlert, { title: 'Alert', messageContent: text, onPressed: () => close() }), {
-    dismissible: false,
-    label: 'Alert',
-  });
 }

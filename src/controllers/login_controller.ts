@@ -3,7 +3,7 @@ import { tr } from '../app_locale/lookup';
 import { StorageKeys } from '../constants/storage_keys';
 import { BackendService } from '../core/backend_service';
 import { FormKey } from '../controls/form_state';
-import { ShakeNotifier } from '../controls/shake';
+import type { ShakeNotifier } from '../controls/shake';
 import { registry } from '../navigation/controller_registry';
 import { ShakerController } from './shaker_controller';
 import { navigator } from '../navigation/navigator';
@@ -19,7 +19,6 @@ export const INVALID_CREDENTIALS_RESET_MS = 200;
 
 export class LoginController {
   readonly formKey = new FormKey();
-  readonly shakeNotifier = new ShakeNotifier();
   readonly authenticationRepo: AuthenticationRepo;
   autovalidateMode: AutovalidateMode = 'disabled';
   logoTapCount = 0;
@@ -65,6 +64,11 @@ export class LoginController {
     });
   }
 
+  /** The fields shake together, driven by the one registered shaker. */
+  get shakeNotifier(): ShakeNotifier {
+    return registry.findOrPut(ShakerController, () => new ShakerController()).shakeNotifier;
+  }
+
   increment(): void {
     this.logoTapCount += 1;
   }
@@ -85,7 +89,6 @@ export class LoginController {
     if (!this.formKey.isPresent || !this.formKey.validate()) {
       runInAction(() => (this.autovalidateMode = 'onUserInteraction'));
       this.shakeNotifier.notify();
-      registry.find(ShakerController)?.shake();
       void platform().haptics.heavyImpact();
       return;
     }

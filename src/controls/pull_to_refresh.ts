@@ -23,7 +23,6 @@ export function usePullToRefresh(ref: RefObject<HTMLElement | null>, onRefresh: 
     const element = ref.current;
     if (element === null) return;
     let startY: number | undefined;
-    let current = 0;
     let pulled = 0;
     const onStart = (event: TouchEvent) => {
       const touch = event.touches[0];
@@ -34,7 +33,6 @@ export function usePullToRefresh(ref: RefObject<HTMLElement | null>, onRefresh: 
       if (startY === undefined || touch === undefined) return;
       const dy = touch.clientY - startY;
       if (dy <= 0 || element.scrollTop > 0) {
-        current = 0;
         pulled = 0;
         setDistance(0);
         return;
@@ -42,8 +40,7 @@ export function usePullToRefresh(ref: RefObject<HTMLElement | null>, onRefresh: 
       // The page itself must not scroll or bounce while the list is pulled.
       if (event.cancelable) event.preventDefault();
       pulled = dy;
-      current = pullDistance(dy);
-      setDistance(current);
+      setDistance(pullDistance(dy));
     };
     const onEnd = () => {
       if (startY !== undefined && pulled >= PULL_THRESHOLD_PX) {
@@ -51,7 +48,6 @@ export function usePullToRefresh(ref: RefObject<HTMLElement | null>, onRefresh: 
         void Promise.resolve(refresh.current()).finally(() => setRefreshing(false));
       }
       startY = undefined;
-      current = 0;
       pulled = 0;
       setDistance(0);
     };

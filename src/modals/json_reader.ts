@@ -32,11 +32,6 @@ export function asObject(value: unknown, member = '(reply)'): JsonObject {
 export class JsonReader {
   constructor(readonly json: JsonObject) {}
 
-  has(key: string): boolean {
-    const value = this.json[key];
-    return value !== undefined && value !== null;
-  }
-
   optText(key: string): string | undefined {
     const value = this.json[key];
     if (value === undefined || value === null) return undefined;
@@ -52,13 +47,6 @@ export class JsonReader {
     const value = this.json[key];
     if (value === undefined || value === null) return undefined;
     if (typeof value !== 'number' || !Number.isInteger(value)) throw new JsonTypeError(key, 'an integer', value);
-    return value;
-  }
-
-  optNumber(key: string): number | undefined {
-    const value = this.json[key];
-    if (value === undefined || value === null) return undefined;
-    if (typeof value !== 'number') throw new JsonTypeError(key, 'a number', value);
     return value;
   }
 
@@ -78,13 +66,6 @@ export class JsonReader {
     if (value === undefined || value === null) return undefined;
     if (!isJsonObject(value)) throw new JsonTypeError(key, 'an object', value);
     return read(new JsonReader(value));
-  }
-
-  /** An object that must be present. */
-  requiredObject<T>(key: string, read: (reader: JsonReader) => T): T {
-    const result = this.optObject(key, read);
-    if (result === undefined) throw new JsonTypeError(key, 'an object', this.json[key] ?? null);
-    return result;
   }
 
   array<T>(key: string, read: (reader: JsonReader) => T): T[] {

@@ -48,10 +48,6 @@ export class ControllerRegistry {
     return list?.find((r) => r.tag === tag)?.controller as T | undefined;
   }
 
-  isRegistered(type: Constructor<Controller>, tag?: string): boolean {
-    return this.find(type, tag) !== undefined;
-  }
-
   /** Finds the registered controller, or puts a new one for the owner. */
   findOrPut<T extends Controller>(type: Constructor<T>, create: () => T, options: { owner?: Owner; tag?: string } = {}): T {
     return this.find(type, options.tag) ?? this.put(create(), options);

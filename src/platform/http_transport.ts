@@ -35,16 +35,13 @@ export interface HttpTransport {
 export const DEFAULT_TIMEOUT_MS = 30_000;
 
 export class FetchTransport implements HttpTransport {
-  constructor(
-    private readonly timeoutMs: number = DEFAULT_TIMEOUT_MS,
-    private readonly fetchImpl: typeof fetch = (input, init) => fetch(input, init),
-  ) {}
+  constructor(private readonly timeoutMs: number = DEFAULT_TIMEOUT_MS) {}
 
   async send(request: HttpRequest): Promise<HttpReply> {
     let response: Response;
     const signal = AbortSignal.timeout(this.timeoutMs);
     try {
-      response = await this.fetchImpl(request.url, {
+      response = await fetch(request.url, {
         method: request.method,
         headers: request.headers,
         body: request.body,

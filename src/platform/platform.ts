@@ -64,11 +64,6 @@ export function installPlatform(overrides: Partial<PlatformServices> = {}): Plat
   return services;
 }
 
-/** Replaces some facilities, for tests. */
-export function overridePlatform(overrides: Partial<PlatformServices>): void {
-  services = { ...platform(), ...overrides };
-}
-
 export function platform(): PlatformServices {
   if (services === undefined) throw new Error('Platform services are not installed');
   return services;

@@ -1,3 +1,4 @@
+import type { CSSProperties, ReactNode } from 'react';
 import { tr } from '../app_locale/lookup';
 import { Settings } from '../constants/settings';
 import { StorageKeys } from '../constants/storage_keys';
@@ -14,68 +15,86 @@ export async function openIfPossible(url: string): Promise<void> {
   if (await opener.canOpen(url)) await opener.open(url);
 }
 
-/** An "Alert" dialog with one OK button; settles when it closes. */
-export function showAlert(message: string, options: { title?: string; dismissible?: boolean } = {}): Promise<void> {
+/** A `QBMobileAlert` dialog; OK closes it, then runs `afterOk`. Settles when it closes. */
+function openAlert(
+  content: { message?: string; messageContent?: ReactNode },
+  options: { title?: string; dismissible?: boolean; afterOk?: () => void } = {},
+): Promise<void> {
   const title = options.title ?? 'Alert';
-  return dialogHost
-    .show<void>((close) => <QBMobileAlert title={title} message={message} onPressed={() => close()} />, {
-      dismissible: options.dismissible ?? false,
-      label: title,
-    })
-    .then(() => undefined);
-}
-
-export function liServerDownPopUp(): Promise<void> {
-  const address = Settings.supportEmail;
   return dialogHost
     .show<void>(
       (close) => (
         <QBMobileAlert
-          title="Alert"
-          messageContent={
-            <p className="qb-dialog-text">
-              The app is facing connection issues. Please ensure you have a strong network signal and try again. If you
-              continue to face the same issue, please contact Quenby support team at{' '}
-              <a
-                href={mailtoUrl(address)}
-                onClick={(event) => {
-                  event.preventDefault();
-                  void openIfPossible(mailtoUrl(address));
-                }}
-              >
-                {address}
-              </a>{' '}
-              for assistance.
-            </p>
-          }
-          onPressed={() => close()}
+          title={title}
+          message={content.message}
+          messageContent={content.messageContent}
+          onPressed={() => {
+            close();
+            options.afterOk?.();
+          }}
         />
       ),
-      { dismissible: false, label: 'Alert' },
+      { dismissible: options.dismissible ?? false, label: title },
     )
     .then(() => undefined);
+}
+
+/** An "Alert" dialog with one OK button; settles when it closes. */
+export function showAlert(message: string, options: { title?: string; dismissible?: boolean } = {}): Promise<void> {
+  return openAlert({ message }, options);
+}
+
+/** The support address as a link that opens a new mail, when the platform can. */
+function SupportMailLink({ style }: { style?: CSSProperties }) {
+  const url = mailtoUrl(Settings.supportEmail);
+  return (
+    <a
+      href={url}
+      style={style}
+      onClick={(event) => {
+        event.preventDefault();
+        void openIfPossible(url);
+      }}
+    >
+      {Settings.supportEmail}
+    </a>
+  );
+}
+
+export function liServerDownPopUp(): Promise<void> {
+  return openAlert({
+    messageContent: (
+      <p className="qb-dialog-text">
+        The app is facing connection issues. Please ensure you have a strong network signal and try again. If you continue to
+        face the same issue, please contact Quenby support team at <SupportMailLink /> for assistance.
+      </p>
+    ),
+  });
+}
+
+/** The e-mailed report could not be requested. */
+export function reportFailurePopUp(): Promise<void> {
+  return openAlert({
+    messageContent: (
+      <p className="qb-dialog-text" style={{ color: '#000' }}>
+        Ooops! Something went wrong. Please try again later or contact{' '}
+        <SupportMailLink style={{ fontWeight: 700, color: 'var(--qb-blue)' }} /> for assistance.
+      </p>
+    ),
+  });
 }
 
 /** The session is gone: after the dialog the credential is removed and sign-in shown. */
 export function unauthorized(): Promise<void> {
-  return dialogHost
-    .show<void>(
-      (close) => (
-        <QBMobileAlert
-          title="Alert"
-          message=""
-          messageContent={<p className="qb-dialog-text">You will be logged out from QBMobile App</p>}
-          onPressed={() => {
-            close();
-            void platform()
-              .secureStore.remove(StorageKeys.loginToken)
-              .finally(() => void navigator.clearAndPush('/logIn'));
-          }}
-        />
-      ),
-      { dismissible: false, label: 'Alert' },
-    )
-    .then(() => undefined);
+  return openAlert(
+    { message: '', messageContent: <p className="qb-dialog-text">You will be logged out from QBMobile App</p> },
+    {
+      afterOk: () =>
+        void platform()
+          .secureStore.remove(StorageKeys.loginToken)
+          .finally(() => void navigator.clearAndPush('/logIn')),
+    },
+  );
 }
 
 export function showDialogNoInternet(): Promise<void> {

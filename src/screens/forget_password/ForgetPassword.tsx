@@ -1,6 +1,6 @@
 import { observer } from 'mobx-react-lite';
 import { ForgetPassController, resetEmailValidator } from '../../controllers/forget_pass_controller';
-import { BackgroundImage } from '../../controls/BackgroundImage';
+import { BusySubmitButton, SignedOutScreen } from '../../controls/SignedOutScreen';
 import { HeaderContainerWithBack } from '../../controls/HeaderContainerWithBack';
 import { QBMobileTextField } from '../../controls/QBMobileTextField';
 import { navigator } from '../../navigation/navigator';
@@ -12,14 +12,7 @@ import './ForgetPassword.css';
 export const ForgetPassword = observer(function ForgetPassword() {
   const controller = useController(ForgetPassController, () => new ForgetPassController());
   return (
-    <div
-      className="qb-signup"
-      onPointerDown={(event) => {
-        if (!(event.target instanceof HTMLInputElement)) platform().keyboard.dismiss();
-      }}
-    >
-      <BackgroundImage imagePath="assets/login_background.jpg" />
-      <div className="qb-signup__content">
+    <SignedOutScreen className="qb-signup" contentClassName="qb-signup__content">
         <HeaderContainerWithBack title="Forgot the Password" onBack={() => navigator.back()} titleColor="#fff" backIconColor="#fff" />
         <img className="qb-forget__logo" src="assets/logo.png" alt="QBMobile" />
         <form
@@ -41,18 +34,8 @@ export const ForgetPassword = observer(function ForgetPassword() {
             validator={resetEmailValidator}
             onSaved={(value) => (controller._email = value)}
           />
-          <button type="submit" className="qb-signup__submit">
-            {controller.isLoading ? (
-              <>
-                <span className="qb-signup__spinner" aria-hidden />
-                Please Wait...
-              </>
-            ) : (
-              'Reset Password'
-            )}
-          </button>
+          <BusySubmitButton busy={controller.isLoading} label="Reset Password" />
         </form>
-      </div>
-    </div>
+    </SignedOutScreen>
   );
 });

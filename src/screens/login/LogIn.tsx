@@ -5,7 +5,7 @@ import { Settings } from '../../constants/settings';
 import { DynamicLinks, verificationCodeOf } from '../../controllers/dynamic_links';
 import { LoginController } from '../../controllers/login_controller';
 import { PackageInfoController } from '../../controllers/package_info_controller';
-import { BackgroundImage } from '../../controls/BackgroundImage';
+import { BusySubmitButton, SignedOutScreen } from '../../controls/SignedOutScreen';
 import { QBMobileTextField } from '../../controls/QBMobileTextField';
 import { navigator } from '../../navigation/navigator';
 import { useController } from '../../navigation/route_context';
@@ -45,14 +45,7 @@ export const LogIn = observer(function LogIn() {
   };
 
   return (
-    <div
-      className="qb-login"
-      onPointerDown={(event) => {
-        if (!(event.target instanceof HTMLInputElement)) platform().keyboard.dismiss();
-      }}
-    >
-      <BackgroundImage imagePath="assets/login_background.jpg" />
-      <div className="qb-login__content">
+    <SignedOutScreen className="qb-login" contentClassName="qb-login__content">
         <div className="qb-login__logo-row">
           <button type="button" className="qb-login__logo" onClick={() => controller.increment()} aria-label="QBMobile logo">
             <img src="assets/logo.png" alt="QBMobile" />
@@ -106,16 +99,7 @@ export const LogIn = observer(function LogIn() {
             }}
             onSaved={(value) => controller.setPassword(value)}
           />
-          <button type="submit" className="qb-login__submit">
-            {controller.isLoading ? (
-              <>
-                <span className="qb-login__spinner" aria-hidden />
-                Please Wait...
-              </>
-            ) : (
-              'Sign in'
-            )}
-          </button>
+          <BusySubmitButton busy={controller.isLoading} label="Sign in" />
         </form>
         <button type="button" className="qb-login__link" onClick={() => void navigator.push('/forgetPassword')}>
           Forgot your password?
@@ -142,7 +126,6 @@ export const LogIn = observer(function LogIn() {
         <div className="qb-login__version">
           Version {controller.version}.{controller.buildNumber}
         </div>
-      </div>
-    </div>
+    </SignedOutScreen>
   );
 });

@@ -3,7 +3,7 @@ import { useRef, useState } from 'react';
 import { tr } from '../../app_locale/lookup';
 import { Settings } from '../../constants/settings';
 import { SignUpController, type UnitPreference } from '../../controllers/sign_up_controller';
-import { BackgroundImage } from '../../controls/BackgroundImage';
+import { BusySubmitButton, SignedOutScreen } from '../../controls/SignedOutScreen';
 import { HeaderContainerWithBack } from '../../controls/HeaderContainerWithBack';
 import { QBMobileRadioButton } from '../../controls/QBMobileRadioButton';
 import { QBMobileTextField } from '../../controls/QBMobileTextField';
@@ -27,14 +27,7 @@ export const SignUp = observer(function SignUp() {
   };
 
   return (
-    <div
-      className="qb-signup"
-      onPointerDown={(event) => {
-        if (!(event.target instanceof HTMLInputElement)) platform().keyboard.dismiss();
-      }}
-    >
-      <BackgroundImage imagePath="assets/login_background.jpg" />
-      <div className="qb-signup__content">
+    <SignedOutScreen className="qb-signup" contentClassName="qb-signup__content">
         <HeaderContainerWithBack title="Sign Up" onBack={() => navigator.back()} titleColor="#fff" backIconColor="#fff" />
         <form
           className="qb-signup__form"
@@ -150,18 +143,8 @@ export const SignUp = observer(function SignUp() {
               Licence Agreement
             </button>
           </div>
-          <button type="submit" className="qb-signup__submit">
-            {controller.isLoading ? (
-              <>
-                <span className="qb-signup__spinner" aria-hidden />
-                Please Wait...
-              </>
-            ) : (
-              'Sign Up'
-            )}
-          </button>
+          <BusySubmitButton busy={controller.isLoading} label="Sign Up" />
         </form>
-      </div>
-    </div>
+    </SignedOutScreen>
   );
 });
