@@ -1,5 +1,5 @@
 import type { DB } from './open.js';
-import { kindOfType, unitsOf } from '../sim/model.js';
+import { kindOfType, unitsOf, type ReadingRow } from '../sim/model.js';
 
 export interface OrgRow {
   code: string;
@@ -42,15 +42,7 @@ interface AttributeRow {
   updated_by: string;
 }
 
-interface LatestRow {
-  asset: number;
-  time: number;
-  value: string;
-  value_m: string;
-  value_i: string;
-  status: string;
-  error_msg: string | null;
-}
+type LatestRow = ReadingRow & { asset: number };
 
 export interface OrganizationJson {
   organizationCode: string;

@@ -2,10 +2,9 @@ import type { FastifyInstance } from 'fastify';
 import type { Ctx } from '../context.js';
 import { currentUser, requireUser } from '../auth.js';
 import { fail, ok } from '../http.js';
-import { findOwnedAsset } from '../db/assets.js';
 import { advanceForUser } from '../sim/advance.js';
-import { kindOfType, unitsOf } from '../sim/model.js';
-import { severityOfStatus } from '../db/assets.js';
+import { kindOfType, unitsOf, type ReadingRow } from '../sim/model.js';
+import { findOwnedAsset, severityOfStatus } from '../db/assets.js';
 import { NOT_ACCESSIBLE } from './assets.js';
 
 const MAX_SPAN = 2 * 366 * 86_400_000;
@@ -67,14 +66,7 @@ export function timeSeriesRoutes(app: FastifyInstance, ctx: Ctx): void {
           `SELECT time, value, value_m, value_i, status, error_msg FROM readings
            WHERE asset = ? AND time >= ? AND time <= ? ORDER BY time`,
         )
-        .all(asset.id, start, end) as {
-        time: number;
-        value: string;
-        value_m: string;
-        value_i: string;
-        status: string;
-        error_msg: string | null;
-      }[];
+        .all(asset.id, start, end) as ReadingRow[];
       const result = rows.map((r) => {
         const severity = severityOfStatus(r.status);
         let metric;
