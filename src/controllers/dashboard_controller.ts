@@ -1,4 +1,4 @@
-import { action, computed, makeObservable, observable, runInAction } from 'mobx';
+import { computed, makeObservable, observable, runInAction } from 'mobx';
 import { StorageKeys } from '../constants/storage_keys';
 import { BackendService } from '../core/backend_service';
 import { QBMobileException } from '../core/qbmobile_exception';
@@ -50,7 +50,6 @@ export class DashboardController {
       renameText: observable,
       stationNamesInOrg: observable.shallow,
       sortedList: computed,
-      replaceStation: action,
     });
   }
 
@@ -113,12 +112,6 @@ export class DashboardController {
     } catch {
       return undefined;
     }
-  }
-
-  /** Replaces one record by a changed copy. */
-  replaceStation(updated: StationDataModal): void {
-    const index = this.station.findIndex((s) => s.assetId === updated.assetId);
-    if (index >= 0) this.station[index] = updated;
   }
 
   groupByOrg(): Map<string, StationDataModal[]> {
