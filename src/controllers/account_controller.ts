@@ -8,7 +8,8 @@ import { readObject } from '../modals/json_reader';
 import { Organization } from '../modals/organization';
 import { registry } from '../navigation/controller_registry';
 import { platform } from '../platform/platform';
-import { LoadOrgsRequest, UpdateOrgNameRequest } from '../requests/account_requests';
+import { LoadOrgsRequest } from '../requests/load_orgs_request';
+import { UpdateOrgNameRequest } from '../requests/update_org_name_request';
 import { openIfPossible, unauthorized } from '../utility/dialogs';
 import { DashboardController } from './dashboard_controller';
 

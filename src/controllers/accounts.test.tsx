@@ -10,8 +10,8 @@ import { BrowserPushMessaging } from '../platform/push_messaging';
 import { DEMO_EMAIL, DEMO_PASSWORD, startDevBackend } from '../testing/dev_backend';
 import { installTestPlatform } from '../testing/test_platform';
 import { AccountController } from './account_controller';
-import { deleteAccount, deletionMessage } from './delete_account';
-import { logout } from './logout';
+import { deleteAccount, deletionMessage } from '../utility/delete_account';
+import { logout } from '../utility/logout';
 import { SignUpController } from './sign_up_controller';
 import { UserInfoController } from './user_info_controller';
 

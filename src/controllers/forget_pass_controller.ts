@@ -5,8 +5,7 @@ import { FormKey } from '../controls/form_state';
 import { registry } from '../navigation/controller_registry';
 import { platform } from '../platform/platform';
 import { ForgetPassRequest } from '../requests/forget_pass_request';
-import { showDialogNoInternet } from '../utility/dialogs';
-import { showSignUpDialog } from './account_dialogs';
+import { showDialogNoInternet, showSignUpDialog } from '../utility/dialogs';
 import type { AutovalidateMode } from './login_controller';
 import { ShakerController } from './shaker_controller';
 

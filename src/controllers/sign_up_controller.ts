@@ -9,10 +9,9 @@ import { showSnackbar } from '../controls/dialog_host';
 import { registry } from '../navigation/controller_registry';
 import { platform } from '../platform/platform';
 import { SignUpRequest } from '../requests/sign_up_request';
-import { showDialogNoInternet } from '../utility/dialogs';
+import { showDialogNoInternet, showSignUpDialog } from '../utility/dialogs';
 import type { AutovalidateMode } from './login_controller';
 import { ShakerController } from './shaker_controller';
-import { showSignUpDialog } from './account_dialogs';
 
 export type UnitPreference = 'metric' | 'imperial';
 

@@ -97,19 +97,62 @@ export function unauthorized(): Promise<void> {
   );
 }
 
-export function showDialogNoInternet(): Promise<void> {
+/** A plain "Alert" dialog with one OK button that cannot be dismissed by tapping outside. */
+export function showPlainAlert(message: string, onOk?: () => void): Promise<void> {
   return dialogHost
     .show<void>(
       (close) => (
         <div className="qb-plain-dialog">
           <h2 className="qb-plain-dialog__title">{tr('alert')}</h2>
-          <p className="qb-plain-dialog__message">{tr('pleaseCheckInternetConnection')}</p>
-          <button type="button" className="qb-plain-dialog__button" onClick={() => close()} autoFocus>
+          <p className="qb-plain-dialog__message" style={{ whiteSpace: 'pre-line' }}>
+            {message}
+          </p>
+          <button
+            type="button"
+            className="qb-plain-dialog__button"
+            autoFocus
+            onClick={() => {
+              close();
+              onOk?.();
+            }}
+          >
             OK
           </button>
         </div>
       ),
       { dismissible: false, label: tr('alert') },
+    )
+    .then(() => undefined);
+}
+
+export function showDialogNoInternet(): Promise<void> {
+  return showPlainAlert(tr('pleaseCheckInternetConnection'));
+}
+
+/** Sign-up and password-reset answers; a finished request sends the user back to a fresh sign-in. */
+export function showSignUpDialog(message: string, backToSignIn = false): Promise<void> {
+  return showPlainAlert(message, backToSignIn ? () => void navigator.clearAndPush('/logIn') : undefined);
+}
+
+/** "Do you want to logout."; "Yes" runs `onYes`, which is given the dialog's close. */
+export function showLogoutDialog(onYes: (close: () => void) => unknown): Promise<void> {
+  return dialogHost
+    .show<void>(
+      (close) => (
+        <div className="qb-plain-dialog">
+          <h2 className="qb-plain-dialog__title">Logout</h2>
+          <p className="qb-plain-dialog__message">Do you want to logout.</p>
+          <div className="qb-logout__buttons">
+            <button type="button" className="qb-plain-dialog__button" onClick={() => void onYes(() => close())}>
+              Yes
+            </button>
+            <button type="button" className="qb-plain-dialog__button qb-logout__no" onClick={() => close()}>
+              No
+            </button>
+          </div>
+        </div>
+      ),
+      { dismissible: false, label: 'Logout' },
     )
     .then(() => undefined);
 }

@@ -2,10 +2,10 @@ import { observer } from 'mobx-react-lite';
 import { AccountController } from '../../controllers/account_controller';
 import { BackgroundImage } from '../../controls/BackgroundImage';
 import { HeaderContainerWithBack } from '../../controls/HeaderContainerWithBack';
-import { QBLoader } from '../../controls/QBLoader';
+import { SettingMenu } from '../../controls/SettingMenu';
+import { BusyOverlay } from '../../controls/BusyOverlay';
 import { navigator } from '../../navigation/navigator';
 import { useController } from '../../navigation/route_context';
-import { SettingMenu } from '../setting/Setting';
 import { DeleteAccountScreen } from './DeleteAccountScreen';
 import './Account.css';
 
@@ -30,12 +30,3 @@ export const Account = observer(function Account() {
     </div>
   );
 });
-
-/** Lies over the page and takes its touches while something runs. */
-export function BusyOverlay() {
-  return (
-    <div className="qb-account__busy">
-      <QBLoader size={80} cycleMs={1800} />
-    </div>
-  );
-}

@@ -7,7 +7,7 @@ import { QBLoader } from '../../controls/QBLoader';
 import { QBMobileRadioButton } from '../../controls/QBMobileRadioButton';
 import { navigator } from '../../navigation/navigator';
 import { useController } from '../../navigation/route_context';
-import { BusyOverlay } from './Account';
+import { BusyOverlay } from '../../controls/BusyOverlay';
 import { showRenameFarmPopUp } from './RenameFarmPopUp';
 import './Account.css';
 

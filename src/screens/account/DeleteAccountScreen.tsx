@@ -1,6 +1,6 @@
 import { useState } from 'react';
 import { StorageKeys } from '../../constants/storage_keys';
-import { deleteAccount } from '../../controllers/delete_account';
+import { deleteAccount } from '../../utility/delete_account';
 import { BackgroundImage } from '../../controls/BackgroundImage';
 import { HeaderContainerWithBack } from '../../controls/HeaderContainerWithBack';
 import { QBMobileTextFormField } from '../../controls/QBMobileTextFormField';

@@ -4,9 +4,9 @@ import { QBMobileException } from '../core/qbmobile_exception';
 import { registry } from '../navigation/controller_registry';
 import { navigator } from '../navigation/navigator';
 import { platform } from '../platform/platform';
-import { DeleteAccountRequest } from '../requests/account_requests';
-import { liServerDownPopUp, showAlert } from '../utility/dialogs';
-import { UserInfoController } from './user_info_controller';
+import { DeleteAccountRequest } from '../requests/delete_account_request';
+import { liServerDownPopUp, showAlert } from './dialogs';
+import { UserInfoController } from '../controllers/user_info_controller';
 
 export const DELETED = 'Your account has been successfully deleted';
 export const WRONG_PASSWORD = 'The password you provided was incorrect. Please re-enter your password.';
