@@ -33,7 +33,7 @@ export default defineConfig({
   },
   webServer: [
     {
-      command: `npx tsx server/src/main.ts --port ${backendPort} --db :memory: --quiet`,
+      command: `npx tsx server/src/main.ts --port ${backendPort} --db :memory: --dev --quiet`,
       url: `${BACKEND_URL}/dev/faults`,
       reuseExistingServer: false,
       timeout: 60_000,

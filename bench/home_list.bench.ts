@@ -51,7 +51,9 @@ const browser = await chromium.launch({ executablePath: chrome, args: ['--disabl
 try {
   for (const [i, stations] of sizes.entries()) {
     const port = ports[i] ?? 8690;
-    const server = start('npx', ['tsx', 'server/src/main.ts', '--port', String(port), '--db', ':memory:', '--large', String(stations), '--quiet']);
+    const server = start('npx', ['tsx', 'server/src/main.ts', '--port', String(port), '--db', ':memory:', '--large', String(stations), '--dev', '--quiet'], {
+      QB_APP_URL: `http://127.0.0.1:${APP_PORT}`,
+    });
     try {
       await waitFor(`${backendUrl(port)}/dev/faults`, 120_000);
       const context = await browser.newContext({ viewport: { width: 390, height: 844 }, deviceScaleFactor: 2, isMobile: true, hasTouch: true });

@@ -17,7 +17,7 @@ function run(command, args, env) {
   return child;
 }
 
-run('npx', ['tsx', 'server/src/main.ts', '--port', backendPort, '--host', '0.0.0.0', '--quiet'], { QB_APP_URL: appUrl });
+run('npx', ['tsx', 'server/src/main.ts', '--port', backendPort, '--host', '0.0.0.0', '--dev', '--quiet'], { QB_APP_URL: appUrl });
 run('npx', ['vite', '--port', appPort, '--strictPort', '--host'], {
   VITE_QB_PRODUCTION_URL: process.env.VITE_QB_PRODUCTION_URL ?? backendUrl,
   VITE_QB_TEST_URL: process.env.VITE_QB_TEST_URL ?? backendUrl,

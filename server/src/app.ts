@@ -4,7 +4,7 @@ import { STATUS_CODES } from 'node:http';
 import { openDatabase } from './db/open.js';
 import { isEmpty, recreateSchema } from './db/schema.js';
 import { addBench, seedDatabase, type SeedOption } from './db/seed.js';
-import { loadSettings, type Settings } from './settings.js';
+import { allowedOrigins, loadSettings, type Settings } from './settings.js';
 import { Authenticator } from './auth.js';
 import { forgetStatements } from './sim/advance.js';
 import { Faults } from './faults.js';
@@ -29,7 +29,10 @@ export interface BuildOptions {
   seed?: SeedOption;
   /** Injectable clock in milliseconds; default Date.now. */
   now?: () => number;
-  /** Mount the /dev routes (faults, reset, mailbox); default true. */
+  /**
+   * Mount the unauthenticated /dev routes (faults, reset, mailbox, codes); default the
+   * QB_DEV_ROUTES setting, which is off.
+   */
   devRoutes?: boolean;
   logger?: boolean;
   /** Overrides of the environment settings (tests). */
@@ -85,8 +88,10 @@ export function buildApp(options: BuildOptions): FastifyInstance {
   });
   app.decorateRequest('user', null);
 
+  // Only the app's own pages may read replies in a browser; other origins get no CORS headers.
+  const origins = new Set([...allowedOrigins(settings.appUrl), ...settings.allowedOrigins]);
   app.register(cors, {
-    origin: true,
+    origin: (origin, callback) => callback(null, origin !== undefined && origins.has(origin)),
     methods: ['GET', 'POST', 'PUT', 'DELETE'],
     allowedHeaders: ['Authorization', 'Content-Type', 'Accept'],
     maxAge: 600,
@@ -130,7 +135,7 @@ export function buildApp(options: BuildOptions): FastifyInstance {
     accountRoutes(scope, ctx);
     eventRoutes(scope, ctx);
     passwordPageRoutes(scope, ctx);
-    if (options.devRoutes ?? true) devRoutes(scope, ctx);
+    if (options.devRoutes ?? settings.devRoutes) devRoutes(scope, ctx);
   });
 
   app.addHook('onClose', async () => {

@@ -7,6 +7,7 @@ import { loadSettings } from './settings.js';
 
 const repoRoot = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..', '..');
 
+const settings = loadSettings();
 const { values } = parseArgs({
   options: {
     port: { type: 'string', default: process.env.QB_PORT ?? '8580' },
@@ -14,7 +15,7 @@ const { values } = parseArgs({
     db: { type: 'string', default: process.env.QB_DB ?? path.join('data', 'dev.sqlite') },
     large: { type: 'string' },
     fresh: { type: 'boolean', default: false },
-    'no-dev': { type: 'boolean', default: false },
+    dev: { type: 'boolean', default: false },
     quiet: { type: 'boolean', default: false },
   },
 });
@@ -29,23 +30,25 @@ if (values.fresh && dbPath !== ':memory:') {
   for (const suffix of ['', '-wal', '-shm']) fs.rmSync(dbPath + suffix, { force: true });
 }
 
+// The /dev routes answer without a credential (mail with reset links, re-seeding): only when asked.
+const devRoutes = values.dev || settings.devRoutes;
 const started = Date.now();
 const linkHost = values.host === '0.0.0.0' || values.host === '::' ? 'localhost' : values.host;
 const app = buildApp({
   dbPath,
   settings: process.env.QB_PUBLIC_URL === undefined ? { publicUrl: `http://${linkHost}:${port}` } : {},
   seed: large > 0 ? { largeStations: large } : 'demo',
-  devRoutes: !values['no-dev'],
+  devRoutes,
   logger: !values.quiet,
 });
 const address = await app.listen({ port, host: values.host });
-const settings = loadSettings();
 console.info(`QBMobile development back end listening on ${address} (database ${dbPath}, ready in ${Date.now() - started} ms)`);
 // The built-in demo password is printed for convenience; one given through the environment is not echoed.
 const shownPassword = process.env.QB_DEMO_PASSWORD === undefined ? settings.demoPassword : '(the password in QB_DEMO_PASSWORD)';
 console.info(`Demo account: ${settings.demoEmail} / ${shownPassword}`);
 if (large > 0) console.info(`Bench account: ${settings.benchEmail} with ${large} stations`);
-if (!values['no-dev']) console.info(`Dev mailbox: ${address}/dev/mailbox`);
+if (devRoutes) console.info(`Dev mailbox: ${address}/dev/mailbox`);
+else console.info('Dev routes (/dev/*) are off; start with --dev or QB_DEV_ROUTES=1 for the mailbox and fault injection');
 
 const stop = () => {
   app.close().then(

@@ -17,6 +17,10 @@ export interface Settings {
   logoUrl: string;
   /** Seconds between registering a station and its first report. */
   firstReportDelaySec: number;
+  /** Mount the unauthenticated /dev routes (mailbox, reset, faults): QB_DEV_ROUTES=1. */
+  devRoutes: boolean;
+  /** Browser origins CORS lets in: the app's address, the dev app addresses and QB_CORS_ORIGINS. */
+  allowedOrigins: string[];
 }
 
 type Env = Record<string, string | undefined>;
@@ -32,9 +36,39 @@ function text(env: Env, name: string, fallback: string): string {
   return v !== undefined && v !== '' ? v : fallback;
 }
 
+/** Where the app is served while developing: Vite's dev server and preview, and the device WebViews. */
+const DEV_APP_ORIGINS = [
+  'http://localhost:5173',
+  'http://127.0.0.1:5173',
+  'http://localhost:4173',
+  'http://127.0.0.1:4173',
+  'capacitor://localhost',
+  'http://localhost',
+  'https://localhost',
+];
+
+function originOf(url: string): string | undefined {
+  try {
+    const parsed = new URL(url);
+    // URL gives "null" as the origin of schemes it does not know, such as capacitor:.
+    if (parsed.origin !== 'null') return parsed.origin;
+    return parsed.host === '' ? undefined : `${parsed.protocol}//${parsed.host}`;
+  } catch {
+    return undefined;
+  }
+}
+
+function listOf(value: string): string[] {
+  return value
+    .split(',')
+    .map((k) => k.trim())
+    .filter((k) => k !== '');
+}
+
 export function loadSettings(env: Env = process.env): Settings {
   const password = text(env, 'QB_DEMO_PASSWORD', 'GreenAcres-2026');
   const delay = Number(text(env, 'QB_FIRST_REPORT_DELAY_S', '45'));
+  const appUrl = text(env, 'QB_APP_URL', 'http://localhost:5173').replace(/\/+$/, '');
   return {
     demoEmail: text(env, 'QB_DEMO_EMAIL', 'demo@quenby.farm'),
     demoPassword: password,
@@ -43,14 +77,23 @@ export function loadSettings(env: Env = process.env): Settings {
     pendingEmail: text(env, 'QB_PENDING_EMAIL', 'newfarm@quenby.farm'),
     pendingPassword: text(env, 'QB_PENDING_PASSWORD', 'GreenAcres-2026'),
     pendingCode: text(env, 'QB_PENDING_CODE', '4b1f9c2e7a8d4e60b3a5c6d7e8f90123'),
-    signUpApiKeys: text(env, 'QB_SIGNUP_API_KEYS', DEFAULT_SIGN_UP_KEYS.join(','))
-      .split(',')
-      .map((k) => k.trim())
-      .filter((k) => k !== ''),
-    appUrl: text(env, 'QB_APP_URL', 'http://localhost:5173').replace(/\/+$/, ''),
+    signUpApiKeys: listOf(text(env, 'QB_SIGNUP_API_KEYS', DEFAULT_SIGN_UP_KEYS.join(','))),
+    appUrl,
     publicUrl: text(env, 'QB_PUBLIC_URL', 'http://127.0.0.1:8580').replace(/\/+$/, ''),
     mailFrom: text(env, 'QB_MAIL_FROM', 'Quenby <no-reply@quenby.farm>'),
     logoUrl: text(env, 'QB_LOGO_URL', 'https://quenby.farm/assets/logo.png'),
     firstReportDelaySec: Number.isFinite(delay) && delay >= 0 ? delay : 45,
+    devRoutes: env.QB_DEV_ROUTES === '1',
+    allowedOrigins: allowedOrigins(appUrl, listOf(text(env, 'QB_CORS_ORIGINS', ''))),
   };
+}
+
+/** Exact origins only; a value that is not an address is left out rather than widening the list. */
+export function allowedOrigins(appUrl: string, extra: readonly string[] = []): string[] {
+  const origins = new Set<string>();
+  for (const url of [appUrl, ...DEV_APP_ORIGINS, ...extra]) {
+    const origin = originOf(url);
+    if (origin !== undefined) origins.add(origin);
+  }
+  return [...origins];
 }

@@ -24,7 +24,7 @@ export interface TestApp {
 
 export async function makeApp(options: Partial<BuildOptions> = {}): Promise<TestApp> {
   const clock = { now: T0 };
-  const app = buildApp({ dbPath: ':memory:', now: () => clock.now, settings: {}, ...options });
+  const app = buildApp({ dbPath: ':memory:', now: () => clock.now, settings: {}, devRoutes: true, ...options });
   await app.ready();
   return {
     app,

@@ -9,7 +9,7 @@ export class Attributes {
   ) {}
 
   static fromJson(r: JsonReader): Attributes {
-    r.optInt('lastModified');
+    r.optTime('lastModified');
     r.text('updatedBy');
     r.text('unitClass');
     r.text('unit_i');

@@ -15,6 +15,9 @@ function describe(value: unknown): string {
   return typeof value === 'object' ? 'an object' : `a ${typeof value}`;
 }
 
+/** The largest distance from the epoch, in ms, that a Date can represent. */
+export const MAX_TIME_MS = 8.64e15;
+
 export function isJsonObject(value: unknown): value is JsonObject {
   return typeof value === 'object' && value !== null && !Array.isArray(value);
 }
@@ -43,10 +46,21 @@ export class JsonReader {
     return this.optText(key) ?? fallback;
   }
 
+  /** An integer beyond the safe range has already lost digits in JSON.parse: it fails like a wrong type. */
   optInt(key: string): number | undefined {
     const value = this.json[key];
     if (value === undefined || value === null) return undefined;
-    if (typeof value !== 'number' || !Number.isInteger(value)) throw new JsonTypeError(key, 'an integer', value);
+    if (typeof value !== 'number' || !Number.isSafeInteger(value)) throw new JsonTypeError(key, 'an integer', value);
+    return value;
+  }
+
+  /**
+   * Milliseconds since the epoch, within the range a Date can hold (±8.64e15): a time
+   * outside it would make every date text throw while the screen is drawn.
+   */
+  optTime(key: string): number | undefined {
+    const value = this.optInt(key);
+    if (value !== undefined && Math.abs(value) > MAX_TIME_MS) throw new JsonTypeError(key, 'a time', value);
     return value;
   }
 

@@ -8,7 +8,7 @@ export const LastEdMetric = {
     r.text('metricCode');
     r.text('formattedValue');
     r.text('unitClass');
-    r.optInt('detectionTime');
+    r.optTime('detectionTime');
     return null;
   },
 };

@@ -15,8 +15,8 @@ export class Metrics {
   static fromJson(r: JsonReader): Metrics {
     r.text('severity');
     r.text('unitClass');
-    r.optInt('lastRecorded');
-    r.optInt('lastChanged');
+    r.optTime('lastRecorded');
+    r.optTime('lastChanged');
     r.optObject('lastRecordedMetric', LastEdMetric.fromJson);
     r.optObject('lastChangedMetric', LastEdMetric.fromJson);
     return new Metrics(
@@ -24,7 +24,7 @@ export class Metrics {
       r.text('metricValue'),
       r.text('metricValue_m'),
       r.text('metricValue_i'),
-      r.optInt('detectionTime'),
+      r.optTime('detectionTime'),
       r.text('unit_m'),
       r.text('unit_i'),
     );

@@ -15,7 +15,7 @@ export class Organization {
       r.text('organizationCode'),
       r.text('organizationName'),
       r.text('description'),
-      r.optInt('lastModified'),
+      r.optTime('lastModified'),
       r.text('unitMeasurePref', 'metric'),
       r.text('parentOrganizationCode'),
     );

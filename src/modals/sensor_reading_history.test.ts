@@ -52,6 +52,8 @@ describe('time-series replies', () => {
     ['a text as an element', { result: ['x'] }],
     ['a text as the time', { result: [at(null, null), { detectionTime: '2024-01-01', assetMetrics: {} }] }],
     ['a fractional time', { result: [{ detectionTime: 1.5, assetMetrics: {} }] }],
+    ['a time beyond the date range', { result: [{ detectionTime: 8.64e15 + 1, assetMetrics: {} }] }],
+    ['a time beyond the safe integers', { result: [{ detectionTime: -(2 ** 60), assetMetrics: {} }] }],
   ])('fails on %s', (_name, data) => {
     expect(() => parseTimeSeries(data, ID, NOW)).toThrow();
   });

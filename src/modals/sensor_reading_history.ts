@@ -27,7 +27,7 @@ function readingOf(element: JsonReader, assetId: string): Reading | undefined {
 export function parseTimeSeries(data: JsonObject, assetId: string, now: number): SensorReadingHistory[] {
   const result: SensorReadingHistory[] = [];
   new JsonReader(data).array('result', (element) => {
-    const time = element.optInt('detectionTime') ?? now;
+    const time = element.optTime('detectionTime') ?? now;
     const reading = readingOf(element, assetId);
     if (reading !== undefined) result.push(new SensorReadingHistory(time, reading));
     return undefined;

@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { JsonReader, JsonTypeError, readObject, type JsonObject } from './json_reader';
 import { Organization } from './organization';
-import { StationDataModal } from './station_data_modal';
+import { MAX_REAL_TEXT, parseReal, StationDataModal } from './station_data_modal';
 import { StationLatLng } from './station_lat_lng';
 import { displayMetric, formatValue } from './unit_rule';
 import { Metrics } from './metrics';
@@ -40,8 +40,19 @@ describe('StationDataModal reading', () => {
     ['a wrongly typed member that is not kept', { attributes: [{ attributeCode: 'a', lastModified: 'yesterday' }] }],
     ['a wrongly typed nested last metric', { metrics: [{ lastRecordedMetric: { detectionTime: '1' } }] }],
     ['an organisation that is an array', { organization: [] }],
+    ['a last communication beyond the date range', { lastCommunication: 8.64e15 + 1 }],
+    ['a creation time before the date range', { creationTime: -8.64e15 - 1 }],
+    ['a metric time beyond the safe integers', { metrics: [{ detectionTime: 2 ** 53 }] }],
+    ['a kept-back time beyond the date range', { metrics: [{ lastRecorded: 1e16 }] }],
+    ['an organisation change time beyond the date range', { organization: { lastModified: 9e15 } }],
+    ['a priority beyond the safe integers', { attributes: [{ attributePriority: 1e300 }] }],
   ])('fails the whole reading on %s', (_label, json) => {
     expect(() => read({ assetId: 'x', ...json })).toThrow(JsonTypeError);
+  });
+
+  it('takes times up to the ends of the date range', () => {
+    const station = read({ lastCommunication: 8.64e15, creationTime: -8.64e15, metrics: [{ detectionTime: 0 }] });
+    expect([station.lastCommunication, station.creationTime, station.metrics[0]?.detectionTime]).toEqual([8.64e15, -8.64e15, 0]);
   });
 
   it('sorts children by lower-cased name', () => {
@@ -118,5 +129,38 @@ describe('unit rule', () => {
     ['', ''],
   ])('formatValue(%j) = %j', (text, expected) => {
     expect(formatValue(text)).toBe(expected);
+  });
+});
+
+describe('parseReal', () => {
+  // The earlier pattern, kept here to show the linear one gives the same answers on short texts.
+  const earlier = (text: string): number | undefined => {
+    const trimmed = text.trim();
+    if (!/^[+-]?(\d+\.?\d*|\.\d+)([eE][+-]?\d+)?$/.test(trimmed)) return undefined;
+    const value = Number(trimmed);
+    return Number.isFinite(value) ? value : undefined;
+  };
+
+  it('answers as before on every plain and odd text up to the length cap', () => {
+    const texts = ['45.5', '-3', '+4.', '.5', '.', '1e3', '1E-3', '1e', 'e3', '1.2.3', '0x1f', '1_000', ' 7 ', '', '-', 'NaN', 'Infinity', '1e400', '٣'];
+    const alphabet = '0123456789.+-eE x';
+    let seed = 7;
+    for (let i = 0; i < 20_000; i++) {
+      let text = '';
+      seed = (seed * 1103515245 + 12345) % 2 ** 31;
+      for (let n = seed % 12; n > 0; n--) {
+        seed = (seed * 1103515245 + 12345) % 2 ** 31;
+        text += alphabet[seed % alphabet.length];
+      }
+      texts.push(text);
+    }
+    expect(texts.filter((t) => !Object.is(parseReal(t), earlier(t)))).toEqual([]);
+  });
+
+  it('a text longer than the cap is not a number, however it is made', () => {
+    expect(parseReal('1'.repeat(MAX_REAL_TEXT))).toBe(Number('1'.repeat(MAX_REAL_TEXT)));
+    expect(parseReal('1'.repeat(MAX_REAL_TEXT + 1))).toBeUndefined();
+    expect(parseReal(' '.repeat(40_000) + '5')).toBeUndefined();
+    expect(parseReal('1'.repeat(40_000) + 'x')).toBeUndefined();
   });
 });

@@ -82,8 +82,8 @@ export class StationDataModal implements StationFields {
       assetId: r.text('assetId'),
       srNo: r.text('srNo'),
       assetName: r.text('assetName'),
-      creationTime: r.optInt('creationTime'),
-      lastCommunication: r.optInt('lastCommunication'),
+      creationTime: r.optTime('creationTime'),
+      lastCommunication: r.optTime('lastCommunication'),
       connected: r.optBool('connected'),
       currentSeverity: r.text('currentSeverity'),
       active: r.bool('active'),
@@ -148,10 +148,17 @@ export class StationDataModal implements StationFields {
   }
 }
 
+/** Each part matches in one pass (no nested or adjacent digit runs to backtrack over). */
+const PLAIN_DECIMAL = /^[+-]?(?:\d+(?:\.\d*)?|\.\d+)(?:[eE][+-]?\d+)?$/;
+
+/** Longer texts are no reading a station sends; they are not numbers to us. */
+export const MAX_REAL_TEXT = 100;
+
 /** Plain decimal text only: "45.5", "-3", "1e3"; not "", "12abc" or "0x1f". */
 export function parseReal(text: string): number | undefined {
+  if (text.length > MAX_REAL_TEXT * 4) return undefined;
   const trimmed = text.trim();
-  if (!/^[+-]?(\d+\.?\d*|\.\d+)([eE][+-]?\d+)?$/.test(trimmed)) return undefined;
+  if (trimmed.length > MAX_REAL_TEXT || !PLAIN_DECIMAL.test(trimmed)) return undefined;
   const value = Number(trimmed);
   return Number.isFinite(value) ? value : undefined;
 }

@@ -3,8 +3,14 @@ const MONTHS = ['Jan', 'Feb', 'Mar', 'Apr', 'May', 'Jun', 'Jul', 'Aug', 'Sep', '
 
 let clockFormat: Intl.DateTimeFormat | undefined;
 
+/** A time no Date can hold (NaN, beyond ±8.64e15 ms) gives every format an empty text. */
+export function isValidTime(t: number | Date): boolean {
+  return Number.isFinite(t instanceof Date ? t.getTime() : new Date(t).getTime());
+}
+
 /** The "jm" pattern ("5:08 PM"), with the narrow no-break space of newer ICU made plain. */
 export function onlyTime(t: number | Date): string {
+  if (!isValidTime(t)) return '';
   clockFormat ??= new Intl.DateTimeFormat('en-US', { hour: 'numeric', minute: '2-digit', hour12: true });
   return clockFormat.format(t).replace(/[\u202f\u00a0]/g, ' ');
 }
@@ -19,15 +25,18 @@ const monthName = (d: Date): string => MONTHS[d.getMonth()] ?? '';
 const twoDigits = (n: number): string => (n < 10 ? `0${n}` : String(n));
 
 export function appDateNoTimeFormat(t: number | Date): string {
+  if (!isValidTime(t)) return '';
   const d = asDate(t);
   return `${d.getDate()}th ${monthName(d)} ${d.getFullYear()}`;
 }
 
 export function appDateFormat(t: number | Date): string {
+  if (!isValidTime(t)) return '';
   return `${appDateNoTimeFormat(t)} ${onlyTime(t)}`;
 }
 
 export function onlyDate(t: number | Date): string {
+  if (!isValidTime(t)) return '';
   const d = asDate(t);
   return `${monthName(d)} ${twoDigits(d.getDate())} ${d.getFullYear()}`;
 }
@@ -37,6 +46,7 @@ export function appDayHistoryFormat(t: number | Date): string {
 }
 
 export function onlyMonthDayAndName(t: number | Date): string {
+  if (!isValidTime(t)) return '';
   const d = asDate(t);
   return `${monthName(d)} ${d.getDate()}`;
 }

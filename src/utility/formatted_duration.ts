@@ -1,4 +1,4 @@
-import { appDateNoTimeFormat, onlyTime } from './date_time_util';
+import { appDateNoTimeFormat, isValidTime, onlyTime } from './date_time_util';
 
 const WEEKDAYS = ['Sunday', 'Monday', 'Tuesday', 'Wednesday', 'Thursday', 'Friday', 'Saturday'];
 
@@ -8,6 +8,7 @@ function sameDay(a: Date, b: Date): boolean {
 
 /** The relative time of a station's last communication. */
 export function getFormattedDuration(time: number, now: number = Date.now()): string {
+  if (!isValidTime(time) || !isValidTime(now)) return '';
   const d = new Date(time);
   const n = new Date(now);
   const clock = onlyTime(d);

@@ -1,5 +1,5 @@
 import { beforeAll, describe, expect, it } from 'vitest';
-import { appDateFormat, appDateNoTimeFormat, onlyDate, onlyMonthDayAndName, onlyTime, resetDateFormats } from './date_time_util';
+import { appDateFormat, appDateNoTimeFormat, appDayHistoryFormat, onlyDate, onlyMonthDayAndName, onlyTime, resetDateFormats } from './date_time_util';
 import { getFormattedDuration } from './formatted_duration';
 import { isValidEmail, isValidPhoneNumber, makeFirstLatterCapital, filterName } from './text_checks';
 
@@ -48,6 +48,21 @@ describe('date formats', () => {
     expect(appDateFormat(t)).toBe('4th Jan 2024 5:08 PM');
     expect(onlyDate(t)).toBe('Jan 04 2024');
     expect(onlyMonthDayAndName(t)).toBe('Jan 4');
+  });
+});
+
+describe('times no date can hold', () => {
+  it.each([Number.NaN, Infinity, 8.64e15 + 1, -1e17, 2 ** 60])('%s gives empty texts instead of throwing', (t) => {
+    for (const format of [onlyTime, appDateNoTimeFormat, appDateFormat, onlyDate, appDayHistoryFormat, onlyMonthDayAndName]) {
+      expect(format(t)).toBe('');
+      expect(format(new Date(t))).toBe('');
+    }
+    expect(getFormattedDuration(t, local(2024, 1, 4, 12, 0))).toBe('');
+    expect(getFormattedDuration(local(2024, 1, 4, 12, 0), t)).toBe('');
+  });
+
+  it('the last moment a date can hold still formats', () => {
+    expect(appDateNoTimeFormat(8.64e15)).toMatch(/^\d+th \w{3} 275760$/);
   });
 });
 

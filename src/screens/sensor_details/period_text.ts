@@ -1,10 +1,11 @@
 import type { SensorController } from '../../controllers/sensor_controller';
-import { appDateNoTimeFormat } from '../../utility/date_time_util';
+import { appDateNoTimeFormat, isValidTime } from '../../utility/date_time_util';
 
 const utcMonth = new Intl.DateTimeFormat('en-US', { month: 'short', timeZone: 'UTC' });
 
 /** `appDateNoTimeFormat` of the instant read in UTC. */
 function utcDateNoTimeFormat(ms: number): string {
+  if (!isValidTime(ms)) return '';
   const d = new Date(ms);
   return `${d.getUTCDate()}th ${utcMonth.format(d)} ${d.getUTCFullYear()}`;
 }

@@ -1,0 +1,67 @@
+import { afterEach, describe, expect, it } from 'vitest';
+import { loadSettings } from '../src/settings.js';
+import { DEMO, makeApp, type TestApp } from './helpers.js';
+
+let t: TestApp | undefined;
+afterEach(async () => {
+  await t?.app.close();
+  t = undefined;
+});
+
+describe('dev routes', () => {
+  it('are not mounted unless asked for', async () => {
+    t = await makeApp({ devRoutes: undefined });
+    for (const [method, url] of [
+      ['GET', '/dev/mailbox'],
+      ['GET', '/dev/mailbox.json'],
+      ['POST', '/dev/reset'],
+      ['POST', '/dev/faults'],
+      ['GET', '/dev/verification-code?email=newfarm@quenby.farm'],
+    ] as const) {
+      const r = await t.app.inject({ method, url, payload: method === 'POST' ? { path: '/userapi/assets' } : undefined });
+      expect(r.statusCode, `${method} ${url}`).toBe(404);
+    }
+    expect((await t.get('/userapi/assets', DEMO)).statusCode).toBe(200);
+  });
+
+  it('are mounted when the options ask for them', async () => {
+    t = await makeApp({ devRoutes: true });
+    expect((await t.get('/dev/mailbox.json')).statusCode).toBe(200);
+  });
+
+  it('follow QB_DEV_ROUTES=1 and nothing else', () => {
+    expect(loadSettings({ QB_DEV_ROUTES: '1' }).devRoutes).toBe(true);
+    for (const value of [undefined, '', '0', 'true', 'yes']) expect(loadSettings({ QB_DEV_ROUTES: value }).devRoutes).toBe(false);
+  });
+});
+
+describe('CORS', () => {
+  const preflight = (app: TestApp, origin: string) =>
+    app.app.inject({
+      method: 'OPTIONS',
+      url: '/userapi/assets',
+      headers: { origin, 'access-control-request-method': 'GET', 'access-control-request-headers': 'authorization' },
+    });
+
+  it.each([
+    ['the app address setting', 'https://app.example.farm', true],
+    ['the Vite dev server', 'http://localhost:5173', true],
+    ['the Vite preview', 'http://127.0.0.1:4173', true],
+    ['the iOS WebView', 'capacitor://localhost', true],
+    ['another site', 'https://evil.example', false],
+    ['a look-alike of the app address', 'https://app.example.farm.evil.example', false],
+    ['the opaque origin', 'null', false],
+  ])('%s: %s allowed %s', async (_name, origin, allowed) => {
+    t = await makeApp({ settings: { appUrl: 'https://app.example.farm/' } });
+    const r = await preflight(t, origin);
+    expect(r.headers['access-control-allow-origin']).toBe(allowed ? origin : undefined);
+    const get = await t.app.inject({ method: 'GET', url: '/userapi/assets', headers: { origin, authorization: DEMO } });
+    expect(get.headers['access-control-allow-origin']).toBe(allowed ? origin : undefined);
+  });
+
+  it('adds the origins of QB_CORS_ORIGINS, ignoring what is not an address', () => {
+    const settings = loadSettings({ QB_APP_URL: 'http://localhost:5173', QB_CORS_ORIGINS: 'http://192.168.1.20:5173/, not a url' });
+    expect(settings.allowedOrigins).toContain('http://192.168.1.20:5173');
+    expect(settings.allowedOrigins).not.toContain('not a url');
+  });
+});
