@@ -1,4 +1,4 @@
-import { Messages } from './messages';
+import { Messages, type MessageKey, type MessageTable } from './messages';
 
 export interface AppLocale {
   languageCode: string;
@@ -15,7 +15,7 @@ export function setCurrentLocale(locale: AppLocale | undefined): void {
 }
 
 /** Catalogue lookup: exact locale first, then by language; otherwise the key itself. */
-export function lookup(key: string, catalogue: Record<string, Record<string, string>> = Messages.keys): string {
+export function lookup(key: MessageKey, catalogue: Record<string, MessageTable> = Messages.keys): string {
   const locale = currentLocale;
   if (locale === undefined) return key;
   const exact = catalogue[`${locale.languageCode}_${locale.countryCode}`];
@@ -28,4 +28,4 @@ export function lookup(key: string, catalogue: Record<string, Record<string, str
 }
 
 /** Short form used by screens. */
-export const tr = (key: string): string => lookup(key);
+export const tr = (key: MessageKey): string => lookup(key);

@@ -1,7 +1,7 @@
 import { Settings } from '../constants/settings';
 
 /** The English texts looked up by key; "de_DE" is deliberately empty. */
-const enUS: Record<string, string> = {
+const enUS = {
   "appName": "QBMobile",
   "configureStation": "Configure Station",
   "station": "STATION",
@@ -61,11 +61,17 @@ const enUS: Record<string, string> = {
   "notAbleToConnect": "Not able to connect, please check\nthe connection or try again later.",
   "appIsFacingTechnicalIssue":
     "The app is facing connection / access\nissues. Please ensure you have\nstrong connection and try again. If\nyou still face the same issue, please\ncontact the support team at\n" + Settings.supportEmail,
-};
+} satisfies Record<string, string>;
 
-export const Messages = {
+/** A key of the text catalogue; `tr` takes nothing else. */
+export type MessageKey = keyof typeof enUS;
+
+/** One locale's texts; a locale may leave keys out (the lookup then tries the language, then the key). */
+export type MessageTable = Partial<Record<MessageKey, string>>;
+
+export const Messages: { keys: Record<string, MessageTable> } = {
   keys: {
     en_US: enUS,
-    de_DE: {} as Record<string, string>,
-  } as Record<string, Record<string, string>>,
+    de_DE: {},
+  },
 };

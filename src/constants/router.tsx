@@ -26,7 +26,7 @@ const ChangeFarmName = later(async () => (await import('../screens/account/Chang
 const HelpLastScreen = later(async () => (await import('../screens/help/HelpLastScreen')).HelpLastScreen);
 
 /** The named routes, in order. */
-export const router: RouteTable = {
+export const router = {
   '/': () => <SplashScreen />,
   '/logIn': () => <LogIn />,
   '/walkthrough': () => <Walkthrough />,
@@ -45,4 +45,6 @@ export const router: RouteTable = {
   '/mapView': () => <MapView />,
   '/changeFarmName': () => <ChangeFarmName />,
   '/helpLastScreen': () => <HelpLastScreen userManualUrl={Settings.userManualUrl} faqUrl={Settings.faqUrl} />,
-};
+} satisfies RouteTable;
+
+export type RouteName = keyof typeof router;

@@ -2,7 +2,7 @@ import { action, makeObservable, observable, runInAction } from 'mobx';
 import { StorageKeys } from '../constants/storage_keys';
 import { BackendService } from '../core/backend_service';
 import { currentBaseUrl, enc } from '../core/base_request';
-import { QBMobileException } from '../core/qbmobile_exception';
+import { FailureCode, QBMobileException } from '../core/qbmobile_exception';
 import { FormKey } from '../controls/form_state';
 import { readObject } from '../modals/json_reader';
 import { Organization } from '../modals/organization';
@@ -102,7 +102,7 @@ export class AccountController {
       runInAction(() => (this.isRenaming = false));
     } catch (error) {
       runInAction(() => (this.isRenaming = false));
-      if (error instanceof QBMobileException && error.code === 401) void unauthorized();
+      if (error instanceof QBMobileException && error.code === FailureCode.unauthorized) void unauthorized();
     }
   }
 

@@ -2,6 +2,7 @@ import { action, makeObservable, observable, runInAction } from 'mobx';
 import { tr } from '../app_locale/lookup';
 import { StorageKeys } from '../constants/storage_keys';
 import { BackendService } from '../core/backend_service';
+import { FailureCode } from '../core/qbmobile_exception';
 import { FormKey } from '../controls/form_state';
 import type { ShakeNotifier } from '../controls/shake';
 import { registry } from '../navigation/controller_registry';
@@ -103,7 +104,7 @@ export class LoginController {
         void navigator.clearAndPush('/bottomNavBar');
         return;
       }
-      if (reply.statusCode === 503) {
+      if (reply.statusCode === FailureCode.serverDown) {
         void liServerDownPopUp();
         return;
       }
@@ -123,7 +124,7 @@ export class LoginController {
       setTimeout(() => (this.invalidCredentials = false), INVALID_CREDENTIALS_RESET_MS);
     } else if (message.includes('deactivated')) {
       void showAlert('The account you are trying to login with is not active, please verify your email first');
-    } else if (statusCode === -2 || statusCode === -3) {
+    } else if (statusCode === FailureCode.noNetwork || statusCode === FailureCode.weakConnection) {
       void showAlert(message !== '' ? message : tr('pleaseCheckInternetConnection'));
     } else {
       void showAlert(message !== '' ? message : 'Something went wrong!');

@@ -4,7 +4,7 @@ import { platform } from '../platform/platform';
 import { TransportError, type HttpMethod, type HttpReply } from '../platform/http_transport';
 import type { BaseRequestDelete, BaseRequestGet, BaseRequestPost, BaseRequestPut, Headers } from './base_request';
 import { BaseResponse, BaseResponseV2 } from './base_response';
-import { QBMobileException } from './qbmobile_exception';
+import { FailureCode, QBMobileException } from './qbmobile_exception';
 
 type Method = 'get' | 'getV2' | 'post' | 'postV2' | 'putV2' | 'delete';
 
@@ -23,7 +23,7 @@ interface Outgoing {
 /** Sends one request: connectivity, URL, transport, then the checks every method shares. */
 async function send(kind: Method, outgoing: Outgoing): Promise<HttpReply> {
   if ((await platform().connectivity.check()) === 'none') {
-    throw new QBMobileException(kind === 'get' ? 0 : -2, noNetworkText());
+    throw new QBMobileException(kind === 'get' ? FailureCode.noNetworkGet : FailureCode.noNetwork, noNetworkText());
   }
   const url = new URL(outgoing.url).toString();
   let reply: HttpReply;
@@ -41,22 +41,22 @@ async function send(kind: Method, outgoing: Outgoing): Promise<HttpReply> {
   const reason = reply.reasonPhrase;
   const lowered = reason.toLowerCase();
   if (lowered === 'could not resolve host' || lowered === 'cannot open connection') {
-    throw new QBMobileException(503, reason);
+    throw new QBMobileException(FailureCode.serverDown, reason);
   }
-  if (reply.status === 401) throw new QBMobileException(401, reason);
-  if (reply.status === 404 || reply.status === 500 || reply.status === 503) throw new QBMobileException(503, reason);
+  if (reply.status === 401) throw new QBMobileException(FailureCode.unauthorized, reason);
+  if (reply.status === 404 || reply.status === 500 || reply.status === 503) throw new QBMobileException(FailureCode.serverDown, reason);
   return reply;
 }
 
 function sendFailure(kind: Method): QBMobileException {
   switch (kind) {
     case 'getV2':
-      return new QBMobileException(-3, WEAK_CONNECTION);
+      return new QBMobileException(FailureCode.weakConnection, WEAK_CONNECTION);
     case 'putV2':
     case 'delete':
-      return new QBMobileException(-2, noNetworkText());
+      return new QBMobileException(FailureCode.noNetwork, noNetworkText());
     default:
-      return new QBMobileException(504, 'Something went wrong');
+      return new QBMobileException(FailureCode.somethingWentWrong, 'Something went wrong');
   }
 }
 
@@ -110,7 +110,7 @@ export const BackendService = {
       const reply = await send('get', { method: 'GET', url: url(request), headers: request.header });
       const object = decodeObject(reply.body);
       if (reply.status === 200 || reply.status === 400) return new BaseResponse(object);
-      if (reply.status === 504) throw new QBMobileException(504, 'Something went wrong!');
+      if (reply.status === 504) throw new QBMobileException(FailureCode.somethingWentWrong, 'Something went wrong!');
       throw new QBMobileException(reply.status, memberText(object, 'message'));
     });
   },
@@ -120,7 +120,7 @@ export const BackendService = {
       const reply = await send('post', { method: 'POST', url: url(request), headers: request.header, body: request.body });
       const object = decodeObject(reply.body);
       if (reply.status === 200 || reply.status === 400) return new BaseResponse(object);
-      if (reply.status === 504) throw new QBMobileException(504, 'Something went wrong!');
+      if (reply.status === 504) throw new QBMobileException(FailureCode.somethingWentWrong, 'Something went wrong!');
       const extras = object.extras;
       if (!isJsonObject(extras)) throw new JsonTypeError('extras', 'an object', extras ?? null);
       throw new QBMobileException(memberInt(extras, 'code'), memberText(extras, 'msg'));
@@ -161,14 +161,29 @@ export const BackendService = {
   },
 };
 
-/** Shared repository shape: a reply or a failure record, never an exception. */
+export interface ResultOptions<T> {
+  /** Where a failure's text goes: `errorMessage`, or `message` where the repository says so. */
+  into?: 'errorMessage' | 'message';
+  /** A fixed text for failures that are not a `QBMobileException`, instead of the failure's own. */
+  failureText?: string;
+  /** Replaces the status rule for a reply that came back (200 success, else its "message" or `fallback`). */
+  reply?: (reply: BaseResponseV2<T>) => BaseResponseV2<T>;
+}
+
+/**
+ * Shared repository shape: a reply or a failure record, never an exception. `fallback` is the text of a
+ * non-200 reply without a message and of a failure without a text of its own.
+ */
 export async function asResult<T>(
   call: () => Promise<BaseResponseV2<T>>,
   fallback: string,
   messageOf: (reply: BaseResponseV2<T>) => string | undefined = (reply) => messageMember(reply.data),
+  options: ResultOptions<T> = {},
 ): Promise<BaseResponseV2<T | JsonObject>> {
+  const into = options.into ?? 'errorMessage';
   try {
     const reply = await call();
+    if (options.reply !== undefined) return options.reply(reply);
     if (reply.statusCode === 200) {
       reply.isSuccess = true;
       return reply;
@@ -176,8 +191,9 @@ export async function asResult<T>(
     reply.errorMessage = messageOf(reply) ?? fallback;
     return reply;
   } catch (error) {
-    if (error instanceof QBMobileException) return BaseResponseV2.failure(error.code, error.message);
-    return BaseResponseV2.failure(-1, error instanceof Error && error.message !== '' ? error.message : fallback);
+    if (error instanceof QBMobileException) return BaseResponseV2.failure(error.code, error.message, into);
+    const text = options.failureText ?? (error instanceof Error && error.message !== '' ? error.message : fallback);
+    return BaseResponseV2.failure(FailureCode.unexpected, text, into);
   }
 }
 

@@ -16,7 +16,7 @@ class Other extends Probe {}
 
 function setup() {
   const registry = new ControllerRegistry();
-  const nav = new Navigator(registry);
+  const nav = new Navigator<'/a' | '/b' | '/c'>(registry);
   const log: string[] = [];
   nav.setRoutes({ '/a': () => null, '/b': () => null, '/c': () => null });
   return { registry, nav, log };
@@ -93,6 +93,7 @@ describe('navigator', () => {
     const { nav } = setup();
     void nav.push({ name: 'SensorDetails', build: () => 'details' });
     expect(nav.top?.name).toBe('SensorDetails');
+    // @ts-expect-error: not a route of the table
     expect(() => nav.push('/unknown')).toThrow();
   });
 });

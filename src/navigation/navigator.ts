@@ -1,5 +1,6 @@
 import { action, makeObservable, observable } from 'mobx';
 import type { ReactNode } from 'react';
+import type { RouteName } from '../constants/router';
 import { registry, type ControllerRegistry } from './controller_registry';
 
 /** A screen to show: a named route of the route table, or a screen pushed with arguments. */
@@ -26,14 +27,15 @@ export type RouteTable = Record<string, () => ReactNode>;
 
 /**
  * Our navigator: a stack of route entries. Entries that leave the stack release
- * the controllers they own and settle the promise of their push.
+ * the controllers they own and settle the promise of their push. `Name` is the
+ * route table's names, so a misspelt route fails to compile.
  */
-export class Navigator {
+export class Navigator<Name extends string = RouteName> {
   stack: RouteEntry[] = [];
-  private routes: RouteTable = {};
+  private routes: Partial<Record<Name, () => ReactNode>> = {};
 
   constructor(private readonly controllers: ControllerRegistry = registry) {
-    makeObservable<Navigator, 'remove'>(this, {
+    makeObservable<Navigator<Name>, 'remove'>(this, {
       stack: observable.shallow,
       push: action,
       replace: action,
@@ -44,11 +46,11 @@ export class Navigator {
     });
   }
 
-  setRoutes(routes: RouteTable): void {
+  setRoutes(routes: Partial<Record<Name, () => ReactNode>>): void {
     this.routes = routes;
   }
 
-  named(name: string): RouteDefinition {
+  named(name: Name): RouteDefinition {
     const build = this.routes[name];
     if (build === undefined) throw new Error(`Unknown route ${name}`);
     return { name, build };
@@ -63,7 +65,7 @@ export class Navigator {
   }
 
   /** Pushes a screen; settles with the result it goes back with (undefined when none). */
-  push<T = unknown>(route: RouteDefinition | string): Promise<T | undefined> {
+  push<T = unknown>(route: RouteDefinition | Name): Promise<T | undefined> {
     const entry = new RouteEntry(typeof route === 'string' ? this.named(route) : route);
     const settled = new Promise<T | undefined>((resolve) => {
       entry.resolve = resolve as (result: unknown) => void;
@@ -73,7 +75,7 @@ export class Navigator {
   }
 
   /** Replaces the current screen. */
-  replace<T = unknown>(route: RouteDefinition | string): Promise<T | undefined> {
+  replace<T = unknown>(route: RouteDefinition | Name): Promise<T | undefined> {
     const current = this.stack.pop();
     const settled = this.push<T>(route);
     if (current !== undefined) this.remove(current, undefined);
@@ -81,7 +83,7 @@ export class Navigator {
   }
 
   /** Empties the stack and pushes one screen. */
-  clearAndPush<T = unknown>(route: RouteDefinition | string): Promise<T | undefined> {
+  clearAndPush<T = unknown>(route: RouteDefinition | Name): Promise<T | undefined> {
     const old = this.stack.splice(0, this.stack.length);
     const settled = this.push<T>(route);
     for (const entry of old.reverse()) this.remove(entry, undefined);

@@ -1,25 +1,23 @@
-import { BackendService } from '../core/backend_service';
-import { BaseResponseV2 } from '../core/base_response';
-import { QBMobileException } from '../core/qbmobile_exception';
+import { asResult, BackendService } from '../core/backend_service';
+import type { BaseResponseV2 } from '../core/base_response';
+import { FailureCode } from '../core/qbmobile_exception';
 import type { JsonObject } from '../modals/json_reader';
 import { FetchUserOrganizationsRequest } from '../requests/fetch_user_organizations_request';
 
 export class UserInfoRepo {
   /** Any status but 200 reads as "Something went wrong"; failures keep their code and text. */
   async fetchUserOrganizations(): Promise<BaseResponseV2<JsonObject>> {
-    try {
-      const reply = await BackendService.getV2(new FetchUserOrganizationsRequest());
-      if (reply.statusCode === 200) {
-        reply.isSuccess = true;
+    const failed = 'Something went wrong';
+    return asResult(() => BackendService.getV2(new FetchUserOrganizationsRequest()), failed, undefined, {
+      reply: (reply) => {
+        if (reply.statusCode === 200) {
+          reply.isSuccess = true;
+        } else {
+          reply.errorMessage = failed;
+          reply.statusCode = FailureCode.unexpected;
+        }
         return reply;
-      }
-      reply.isSuccess = false;
-      reply.errorMessage = 'Something went wrong';
-      reply.statusCode = -1;
-      return reply;
-    } catch (error) {
-      if (error instanceof QBMobileException) return BaseResponseV2.failure(error.code, error.message);
-      return BaseResponseV2.failure(-1, error instanceof Error && error.message !== '' ? error.message : 'Something went wrong');
-    }
+      },
+    });
   }
 }

@@ -1,6 +1,6 @@
 import { StorageKeys } from '../constants/storage_keys';
 import { BackendService } from '../core/backend_service';
-import { QBMobileException } from '../core/qbmobile_exception';
+import { FailureCode, QBMobileException } from '../core/qbmobile_exception';
 import { registry } from '../navigation/controller_registry';
 import { navigator } from '../navigation/navigator';
 import { platform } from '../platform/platform';
@@ -40,8 +40,8 @@ export async function deleteAccount(password: string): Promise<void> {
     body = reply.data;
   } catch (error) {
     if (error instanceof QBMobileException) {
-      if (error.code === 503) await liServerDownPopUp();
-      else await showAlert(error.code === 401 ? WRONG_PASSWORD : error.message, { dismissible: true });
+      if (error.code === FailureCode.serverDown) await liServerDownPopUp();
+      else await showAlert(error.code === FailureCode.unauthorized ? WRONG_PASSWORD : error.message, { dismissible: true });
     } else {
       await showAlert('Something went wrong!', { dismissible: true });
     }

@@ -2,6 +2,7 @@ import type { CSSProperties, ReactNode } from 'react';
 import { tr } from '../app_locale/lookup';
 import { Settings } from '../constants/settings';
 import { StorageKeys } from '../constants/storage_keys';
+import { FailureCode } from '../core/qbmobile_exception';
 import { dialogHost } from '../controls/dialog_host';
 import { QBMobileAlert } from '../controls/QBMobileAlert';
 import { navigator } from '../navigation/navigator';
@@ -197,7 +198,7 @@ export function showPopUpDialog(options: PopUpDialogOptions = {}): Promise<boole
 
 /** The snackbar-free reaction to a failure code shared by most controllers. */
 export async function showFailure(code: number, message: string | undefined, fallback = 'Something went wrong'): Promise<void> {
-  if (code === 503) return liServerDownPopUp();
-  if (code === 401) return unauthorized();
+  if (code === FailureCode.serverDown) return liServerDownPopUp();
+  if (code === FailureCode.unauthorized) return unauthorized();
   return showAlert(message !== undefined && message !== '' ? message : fallback);
 }

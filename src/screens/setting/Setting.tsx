@@ -1,3 +1,4 @@
+import type { RouteName } from '../../constants/router';
 import { BackgroundImage } from '../../controls/BackgroundImage';
 import { HeaderContainerWithBack } from '../../controls/HeaderContainerWithBack';
 import { SettingMenu, type SettingMenuEntry } from '../../controls/SettingMenu';
@@ -8,7 +9,7 @@ import { logout } from '../../utility/logout';
 import './Setting.css';
 
 /** Screens that talk to the stations right away need a network first. */
-async function pushWhenOnline(route: string): Promise<void> {
+async function pushWhenOnline(route: RouteName): Promise<void> {
   if ((await platform().connectivity.check()) === 'none') {
     await showDialogNoInternet();
     return;
