@@ -1,8 +1,57 @@
-import { defineConfig } from 'vite';
+import { resolve } from 'node:path';
+import { build, defineConfig, type Plugin, type ResolvedConfig } from 'vite';
 import react from '@vitejs/plugin-react';
 
+const SERVICE_WORKER_ENTRY = 'src/service_worker/sw.ts';
+const SERVICE_WORKER_FILE = 'sw.js';
+
+/**
+ * The service worker is its own bundle: one classic script with no imports, written to the
+ * root of the output so its scope is the whole app. The development server serves the
+ * entry as a module worker instead.
+ */
+function serviceWorker(): Plugin {
+  let config: ResolvedConfig;
+  return {
+    name: 'qb-service-worker',
+    configResolved(resolved) {
+      config = resolved;
+    },
+    configureServer(server) {
+      server.middlewares.use(`/${SERVICE_WORKER_FILE}`, (_req, res, next) => {
+        server
+          .transformRequest(`/${SERVICE_WORKER_ENTRY}`)
+          .then((result) => {
+            if (result === null) return next();
+            res.setHeader('Content-Type', 'text/javascript');
+            res.setHeader('Service-Worker-Allowed', '/');
+            res.end(result.code);
+          })
+          .catch(next);
+      });
+    },
+    async closeBundle() {
+      if (config.command !== 'build' || config.build.ssr) return;
+      await build({
+        configFile: false,
+        root: config.root,
+        logLevel: 'warn',
+        mode: config.mode,
+        build: {
+          outDir: resolve(config.root, config.build.outDir),
+          emptyOutDir: false,
+          copyPublicDir: false,
+          target: 'es2022',
+          sourcemap: false,
+          lib: { entry: resolve(config.root, SERVICE_WORKER_ENTRY), formats: ['iife'], name: 'qbServiceWorker', fileName: () => SERVICE_WORKER_FILE },
+        },
+      });
+    },
+  };
+}
+
 export default defineConfig({
-  plugins: [react()],
+  plugins: [react(), serviceWorker()],
   base: './',
   build: {
     target: 'es2022',

@@ -1,6 +1,7 @@
 import { Preferences } from '@capacitor/preferences';
 import { isNativePlatform } from './platform_name';
-import { idbRequest, openObjectStore } from './idb';
+import { PREFERENCES_DB, PREFERENCES_OBJECT_STORE } from './preferences_db';
+import { idbRequest, incrementStoredInt, openObjectStore, readStoredInt } from './idb';
 
 /**
  * The platform preferences store. It holds one integer, "notificationCounter",
@@ -10,18 +11,14 @@ import { idbRequest, openObjectStore } from './idb';
 export interface PreferencesStore {
   getInt(key: string): Promise<number | undefined>;
   setInt(key: string, value: number): Promise<void>;
+  /** Adds 1 (absent counts as 0) without losing a concurrent update; resolves to the new value. */
+  increment(key: string): Promise<number>;
   remove(key: string): Promise<void>;
 }
 
-export const PREFERENCES_DB = 'qb-preferences';
-export const PREFERENCES_OBJECT_STORE = 'prefs';
+export { PREFERENCES_DB, PREFERENCES_OBJECT_STORE };
 
-/** Anything that is not a whole number reads as absent. */
-export function readStoredInt(value: unknown): number | undefined {
-  if (typeof value === 'number' && Number.isInteger(value)) return value;
-  if (typeof value === 'string' && /^-?\d+$/.test(value.trim())) return Number.parseInt(value, 10);
-  return undefined;
-}
+export { readStoredInt };
 
 export class BrowserPreferencesStore implements PreferencesStore {
   private db: Promise<IDBDatabase> | undefined;
@@ -42,6 +39,9 @@ export class BrowserPreferencesStore implements PreferencesStore {
     const db = await this.open();
     await idbRequest(db, PREFERENCES_OBJECT_STORE, 'readwrite', (s) => s.put(value, key));
   }
+  async increment(key: string): Promise<number> {
+    return incrementStoredInt(await this.open(), PREFERENCES_OBJECT_STORE, key);
+  }
   async remove(key: string): Promise<void> {
     const db = await this.open();
     await idbRequest(db, PREFERENCES_OBJECT_STORE, 'readwrite', (s) => s.delete(key));
@@ -51,12 +51,23 @@ export class BrowserPreferencesStore implements PreferencesStore {
 const NATIVE_GROUP_PREFIX = 'pref.';
 
 export class NativePreferencesStore implements PreferencesStore {
+  // Preferences has no transactions: read-add-write runs one at a time.
+  private updates: Promise<unknown> = Promise.resolve();
   async getInt(key: string): Promise<number | undefined> {
     const { value } = await Preferences.get({ key: NATIVE_GROUP_PREFIX + key });
     return readStoredInt(value);
   }
   async setInt(key: string, value: number): Promise<void> {
     await Preferences.set({ key: NATIVE_GROUP_PREFIX + key, value: String(value) });
+  }
+  increment(key: string): Promise<number> {
+    const next = this.updates.then(async () => {
+      const value = ((await this.getInt(key)) ?? 0) + 1;
+      await this.setInt(key, value);
+      return value;
+    });
+    this.updates = next.catch(() => undefined);
+    return next;
   }
   async remove(key: string): Promise<void> {
     await Preferences.remove({ key: NATIVE_GROUP_PREFIX + key });
@@ -70,6 +81,11 @@ export class MemoryPreferencesStore implements PreferencesStore {
   }
   async setInt(key: string, value: number): Promise<void> {
     this.values.set(key, value);
+  }
+  async increment(key: string): Promise<number> {
+    const value = (readStoredInt(this.values.get(key)) ?? 0) + 1;
+    this.values.set(key, value);
+    return value;
   }
   async remove(key: string): Promise<void> {
     this.values.delete(key);

@@ -1,11 +1,9 @@
 import { PushNotifications } from '@capacitor/push-notifications';
 import { isNativePlatform } from './platform_name';
+import { readPushMessage, type PushMessage } from './push_message';
+import { registerAppServiceWorker } from './service_worker';
 
-export interface PushMessage {
-  data: Record<string, string>;
-  title?: string;
-  body?: string;
-}
+export type { PushMessage };
 
 export type BackgroundHandler = (message: PushMessage) => Promise<void>;
 
@@ -24,7 +22,10 @@ export interface PushMessaging {
 export class BrowserPushMessaging implements PushMessaging {
   readonly topics = new Set<string>();
   backgroundHandler: BackgroundHandler | undefined;
-  async initialize(): Promise<void> {}
+  async initialize(): Promise<void> {
+    // The service worker is the background context; registering does not wait for it to start.
+    void registerAppServiceWorker();
+  }
   setBackgroundHandler(handler: BackgroundHandler): void {
     this.backgroundHandler = handler;
   }
@@ -57,27 +58,23 @@ export class NativePushMessaging implements PushMessaging {
   async unsubscribe(): Promise<void> {}
   onMessage(listener: (message: PushMessage) => void): () => void {
     const handle = PushNotifications.addListener('pushNotificationReceived', (n) =>
-      listener({ data: stringData(n.data), title: n.title, body: n.body }),
+      listener(readPushMessage({ data: n.data, notification: { title: n.title, body: n.body } }) ?? { data: {} }),
     );
     return () => void handle.then((h) => h.remove());
   }
   onMessageOpenedApp(listener: (message: PushMessage) => void): () => void {
     const handle = PushNotifications.addListener('pushNotificationActionPerformed', (action) =>
-      listener({ data: stringData(action.notification.data), title: action.notification.title, body: action.notification.body }),
+      listener(
+        readPushMessage({ data: action.notification.data, notification: { title: action.notification.title, body: action.notification.body } }) ?? {
+          data: {},
+        },
+      ),
     );
     return () => void handle.then((h) => h.remove());
   }
   async initialMessage(): Promise<PushMessage | undefined> {
     return undefined;
   }
-}
-
-function stringData(data: unknown): Record<string, string> {
-  const result: Record<string, string> = {};
-  if (typeof data === 'object' && data !== null) {
-    for (const [key, value] of Object.entries(data)) if (typeof value === 'string') result[key] = value;
-  }
-  return result;
 }
 
 export function createPushMessaging(): PushMessaging {

@@ -1,5 +1,5 @@
 import { platform } from '../platform/platform';
-import type { PushMessage } from '../platform/push_messaging';
+import type { PushMessage } from '../platform/push_message';
 
 let nextId = 1;
 
@@ -10,10 +10,11 @@ export const LocalNotificationService = {
 
   /** Shows a foreground push message as a local notification. */
   async createanddisplaynotification(message: PushMessage): Promise<void> {
+    if (message.notification === undefined) return;
     await platform().localNotifications.show({
       id: nextId++,
-      title: message.title ?? 'QBMobile',
-      body: message.body ?? '',
+      title: message.notification.title,
+      body: message.notification.body,
       data: message.data,
     });
   },
