@@ -37,4 +37,6 @@ export async function main(rootElement: HTMLElement): Promise<void> {
   // 8. The app root.
   void navigator.push(mobileLoginStatus());
   createRoot(rootElement).render(<QBMobile navigator={navigator} />);
+  // The system launch screen stays up until the first frame is on its way.
+  requestAnimationFrame(() => void services.launchScreen.hide().catch(() => undefined));
 }

@@ -1,5 +1,6 @@
 import { Geolocation } from '@capacitor/geolocation';
-import { isNativePlatform, platformName } from './platform_name';
+import type { AppSettings } from './app_settings';
+import { isNativePlatform } from './platform_name';
 
 /**
  * `denied` may still be asked for; `deniedForever` means the user refused for
@@ -76,6 +77,8 @@ function fromCapacitor(state: string): LocationPermission {
 }
 
 export class NativeLocation implements LocationService {
+  constructor(private readonly settings: AppSettings) {}
+
   async isServiceEnabled(): Promise<boolean> {
     // The plugin refuses to check permissions while the location service is off.
     try {
@@ -86,10 +89,8 @@ export class NativeLocation implements LocationService {
     }
   }
 
-  async openSettings(): Promise<void> {
-    // iOS opens this app's settings page, which leads to Location; Android has
-    // no such address, so there the user goes to the settings alone.
-    if (platformName() === 'ios') window.location.href = 'app-settings:';
+  openSettings(): Promise<void> {
+    return this.settings.openLocationSettings();
   }
 
   async checkPermission(): Promise<LocationPermission> {
@@ -135,6 +136,6 @@ export class FixedLocation implements LocationService {
   }
 }
 
-export function createLocationService(): LocationService {
-  return isNativePlatform() ? new NativeLocation() : new BrowserLocation();
+export function createLocationService(settings: AppSettings): LocationService {
+  return isNativePlatform() ? new NativeLocation(settings) : new BrowserLocation();
 }

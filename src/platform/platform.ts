@@ -1,4 +1,5 @@
 import { createAppLifecycle, type AppLifecycle } from './app_lifecycle';
+import { createAppSettings, type AppSettings } from './app_settings';
 import { createConnectivity, type Connectivity } from './connectivity';
 import { createDeepLinks, type DeepLinkSource } from './deep_links';
 import { createDeviceStore, type DeviceStore } from './device_store';
@@ -11,6 +12,7 @@ import {
   type Orientation,
 } from './device_services';
 import { createHttpTransport, type HttpTransport } from './http_transport';
+import { createLaunchScreen, type LaunchScreen } from './launch_screen';
 import { createLocalNotifier, type LocalNotifier } from './local_notifications';
 import { createLocationService, type LocationService } from './location';
 import { createPackageInfo, type PackageInfo } from './package_info';
@@ -39,11 +41,14 @@ export interface PlatformServices {
   push: PushMessaging;
   localNotifications: LocalNotifier;
   location: LocationService;
+  appSettings: AppSettings;
+  launchScreen: LaunchScreen;
 }
 
 let services: PlatformServices | undefined;
 
 export function installPlatform(overrides: Partial<PlatformServices> = {}): PlatformServices {
+  const appSettings = overrides.appSettings ?? createAppSettings();
   services = {
     deviceStore: overrides.deviceStore ?? createDeviceStore(),
     preferences: overrides.preferences ?? createPreferencesStore(),
@@ -59,7 +64,9 @@ export function installPlatform(overrides: Partial<PlatformServices> = {}): Plat
     deepLinks: overrides.deepLinks ?? createDeepLinks(),
     push: overrides.push ?? createPushMessaging(),
     localNotifications: overrides.localNotifications ?? createLocalNotifier(),
-    location: overrides.location ?? createLocationService(),
+    location: overrides.location ?? createLocationService(appSettings),
+    appSettings,
+    launchScreen: overrides.launchScreen ?? createLaunchScreen(),
   };
   return services;
 }

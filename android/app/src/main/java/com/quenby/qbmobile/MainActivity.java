@@ -1,0 +1,5 @@
+package com.quenby.qbmobile;
+
+import com.getcapacitor.BridgeActivity;
+
+public class MainActivity extends BridgeActivity {}
