@@ -59,15 +59,42 @@ describe('POST /userapi/assetattributes/:id', () => {
     expect(events[0].message).toMatch(/^Cherry Soil Temp reads .* and is above its high threshold\.$/);
   });
 
+  it('accepts what the app writes: every month unticked, a station without location, the inversion threshold as a number or text', async () => {
+    const s = station(await listAssets(t), 'North Field');
+    for (const body of [
+      [{ attributeCode: 'months.report.enabled', attributeValue: '' }],
+      [{ attributeCode: 'station.latitude', attributeValue: '(Not Specified)' }, { attributeCode: 'station.longitude', attributeValue: '(Not Specified)' }],
+      [{ attributeValue: 2.5, attributeCode: 'inversion-threshold' }],
+      [{ attributeCode: 'inversion-threshold', attributeValue: '2' }],
+      [{ attributeCode: 'alert.email', attributeValue: ' a@b.co,(Not Specified)' }],
+      [{ attributeCode: 'TransFreq', attributeValue: '1440' }],
+    ]) {
+      expect((await post(s.assetId, body)).statusCode, JSON.stringify(body)).toBe(200);
+    }
+    const after = await fresh(s.assetId);
+    expect(attr(after, 'months.report.enabled')!.attributeValue).toBe('');
+    expect(attr(after, 'alert.email')!.attributeValue).toBe(' a@b.co,(Not Specified)');
+  });
+
   it.each([
     ['a TransFreq that is not whole minutes', [{ attributeCode: 'TransFreq', attributeValue: '15.5' }], 400],
+    ['a TransFreq that is not one of the six intervals', [{ attributeCode: 'TransFreq', attributeValue: '45' }], 400],
+    ['an unknown attribute code', [{ attributeCode: 'station.altitude', attributeValue: '120' }], 400],
+    ['a soil type that does not exist', [{ attributeCode: 'soil-type', attributeValue: 'Gravel' }], 400],
+    ['a threshold as a JSON number', [{ attributeCode: 'high-temp-threshold', attributeValue: 25 }], 400],
+    ['a threshold in hexadecimal', [{ attributeCode: 'low-temp-threshold', attributeValue: '0x10' }], 400],
+    ['a boolean flag that is neither true nor false', [{ attributeCode: 'alert.sms.enable', attributeValue: 'yes' }], 400],
+    ['a month above 12', [{ attributeCode: 'months.report.enabled', attributeValue: '1,13' }], 400],
+    ['a good change beside a bad one', [{ attributeCode: 'TransFreq', attributeValue: '30' }, { attributeCode: 'station.longitude', attributeValue: '181' }], 400],
     ['a latitude out of range', [{ attributeCode: 'station.latitude', attributeValue: '95' }], 400],
     ['a threshold that is not a number', [{ attributeCode: 'high-sm-threshold', attributeValue: 'wet' }], 400],
     ['a body that is not an array', { attributeCode: 'TransFreq', attributeValue: '15' }, 400],
     ['a code with odd characters', [{ attributeCode: 'x; DROP TABLE', attributeValue: '1' }], 400],
   ])('refuses %s', async (_l, body, code) => {
     const s = station(await listAssets(t), 'North Field');
-    expect((await post(s.assetId, body)).statusCode).toBe(code);
+    const r = await post(s.assetId, body);
+    expect(r.statusCode).toBe(code);
+    expect(typeof r.json().message).toBe('string');
     expect(attr(await fresh(s.assetId), 'TransFreq')!.attributeValue).toBe('15');
   });
 

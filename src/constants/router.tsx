@@ -23,6 +23,7 @@ const Event = later(async () => (await import('../screens/event/Event')).Event);
 const Help = later(async () => (await import('../screens/help/Help')).Help);
 const MapView = later(async () => (await import('../screens/home/map/MapView')).default);
 const ChangeFarmName = later(async () => (await import('../screens/account/ChangeFarmName')).ChangeFarmName);
+const ConfigureStation = later(async () => (await import('../screens/configure_station/ConfigureStation')).ConfigureStation);
 const HelpLastScreen = later(async () => (await import('../screens/help/HelpLastScreen')).HelpLastScreen);
 
 /** The named routes, in order. */
@@ -40,7 +41,7 @@ export const router = {
   '/account': () => <Account />,
   '/event': () => <Event />,
   '/help': () => <Help />,
-  '/configureStation': () => <PendingScreen title="Configure Station" />,
+  '/configureStation': () => <ConfigureStation />,
   '/addnewstation': () => <PendingScreen title="Add New Station" />,
   '/mapView': () => <MapView />,
   '/changeFarmName': () => <ChangeFarmName />,

@@ -1,14 +1,18 @@
 import { computed, makeObservable, observable, runInAction } from 'mobx';
+import { AttributeCode } from '../constants/codes';
 import { StorageKeys } from '../constants/storage_keys';
+import type { BaseResponseV2 } from '../core/base_response';
 import { BackendService } from '../core/backend_service';
 import { QBMobileException } from '../core/qbmobile_exception';
 import { asObject, JsonReader } from '../modals/json_reader';
 import { StationDataModal } from '../modals/station_data_modal';
+import { navigator } from '../navigation/navigator';
 import { platform } from '../platform/platform';
 import type { ConnectivityResult } from '../platform/connectivity';
 import { ConfigureStation } from '../repositories/configure_station';
 import { StationRequest } from '../requests/station_request';
 import { liServerDownPopUp, reportFailurePopUp, showAlert, showFailure } from '../utility/dialogs';
+import { plainForm } from '../utility/number_forms';
 import {
   getActiveSensorsWithReadingMetric,
   getLastCommunicationForQBSensor,
@@ -21,8 +25,32 @@ import {
   sortByOrganizationName,
 } from './dashboard_logic';
 import { ItemPositionsListener, ItemScrollController } from './list_scroll_controller';
+import {
+  celsiusForms,
+  checkStationNameWithinOrg,
+  inversionForms,
+  replaceSensor,
+  replaceStation,
+  sameForms,
+  withAttributes,
+  type AttributeForms,
+} from './station_updates';
 
 export const SCROLL_DELAY_MS = 200;
+
+/** The repository's code for a reply that could not be read. */
+const UNREADABLE_REPLY = -1;
+
+export const SAVED_SUCCESSFULLY = 'Saved successfully';
+export const LOCATION_SAVED_SUCCESSFULLY = 'Location saved successfully';
+
+interface SaveOutcome {
+  /** The accepted change, applied to the station list. */
+  apply?: (stations: readonly StationDataModal[]) => StationDataModal[] | undefined;
+  /** Shown once the change is stored; then the editor goes back `back` times. */
+  success?: string;
+  back?: number;
+}
 
 /** Every station of every organisation of the user, and what the home tab derives from them. */
 export class DashboardController {
@@ -162,6 +190,164 @@ export class DashboardController {
     } finally {
       runInAction(() => (this.showLoader = false));
     }
+  }
+
+  /**
+   * One configuration change: the busy flag while it runs, the record replaced on success,
+   * then the success dialog and the way back. Every failure is told; the editor stays open.
+   */
+  private async save(send: () => Promise<BaseResponseV2>, outcome: SaveOutcome): Promise<boolean> {
+    runInAction(() => (this.isUpdating = true));
+    let reply: BaseResponseV2;
+    try {
+      reply = await send();
+      if (reply.isSuccess) {
+        runInAction(() => {
+          const next = outcome.apply?.(this.station);
+          if (next !== undefined) this.station = next;
+        });
+      }
+    } finally {
+      runInAction(() => (this.isUpdating = false));
+    }
+    if (!reply.isSuccess) {
+      void showFailure(reply.statusCode, reply.statusCode === UNREADABLE_REPLY ? undefined : reply.errorMessage);
+      return false;
+    }
+    if (outcome.success !== undefined) {
+      await showAlert(outcome.success);
+      for (let i = 0; i < (outcome.back ?? 0); i++) navigator.back();
+    }
+    return true;
+  }
+
+  private static stationChange(stationId: string, changes: ReadonlyMap<string, AttributeForms>): SaveOutcome['apply'] {
+    return (stations) => replaceStation(stations, stationId, (s) => withAttributes(s, changes));
+  }
+
+  /** Renames a station; the header and the lists show the new name as soon as it is stored. */
+  changeStationName(name: string, stationId: string): Promise<boolean> {
+    return this.save(() => this.configureStation.changeStationName(name, stationId), {
+      apply: (stations) => replaceStation(stations, stationId, (s) => s.copyWith({ assetName: name })),
+    });
+  }
+
+  changeSubStationName(name: string, stationId: string, sensorId: string): Promise<boolean> {
+    return this.save(() => this.configureStation.changeStationName(name, sensorId), {
+      apply: (stations) => replaceSensor(stations, stationId, sensorId, (s) => s.copyWith({ assetName: name })),
+      success: SAVED_SUCCESSFULLY,
+      back: 2,
+    });
+  }
+
+  checkStationNameWithinOrg(stations: readonly StationDataModal[], organizationCode: string): string[] {
+    return checkStationNameWithinOrg(stations, organizationCode);
+  }
+
+  /** Fills `stationNamesInOrg` with the names in use in the organisation. */
+  fillStationNamesInOrg(organizationCode: string): string[] {
+    const names = checkStationNameWithinOrg(this.station, organizationCode);
+    runInAction(() => (this.stationNamesInOrg = names));
+    return names;
+  }
+
+  setRenameText(text: string): void {
+    runInAction(() => (this.renameText = text));
+  }
+
+  updateFreq(minutes: number, stationId: string): Promise<boolean> {
+    return this.save(() => this.configureStation.updateTransmissionFrequency(minutes, stationId), {
+      apply: DashboardController.stationChange(stationId, new Map([[AttributeCode.transFreq, sameForms(String(minutes))]])),
+      success: SAVED_SUCCESSFULLY,
+      back: 1,
+    });
+  }
+
+  updateStationAttributes(
+    emails: string,
+    emailEnabled: boolean,
+    smsEnabled: boolean,
+    phones: string,
+    reportMonths: string,
+    stationId: string,
+  ): Promise<boolean> {
+    const changes = new Map([
+      [AttributeCode.alertEmail, sameForms(emails)],
+      [AttributeCode.alertSms, sameForms(phones)],
+      [AttributeCode.alertSmsEnable, sameForms(String(smsEnabled))],
+      [AttributeCode.alertEmailEnable, sameForms(String(emailEnabled))],
+      [AttributeCode.monthsReportEnabled, sameForms(reportMonths)],
+    ]);
+    return this.save(
+      () => this.configureStation.updateStationAttributes(emails, emailEnabled, smsEnabled, phones, reportMonths, stationId),
+      { apply: DashboardController.stationChange(stationId, changes), success: SAVED_SUCCESSFULLY, back: 1 },
+    );
+  }
+
+  /** High and low in Celsius, whatever the organisation shows. */
+  updateTempSensorAttributes(high: number, low: number, stationId: string, sensorId: string): Promise<boolean> {
+    const changes = new Map([
+      [AttributeCode.highTempThreshold, celsiusForms(high)],
+      [AttributeCode.lowTempThreshold, celsiusForms(low)],
+    ]);
+    return this.save(() => this.configureStation.updateTemSensorAttributes(high, low, sensorId), {
+      apply: (stations) => replaceSensor(stations, stationId, sensorId, (s) => withAttributes(s, changes)),
+      success: SAVED_SUCCESSFULLY,
+      back: 2,
+    });
+  }
+
+  updateSmSensorAttributes(
+    fieldCapacity: number,
+    high: number,
+    low: number,
+    stationId: string,
+    soilType: string,
+    sensorId: string,
+    wiltingPoint: number,
+  ): Promise<boolean> {
+    const changes = new Map([
+      [AttributeCode.highSmThreshold, sameForms(plainForm(high))],
+      [AttributeCode.lowSmThreshold, sameForms(plainForm(low))],
+      [AttributeCode.fieldCapacity, sameForms(plainForm(fieldCapacity))],
+      [AttributeCode.wiltingPoint, sameForms(plainForm(wiltingPoint))],
+      [AttributeCode.soilType, sameForms(soilType)],
+    ]);
+    return this.save(
+      () => this.configureStation.updateSmSensorAttributes(fieldCapacity, high, low, soilType, sensorId, wiltingPoint),
+      {
+        apply: (stations) => replaceSensor(stations, stationId, sensorId, (s) => withAttributes(s, changes)),
+        success: SAVED_SUCCESSFULLY,
+        back: 2,
+      },
+    );
+  }
+
+  updateStationLocation(latitude: string, longitude: string, stationId: string): Promise<boolean> {
+    const changes = new Map([
+      [AttributeCode.latitude, sameForms(latitude)],
+      [AttributeCode.longitude, sameForms(longitude)],
+    ]);
+    return this.save(() => this.configureStation.updateStationLocation(latitude, longitude, stationId), {
+      apply: DashboardController.stationChange(stationId, changes),
+      success: LOCATION_SAVED_SUCCESSFULLY,
+      back: 1,
+    });
+  }
+
+  /** The threshold is in the organisation's own unit and is stored as it is. */
+  updateInversionAlert(stationId: string, bottomSerial: string, threshold: number, topSerial: string): Promise<boolean> {
+    const metric = this.station.find((s) => s.assetId === stationId)?.organization.isMetric ?? true;
+    const changes = new Map([
+      [AttributeCode.inversionThreshold, inversionForms(threshold, metric)],
+      [AttributeCode.sensorOnTop, sameForms(topSerial)],
+      [AttributeCode.sensorAtTheBottom, sameForms(bottomSerial)],
+    ]);
+    return this.save(() => this.configureStation.configureInversionAlert(stationId, bottomSerial, threshold, topSerial), {
+      apply: DashboardController.stationChange(stationId, changes),
+      success: SAVED_SUCCESSFULLY,
+      back: 1,
+    });
   }
 
   private later(run: () => void, ms: number): void {

@@ -26,7 +26,7 @@ interface StationFields {
   assetLogin: string | undefined;
 }
 
-export type StationCopy = Partial<Pick<StationFields, 'active' | 'alias' | 'assetLogin' | 'assetName' | 'attributes' | 'srNo'>>;
+export type StationCopy = Partial<Pick<StationFields, 'active' | 'alias' | 'assetLogin' | 'assetName' | 'attributes' | 'children' | 'srNo'>>;
 
 /** Sensors sort by lower-cased name, code unit by code unit. */
 function byLowerName(a: StationDataModal, b: StationDataModal): number {

@@ -1,10 +1,132 @@
-import { asResult, BackendService } from '../core/backend_service';
+import { AttributeCode } from '../constants/codes';
+import { asResult, BackendService, messageMember } from '../core/backend_service';
 import type { BaseResponseV2 } from '../core/base_response';
+import type { JsonValue } from '../modals/json_reader';
 import type { StationDataModal } from '../modals/station_data_modal';
+import { ChangeStationProperties } from '../requests/change_station_properties';
+import { DeleteSensor } from '../requests/delete_sensor';
 import { SendReportRequest } from '../requests/send_report_request';
+import { attributeChange, type AttributeChange } from '../requests/update_asset_attribute_request';
+import { plainForm } from '../utility/number_forms';
+import { StationOnBoardingRepo } from './station_onboarding_repo';
+
+const PROPERTIES_FALLBACK = 'Something went wrong!';
+
+const utf8 = new TextDecoder('utf-8', { fatal: true });
 
 /** Station configuration requests; each returns a result record and never throws. */
 export class ConfigureStation {
+  readonly repo = new StationOnBoardingRepo();
+
+  async changeStationName(name: string, assetId: string): Promise<BaseResponseV2> {
+    return asResult(
+      () => BackendService.putV2(new ChangeStationProperties(assetId, name)),
+      PROPERTIES_FALLBACK,
+      (reply) => messageMember(JSON.parse(utf8.decode(reply.data)) as JsonValue),
+    );
+  }
+
+  async updateTransmissionFrequency(minutes: number, assetId: string): Promise<BaseResponseV2> {
+    return this.updateAssetsAttributes([attributeChange(AttributeCode.transFreq, String(minutes))], assetId);
+  }
+
+  async updateStationAttributes(
+    emails: string,
+    emailEnabled: boolean,
+    smsEnabled: boolean,
+    phones: string,
+    reportMonths: string,
+    assetId: string,
+  ): Promise<BaseResponseV2> {
+    return this.updateAssetsAttributes(
+      [
+        attributeChange(AttributeCode.alertEmailEnable, String(emailEnabled)),
+        attributeChange(AttributeCode.alertSmsEnable, String(smsEnabled)),
+        attributeChange(AttributeCode.alertEmail, emails),
+        attributeChange(AttributeCode.alertSms, phones),
+        attributeChange(AttributeCode.monthsReportEnabled, reportMonths),
+      ],
+      assetId,
+    );
+  }
+
+  async updateTemSensorAttributes(high: number, low: number, assetId: string): Promise<BaseResponseV2> {
+    return this.updateAssetsAttributes(
+      [attributeChange(AttributeCode.highTempThreshold, plainForm(high)), attributeChange(AttributeCode.lowTempThreshold, plainForm(low))],
+      assetId,
+    );
+  }
+
+  async updateSmSensorAttributes(
+    fieldCapacity: number,
+    high: number,
+    low: number,
+    soilType: string,
+    assetId: string,
+    wiltingPoint: number,
+  ): Promise<BaseResponseV2> {
+    return this.updateAssetsAttributes(
+      [
+        attributeChange(AttributeCode.soilType, soilType),
+        attributeChange(AttributeCode.highSmThreshold, plainForm(high)),
+        attributeChange(AttributeCode.lowSmThreshold, plainForm(low)),
+        attributeChange(AttributeCode.fieldCapacity, plainForm(fieldCapacity)),
+        attributeChange(AttributeCode.wiltingPoint, plainForm(wiltingPoint)),
+      ],
+      assetId,
+    );
+  }
+
+  async updateStationLocation(latitude: string, longitude: string, assetId: string): Promise<BaseResponseV2> {
+    return this.updateAssetsAttributes(
+      [attributeChange(AttributeCode.latitude, latitude), attributeChange(AttributeCode.longitude, longitude)],
+      assetId,
+    );
+  }
+
+  /** The threshold goes out as a JSON number; these objects name the value first. */
+  async configureInversionAlert(assetId: string, bottomSerial: string, threshold: number, topSerial: string): Promise<BaseResponseV2> {
+    return this.updateAssetsAttributes(
+      [
+        { attributeValue: threshold, attributeCode: AttributeCode.inversionThreshold },
+        { attributeValue: topSerial, attributeCode: AttributeCode.sensorOnTop },
+        { attributeValue: bottomSerial, attributeCode: AttributeCode.sensorAtTheBottom },
+      ],
+      assetId,
+    );
+  }
+
+  async updateAssetsAttributes(changes: readonly AttributeChange[], assetId: string): Promise<BaseResponseV2> {
+    return this.repo.updateAssetsAttributes(changes, assetId);
+  }
+
+  /** Writes every property of the record; the decoded answer replaces `data` on failure. */
+  async updateSensorProperties(sensor: StationDataModal): Promise<BaseResponseV2> {
+    const request = new ChangeStationProperties(sensor.assetId, sensor.assetName, {
+      srNo: sensor.srNo,
+      alias: sensor.alias,
+      active: sensor.active,
+      assetLogin: sensor.assetLogin,
+    });
+    const reply = await asResult(
+      () => BackendService.putV2(request),
+      PROPERTIES_FALLBACK,
+      (reply) => {
+        const decoded = JSON.parse(utf8.decode(reply.data)) as JsonValue;
+        (reply as BaseResponseV2<unknown>).data = decoded;
+        return messageMember(decoded);
+      },
+    );
+    if (reply.statusCode === -1) reply.errorMessage = PROPERTIES_FALLBACK;
+    return reply;
+  }
+
+  async deleteSensorCall(assetId: string): Promise<BaseResponseV2> {
+    return asResult(() => BackendService.delete(new DeleteSensor(assetId)), PROPERTIES_FALLBACK, (reply) =>
+      messageMember(JSON.parse(reply.data) as JsonValue),
+    );
+  }
+
   async sendReport(station: StationDataModal, emails: string): Promise<BaseResponseV2> {
     return asResult(() => BackendService.postV2(new SendReportRequest(station, emails)), 'Something went wrong!', () => 'Something went wrong!');
   }

@@ -62,3 +62,8 @@ export function attributeWriter(db: DB) {
     stmt.run({ asset, code, ...attributeForms(code, value, unitPref), last_modified: time, updated_by: by });
   };
 }
+
+/** A station and its probes report every `minutes` from now on. */
+export function setReportingInterval(db: DB, stationId: number, minutes: number): void {
+  db.prepare<[number, number, number]>('UPDATE assets SET freq_min = ? WHERE id = ? OR parent = ?').run(minutes, stationId, stationId);
+}

@@ -159,14 +159,15 @@ export const DEMO_STATIONS: StationDef[] = [
     location: [46.6021, -120.5059],
     freq: 15,
     battery: 'high',
-    inversion: { top: 't0', bottom: 'p3' },
+    // Two temperature probes on ports, so the inversion alert can be set between them.
+    inversion: { top: 'p4', bottom: 'p3' },
     sensors: [
       HUM('critical'),
       AIR,
       { port: 'p1', type: 'QB.SENSOR.SM', name: 'Vine Row 12 Moisture', target: 'warning' },
       { port: 'p2', type: 'QB.SENSOR.SM', name: 'Vine Row 18 Moisture', target: 'normal' },
       { port: 'p3', type: 'QB.SENSOR.TEMP', name: 'Root Zone Temp', target: 'critical' },
-      NONE('p4'),
+      { port: 'p4', type: 'QB.SENSOR.TEMP', name: 'Canopy Temp', target: 'normal' },
       { port: 'p3', type: 'QB.SENSOR.TEMP', name: 'Root Zone Temp', target: 'normal', archivedDaysAgo: 21 },
     ],
   },

@@ -4,7 +4,7 @@ import type { Ctx } from '../context.js';
 import { currentUser, requireUser } from '../auth.js';
 import { fail, ok } from '../http.js';
 import { findOwnedAsset, oneAsset, SENSOR_TYPES, STATION_TYPES, type AssetRow } from '../db/assets.js';
-import { attributeWriter } from '../db/attributes.js';
+import { attributeWriter, setReportingInterval } from '../db/attributes.js';
 import { advanceForUser } from '../sim/advance.js';
 import { defaultModel, kindOfType, seedOf } from '../sim/model.js';
 import { assetIdParams, NOT_ACCESSIBLE } from './assets.js';
@@ -40,33 +40,55 @@ const NUMBER_CODES = new Set([
   'low-sm-threshold',
   'field-capacity',
   'wilting-point',
-  'inversion-threshold',
 ]);
 const BOOLEAN_CODES = new Set(['alert.email.enable', 'alert.sms.enable']);
+/** Codes written as free text: identity of the hardware, contact lists, probe serials. */
+const TEXT_CODES = new Set(['HWversion', 'InitFWversion', 'BLversion', 'ICCID', 'MFGdate', 'alert.email', 'alert.sms#', 'sensor-on-top', 'sensor-at-the-bottom']);
+const TRANSMISSION_MINUTES = new Set(['15', '30', '60', '360', '720', '1440']);
+const SOIL_TYPES = new Set([
+  'Sand',
+  'Loamy Sand',
+  'Sandy Loam',
+  'Sandy Clay Loam',
+  'Loam',
+  'Sandy Clay',
+  'Silt Loam',
+  'Silt',
+  'Clay Loam',
+  'Silty Clay Loam',
+  'Silty Clay',
+  'Clay',
+]);
 const NOT_SPECIFIED = '(Not Specified)';
 
 function valueText(v: string | number | boolean): string {
   return typeof v === 'string' ? v : String(v);
 }
 
+const isNumeric = (value: string): boolean => /^\s*[+-]?(\d+\.?\d*|\.\d+)([eE][+-]?\d+)?\s*$/.test(value) && Number.isFinite(Number(value));
+
 /** Why an attribute value is refused, or undefined when it is acceptable. */
-export function attributeProblem(code: string, value: string): string | undefined {
-  const n = Number(value);
-  const numeric = value.trim() !== '' && Number.isFinite(n);
-  if (code === 'TransFreq') return /^\d{1,4}$/.test(value) && n >= 1 && n <= 1440 ? undefined : 'TransFreq must be whole minutes between 1 and 1440';
+export function attributeProblem(code: string, raw: string | number | boolean): string | undefined {
+  const value = valueText(raw);
+  if (typeof raw === 'number' && code !== 'inversion-threshold') return `${code} must be given as text`;
+  if (typeof raw === 'boolean' && !BOOLEAN_CODES.has(code)) return `${code} must be given as text`;
+  if (code === 'TransFreq') return TRANSMISSION_MINUTES.has(value) ? undefined : 'TransFreq must be one of 15, 30, 60, 360, 720 or 1440 minutes';
   if (code === 'station.latitude' || code === 'station.longitude') {
     if (value === NOT_SPECIFIED) return undefined;
     const limit = code === 'station.latitude' ? 90 : 180;
-    return numeric && Math.abs(n) <= limit ? undefined : `${code} must be a number between -${limit} and ${limit}`;
+    return isNumeric(value) && Math.abs(Number(value)) <= limit ? undefined : `${code} must be a number between -${limit} and ${limit}`;
   }
-  if (NUMBER_CODES.has(code)) return numeric ? undefined : `${code} must be a number`;
+  if (NUMBER_CODES.has(code) || code === 'inversion-threshold') return isNumeric(value) ? undefined : `${code} must be a number`;
   if (BOOLEAN_CODES.has(code)) return value === 'true' || value === 'false' ? undefined : `${code} must be true or false`;
   if (code === 'months.report.enabled') {
-    return /^\d{1,2}(,\d{1,2})*$/.test(value) && value.split(',').every((m) => Number(m) >= 0 && Number(m) <= 12)
+    // An empty text (every month unticked) and "0" (no month) are both stored as sent.
+    return value === '' || (/^\d{1,2}(,\d{1,2})*$/.test(value) && value.split(',').every((m) => Number(m) <= 12))
       ? undefined
       : 'months.report.enabled must be month numbers separated by ","';
   }
-  return undefined;
+  if (code === 'soil-type') return SOIL_TYPES.has(value) || value === NOT_SPECIFIED ? undefined : `Unknown soil type ${value}`;
+  if (TEXT_CODES.has(code)) return undefined;
+  return `Unknown attribute code ${code}`;
 }
 
 function timeZoneHours(zone: string, at: number): number | undefined {
@@ -113,8 +135,8 @@ export function assetChangeRoutes(app: FastifyInstance, ctx: Ctx): void {
       const now = ctx.now();
       const asset = findOwnedAsset(db, user.id, req.params.id);
       if (asset === undefined) return fail(reply, 403, NOT_ACCESSIBLE(req.params.id));
+      const problems = req.body.map((c) => attributeProblem(c.attributeCode, c.attributeValue)).filter((p) => p !== undefined);
       const changes = req.body.map((c) => ({ code: c.attributeCode, value: valueText(c.attributeValue) }));
-      const problems = changes.map((c) => attributeProblem(c.code, c.value)).filter((p) => p !== undefined);
       if (problems.length > 0) return fail(reply, 400, problems.join('; '));
       // Reports due under the old interval are written before a new TransFreq applies.
       advanceForUser(db, user.id, now);
@@ -123,9 +145,7 @@ export function assetChangeRoutes(app: FastifyInstance, ctx: Ctx): void {
       db.transaction(() => {
         for (const c of changes) {
           write(asset.id, c.code, c.value, unit, now, user.email);
-          if (c.code === 'TransFreq' && asset.parent === null) {
-            db.prepare('UPDATE assets SET freq_min = ? WHERE id = ? OR parent = ?').run(Number(c.value), asset.id, asset.id);
-          }
+          if (c.code === 'TransFreq' && asset.parent === null) setReportingInterval(db, asset.id, Number(c.value));
         }
       })();
       return ok(reply, oneAsset(db, user.id, asset, now).attributes, 'Attributes updated');

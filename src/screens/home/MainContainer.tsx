@@ -21,8 +21,9 @@ async function onMenu(station: StationDataModal, value: MenuValue): Promise<void
     const emails = await openSendReport();
     if (emails !== undefined && emails !== '') await registry.find(DashboardController)?.sendReport(station, emails);
   } else {
-    // The configuration menu is pushed as a named route for now; it finds the station itself.
-    void navigator.push('/configureStation');
+    // The configuration screens load on first use.
+    const { stationConfigureRoute } = await import('../configure_station/station_configure_route');
+    void navigator.push(stationConfigureRoute(station, false));
   }
 }
 

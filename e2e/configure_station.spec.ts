@@ -1,0 +1,98 @@
+import { expect, test, type Page } from '@playwright/test';
+import { dialog, resetBackend, signIn } from './support';
+
+test.describe.configure({ mode: 'serial' });
+
+let page: Page;
+
+test.beforeAll(async ({ browser }) => {
+  await resetBackend();
+  page = await browser.newPage();
+  await signIn(page);
+});
+test.afterAll(async () => {
+  await page.close();
+});
+
+const header = () => page.getByRole('banner').getByRole('heading');
+const menu = () => page.getByRole('navigation', { name: 'Station menu' });
+
+async function openConfigureStation(): Promise<void> {
+  await page.getByRole('tab', { name: 'Settings' }).click();
+  await page.getByRole('button', { name: 'Configure Station' }).click();
+  await expect(header()).toHaveText('Configure Station');
+}
+
+test('Settings > Configure Station: stations by organisation, a tap opens the menu with its nine rows', async () => {
+  await openConfigureStation();
+  const green = page.getByRole('region', { name: 'Green Acres Farm' });
+  const willow = page.getByRole('region', { name: 'Willow Creek Orchards' });
+  await expect(green.getByRole('button')).toHaveText(['Green Acres Farm⌃', 'North Field', 'Old Barn Plot', 'Riverside Meadow', 'South Paddock']);
+  await expect(willow.getByRole('button', { name: 'Cherry Orchard East' })).toBeVisible();
+  // A tile folds away and opens again.
+  await green.getByRole('button', { name: 'Green Acres Farm' }).click();
+  await expect(green.getByRole('button', { name: 'North Field' })).toHaveCount(0);
+  await green.getByRole('button', { name: 'Green Acres Farm' }).click();
+
+  await green.getByRole('button', { name: 'North Field' }).click();
+  await expect(header()).toHaveText('North Field');
+  await expect(menu().getByRole('heading')).toHaveText(['STATION', 'NOTIFICATIONS']);
+  await expect(menu().getByRole('button')).toHaveText([
+    'Rename Station',
+    'Transmission FrequencyHow often would you like to receive readings from the station?',
+    'LocationLocate the station on the map',
+    'Sensors SetupRename sensors, update how they are connected to the stations ports',
+    'Receive notifications via...Enable or disable email and SMS notifications and update the contacts',
+    'ThresholdsDefine notifications thresholds and when to receive them',
+    'Add inversion alert',
+  ]);
+  // One temperature probe besides the built-in one: no inversion alert.
+  await expect(menu().getByRole('button', { name: 'Add inversion alert' })).toHaveAttribute('aria-disabled', 'true');
+  await page.getByRole('button', { name: 'Back' }).click();
+  await willow.getByRole('button', { name: 'Hilltop Vineyard Block A' }).click();
+  await expect(menu().getByRole('button', { name: 'Add inversion alert' })).toHaveAttribute('aria-disabled', 'false');
+  await page.getByRole('button', { name: 'Back' }).click();
+});
+
+test('rename: filtered characters, the in-use check within the organisation, the new name everywhere at once', async () => {
+  await page.getByRole('region', { name: 'Green Acres Farm' }).getByRole('button', { name: 'North Field' }).click();
+  await menu().getByRole('button', { name: 'Rename Station' }).click();
+  const popup = dialog(page);
+  const field = popup.getByRole('textbox', { name: 'Station name' });
+  const ok = popup.getByRole('button', { name: 'OK' });
+  await expect(field).toHaveValue('North Field');
+  await expect(ok).toBeDisabled();
+  await field.fill('   ');
+  await expect(ok).toBeDisabled();
+  await field.fill('North/Field #2');
+  await expect(field).toHaveValue('NorthField 2');
+  await field.fill('x'.repeat(51));
+  await expect(field).toHaveValue('x'.repeat(50));
+  // Only spaces added: closes without a request.
+  await field.fill('  North Field ');
+  await ok.click();
+  await expect(popup).toHaveCount(0);
+
+  await menu().getByRole('button', { name: 'Rename Station' }).click();
+  await field.fill('South Paddock');
+  await ok.click();
+  await expect(dialog(page).filter({ hasText: 'The station name you provided is already in use. Please provide alternative name' })).toBeVisible();
+  await dialog(page).getByRole('button', { name: 'OK' }).last().click();
+  await expect(field).toHaveValue('South Paddock');
+  // A name used in the other organisation is free here.
+  await field.fill('Cherry Orchard East');
+  await ok.click();
+  await expect(popup).toHaveCount(0);
+  await expect(header()).toHaveText('Cherry Orchard East');
+
+  await page.getByRole('button', { name: 'Back' }).click();
+  await expect(page.getByRole('region', { name: 'Green Acres Farm' }).getByRole('button', { name: 'Cherry Orchard East' })).toBeVisible();
+  await page.getByRole('button', { name: 'Back' }).click();
+  await page.getByRole('tab', { name: 'Home' }).click();
+  await expect(page.locator('article[aria-label="Cherry Orchard East"]')).toHaveCount(2);
+  // The server holds it: a fresh start shows it too.
+  await page.reload();
+  await expect(page.getByRole('tab', { name: 'Home' })).toBeVisible();
+  await expect(page.locator('article[aria-label="Cherry Orchard East"]')).toHaveCount(2);
+  await expect(page.locator('article[aria-label="North Field"]')).toHaveCount(0);
+});

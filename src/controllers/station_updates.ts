@@ -1,0 +1,78 @@
+import { Attributes } from '../modals/attributes';
+import type { StationDataModal } from '../modals/station_data_modal';
+import { displayForm, plainForm } from '../utility/number_forms';
+
+/** New forms of one attribute; a form left out keeps its old text. */
+export interface AttributeForms {
+  value: string;
+  metric?: string;
+  imperial?: string;
+}
+
+/** The same text in every form: values without a unit. */
+export const sameForms = (value: string): AttributeForms => ({ value, metric: value, imperial: value });
+
+/** Celsius thresholds: metric form as sent, imperial form in Fahrenheit for display. */
+export function celsiusForms(celsius: number): AttributeForms {
+  const plain = plainForm(celsius);
+  return { value: plain, metric: plain, imperial: displayForm((celsius * 9) / 5 + 32) };
+}
+
+/**
+ * A copy with the given attributes changed. Only codes the record already holds change;
+ * a missing one is left for the next fetch to bring.
+ */
+export function withAttributes(record: StationDataModal, changes: ReadonlyMap<string, AttributeForms>): StationDataModal {
+  let changed = false;
+  const attributes = record.attributes.map((a) => {
+    const next = changes.get(a.attributeCode);
+    if (next === undefined) return a;
+    changed = true;
+    return new Attributes(a.attributeCode, next.value, next.imperial ?? a.attributeValue_i, next.metric ?? a.attributeValue_m);
+  });
+  return changed ? record.copyWith({ attributes }) : record;
+}
+
+/**
+ * The list with one station replaced by its changed copy at the same index,
+ * or undefined when the station is not in it.
+ */
+export function replaceStation(
+  stations: readonly StationDataModal[],
+  stationId: string,
+  change: (station: StationDataModal) => StationDataModal,
+): StationDataModal[] | undefined {
+  const index = stations.findIndex((s) => s.assetId === stationId);
+  const station = stations[index];
+  if (station === undefined) return undefined;
+  const next = [...stations];
+  next[index] = change(station);
+  return next;
+}
+
+/** As `replaceStation`, for one sensor among the station's children. */
+export function replaceSensor(
+  stations: readonly StationDataModal[],
+  stationId: string,
+  sensorId: string,
+  change: (sensor: StationDataModal) => StationDataModal,
+): StationDataModal[] | undefined {
+  const station = stations.find((s) => s.assetId === stationId);
+  if (station === undefined) return undefined;
+  const index = station.children.findIndex((c) => c.assetId === sensorId);
+  const sensor = station.children[index];
+  if (sensor === undefined) return undefined;
+  const children = [...station.children];
+  children[index] = change(sensor);
+  return replaceStation(stations, stationId, (s) => s.copyWith({ children }));
+}
+
+/** The names of the organisation's stations, in list order, without empty ones. */
+export function checkStationNameWithinOrg(stations: readonly StationDataModal[], organizationCode: string): string[] {
+  return stations.filter((s) => s.organization.organizationCode === organizationCode && s.assetName !== '').map((s) => s.assetName);
+}
+
+export const inversionForms = (threshold: number, metric: boolean): AttributeForms => {
+  const text = threshold.toFixed(1);
+  return metric ? { value: text, metric: text } : { value: text, imperial: text };
+};

@@ -1,0 +1,24 @@
+import { tr } from '../../app_locale/lookup';
+import type { StationDataModal } from '../../modals/station_data_modal';
+import type { RouteDefinition } from '../../navigation/navigator';
+import { PendingScreen } from '../PendingScreen';
+
+export interface EditorRoutes {
+  transmissionFrequency: RouteDefinition;
+  location: RouteDefinition;
+  notifications: RouteDefinition;
+  thresholds: RouteDefinition;
+  inversionAlert: RouteDefinition;
+}
+
+/** The editors the station menu opens, each with the station's current record. */
+export function editorRoutes(station: StationDataModal): EditorRoutes {
+  void station;
+  return {
+    transmissionFrequency: { name: 'SetTransmissionFrequency', build: () => <PendingScreen title={tr('transmissionFrequency')} /> },
+    location: { name: 'UpdateStationLocation', build: () => <PendingScreen title={tr('Location')} /> },
+    notifications: { name: 'NotificationAlertSetting', build: () => <PendingScreen title={tr('receiveNotificationVia')} /> },
+    thresholds: { name: 'ConfigureThresholds', build: () => <PendingScreen title={tr('thresholds')} /> },
+    inversionAlert: { name: 'ConfigureInversionAlert', build: () => <PendingScreen title="Inversion alert settings" /> },
+  };
+}
