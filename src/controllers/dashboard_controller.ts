@@ -3,7 +3,7 @@ import { AttributeCode } from '../constants/codes';
 import { StorageKeys } from '../constants/storage_keys';
 import type { BaseResponseV2 } from '../core/base_response';
 import { BackendService } from '../core/backend_service';
-import { QBMobileException } from '../core/qbmobile_exception';
+import { FailureCode, QBMobileException } from '../core/qbmobile_exception';
 import { asObject, JsonReader } from '../modals/json_reader';
 import { StationDataModal } from '../modals/station_data_modal';
 import { navigator } from '../navigation/navigator';
@@ -37,9 +37,6 @@ import {
 } from './station_updates';
 
 export const SCROLL_DELAY_MS = 200;
-
-/** The repository's code for a reply that could not be read. */
-const UNREADABLE_REPLY = -1;
 
 export const SAVED_SUCCESSFULLY = 'Saved successfully';
 export const LOCATION_SAVED_SUCCESSFULLY = 'Location saved successfully';
@@ -211,7 +208,7 @@ export class DashboardController {
       runInAction(() => (this.isUpdating = false));
     }
     if (!reply.isSuccess) {
-      void showFailure(reply.statusCode, reply.statusCode === UNREADABLE_REPLY ? undefined : reply.errorMessage);
+      void showFailure(reply.statusCode, reply.statusCode === FailureCode.unexpected ? undefined : reply.errorMessage);
       return false;
     }
     if (outcome.success !== undefined) {
