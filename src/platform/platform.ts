@@ -18,6 +18,7 @@ import { createLocationService, type LocationService } from './location';
 import { createPackageInfo, type PackageInfo } from './package_info';
 import { createPreferencesStore, type PreferencesStore } from './preferences_store';
 import { createPushMessaging, type PushMessaging } from './push_messaging';
+import { createQrScanner, type QrCodeScanner } from './qr_scanner';
 import { createSecureStore, type SecureStore } from './secure_store';
 import { createUrlOpener, type UrlOpener } from './url_opener';
 
@@ -43,6 +44,7 @@ export interface PlatformServices {
   location: LocationService;
   appSettings: AppSettings;
   launchScreen: LaunchScreen;
+  qrScanner: QrCodeScanner;
 }
 
 let services: PlatformServices | undefined;
@@ -67,6 +69,7 @@ export function installPlatform(overrides: Partial<PlatformServices> = {}): Plat
     location: overrides.location ?? createLocationService(appSettings),
     appSettings,
     launchScreen: overrides.launchScreen ?? createLaunchScreen(),
+    qrScanner: overrides.qrScanner ?? createQrScanner(),
   };
   return services;
 }

@@ -5,6 +5,8 @@ import { currentUser, requireUser } from '../auth.js';
 import { fail, ok } from '../http.js';
 import { findOwnedAsset, oneAsset, SENSOR_TYPES, STATION_TYPES, type AssetRow } from '../db/assets.js';
 import { attributeWriter, setReportingInterval } from '../db/attributes.js';
+import { insertAsset, isMember, scheduleReport, serialInUse, stationIdBySerial } from '../db/registration.js';
+import { neverReports, reportsWithoutStatus } from '../sim/demo_stock.js';
 import { advanceForUser } from '../sim/advance.js';
 import { defaultModel, kindOfType, seedOf } from '../sim/model.js';
 import { assetIdParams, NOT_ACCESSIBLE } from './assets.js';
@@ -239,47 +241,46 @@ export function assetChangeRoutes(app: FastifyInstance, ctx: Ctx): void {
       const user = currentUser(req);
       const now = ctx.now();
       const b = req.body;
-      const member = db.prepare('SELECT 1 FROM memberships WHERE user_id = ? AND org_code = ?').get(user.id, b.organizationCode);
-      if (member === undefined) return fail(reply, 403, `Organization ${b.organizationCode} is not accessible`);
+      if (!isMember(db, user.id, b.organizationCode)) return fail(reply, 403, `Organization ${b.organizationCode} is not accessible`);
       const isStation = STATION_TYPES.has(b.assetTypeCode);
       if (!isStation && !SENSOR_TYPES.has(b.assetTypeCode)) return fail(reply, 400, `Unknown asset type ${b.assetTypeCode}`);
-      if (db.prepare('SELECT 1 FROM assets WHERE sr_no = ?').get(b.srNo) !== undefined) {
-        return fail(reply, 400, `Asset with serial number ${b.srNo} already exists`);
-      }
+      if (serialInUse(db, b.srNo)) return fail(reply, 400, `Asset with serial number ${b.srNo} already exists`);
       const zone = b.timeZoneId ?? 'UTC';
       const tzHours = timeZoneHours(zone, now);
       if (tzHours === undefined) return fail(reply, 400, `Unknown time zone ${zone}`);
       let parent: AssetRow | undefined;
       if (!isStation) {
-        const p = b.parentSrNo === undefined ? undefined : (db.prepare('SELECT asset_id FROM assets WHERE sr_no = ? AND parent IS NULL').get(b.parentSrNo) as { asset_id: string } | undefined);
-        parent = p === undefined ? undefined : findOwnedAsset(db, user.id, p.asset_id);
+        const parentId = b.parentSrNo === undefined ? undefined : stationIdBySerial(db, b.parentSrNo);
+        parent = parentId === undefined ? undefined : findOwnedAsset(db, user.id, parentId);
         if (parent === undefined || parent.org_code !== b.organizationCode) {
           return fail(reply, 400, `Station ${b.parentSrNo ?? ''} does not exist in organization ${b.organizationCode}`);
         }
       }
       const assetId = crypto.randomBytes(12).toString('hex');
       const kind = kindOfType(b.assetTypeCode, b.alias ?? null);
-      db.prepare(
-        `INSERT INTO assets (asset_id, sr_no, name, type_code, org_code, parent, alias, asset_login, active, time_zone,
-           creation_time, last_communication, freq_min, reporting, report_from, history, battery, model)
-         VALUES (?, ?, ?, ?, ?, ?, ?, ?, 1, ?, ?, NULL, ?, 1, ?, 1, ?, ?)`,
-      ).run(
-        assetId,
-        b.srNo,
-        b.assetName.trim(),
-        b.assetTypeCode,
-        b.organizationCode,
-        parent?.id ?? null,
-        b.alias ?? null,
-        b.assetLogin ?? b.srNo,
-        zone,
-        now,
-        parent?.freq_min ?? 60,
-        // A new station first reports once it has been powered and reset.
-        isStation ? now + ctx.settings.firstReportDelaySec * 1000 : null,
-        isStation ? 'high' : null,
-        kind === undefined ? null : JSON.stringify(defaultModel(kind, seedOf(b.srNo), tzHours)),
-      );
+      // A new station first reports once it has been powered and reset, which follows its last probe registration.
+      const firstReport = now + ctx.settings.firstReportDelaySec * 1000;
+      const silentProbes = parent !== undefined && reportsWithoutStatus(parent.sr_no);
+      db.transaction(() => {
+        insertAsset(db, {
+          assetId,
+          srNo: b.srNo,
+          name: b.assetName.trim(),
+          typeCode: b.assetTypeCode,
+          orgCode: b.organizationCode,
+          parent: parent?.id ?? null,
+          alias: b.alias ?? null,
+          assetLogin: b.assetLogin ?? b.srNo,
+          timeZone: zone,
+          creationTime: now,
+          freqMin: parent?.freq_min ?? 60,
+          reporting: !(isStation && neverReports(b.srNo)),
+          reportFrom: isStation ? firstReport : null,
+          battery: isStation ? 'high' : null,
+          model: kind === undefined || silentProbes ? null : JSON.stringify(defaultModel(kind, seedOf(b.srNo), tzHours)),
+        });
+        if (parent !== undefined && b.assetTypeCode !== 'QB.SENSOR.NONE') scheduleReport(db, parent.id, firstReport);
+      })();
       return ok(reply, { assetId, assetLogin: b.assetLogin ?? b.srNo, active: true }, 'Asset registered', 201);
     },
   );

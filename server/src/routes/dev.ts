@@ -3,6 +3,7 @@ import type { Ctx } from '../context.js';
 import { fail } from '../http.js';
 import { escapeHtml } from '../html.js';
 import { faultBodySchema, type InjectedFault } from '../faults.js';
+import { labelRoutes } from './labels.js';
 
 function contentDisposition(filename: string): string {
   const ascii = filename.replace(/[^\x20-\x7e]|["\\]/g, '_');
@@ -11,6 +12,7 @@ function contentDisposition(filename: string): string {
 
 /** Development-only routes: fault injection, reset, verification codes and the mailbox. */
 export function devRoutes(app: FastifyInstance, ctx: Ctx): void {
+  labelRoutes(app, ctx);
   app.post<{ Body: Omit<InjectedFault, 'count'> & { count?: number } }>(
     '/dev/faults',
     { schema: { body: faultBodySchema } },

@@ -56,7 +56,8 @@ function makeStatements(db: DB) {
        FROM assets a JOIN memberships m ON m.org_code = a.org_code
        WHERE m.user_id = ? AND a.parent IS NULL AND a.reporting = 1
          AND (a.report_from IS NULL OR a.report_from <= ?)
-         AND (a.last_communication IS NULL OR a.last_communication + a.freq_min * 60000 <= ?)`,
+         AND (a.last_communication IS NULL OR a.last_communication + a.freq_min * 60000 <= ?
+              OR a.report_from > a.last_communication)`,
     ),
   };
 }
@@ -131,6 +132,10 @@ export function dueTimes(st: StationSchedule, now: number): number[] {
   if (!st.reporting) return [];
   const freq = Math.max(1, st.freq_min) * 60_000;
   let next = st.last_communication === null ? (st.report_from ?? now) : st.last_communication + freq;
+  // A reset (new probes) makes the station report early and keep its interval from then on.
+  if (st.report_from !== null && st.last_communication !== null && st.report_from > st.last_communication) {
+    next = Math.min(next, st.report_from);
+  }
   if (next > now) return [];
   const count = Math.floor((now - next) / freq) + 1;
   if (!st.history) return [next + (count - 1) * freq];

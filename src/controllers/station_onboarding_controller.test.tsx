@@ -1,0 +1,265 @@
+import { renderToStaticMarkup } from 'react-dom/server';
+import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { Ports, QBSensors, ResultScreen } from '../constants/enums';
+import { StorageKeys } from '../constants/storage_keys';
+import { dialogHost } from '../controls/dialog_host';
+import { EditableText } from '../controls/editable_text';
+import { JsonReader } from '../modals/json_reader';
+import { Metrics } from '../modals/metrics';
+import { Organization } from '../modals/organization';
+import { StationDataModal } from '../modals/station_data_modal';
+import { registry } from '../navigation/controller_registry';
+import { installSignedInPlatform, startDevBackend } from '../testing/dev_backend';
+import { V5_MARK } from './onboarding_ports';
+import { SETTINGS_NOT_SAVED, StationOnBoardingController } from './station_onboarding_controller';
+
+type Backend = Awaited<ReturnType<typeof startDevBackend>>;
+
+const GREEN_ACRES = new Organization('greenacres', 'Green Acres Farm');
+const dialogTexts = () => dialogHost.dialogs.map((d) => renderToStaticMarkup(<>{d.content(() => {})}</>).replace(/<[^>]+>/g, ' '));
+const until = async (check: () => boolean) => {
+  for (let i = 0; i < 300 && !check(); i++) await new Promise((r) => setTimeout(r, 10));
+  expect(check()).toBe(true);
+};
+
+function filled(fields: string[]): StationOnBoardingController {
+  const controller = new StationOnBoardingController();
+  fields.forEach((text, i) => controller.setStationField(i, text));
+  return controller;
+}
+
+describe('validateFields', () => {
+  const ok = ['QB3-1', '3.0', '1.4', '3.8.1', '8944', '2026-07-02'];
+  it.each([
+    ['all filled, HW 3.0', ok, true, -1],
+    ['HW 5.2', ['QB5-1', '5.2', '2.0', '5.0.3', '8944', '2026-07-02'], true, -1],
+    ['an empty serial first', ['', '4.1', '', '', '', ''], false, 0],
+    ['HW 4.1 refused', ['S', '4.1', '1.4', '3.8.1', '8944', '2026-07-02'], false, 1],
+    ['an empty HW version', ['S', '', '1.4', '3.8.1', '8944', '2026-07-02'], false, 1],
+    ['HW refused before a later empty field', ['S', '2.9', '', '', '', ''], false, 1],
+    ['the first empty field after the HW version', ['S', '3.1', '1.4', '', '8944', ''], false, 3],
+    ['an empty MFG date', ['S', '3.1', '1.4', '3.8.1', '8944', ''], false, 5],
+  ])('%s', (_label, fields, valid, index) => {
+    const controller = filled(fields);
+    const hw = new EditableText(fields[1]);
+    expect(controller.validateFields(hw)).toBe(valid);
+    expect(controller.errorFieldIndex).toBe(index);
+    // Only a refused HW version is cleared.
+    expect(hw.text).toBe(index === 1 && fields[1] !== '' ? '' : fields[1]);
+  });
+});
+
+describe('reading operations', () => {
+  const controller = new StationOnBoardingController();
+  const sensor = (value: string, metric = true) =>
+    new StationDataModal({
+      organization: new Organization('o', 'O', '', undefined, metric ? 'metric' : 'imperial'),
+      metrics: [new Metrics('Reading', value, value, value, undefined, '°C', '°F')],
+    });
+  it.each([
+    ['21.456', true, '21.5 °C'],
+    ['21.456', false, '21.5 °F'],
+    ['7', true, '7.0 °C'],
+    ['-0.04', true, '0.0 °C'],
+    ['sensor in air', true, 'sensor in air °C'],
+  ])('getReading of %s', (value, metric, shown) => {
+    expect(controller.getReading(sensor(value, metric))).toBe(shown);
+  });
+  it('getReading without a Reading metric is empty', () => {
+    expect(controller.getReading(new StationDataModal())).toBe('');
+  });
+});
+
+describe('registration against the development back end', () => {
+  let backend: Backend;
+  let clock = Date.now();
+
+  beforeAll(async () => {
+    backend = await startDevBackend(() => clock);
+  });
+  afterAll(async () => {
+    await backend.close();
+  });
+  beforeEach(async () => {
+    clock = Date.now();
+    await fetch(`${backend.baseUrl}/dev/reset`, { method: 'POST' });
+    const env = await installSignedInPlatform(backend.baseUrl);
+    env.deviceStore.write(StorageKeys.userEmail, 'demo@quenby.farm');
+  });
+  afterEach(async () => {
+    dialogHost.closeAll();
+    registry.clear();
+    await backend.clearFaults();
+  });
+
+  const asset = async (id: string) => {
+    const reply = await fetch(`${backend.baseUrl}/userapi/assets/${id}`, { headers: { Authorization: 'Basic ZGVtb0BxdWVuYnkuZmFybTpHcmVlbkFjcmVzLTIwMjY=' } });
+    return StationDataModal.fromJson(new JsonReader((await reply.json()).result));
+  };
+  const attribute = (a: StationDataModal, code: string) => a.attribute(code)?.attributeValue;
+
+  async function registerStation(serial: string, hw = '3.1', name = '') {
+    const controller = filled([serial, hw, '1.4', '3.8.1', '8944500102198300010', '2026-07-02']);
+    controller.stationName = name;
+    const outcome: { error?: string; success?: string } = {};
+    await controller.resisterBaseStation(
+      GREEN_ACRES,
+      (e) => (outcome.error = e),
+      (m) => (outcome.success = m),
+    );
+    return { controller, outcome };
+  }
+
+  async function registerPort(controller: StationOnBoardingController, port: Ports, sensor: QBSensors) {
+    controller.moveToPort(port);
+    controller.setSelectedSensor(sensor);
+    controller.getSensorNameInitialValue();
+    const outcome: { error?: string; success?: string } = {};
+    await controller.registerSubStation(
+      (e) => (outcome.error = e),
+      (m) => (outcome.success = m),
+      GREEN_ACRES,
+    );
+    return outcome;
+  }
+
+  it('registers a station under its serial when unnamed, with its twelve initial attributes', async () => {
+    const { controller, outcome } = await registerStation('QB3-7000-0001');
+    expect(outcome).toEqual({ success: "Station was registered successfully to the system. Let's get the readings!" });
+    const id = controller.registrationResponse!.assetId;
+    await until(() => controller.isRegistering === false);
+    let station = await asset(id);
+    for (let i = 0; i < 50 && attribute(station, 'inversion-threshold') === undefined; i++) station = await asset(id);
+    expect(station.assetName).toBe('QB3-7000-0001');
+    expect(station.assetType.assetTypeCode).toBe('QB.STATION');
+    expect(
+      ['HWversion', 'InitFWversion', 'BLversion', 'ICCID', 'MFGdate', 'TransFreq', 'station.latitude', 'alert.email', 'alert.email.enable', 'alert.sms.enable', 'inversion-threshold'].map((c) =>
+        attribute(station, c),
+      ),
+    ).toEqual(['3.1', '3.8.1', '1.4', '8944500102198300010', '2026-07-02', '60', '(Not Specified)', 'demo@quenby.farm', 'false', 'false', '2']);
+  });
+
+  it.each([
+    ['a known serial', 'QB5-24017', 'Station was already registered'],
+    ['a new serial (the server does not check names)', 'QB3-7000-0002', undefined],
+  ])('station registration with %s', async (_label, serial, error) => {
+    const { controller, outcome } = await registerStation(serial, '5.0', 'North Field');
+    expect(outcome.error).toBe(error);
+    expect(controller.registrationError).toBe(error ?? '');
+    expect(controller.isRegistering).toBe(false);
+  });
+
+  it.each([
+    ['a 200 answer', { status: 200, body: '{"result":{"assetId":"x"}}' }],
+    ['a 201 answer without assetId', { status: 201, body: '{"result":{}}' }],
+    ['a 201 answer whose assetId is a number', { status: 201, body: '{"result":{"assetId":7}}' }],
+    ['a 400 answer without message', { status: 400, body: '{}' }],
+  ])('%s ends in "Something went wrong" and keeps the entries', async (_label, fault) => {
+    await backend.fault({ path: '/userapi/assets', method: 'POST', contentType: 'application/json', ...fault });
+    const { controller, outcome } = await registerStation('QB3-7000-0003');
+    expect(outcome).toEqual({ error: 'Something went wrong' });
+    expect(controller.registrationResponse).toBeUndefined();
+    expect(controller.stationFields[0]).toBe('QB3-7000-0003');
+  });
+
+  it('tells once that the settings could not be saved, and keeps the station registered', async () => {
+    await backend.fault({ path: '/userapi/assets', method: 'POST', status: 201, contentType: 'application/json', body: '{"result":{"assetId":"not-a-real-id"}}' });
+    const { controller, outcome } = await registerStation('QB3-7000-0004');
+    expect(outcome.success).toBeDefined();
+    await until(() => dialogHost.dialogs.length === 1);
+    expect(dialogTexts()[0]).toContain(SETTINGS_NOT_SAVED);
+    await registerPort(controller, Ports.portA, QBSensors.temperature);
+    await new Promise((r) => setTimeout(r, 200));
+    expect(dialogHost.dialogs).toHaveLength(1);
+  });
+
+  it('registers the built-in and port sensors of a version-5 station with their initial attributes', async () => {
+    const device = (await import('../platform/platform')).platform().deviceStore;
+    device.write(StorageKeys.v5, V5_MARK);
+    const { controller } = await registerStation('QB5-7000-0005', '5.2', 'East Block');
+    const id = controller.registrationResponse!.assetId;
+    const quiet = { onError: () => {}, onSuccess: () => {} };
+    await controller.registerSubStation(quiet.onError, quiet.onSuccess, GREEN_ACRES, 'h0', 'Station Humidity', 'QB.SENSOR.HUM');
+    await controller.registerSubStation(quiet.onError, quiet.onSuccess, GREEN_ACRES, 't0', 'Station Temperature', 'QB.SENSOR.TEMP');
+    expect(await registerPort(controller, Ports.portA, QBSensors.non)).toEqual({ success: 'Sensor in Port 1 is configured!' });
+    expect([controller.portADone, controller.portBDone]).toEqual([true, false]);
+    expect(await registerPort(controller, Ports.portB, QBSensors.soilMoister)).toEqual({ success: 'Sensor in Port 2 is configured!' });
+    expect([controller.portADone, controller.portBDone, controller.portCDone]).toEqual([false, true, false]);
+
+    let station = await asset(id);
+    const byAlias = (alias: string) => station.children.find((c) => c.alias === alias)!;
+    for (let i = 0; i < 50 && attribute(byAlias('p2'), 'field-capacity') === undefined; i++) station = await asset(id);
+    expect(byAlias('p1').srNo).toBe('QB5-7000-0005.p1');
+    expect([byAlias('p1').assetType.assetTypeCode, byAlias('p1').assetName, byAlias('p1').attributes]).toEqual(['QB.SENSOR.NONE', 'No Sensor', []]);
+    expect(byAlias('h0').attributes).toEqual([]);
+    expect(['high-temp-threshold', 'low-temp-threshold'].map((c) => attribute(byAlias('t0'), c))).toEqual(['25', '3']);
+    expect(['high-sm-threshold', 'low-sm-threshold', 'soil-type', 'wilting-point', 'field-capacity'].map((c) => attribute(byAlias('p2'), c))).toEqual([
+      '15.5',
+      '11.5',
+      'Sandy Loam',
+      '8',
+      '18',
+    ]);
+  });
+
+  it('labels ports A and B on a two-port station and refuses a port registered twice', async () => {
+    const { controller } = await registerStation('QB3-7000-0006');
+    expect(await registerPort(controller, Ports.portB, QBSensors.temperature)).toEqual({ success: 'Sensor in Port B is configured!' });
+    expect(await registerPort(controller, Ports.portB, QBSensors.temperature)).toEqual({ error: 'Station was already registered' });
+    expect(controller.isSensorRegistering).toBe(false);
+  });
+
+  it('changing the sensor type discards a typed name', () => {
+    const controller = new StationOnBoardingController();
+    registry.put(controller);
+    controller.setCustomSensorName('  Deep probe ');
+    controller.getSensorNameInitialValue();
+    expect(controller.sensorNameController.text).toBe('Deep probe');
+    controller.setSelectedSensor(QBSensors.soilMoister);
+    controller.getSensorNameInitialValue();
+    expect(controller.sensorNameController.text).toBe('Soil Moisture (VWC%)');
+  });
+
+  describe('getStationReadings', () => {
+    async function activated(serial: string, sensor: QBSensors) {
+      const { controller } = await registerStation(serial);
+      await registerPort(controller, Ports.portA, sensor);
+      await registerPort(controller, Ports.portB, QBSensors.non);
+      return controller;
+    }
+
+    it.each([
+      ['before the first report: not connected', 'QB3-7000-0010', QBSensors.temperature, 0, ResultScreen.stationNotConnected],
+      ['a reporting station: congratulation', 'QB3-7000-0011', QBSensors.temperature, 50_000, ResultScreen.congratulation],
+      ['only placeholders: congratulation once the station reports', 'QB3-7000-0012', QBSensors.non, 50_000, ResultScreen.congratulation],
+      ['a station that never reports', 'QB3-7000-0013-NC', QBSensors.temperature, 3_600_000, ResultScreen.stationNotConnected],
+      ['probes without status: contact support', 'QB3-7000-0014-NS', QBSensors.soilMoister, 50_000, ResultScreen.contactSupport],
+    ])('%s', async (_label, serial, sensor, wait, screen) => {
+      const controller = await activated(serial, sensor);
+      clock += wait;
+      await controller.getStationReadings(true);
+      expect(controller.resultScreen).toBe(screen);
+      expect(controller.isWaitingForReadings).toBe(screen !== ResultScreen.congratulation);
+      expect(controller.fetchedStation?.assetId).toBe(controller.registrationResponse!.assetId);
+      if (screen !== ResultScreen.congratulation) {
+        await controller.getStationReadings(false);
+        expect(controller.isWaitingForReadings).toBe(false);
+      }
+    });
+
+    it('a failed poll asks for support; the success view stays once reached', async () => {
+      const controller = await activated('QB3-7000-0015', QBSensors.temperature);
+      const id = controller.registrationResponse!.assetId;
+      await backend.fault({ path: `/userapi/assets/${id}`, method: 'GET', status: 500 });
+      await controller.getStationReadings(true);
+      expect([controller.resultScreen, controller.isWaitingForReadings, controller.fetchedStation]).toEqual([ResultScreen.contactSupport, true, undefined]);
+      clock += 50_000;
+      await controller.getStationReadings(true);
+      expect(controller.resultScreen).toBe(ResultScreen.congratulation);
+      await backend.fault({ path: `/userapi/assets/${id}`, method: 'GET', status: 500 });
+      await controller.getStationReadings(false);
+      expect(controller.resultScreen).toBe(ResultScreen.congratulation);
+      expect(controller.fetchedStation).toBeDefined();
+    });
+  });
+});

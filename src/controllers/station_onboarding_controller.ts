@@ -1,0 +1,358 @@
+import { makeObservable, observable, reaction, runInAction } from 'mobx';
+import { AssetTypeCode, AttributeCode, MetricCode } from '../constants/codes';
+import { Ports, QBSensors, ResultScreen } from '../constants/enums';
+import { StorageKeys } from '../constants/storage_keys';
+import { EditableText } from '../controls/editable_text';
+import { readObject, type JsonValue } from '../modals/json_reader';
+import type { Organization } from '../modals/organization';
+import { parseReal, StationDataModal } from '../modals/station_data_modal';
+import { StationRegistrationResp } from '../modals/station_registration_resp';
+import { platform } from '../platform/platform';
+import type { AttributeChange } from '../requests/update_asset_attribute_request';
+import { StationOnBoardingRepo } from '../repositories/station_onboarding_repo';
+import { StationRepository } from '../repositories/station_repository';
+import { showAlert } from '../utility/dialogs';
+import { isV5Station, portCode, portLabel } from './onboarding_ports';
+import { toOneDecimal } from './sensor_values';
+
+export const SETTINGS_NOT_SAVED =
+  'The station was registered, but its settings could not be saved. Please set them under Configure Station.';
+
+const DEFAULT_SENSOR_NAMES: Record<QBSensors, string> = {
+  [QBSensors.non]: 'No Sensor',
+  [QBSensors.temperature]: 'Temperature',
+  [QBSensors.soilMoister]: 'Soil Moisture (VWC%)',
+};
+
+export const TEMPERATURE_ATTRIBUTES: readonly AttributeChange[] = [
+  { attributeCode: AttributeCode.highTempThreshold, attributeValue: '25' },
+  { attributeCode: AttributeCode.lowTempThreshold, attributeValue: '3' },
+];
+
+export const SOIL_MOISTURE_ATTRIBUTES: readonly AttributeChange[] = [
+  { attributeCode: AttributeCode.highSmThreshold, attributeValue: '15.5' },
+  { attributeCode: AttributeCode.lowSmThreshold, attributeValue: '11.5' },
+  { attributeCode: AttributeCode.soilType, attributeValue: 'Sandy Loam' },
+  { attributeCode: AttributeCode.wiltingPoint, attributeValue: '8' },
+  { attributeCode: AttributeCode.fieldCapacity, attributeValue: '18' },
+];
+
+type Callback = (text: string) => void;
+
+const metricOf = (asset: StationDataModal, code: string) => asset.metrics.find((m) => m.metricCode === code);
+
+/** The state the four steps of the add-station wizard share, and the registrations they make. */
+export class StationOnBoardingController {
+  readonly repo: StationOnBoardingRepo;
+  readonly stationRepository: StationRepository;
+  selectedPort: Ports = Ports.portA;
+  selectedSensor: QBSensors = QBSensors.non;
+  registrationResponse: StationRegistrationResp | undefined = undefined;
+  stationName = '';
+  portADone = false;
+  portBDone = false;
+  portCDone = false;
+  stationFields: string[] = ['', '', '', '', '', ''];
+  registrationError = '';
+  isRegistering = false;
+  isSensorRegistering = false;
+  errorFieldIndex = -1;
+  resultScreen: ResultScreen | undefined = undefined;
+  isWaitingForReadings = false;
+  customSensorName = '';
+  readonly sensorNameController = new EditableText('No Sensor');
+  fetchedStation: StationDataModal | undefined = undefined;
+  /** The settings warning is shown once per wizard run. */
+  private settingsWarningShown = false;
+  private stopSensorWatch: (() => void) | undefined;
+
+  constructor(repo = new StationOnBoardingRepo(), stationRepository = new StationRepository()) {
+    this.repo = repo;
+    this.stationRepository = stationRepository;
+    makeObservable(this, {
+      selectedPort: observable,
+      selectedSensor: observable,
+      stationFields: observable,
+      registrationError: observable,
+      isRegistering: observable,
+      isSensorRegistering: observable,
+      errorFieldIndex: observable,
+      resultScreen: observable,
+      isWaitingForReadings: observable,
+      customSensorName: observable,
+      fetchedStation: observable.ref,
+    });
+  }
+
+  onInit(): void {
+    this.stopSensorWatch = reaction(
+      () => this.selectedSensor,
+      () => runInAction(() => (this.customSensorName = '')),
+    );
+  }
+
+  onClose(): void {
+    this.stopSensorWatch?.();
+  }
+
+  setStationField(index: number, text: string): void {
+    runInAction(() => {
+      this.stationFields[index] = text.trim();
+      this.errorFieldIndex = -1;
+    });
+  }
+
+  /** Checks the six identity fields in order; a HW version that starts with neither "3" nor "5" is cleared. */
+  validateFields(hwField?: EditableText): boolean {
+    for (let index = 0; index < 6; index++) {
+      if ((this.stationFields[index] ?? '') === '') {
+        runInAction(() => (this.errorFieldIndex = index));
+        return false;
+      }
+      const hw = this.stationFields[1] ?? '';
+      if (!hw.startsWith('3') && !hw.startsWith('5')) {
+        runInAction(() => {
+          this.errorFieldIndex = 1;
+          this.stationFields[1] = '';
+        });
+        hwField?.clear();
+        return false;
+      }
+    }
+    return true;
+  }
+
+  get isV5Hardware(): boolean {
+    return (this.stationFields[1] ?? '').startsWith('5');
+  }
+
+  async resisterBaseStation(organization: Organization, onError: Callback, onSuccess: Callback, hwField?: EditableText): Promise<void> {
+    if (!this.validateFields(hwField)) return;
+    runInAction(() => (this.isRegistering = true));
+    const serial = this.stationFields[0] ?? '';
+    const name = this.stationName === '' ? serial : this.stationName;
+    const type = this.isV5Hardware ? AssetTypeCode.stationV5 : AssetTypeCode.station;
+    let failure: string | undefined;
+    let message = '';
+    try {
+      const reply = await this.repo.registerStation(name, type, organization, serial);
+      if (reply.isSuccess) {
+        const answer = readRegistration(reply.data);
+        if (answer === undefined) {
+          failure = 'Something went wrong';
+        } else {
+          runInAction(() => (this.registrationResponse = answer));
+          message = reply.message ?? '';
+          void this.writeAttributes(this.initialStationAttributes(), answer.assetId);
+        }
+      } else {
+        failure = reply.errorMessage ?? 'Something went wrong';
+      }
+    } finally {
+      runInAction(() => {
+        if (failure !== undefined) this.registrationError = failure;
+        this.isRegistering = false;
+      });
+    }
+    if (failure === undefined) onSuccess(message);
+    else onError(failure);
+  }
+
+  initialStationAttributes(): AttributeChange[] {
+    const f = this.stationFields;
+    const email = platform().deviceStore.read(StorageKeys.userEmail);
+    return [
+      { attributeCode: 'HWversion', attributeValue: f[1] ?? '' },
+      { attributeCode: 'InitFWversion', attributeValue: f[3] ?? '' },
+      { attributeCode: 'BLversion', attributeValue: f[2] ?? '' },
+      { attributeCode: 'ICCID', attributeValue: f[4] ?? '' },
+      { attributeCode: 'MFGdate', attributeValue: f[5] ?? '' },
+      { attributeCode: AttributeCode.transFreq, attributeValue: '60' },
+      { attributeCode: AttributeCode.latitude, attributeValue: '(Not Specified)' },
+      { attributeCode: AttributeCode.longitude, attributeValue: '(Not Specified)' },
+      { attributeCode: AttributeCode.alertEmail, attributeValue: email === undefined || email === '' ? '(Not Specified)' : email },
+      { attributeCode: AttributeCode.alertEmailEnable, attributeValue: false },
+      { attributeCode: AttributeCode.alertSmsEnable, attributeValue: false },
+      { attributeCode: AttributeCode.inversionThreshold, attributeValue: '2' },
+    ];
+  }
+
+  async registerSubStation(
+    onError: Callback,
+    onSuccess: Callback,
+    organization: Organization,
+    alias?: string,
+    assetName?: string,
+    assetTypeCode?: string,
+  ): Promise<void> {
+    runInAction(() => (this.isSensorRegistering = true));
+    try {
+      const name = assetName ?? this.sensorNameController.text;
+      const serial = this.stationFields[0] ?? '';
+      const sensorAlias = alias ?? portCode(this.selectedPort);
+      const type = assetTypeCode ?? this._getAssetTypeCode();
+      const reply = await this.repo.registerStation(name, type, organization, serial, sensorAlias, false);
+      if (!reply.isSuccess) {
+        onError(reply.errorMessage !== undefined && reply.errorMessage !== '' ? reply.errorMessage : 'Something went wrong');
+        return;
+      }
+      const assetId = readRegistration(reply.data)?.assetId ?? '';
+      runInAction(() => {
+        this.portADone = this.selectedPort === Ports.portA;
+        this.portBDone = this.selectedPort === Ports.portB;
+        this.portCDone = this.selectedPort === Ports.portC;
+      });
+      onSuccess(`Sensor in ${portLabel(this.selectedPort, isV5Station())} is configured!`);
+      if (type === AssetTypeCode.humidity) return;
+      if (assetTypeCode === undefined && this.selectedSensor === QBSensors.non) return;
+      const temperature = this.selectedSensor === QBSensors.temperature || sensorAlias === 't0';
+      void this.writeAttributes(temperature ? TEMPERATURE_ATTRIBUTES : SOIL_MOISTURE_ATTRIBUTES, assetId);
+    } finally {
+      runInAction(() => (this.isSensorRegistering = false));
+    }
+  }
+
+  /**
+   * The attribute writes run unawaited; a failure leaves the asset registered,
+   * but the user hears of it once rather than finding a station without thresholds.
+   */
+  private async writeAttributes(changes: readonly AttributeChange[], assetId: string): Promise<void> {
+    const saved = assetId !== '' && (await this.repo.updateAssetsAttributes(changes, assetId)).isSuccess;
+    if (saved || this.settingsWarningShown) return;
+    this.settingsWarningShown = true;
+    await showAlert(SETTINGS_NOT_SAVED);
+  }
+
+  _getAssetTypeCode(): string {
+    if (this.selectedSensor === QBSensors.non) return AssetTypeCode.none;
+    if (this.selectedSensor === QBSensors.soilMoister) return AssetTypeCode.soilMoisture;
+    return AssetTypeCode.temperature;
+  }
+
+  setSelectedSensor(sensor: QBSensors): void {
+    runInAction(() => (this.selectedSensor = sensor));
+  }
+
+  setCustomSensorName(text: string): void {
+    runInAction(() => (this.customSensorName = text.trim()));
+  }
+
+  /** Moves to the next port, which starts with "None" and the name "No Sensor". */
+  moveToPort(port: Ports): void {
+    runInAction(() => {
+      this.selectedPort = port;
+      this.selectedSensor = QBSensors.non;
+      this.customSensorName = '';
+    });
+  }
+
+  getSensorNameInitialValue(): void {
+    this.sensorNameController.setText(this.customSensorName !== '' ? this.customSensorName : DEFAULT_SENSOR_NAMES[this.selectedSensor]);
+  }
+
+  /** The sensors that count: placeholders out, then the active ones in order. */
+  getActiveAssets(station: StationDataModal): StationDataModal[] {
+    return station.children.filter((child) => child.assetType.assetTypeCode !== AssetTypeCode.none && child.active);
+  }
+
+  /** One poll for the first readings; `keepWaiting` false ends the wait whatever it finds. */
+  async getStationReadings(keepWaiting: boolean): Promise<void> {
+    const registration = this.registrationResponse;
+    // The success view is final: later polls change nothing.
+    if (registration === undefined || this.resultScreen === ResultScreen.congratulation) return;
+    runInAction(() => {
+      this.fetchedStation = undefined;
+      this.isWaitingForReadings = true;
+    });
+    const reply = await this.stationRepository.fetchStation(registration.assetId);
+    let station: StationDataModal | undefined;
+    if (reply.isSuccess) {
+      try {
+        station = readObject(reply.data, (r) => r.optObject('result', StationDataModal.fromJson));
+      } catch {
+        station = undefined;
+      }
+    }
+    runInAction(() => {
+      if (this.resultScreen === ResultScreen.congratulation) return;
+      if (station === undefined) {
+        this.resultScreen = ResultScreen.contactSupport;
+        this.isWaitingForReadings = keepWaiting;
+        return;
+      }
+      this.fetchedStation = station;
+      const active = this.getActiveAssets(station);
+      if (station.metrics.length === 0) {
+        this.resultScreen = ResultScreen.stationNotConnected;
+        this.isWaitingForReadings = keepWaiting;
+      } else if (active.every((sensor) => this.getStatus(sensor) !== '')) {
+        this.resultScreen = ResultScreen.congratulation;
+        this.isWaitingForReadings = false;
+      } else {
+        this.resultScreen = ResultScreen.contactSupport;
+        this.isWaitingForReadings = keepWaiting;
+      }
+    });
+  }
+
+  getReading(sensor: StationDataModal): string {
+    const reading = metricOf(sensor, MetricCode.reading);
+    if (reading === undefined) return '';
+    const metric = sensor.organization.unitMeasurePref === 'metric';
+    const value = metric ? reading.metricValue_m : reading.metricValue_i;
+    const number = parseReal(value);
+    const shown = number === undefined ? value : toOneDecimal(number).toFixed(1);
+    return `${shown} ${metric ? reading.unit_m : reading.unit_i}`;
+  }
+
+  getUnit(sensor: StationDataModal): string {
+    const reading = metricOf(sensor, MetricCode.reading);
+    if (reading === undefined || sensor.organization.organizationCode === 'dummy') return '';
+    return sensor.organization.unitMeasurePref === 'metric' ? reading.unit_m : reading.unit_i;
+  }
+
+  getStatus(sensor: StationDataModal): string {
+    return metricOf(sensor, MetricCode.status)?.metricValue ?? '';
+  }
+
+  getErrorMetric(sensor: StationDataModal): string {
+    return metricOf(sensor, MetricCode.errorMsg)?.metricValue ?? '';
+  }
+
+  getIcon(sensor: StationDataModal): string {
+    return sensor.assetType.assetTypeCode === AssetTypeCode.soilMoisture ? 'assets/soil_moisture.png' : 'assets/temperature.png';
+  }
+
+  getStationBatteryStatusIcon(station: StationDataModal): string {
+    const battery = metricOf(station, MetricCode.batStatus);
+    if (battery === undefined) return 'assets/battery_red.svg';
+    switch (battery.metricValue) {
+      case 'error':
+        return 'assets/battery_gray.svg';
+      case 'high':
+        return 'assets/battery_green.svg';
+      case 'low':
+        return 'assets/battery_red.svg';
+      default:
+        return 'assets/battery_yellow.svg';
+    }
+  }
+
+  getStationHumidityIcon(sensor: StationDataModal): string {
+    const status = metricOf(sensor, MetricCode.status);
+    if (status === undefined) return 'assets/humidity_red.png';
+    if (status.metricValue === 'normal') return 'assets/humidity_green.png';
+    if (status.metricValue === 'warning') return 'assets/humidity_yellow.png';
+    return 'assets/humidity_red.png';
+  }
+}
+
+/** The registration answer, or undefined when it does not carry the new asset's id. */
+function readRegistration(data: JsonValue): StationRegistrationResp | undefined {
+  try {
+    const answer = readObject(data, StationRegistrationResp.fromJson);
+    return answer.assetId === '' ? undefined : answer;
+  } catch {
+    return undefined;
+  }
+}

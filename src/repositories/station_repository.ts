@@ -1,0 +1,10 @@
+import { asResult, BackendService } from '../core/backend_service';
+import type { BaseResponseV2 } from '../core/base_response';
+import { FetchStationRequest } from '../requests/fetch_station_request';
+
+/** Reads of single stations; never throws. */
+export class StationRepository {
+  async fetchStation(assetId: string): Promise<BaseResponseV2> {
+    return asResult(() => BackendService.getV2(new FetchStationRequest(assetId)), 'Something went wrong');
+  }
+}
