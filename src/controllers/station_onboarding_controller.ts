@@ -3,7 +3,7 @@ import { AssetTypeCode, AttributeCode, MetricCode } from '../constants/codes';
 import { Ports, QBSensors, ResultScreen } from '../constants/enums';
 import { StorageKeys } from '../constants/storage_keys';
 import { EditableText } from '../controls/editable_text';
-import { readObject, type JsonValue } from '../modals/json_reader';
+import { readObject } from '../modals/json_reader';
 import type { Organization } from '../modals/organization';
 import { parseReal, StationDataModal } from '../modals/station_data_modal';
 import { StationRegistrationResp } from '../modals/station_registration_resp';
@@ -348,7 +348,7 @@ export class StationOnBoardingController {
 }
 
 /** The registration answer, or undefined when it does not carry the new asset's id. */
-function readRegistration(data: JsonValue): StationRegistrationResp | undefined {
+function readRegistration(data: unknown): StationRegistrationResp | undefined {
   try {
     const answer = readObject(data, StationRegistrationResp.fromJson);
     return answer.assetId === '' ? undefined : answer;

@@ -1,7 +1,5 @@
 import { asResult, BackendService, messageMember } from '../core/backend_service';
-import { BaseResponseV2 } from '../core/base_response';
-import { QBMobileException } from '../core/qbmobile_exception';
-import type { JsonValue } from '../modals/json_reader';
+import type { BaseResponseV2 } from '../core/base_response';
 import type { Organization } from '../modals/organization';
 import { RegisterStationRequest } from '../requests/register_station_request';
 import { UpdateAssetAttributeRequest, type AttributeChange } from '../requests/update_asset_attribute_request';
@@ -18,24 +16,23 @@ export class StationOnBoardingRepo {
     serialNumber: string,
     alias?: string,
     isBaseStation = true,
-  ): Promise<BaseResponseV2<JsonValue>> {
+  ): Promise<BaseResponseV2> {
     const request = new RegisterStationRequest(organization.organizationCode, serialNumber, assetName, assetTypeCode, isBaseStation, alias);
-    try {
-      const reply = await BackendService.postV2(request);
-      if (reply.statusCode === 201) {
-        reply.isSuccess = true;
-        reply.message = REGISTERED_MESSAGE;
-      } else if (reply.statusCode === 400) {
-        const text = messageMember(reply.data) ?? 'Something went wrong';
-        reply.errorMessage = text.toLowerCase().includes('already exists') ? ALREADY_REGISTERED : text;
-      } else {
-        reply.errorMessage = 'Something went wrong';
-      }
-      return reply;
-    } catch (error) {
-      if (error instanceof QBMobileException) return BaseResponseV2.failure(error.code, error.message);
-      return BaseResponseV2.failure(-1, 'Something went wrong');
-    }
+    return asResult(() => BackendService.postV2(request), 'Something went wrong', undefined, {
+      failureText: 'Something went wrong',
+      reply: (reply) => {
+        if (reply.statusCode === 201) {
+          reply.isSuccess = true;
+          reply.message = REGISTERED_MESSAGE;
+        } else if (reply.statusCode === 400) {
+          const text = messageMember(reply.data) ?? 'Something went wrong';
+          reply.errorMessage = text.toLowerCase().includes('already exists') ? ALREADY_REGISTERED : text;
+        } else {
+          reply.errorMessage = 'Something went wrong';
+        }
+        return reply;
+      },
+    });
   }
 
   async updateAssetsAttributes(changes: readonly AttributeChange[], assetId: string): Promise<BaseResponseV2> {
