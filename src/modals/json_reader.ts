@@ -82,6 +82,13 @@ export class JsonReader {
     return read(new JsonReader(value));
   }
 
+  /** A required object: absent or null fails like a wrong type. */
+  object<T>(key: string, read: (reader: JsonReader) => T): T {
+    const value = this.optObject(key, read);
+    if (value === undefined) throw new JsonTypeError(key, 'an object', this.json[key] ?? null);
+    return value;
+  }
+
   array<T>(key: string, read: (reader: JsonReader) => T): T[] {
     const value = this.json[key];
     if (value === undefined || value === null) return [];

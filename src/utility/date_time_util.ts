@@ -50,3 +50,10 @@ export function onlyMonthDayAndName(t: number | Date): string {
   const d = asDate(t);
   return `${monthName(d)} ${d.getDate()}`;
 }
+
+/** dd + "-" + MM + "-" + y, as the event log writes a day. */
+export function dayMonthYear(t: number | Date): string {
+  if (!isValidTime(t)) return '';
+  const d = asDate(t);
+  return `${twoDigits(d.getDate())}-${twoDigits(d.getMonth() + 1)}-${d.getFullYear()}`;
+}

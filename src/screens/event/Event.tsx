@@ -1,5 +1,45 @@
+import { observer } from 'mobx-react-lite';
+import { useCallback } from 'react';
+import { EventLogController } from '../../controllers/event_log_controller';
 import { HeaderContainerWithBack } from '../../controls/HeaderContainerWithBack';
+import { PullToRefreshArea } from '../../controls/PullToRefreshArea';
+import { PullToRefreshButton } from '../../controls/PullToRefreshButton';
+import { QBLoader } from '../../controls/QBLoader';
+import { useController } from '../../navigation/route_context';
+import { eventRowTexts } from './event_row';
+import { EventWidget } from './EventWidget';
+import './Event.css';
 
-export function Event() {
-  return <HeaderContainerWithBack title="Events" showBack={false} />;
-}
+/** The Events tab: the event log, newest as the server orders it, refreshed by pulling. */
+export const Event = observer(function Event() {
+  const controller = useController(EventLogController, () => new EventLogController());
+  const refresh = useCallback(() => controller.fetchEventLog(), [controller]);
+  const getIcon = useCallback((type: string) => controller.getIcon(type), [controller]);
+  return (
+    <div className="qb-events">
+      <HeaderContainerWithBack title="Events Log" showBack={false} />
+      <div className="qb-events__body">
+        {controller.isLoading ? (
+          <div className="qb-events__center" aria-busy="true">
+            <QBLoader />
+          </div>
+        ) : (
+          <PullToRefreshArea onRefresh={refresh} label="Events">
+            <div className="qb-events__refresh">
+              <PullToRefreshButton onPressed={() => void refresh()} />
+              <p className="qb-events__updated">
+                <img src="assets/event_icons/refresh.png" alt="" width={14} height={14} />
+                Last updated: {controller.lastUpdatedText}
+              </p>
+            </div>
+            <div className="qb-events__list">
+              {controller.eventList.map((event, index) => (
+                <EventWidget key={`${event.resultId ?? 'n'}-${index}`} texts={eventRowTexts(event, getIcon)} />
+              ))}
+            </div>
+          </PullToRefreshArea>
+        )}
+      </div>
+    </div>
+  );
+});

@@ -11,7 +11,7 @@ import { useController } from '../../navigation/route_context';
 import { platform } from '../../platform/platform';
 import { LocalNotificationService } from '../../services/local_notification_service';
 import { MainContainer } from './MainContainer';
-import { PullToRefreshButton } from './PullToRefreshButton';
+import { PullToRefreshButton } from '../../controls/PullToRefreshButton';
 import { WelcomeText } from './WelcomeText';
 import './Dashboard.css';
 

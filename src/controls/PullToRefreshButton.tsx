@@ -1,3 +1,6 @@
+import './PullToRefreshButton.css';
+
+/** The refresh picture and "Pull to refresh"; pressing runs the action. */
 export function PullToRefreshButton({ onPressed, color = '#FFFFFF' }: { onPressed: () => void; color?: string }) {
   return (
     <div className="qb-refresh-button-row">

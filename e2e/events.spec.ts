@@ -1,0 +1,94 @@
+import { expect, test, type Page } from '@playwright/test';
+import { BACKEND_URL, DEMO_EMAIL, DEMO_PASSWORD, dialog, injectFault, resetBackend, signIn } from './support';
+
+test.beforeEach(async () => {
+  await resetBackend();
+});
+
+interface ServerEvent {
+  assetName: string;
+  resultLog: { app: { appArguments: { code: string; value: string }[] } };
+}
+
+async function serverEvents(): Promise<ServerEvent[]> {
+  const reply = await fetch(`${BACKEND_URL}/userapi/results?serviceCode=com.qb.mobile.event`, {
+    headers: { Authorization: 'Basic ' + Buffer.from(`${DEMO_EMAIL}:${DEMO_PASSWORD}`).toString('base64') },
+  });
+  return ((await reply.json()) as { result: ServerEvent[] }).result;
+}
+
+const argument = (e: ServerEvent, code: string) => e.resultLog.app.appArguments.find((a) => a.code === code)?.value ?? '';
+
+async function openEvents(page: Page) {
+  await signIn(page);
+  await page.getByRole('tab', { name: 'Events' }).click();
+  await expect(page.getByRole('heading', { name: 'Events Log' })).toBeVisible();
+}
+
+test('the Events tab lists what the back end produced, in its order, each with the picture of its type', async ({ page }) => {
+  await openEvents(page);
+  const events = await serverEvents();
+  expect(events.length).toBeGreaterThan(0);
+  const rows = page.getByRole('tabpanel').getByRole('article');
+  await expect(rows).toHaveCount(events.length);
+  await expect(page.getByText('Last updated: a few seconds ago')).toBeVisible();
+
+  const pictures = new Map<string, string>();
+  for (const [i, e] of events.entries()) {
+    const row = rows.nth(i);
+    await expect(row).toHaveAccessibleName(`${argument(e, 'qb.mobile.event.description')} on ${e.assetName.toUpperCase()}`);
+    const src = await row.locator('img').first().getAttribute('src');
+    pictures.set(argument(e, 'qb.mobile.event.type'), src ?? '');
+  }
+  // One picture per type, never the fall-back for a known type.
+  expect(new Set(pictures.values()).size).toBe(pictures.size);
+  expect([...pictures.values()]).not.toContain('assets/event_icons/temperature_icon.png');
+  expect(pictures.get('reached_WP')).toBe('assets/event_icons/icon_toodry.png');
+
+  // The arrow shows the message under the row, and hides it again.
+  await page.screenshot({ path: 'test-results/events-tab.png' });
+  const first = rows.first();
+  await first.getByRole('button', { name: 'Show message' }).click();
+  await expect(first.getByText(argument(events[0] as ServerEvent, 'qb.mobile.event.message'))).toBeVisible();
+  await first.getByRole('button', { name: 'Hide message' }).click();
+  await expect(first.getByText(argument(events[0] as ServerEvent, 'qb.mobile.event.message'))).toHaveCount(0);
+});
+
+test('the refresh button fetches the log again; 503 and 401 end in their dialogs and keep the rows', async ({ page }) => {
+  await openEvents(page);
+  const rows = page.getByRole('tabpanel').getByRole('article');
+  await expect(rows).not.toHaveCount(0);
+  const shown = await rows.count();
+  let fetches = 0;
+  page.on('request', (r) => {
+    if (r.url().includes('/userapi/results')) fetches++;
+  });
+  const refresh = page.getByRole('tabpanel').getByRole('button', { name: 'Pull to refresh' });
+  await refresh.click();
+  await expect.poll(() => fetches).toBe(1);
+  await expect(rows).toHaveCount(shown);
+
+  // A real pull gesture on the list.
+  const box = await page.getByRole('tabpanel').getByLabel('Events').boundingBox();
+  if (box === null) throw new Error('no events list');
+  const x = box.x + box.width / 2;
+  const y = box.y + 30;
+  const cdp = await page.context().newCDPSession(page);
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [{ x, y }] });
+  for (let step = 1; step <= 8; step++) await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: [{ x, y: y + step * 25 }] });
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
+  await expect.poll(() => fetches).toBe(2);
+  await expect(rows).toHaveCount(shown);
+
+  await injectFault({ path: '/userapi/results', method: 'GET', status: 503, reason: 'Service Unavailable', body: 'down' });
+  await refresh.click();
+  await expect(dialog(page)).toContainText('The app is facing connection issues.');
+  await dialog(page).getByRole('button', { name: 'OK' }).click();
+  await expect(rows).toHaveCount(shown);
+
+  await injectFault({ path: '/userapi/results', method: 'GET', status: 401, reason: 'Unauthorized', body: '{}' });
+  await refresh.click();
+  await expect(dialog(page)).toContainText('You will be logged out from QBMobile App');
+  await dialog(page).getByRole('button', { name: 'OK' }).click();
+  await expect(page.getByRole('button', { name: 'Sign in' })).toBeVisible();
+});

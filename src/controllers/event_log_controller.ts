@@ -1,0 +1,111 @@
+import { action, makeObservable, observable, runInAction } from 'mobx';
+import { BackendService } from '../core/backend_service';
+import { FailureCode, QBMobileException } from '../core/qbmobile_exception';
+import { EventData } from '../modals/event_data';
+import { asObject, JsonReader } from '../modals/json_reader';
+import { EventLogRequest } from '../requests/event_log_request';
+import { liServerDownPopUp, showAlert, unauthorized } from '../utility/dialogs';
+
+export const LAST_UPDATED_NOW = 'a few seconds ago';
+export const MINUTE_MS = 60_000;
+const ICON_DIR = 'assets/event_icons/';
+
+/** The picture of each event type; type texts are case-sensitive. */
+export const eventIcons: Readonly<Record<string, string>> = {
+  Low_temp: ICON_DIR + 'very_low_temperatur.png',
+  High_temp: ICON_DIR + 'very_high_temperatur.png',
+  dry_soil: ICON_DIR + 'soil_icon.png',
+  wet_soil: ICON_DIR + 'soil_too_wet.png',
+  Inversion: ICON_DIR + 'inversion_event_icon.png',
+  Low_battery: ICON_DIR + 'low_battery.png',
+  Bad_connection: ICON_DIR + 'bad_connection.png',
+  FW_update_scheduled: ICON_DIR + 'fw_update_scheduled.png',
+  FW_update_success: ICON_DIR + 'fw_update_success.png',
+  FW_update_failure: ICON_DIR + 'fw_update_failure.png',
+  high_frequency: ICON_DIR + 'high_frequency.png',
+  reached_WP: ICON_DIR + 'icon_toodry.png',
+  close_to_WP: ICON_DIR + 'toodry_alert.png',
+  reached_FC: ICON_DIR + 'icon_toowet.png',
+  close_to_FC: ICON_DIR + 'toowet_alert.png',
+  reached_Low: ICON_DIR + 'icon_toolow.png',
+  close_to_Low: ICON_DIR + 'toolow_alert.png',
+  reached_High: ICON_DIR + 'icon_toohigh.png',
+  close_to_High: ICON_DIR + 'toohigh_alert.png',
+};
+
+export const FALLBACK_EVENT_ICON = ICON_DIR + 'temperature_icon.png';
+
+/** Reads the whole reply first: one unreadable event keeps the previous list. */
+export function readEventLog(data: unknown): EventData[] {
+  const reader = new JsonReader(asObject(data));
+  return reader.array('result', EventData.fromJson);
+}
+
+/** The event log of the Events tab. */
+export class EventLogController {
+  isLoading = false;
+  eventList: EventData[] = [];
+  lastUpdatedText = LAST_UPDATED_NOW;
+  minutesSinceUpdate = 0;
+  readonly eventIcons = eventIcons;
+  private timer: ReturnType<typeof setInterval> | undefined;
+
+  constructor() {
+    makeObservable(this, {
+      isLoading: observable,
+      eventList: observable.shallow,
+      lastUpdatedText: observable,
+      tick: action,
+    });
+  }
+
+  onInit(): void {
+    // The minute timer keeps its own rhythm: a fetch resets the count, not the timer.
+    this.timer ??= setInterval(() => this.tick(), MINUTE_MS);
+    void this.fetchEventLog();
+  }
+
+  onClose(): void {
+    if (this.timer !== undefined) clearInterval(this.timer);
+    this.timer = undefined;
+  }
+
+  tick(): void {
+    this.minutesSinceUpdate += 1;
+    this.lastUpdatedText = `${this.minutesSinceUpdate} minutes ago`;
+  }
+
+  getIcon(type: string): string {
+    return Object.hasOwn(this.eventIcons, type) ? (this.eventIcons[type] ?? FALLBACK_EVENT_ICON) : FALLBACK_EVENT_ICON;
+  }
+
+  async fetchEventLog(): Promise<void> {
+    runInAction(() => (this.isLoading = true));
+    try {
+      const reply = await BackendService.getV2(new EventLogRequest());
+      const events = readEventLog(reply.data);
+      runInAction(() => this.eventList.splice(0, this.eventList.length, ...events));
+    } catch (error) {
+      void this.report(error);
+    } finally {
+      runInAction(() => {
+        this.minutesSinceUpdate = 0;
+        this.lastUpdatedText = LAST_UPDATED_NOW;
+        this.isLoading = false;
+      });
+    }
+  }
+
+  private report(error: unknown): Promise<void> {
+    if (!(error instanceof QBMobileException)) return liServerDownPopUp();
+    switch (error.code) {
+      case FailureCode.noNetwork:
+      case FailureCode.weakConnection:
+        return showAlert(error.message);
+      case FailureCode.unauthorized:
+        return unauthorized();
+      default:
+        return liServerDownPopUp();
+    }
+  }
+}
