@@ -3,7 +3,6 @@ import { StorageKeys } from '../constants/storage_keys';
 import { BackendService } from '../core/backend_service';
 import { currentBaseUrl, enc } from '../core/base_request';
 import { FailureCode, QBMobileException } from '../core/qbmobile_exception';
-import { FormKey } from '../controls/form_state';
 import { readObject } from '../modals/json_reader';
 import { Organization } from '../modals/organization';
 import { registry } from '../navigation/controller_registry';
@@ -25,8 +24,6 @@ export class AccountController {
   isRenaming = false;
   selectedIndex = -1;
   isLoadingOrgs = false;
-  newName = '';
-  readonly renameFormKey = new FormKey();
 
   constructor() {
     makeObservable(this, {
@@ -35,9 +32,7 @@ export class AccountController {
       isRenaming: observable,
       selectedIndex: observable,
       isLoadingOrgs: observable,
-      newName: observable,
       select: action,
-      setNewName: action,
     });
   }
 
@@ -52,10 +47,6 @@ export class AccountController {
 
   select(index: number): void {
     this.selectedIndex = index;
-  }
-
-  setNewName(text: string): void {
-    this.newName = text.trim();
   }
 
   async loadOrgs(): Promise<void> {
@@ -88,21 +79,13 @@ export class AccountController {
           const index = this.selectedIndex;
           const old = this.organizations[index];
           if (index === -1 || old === undefined) return;
-          const renamed = new Organization(
-            old.organizationCode,
-            name,
-            old.description,
-            old.lastModified,
-            old.unitMeasurePref,
-            old.parentOrganizationCode,
-          );
-          this.organizations.splice(index, 1, renamed);
+          this.organizations.splice(index, 1, old.copyWith({ organizationName: name }));
         });
       }
-      runInAction(() => (this.isRenaming = false));
     } catch (error) {
-      runInAction(() => (this.isRenaming = false));
       if (error instanceof QBMobileException && error.code === FailureCode.unauthorized) void unauthorized();
+    } finally {
+      runInAction(() => (this.isRenaming = false));
     }
   }
 

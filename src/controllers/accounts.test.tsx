@@ -243,7 +243,6 @@ describe('accounts against the development back end', () => {
       const target = controller.organizations[index];
       if (target === undefined) throw new Error('no organisations');
       controller.select(index);
-      controller.setNewName(' Renamed Farm ');
       await controller.changeOrgName('Renamed Farm', target.organizationCode);
       expect(controller.isRenaming).toBe(false);
       expect(controller.organizations[index]?.organizationName).toBe('Renamed Farm');

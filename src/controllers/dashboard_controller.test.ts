@@ -102,6 +102,31 @@ describe('DashboardController against the development back end', () => {
     }
   });
 
+  it('a push message with an asset id refetches and scrolls to its station; each is shown', async () => {
+    vi.useFakeTimers({ toFake: ['setTimeout'] });
+    try {
+      const shown = vi.spyOn(platform.services.localNotifications, 'show');
+      const controller = new DashboardController();
+      await controller.fetchStation();
+      vi.advanceTimersByTime(200);
+      const target = controller.sortedList[2];
+      const scrolls: Array<[number, number]> = [];
+      controller.itemScrollController.attach({ scrollToIndex: (i, d) => scrolls.push([i, d]) });
+      const handled = controller.onPushMessage({ data: { assetid: target?.assetId ?? '' }, notification: { title: 'Frost', body: 'North Field' } });
+      expect(platform.deviceStore.read(StorageKeys.receivedNotificationAssetID)).toBe(target?.assetId);
+      expect(controller.isLoading).toBe(true);
+      await handled;
+      vi.advanceTimersByTime(200);
+      expect(scrolls).toEqual([[3, 70]]);
+      const withoutAsset = controller.onPushMessage({ data: {}, notification: { title: 'Battery', body: 'low' } });
+      expect(controller.isLoading).toBe(false);
+      await withoutAsset;
+      expect(shown).toHaveBeenCalledTimes(2);
+    } finally {
+      vi.useRealTimers();
+    }
+  });
+
   it('keeps the first visible position above 0 and returns to it', async () => {
     vi.useFakeTimers({ toFake: ['setTimeout'] });
     try {

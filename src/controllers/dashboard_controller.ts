@@ -9,21 +9,13 @@ import { StationDataModal } from '../modals/station_data_modal';
 import { navigator } from '../navigation/navigator';
 import { platform } from '../platform/platform';
 import type { ConnectivityResult } from '../platform/connectivity';
+import type { PushMessage } from '../platform/push_messaging';
 import { ConfigureStation } from '../repositories/configure_station';
 import { StationRequest } from '../requests/station_request';
+import { LocalNotificationService } from '../services/local_notification_service';
 import { liServerDownPopUp, reportFailurePopUp, showAlert, showFailure } from '../utility/dialogs';
 import { plainForm } from '../utility/number_forms';
-import {
-  getActiveSensorsWithReadingMetric,
-  getLastCommunicationForQBSensor,
-  getLastCommunicationForQBStation,
-  getReadingTextColor,
-  getSortedList,
-  groupByOrg,
-  groupByOrgAndSortByStationName,
-  indexOfAsset,
-  sortByOrganizationName,
-} from './dashboard_logic';
+import { getSortedList, groupByOrgAndSortByStationName, indexOfAsset, sortByOrganizationName } from './dashboard_logic';
 import { ItemPositionsListener, ItemScrollController } from './list_scroll_controller';
 import {
   celsiusForms,
@@ -101,15 +93,49 @@ export class DashboardController {
 
   async fetchStation(): Promise<void> {
     runInAction(() => (this.isLoading = true));
+    let failure: { error: unknown } | undefined;
     try {
       const reply = await BackendService.getV2(new StationRequest());
       if (reply.statusCode === 200) this.fillFrom(reply.data);
-      runInAction(() => (this.isLoading = false));
-      this.later(() => this.scrollToAsset(), SCROLL_DELAY_MS);
     } catch (error) {
+      failure = { error };
+    } finally {
       runInAction(() => (this.isLoading = false));
-      this.report(error);
     }
+    // The dialog and the scroll come after the list is shown again.
+    if (failure !== undefined) this.report(failure.error);
+    else this.later(() => this.scrollToAsset(), SCROLL_DELAY_MS);
+  }
+
+  /** A push message while the list is on screen: refetch, scroll to its station, and show it. */
+  async onPushMessage(message: PushMessage): Promise<void> {
+    console.debug('Push message', message.data);
+    const assetId = message.data.assetid;
+    let fetched: Promise<void> | undefined;
+    if (assetId !== undefined) {
+      platform().deviceStore.write(StorageKeys.receivedNotificationAssetID, assetId);
+      fetched = this.fetchStation();
+    }
+    await Promise.all([fetched, LocalNotificationService.createanddisplaynotification(message)]);
+  }
+
+  /** A push message the user opened the app with. */
+  async onPushOpened(message: PushMessage): Promise<void> {
+    console.debug('Push message opened the app', message.data);
+    const assetId = message.data.assetid;
+    if (assetId !== undefined) platform().deviceStore.write(StorageKeys.receivedNotificationAssetID, assetId);
+    await this.fetchStation();
+  }
+
+  /** Listens for push messages while the list is shown; returns the way to stop. */
+  listenForPush(): () => void {
+    const push = platform().push;
+    const stopMessages = push.onMessage((message) => void this.onPushMessage(message));
+    const stopOpened = push.onMessageOpenedApp((message) => void this.onPushOpened(message));
+    return () => {
+      stopMessages();
+      stopOpened();
+    };
   }
 
   /**
@@ -139,26 +165,9 @@ export class DashboardController {
     }
   }
 
-  groupByOrg(): Map<string, StationDataModal[]> {
-    return groupByOrg(this.station);
-  }
+  /** The stations by organisation, each group by station name (the configure-station list). */
   groupByOrgAndSortByStationName(): StationDataModal[][] {
     return groupByOrgAndSortByStationName(this.station);
-  }
-  getSortedList(): StationDataModal[] {
-    return this.sortedList;
-  }
-  getActiveSensorsWithReadingMetric(station: StationDataModal): StationDataModal[] {
-    return getActiveSensorsWithReadingMetric(station);
-  }
-  getLastCommunicationForQBStation(station: StationDataModal, sensors: readonly StationDataModal[]): number {
-    return getLastCommunicationForQBStation(station, sensors);
-  }
-  getLastCommunicationForQBSensor(sensor: StationDataModal): number {
-    return getLastCommunicationForQBSensor(sensor);
-  }
-  getReadingTextColor(status: string): string {
-    return getReadingTextColor(status);
   }
 
   scrollToAsset(): void {
@@ -176,6 +185,16 @@ export class DashboardController {
         this.itemScrollController.scrollTo(this._scrollOffset, this._scrollOffset * 30 + 10);
       }
     }, SCROLL_DELAY_MS);
+  }
+
+  /** The report addresses the pop-up starts with: the last ones used, else the user's own. */
+  reportEmails(): string {
+    const store = platform().deviceStore;
+    return store.read(StorageKeys.savedEmails) ?? store.read(StorageKeys.userEmail) ?? '';
+  }
+
+  rememberReportEmails(emails: string): void {
+    platform().deviceStore.write(StorageKeys.savedEmails, emails);
   }
 
   async sendReport(station: StationDataModal, emails: string): Promise<void> {

@@ -73,10 +73,11 @@ export class ForgetPassController {
       outcome = resetOutcome(reply.data);
     } catch {
       outcome = undefined;
+    } finally {
+      runInAction(() => (this.isLoading = false));
     }
     if (outcome === undefined) void showDialogNoInternet();
     else if (outcome.found) void showSignUpDialog(outcome.message, true);
     else void showSignUpDialog(outcome.message);
-    runInAction(() => (this.isLoading = false));
   }
 }

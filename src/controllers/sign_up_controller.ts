@@ -90,6 +90,14 @@ export class SignUpController {
       this.formKey.save();
       this.unitMeasurePref = metric;
     });
+    try {
+      await this.sendSignUp();
+    } finally {
+      runInAction(() => (this.isLoading = false));
+    }
+  }
+
+  private async sendSignUp(): Promise<void> {
     let reply: BaseResponse;
     try {
       reply = await BackendService.post(
@@ -105,19 +113,16 @@ export class SignUpController {
       );
     } catch {
       void showDialogNoInternet();
-      runInAction(() => (this.isLoading = false));
       return;
     }
     const outcome = signUpOutcome(reply.data, this.email, this.organizationName);
     if (outcome === 'success') {
       void showSignUpDialog(tr('signUpSuccessFullMessage'), true);
-      runInAction(() => (this.isLoading = false));
       await this.saveUserCredential();
       return;
     }
     if (outcome === 'emailExists') void showSignUpDialog(tr('emailAlreadyExist'));
     else if (outcome === 'farmNameExists') void showSignUpDialog(tr('farmNameExist'));
     else void showSnackbar(outcome.snackbar);
-    runInAction(() => (this.isLoading = false));
   }
 }

@@ -1,5 +1,14 @@
 import type { JsonReader } from './json_reader';
 
+export interface OrganizationFields {
+  organizationCode: string;
+  organizationName: string;
+  description: string;
+  lastModified: number | undefined;
+  unitMeasurePref: string;
+  parentOrganizationCode: string;
+}
+
 export class Organization {
   constructor(
     readonly organizationCode: string = '',
@@ -24,6 +33,30 @@ export class Organization {
   /** Placeholder for an asset without organisation. */
   static dummy(): Organization {
     return new Organization('dummy', '', '', undefined, 'metric', '');
+  }
+
+  /** A copy with the given fields changed. */
+  copyWith(changes: Partial<OrganizationFields>): Organization {
+    const next = { ...this.fields(), ...changes };
+    return new Organization(
+      next.organizationCode,
+      next.organizationName,
+      next.description,
+      next.lastModified,
+      next.unitMeasurePref,
+      next.parentOrganizationCode,
+    );
+  }
+
+  private fields(): OrganizationFields {
+    return {
+      organizationCode: this.organizationCode,
+      organizationName: this.organizationName,
+      description: this.description,
+      lastModified: this.lastModified,
+      unitMeasurePref: this.unitMeasurePref,
+      parentOrganizationCode: this.parentOrganizationCode,
+    };
   }
 
   get isMetric(): boolean {

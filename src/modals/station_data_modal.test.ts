@@ -111,6 +111,13 @@ describe('Organization', () => {
     expect(read.unitMeasurePref).toBe('metric');
     expect(Object.keys(read.toJson())).toEqual(['organizationCode', 'organizationName', 'description', 'lastModified', 'unitMeasurePref', 'parentOrganizationCode']);
   });
+
+  it('copyWith changes only the named fields and leaves the original as it was', () => {
+    const org = new Organization('o1', 'Farm', 'd', 1700000000000, 'imperial', 'p');
+    const renamed = org.copyWith({ organizationName: 'Renamed' });
+    expect(renamed.toJson()).toEqual({ ...org.toJson(), organizationName: 'Renamed' });
+    expect(org.organizationName).toBe('Farm');
+  });
 });
 
 describe('unit rule', () => {

@@ -5,9 +5,9 @@ import { HeaderContainerWithBack } from '../../controls/HeaderContainerWithBack'
 import { PullToRefreshArea } from '../../controls/PullToRefreshArea';
 import { QBLoader } from '../../controls/QBLoader';
 import { QBMobileRadioButton } from '../../controls/QBMobileRadioButton';
+import { BusyOverlay } from '../../controls/BusyOverlay';
 import { navigator } from '../../navigation/navigator';
 import { useController } from '../../navigation/route_context';
-import { BusyOverlay } from '../../controls/BusyOverlay';
 import { showRenameFarmPopUp } from './RenameFarmPopUp';
 import './Account.css';
 
@@ -19,8 +19,7 @@ export const ChangeFarmName = observer(function ChangeFarmName() {
     const organization = controller.organizations[index];
     if (organization === undefined) return;
     controller.select(index);
-    controller.setNewName(organization.organizationName);
-    const name = await showRenameFarmPopUp(organization.organizationName, (text) => controller.setNewName(text));
+    const name = await showRenameFarmPopUp(organization.organizationName);
     if (name !== undefined && name !== '') await controller.changeOrgName(name, organization.organizationCode);
   };
 

@@ -19,7 +19,7 @@ export function renameDone(text: string, currentName: string): { close: string |
   return { close: trimmed };
 }
 
-function RenameFarm({ currentName, onChanged, close }: { currentName: string; onChanged: (text: string) => void; close: (name?: string) => void }) {
+function RenameFarm({ currentName, close }: { currentName: string; close: (name?: string) => void }) {
   const [text, setText] = useState(currentName);
   const [error, setError] = useState<string | undefined>(undefined);
   return (
@@ -45,7 +45,6 @@ function RenameFarm({ currentName, onChanged, close }: { currentName: string; on
           const next = renameFieldText(typed);
           setText(next);
           setError(undefined);
-          onChanged(next.trim());
         }}
       />
       <div className="qb-rename__buttons">
@@ -61,9 +60,9 @@ function RenameFarm({ currentName, onChanged, close }: { currentName: string; on
 }
 
 /** Settles with the new trimmed name, or undefined when nothing is to be sent. */
-export function showRenameFarmPopUp(currentName: string, onChanged: (text: string) => void): Promise<string | undefined> {
+export function showRenameFarmPopUp(currentName: string): Promise<string | undefined> {
   return dialogHost.show<string>(
-    (close) => <RenameFarm currentName={currentName} onChanged={onChanged} close={close} />,
+    (close) => <RenameFarm currentName={currentName} close={close} />,
     { dismissible: false, label: 'Rename Farm' },
   );
 }

@@ -1,6 +1,5 @@
 import { observer } from 'mobx-react-lite';
 import { useCallback, useEffect, useRef, useState } from 'react';
-import { StorageKeys } from '../../constants/storage_keys';
 import { DashboardController } from '../../controllers/dashboard_controller';
 import { CircularButton } from '../../controls/CircularButton';
 import { PullToRefreshArea } from '../../controls/PullToRefreshArea';
@@ -8,8 +7,6 @@ import { QBLoader } from '../../controls/QBLoader';
 import { VirtualList, type VirtualListHandle } from '../../controls/VirtualList';
 import { navigator } from '../../navigation/navigator';
 import { useController } from '../../navigation/route_context';
-import { platform } from '../../platform/platform';
-import { LocalNotificationService } from '../../services/local_notification_service';
 import { MainContainer } from './MainContainer';
 import { PullToRefreshButton } from '../../controls/PullToRefreshButton';
 import { WelcomeText } from './WelcomeText';
@@ -26,28 +23,7 @@ export const Dashboard = observer(function Dashboard() {
   const refresh = useCallback(() => controller.fetchStation(), [controller]);
 
   // Push messages while the list is on screen.
-  useEffect(() => {
-    const push = platform().push;
-    const stopMessages = push.onMessage((message) => {
-      console.debug('Push message', message.data);
-      const assetId = message.data.assetid;
-      if (assetId !== undefined) {
-        platform().deviceStore.write(StorageKeys.receivedNotificationAssetID, assetId);
-        void controller.fetchStation();
-      }
-      void LocalNotificationService.createanddisplaynotification(message);
-    });
-    const stopOpened = push.onMessageOpenedApp((message) => {
-      console.debug('Push message opened the app', message.data);
-      const assetId = message.data.assetid;
-      if (assetId !== undefined) platform().deviceStore.write(StorageKeys.receivedNotificationAssetID, assetId);
-      void controller.fetchStation();
-    });
-    return () => {
-      stopMessages();
-      stopOpened();
-    };
-  }, [controller]);
+  useEffect(() => controller.listenForPush(), [controller]);
 
   // The list's scroll controller stands for the one the controller drives.
   useEffect(

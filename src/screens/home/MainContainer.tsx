@@ -18,8 +18,12 @@ type MenuValue = 'emailExcelReport' | 'configureStation';
 
 async function onMenu(station: StationDataModal, value: MenuValue): Promise<void> {
   if (value === 'emailExcelReport') {
-    const emails = await openSendReport();
-    if (emails !== undefined && emails !== '') await registry.find(DashboardController)?.sendReport(station, emails);
+    const controller = registry.find(DashboardController);
+    if (controller === undefined) return;
+    const emails = await openSendReport(controller.reportEmails());
+    if (emails === undefined || emails === '') return;
+    controller.rememberReportEmails(emails);
+    await controller.sendReport(station, emails);
   } else {
     // The configuration screens load on first use.
     const { stationConfigureRoute } = await import('../configure_station/station_configure_route');

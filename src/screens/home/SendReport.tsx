@@ -1,7 +1,5 @@
 import { useState } from 'react';
-import { StorageKeys } from '../../constants/storage_keys';
 import { dialogHost } from '../../controls/dialog_host';
-import { platform } from '../../platform/platform';
 import { showAlert } from '../../utility/dialogs';
 import { isValidEmail } from '../../utility/text_checks';
 import './SendReport.css';
@@ -12,13 +10,8 @@ export function checkReportEmails(emails: string): 'empty' | 'invalid' | 'ok' {
   return emails.split(',').every((piece) => isValidEmail(piece.trim())) ? 'ok' : 'invalid';
 }
 
-export function initialReportEmails(): string {
-  const store = platform().deviceStore;
-  return store.read(StorageKeys.savedEmails) ?? store.read(StorageKeys.userEmail) ?? '';
-}
-
-function SendReport({ close }: { close: (emails?: string) => void }) {
-  const [emails, setEmails] = useState(initialReportEmails);
+function SendReport({ initialEmails, close }: { initialEmails: string; close: (emails?: string) => void }) {
+  const [emails, setEmails] = useState(initialEmails);
   const send = () => {
     const check = checkReportEmails(emails);
     if (check === 'empty') {
@@ -28,7 +21,6 @@ function SendReport({ close }: { close: (emails?: string) => void }) {
         "You have entered invalid email address(es). Please correct and try again. Make sure you're using commas to separate multiple emails.",
       );
     } else {
-      platform().deviceStore.write(StorageKeys.savedEmails, emails);
       close(emails);
     }
   };
@@ -62,7 +54,7 @@ function SendReport({ close }: { close: (emails?: string) => void }) {
   );
 }
 
-/** The address pop-up; settles with the recipients, or nothing when cancelled. */
-export function openSendReport(): Promise<string | undefined> {
-  return dialogHost.show<string>((close) => <SendReport close={close} />, { dismissible: false, label: 'Email Excel Report', undimmed: true });
+/** The address pop-up; settles with the checked recipients, or nothing when cancelled. */
+export function openSendReport(initialEmails: string): Promise<string | undefined> {
+  return dialogHost.show<string>((close) => <SendReport initialEmails={initialEmails} close={close} />, { dismissible: false, label: 'Email Excel Report', undimmed: true });
 }
