@@ -20,7 +20,7 @@ const config: CapacitorConfig = {
       // Hidden by the app once its first screen is drawn, so no blank frame shows.
       launchAutoHide: false,
       launchShowDuration: 0,
-      backgroundColor: '#263322',
+      backgroundColor: '#2B4A14',
       androidScaleType: 'CENTER_CROP',
       showSpinner: false,
       splashFullScreen: false,
