@@ -2,6 +2,8 @@ import { tr } from '../../app_locale/lookup';
 import type { StationDataModal } from '../../modals/station_data_modal';
 import type { RouteDefinition } from '../../navigation/navigator';
 import { PendingScreen } from '../PendingScreen';
+import { NotificationAlertSetting } from './NotificationAlertSetting';
+import { SetTransmissionFrequency } from './SetTransmissionFrequency';
 
 export interface EditorRoutes {
   transmissionFrequency: RouteDefinition;
@@ -13,11 +15,10 @@ export interface EditorRoutes {
 
 /** The editors the station menu opens, each with the station's current record. */
 export function editorRoutes(station: StationDataModal): EditorRoutes {
-  void station;
   return {
-    transmissionFrequency: { name: 'SetTransmissionFrequency', build: () => <PendingScreen title={tr('transmissionFrequency')} /> },
+    transmissionFrequency: { name: 'SetTransmissionFrequency', build: () => <SetTransmissionFrequency station={station} /> },
     location: { name: 'UpdateStationLocation', build: () => <PendingScreen title={tr('Location')} /> },
-    notifications: { name: 'NotificationAlertSetting', build: () => <PendingScreen title={tr('receiveNotificationVia')} /> },
+    notifications: { name: 'NotificationAlertSetting', build: () => <NotificationAlertSetting station={station} /> },
     thresholds: { name: 'ConfigureThresholds', build: () => <PendingScreen title={tr('thresholds')} /> },
     inversionAlert: { name: 'ConfigureInversionAlert', build: () => <PendingScreen title="Inversion alert settings" /> },
   };

@@ -1,0 +1,147 @@
+import { expect, test, type Page } from '@playwright/test';
+import { BACKEND_URL, DEMO_EMAIL, DEMO_PASSWORD, dialog, injectFault, resetBackend, signIn } from './support';
+
+test.describe.configure({ mode: 'serial' });
+
+let page: Page;
+
+test.beforeAll(async ({ browser }) => {
+  await resetBackend();
+  page = await browser.newPage();
+  await signIn(page);
+});
+test.afterAll(async () => {
+  await page.close();
+});
+
+interface Attribute {
+  attributeCode: string;
+  attributeValue: string;
+}
+interface Asset {
+  assetId: string;
+  assetName: string;
+  attributes: Attribute[];
+  children: Asset[];
+}
+
+/** What the back end now holds for a station, read past the app. */
+async function stored(stationName: string): Promise<Asset> {
+  const reply = await fetch(`${BACKEND_URL}/userapi/assets`, {
+    headers: { Authorization: 'Basic ' + Buffer.from(`${DEMO_EMAIL}:${DEMO_PASSWORD}`).toString('base64') },
+  });
+  const list = (await reply.json()).result as Asset[];
+  return list.find((s) => s.assetName === stationName)!;
+}
+const valueOf = (asset: Asset, code: string) => asset.attributes.find((a) => a.attributeCode === code)?.attributeValue;
+
+const header = () => page.getByRole('banner').getByRole('heading');
+const menu = () => page.getByRole('navigation', { name: 'Station menu' });
+const back = () => page.getByRole('banner').getByRole('button', { name: 'Back' }).click();
+
+/** Opens a station's menu from its card on the home list. */
+async function openMenu(stationName: string): Promise<void> {
+  // Back from wherever the last test ended, to the tabs.
+  while (!(await page.getByRole('tab', { name: 'Home' }).isVisible())) await back();
+  await page.getByRole('tab', { name: 'Home' }).click();
+  await page.getByRole('button', { name: `Menu of ${stationName}` }).click();
+  await page.getByRole('menuitem', { name: 'Configure Station' }).click();
+  await expect(header()).toHaveText(stationName);
+}
+
+async function answer(button: 'YES' | 'NO' | 'CANCEL'): Promise<void> {
+  await expect(dialog(page)).toContainText('Would you like to save your changes?');
+  await dialog(page).getByRole('button', { name: button, exact: true }).click();
+}
+
+async function savedAndOk(text = 'Saved successfully'): Promise<void> {
+  await expect(dialog(page)).toContainText(text);
+  await dialog(page).getByRole('button', { name: 'OK' }).click();
+}
+
+test('transmission frequency: Save only on a change, the leave question, the saved interval', async () => {
+  await openMenu('South Paddock');
+  await menu().getByRole('button', { name: /^Transmission Frequency/ }).click();
+  const choice = (label: string) => page.getByRole('radio', { name: label });
+  const save = page.getByRole('button', { name: 'Save' });
+  await expect(choice('30 minutes')).toHaveAttribute('aria-checked', 'true');
+  await expect(save).toHaveAttribute('aria-disabled', 'true');
+  await choice('24 hours').click();
+  await expect(save).toHaveAttribute('aria-disabled', 'false');
+
+  await back();
+  await answer('CANCEL');
+  await expect(choice('24 hours')).toHaveAttribute('aria-checked', 'true');
+  await back();
+  await answer('NO');
+  await expect(menu()).toBeVisible();
+  expect(valueOf(await stored('South Paddock'), 'TransFreq')).toBe('30');
+
+  await menu().getByRole('button', { name: /^Transmission Frequency/ }).click();
+  await expect(choice('30 minutes')).toHaveAttribute('aria-checked', 'true');
+  await choice('24 hours').click();
+  await back();
+  await answer('YES');
+  await savedAndOk();
+  await expect(menu()).toBeVisible();
+  expect(valueOf(await stored('South Paddock'), 'TransFreq')).toBe('1440');
+  await menu().getByRole('button', { name: /^Transmission Frequency/ }).click();
+  await expect(choice('24 hours')).toHaveAttribute('aria-checked', 'true');
+  await back();
+});
+
+test('notifications: contacts with their checks, the months, and failures that keep the entries', async () => {
+  await openMenu('North Field');
+  await menu().getByRole('button', { name: /^Receive notifications via/ }).click();
+  await expect(header()).toHaveText('Receive notifications via...');
+  await expect(page.getByRole('switch', { name: 'Email' })).toHaveAttribute('aria-checked', 'true');
+  await expect(page.getByRole('textbox', { name: 'Email 1' })).toHaveValue(DEMO_EMAIL);
+  await expect(page.getByRole('switch', { name: 'SMS' })).toHaveAttribute('aria-checked', 'false');
+  const months = page.getByRole('group', { name: 'Months of the report' });
+  await expect(months.getByRole('checkbox', { checked: true })).toHaveCount(4);
+
+  await page.getByRole('switch', { name: 'SMS' }).click();
+  await expect(page.getByText('Please type in the phone number to receive SMS notifications')).toBeVisible();
+  await expect(page.getByRole('textbox', { name: 'Phone 1' })).toHaveValue('+447700900123');
+  await page.getByRole('button', { name: 'Add more phone numbers' }).click();
+  await page.getByRole('textbox', { name: 'Phone 2' }).fill('647-123-4567');
+  await expect(page.getByText('Please enter valid phone number')).toBeVisible();
+  await page.getByRole('button', { name: 'Save' }).click();
+  await expect(dialog(page)).toHaveCount(0);
+  await page.getByRole('textbox', { name: 'Phone 2' }).fill('6471234567');
+  await expect(page.getByText('Please enter valid phone number')).toHaveCount(0);
+  await months.getByRole('checkbox', { name: 'March' }).uncheck();
+
+  // A server that is down, then a refusal: told, and the entries stay.
+  const attributesPath = `/userapi/assetattributes/${(await stored('North Field')).assetId}`;
+  await injectFault({ path: attributesPath, method: 'POST', status: 500, reason: 'Internal Server Error', count: 1 });
+  await page.getByRole('button', { name: 'Save' }).click();
+  await expect(dialog(page)).toContainText('The app is facing connection issues');
+  await dialog(page).getByRole('button', { name: 'OK' }).click();
+  await expect(page.getByRole('textbox', { name: 'Phone 2' })).toHaveValue('6471234567');
+  await injectFault({ path: attributesPath, method: 'POST', status: 400, body: '{"message":"Contacts could not be stored"}', contentType: 'application/json', count: 1 });
+  await page.getByRole('button', { name: 'Save' }).click();
+  await expect(dialog(page)).toContainText('Contacts could not be stored');
+  await dialog(page).getByRole('button', { name: 'OK' }).click();
+  await expect(months.getByRole('checkbox', { name: 'March' })).not.toBeChecked();
+
+  await page.getByRole('button', { name: 'Save' }).click();
+  await savedAndOk();
+  await expect(menu()).toBeVisible();
+  const north = await stored('North Field');
+  expect([valueOf(north, 'alert.sms.enable'), valueOf(north, 'alert.sms#'), valueOf(north, 'months.report.enabled')]).toEqual([
+    'true',
+    '+447700900123,6471234567',
+    '6,9,12',
+  ]);
+
+  // Reopened: what was saved; every month off hides the boxes and sends "0".
+  await menu().getByRole('button', { name: /^Receive notifications via/ }).click();
+  await expect(page.getByRole('textbox', { name: 'Phone 2' })).toHaveValue('6471234567');
+  await page.getByRole('switch', { name: 'Monthly Report' }).click();
+  await expect(months).toHaveCount(0);
+  await back();
+  await answer('YES');
+  await savedAndOk();
+  expect(valueOf(await stored('North Field'), 'months.report.enabled')).toBe('0');
+});
