@@ -22,6 +22,17 @@ export default tseslint.config(
     },
   },
   {
+    // Capacitor and its plugins load on demand, only on a device: only the native adapters import them.
+    files: ['src/**/*.{ts,tsx}'],
+    ignores: ['src/platform/native/**'],
+    rules: {
+      'no-restricted-imports': [
+        'error',
+        { patterns: [{ group: ['@capacitor/*', '@aparajita/*', 'capacitor-*'], message: 'Device plugins belong in src/platform/native/, loaded by loadPlatform().' }] },
+      ],
+    },
+  },
+  {
     // Benchmarks exist to print their figures.
     files: ['bench/**/*.{ts,tsx}'],
     rules: { 'no-console': 'off' },

@@ -1,4 +1,5 @@
 import { resolve } from 'node:path';
+import { fileURLToPath } from 'node:url';
 import { build, defineConfig, type Plugin, type ResolvedConfig } from 'vite';
 import react from '@vitejs/plugin-react';
 
@@ -50,13 +51,26 @@ function serviceWorker(): Plugin {
   };
 }
 
-export default defineConfig({
+const local = (path: string) => fileURLToPath(new URL(path, import.meta.url));
+
+export default defineConfig(({ command }) => ({
   plugins: [react(), serviceWorker()],
   base: './',
+  resolve: {
+    alias: {
+      // React 19 has the hook the shim provides.
+      'use-sync-external-store/shim': local('./src/shims/use_sync_external_store.ts'),
+      // MobX's own production build is smaller than its tree-shaken development module;
+      // the development server keeps the warnings.
+      ...(command === 'build' ? { mobx: local('./node_modules/mobx/dist/mobx.esm.production.min.js') } : {}),
+    },
+  },
   build: {
     target: 'es2022',
     sourcemap: false,
+    // Browsers without module preloading still load every chunk through its imports.
+    modulePreload: { polyfill: false },
   },
   server: { port: 5173, strictPort: false },
   preview: { port: 4173 },
-});
+}));

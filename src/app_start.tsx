@@ -5,9 +5,10 @@ import { StorageKeys } from './constants/storage_keys';
 import { NotificationController } from './controllers/notification_controller';
 import { registry } from './navigation/controller_registry';
 import { navigator } from './navigation/navigator';
-import { installPlatform, platform } from './platform/platform';
+import { loadPlatform, platform } from './platform/platform';
 import { backgroundHandler } from './services/background_handler';
 import { LocalNotificationService } from './services/local_notification_service';
+import { preloadDialogs } from './utility/lazy_dialogs';
 import { QBMobile } from './QBMobile';
 
 /** The first screen: the main tabs when a credential is stored, the splash otherwise. */
@@ -20,7 +21,7 @@ export async function main(rootElement: HTMLElement): Promise<void> {
   // 1. UI binding: routes and locale.
   navigator.setRoutes(router);
   setCurrentLocale(startLocale);
-  const services = installPlatform();
+  const services = await loadPlatform();
   // 2. Cloud-services core: push messaging and deep links stand on it.
   await services.push.initialize();
   // 3. The device store, and the credentials the first-screen decision needs.
@@ -39,4 +40,11 @@ export async function main(rootElement: HTMLElement): Promise<void> {
   createRoot(rootElement).render(<QBMobile navigator={navigator} />);
   // The system launch screen stays up until the first frame is on its way.
   requestAnimationFrame(() => void services.launchScreen.hide().catch(() => undefined));
+  whenIdle(preloadDialogs);
+}
+
+/** After the first screen: work that must not compete with it. */
+function whenIdle(run: () => void): void {
+  if (typeof requestIdleCallback === 'function') requestIdleCallback(run, { timeout: 2_000 });
+  else setTimeout(run, 500);
 }

@@ -1,7 +1,6 @@
 import { lazy, type ComponentType } from 'react';
 import type { RouteTable } from '../navigation/navigator';
 import { LogIn } from '../screens/login/LogIn';
-import { PendingScreen } from '../screens/PendingScreen';
 import { SplashScreen } from '../screens/splash/SplashScreen';
 import { Settings } from './settings';
 
@@ -24,6 +23,7 @@ const Help = later(async () => (await import('../screens/help/Help')).Help);
 const MapView = later(async () => (await import('../screens/home/map/MapView')).default);
 const ChangeFarmName = later(async () => (await import('../screens/account/ChangeFarmName')).ChangeFarmName);
 const ConfigureStation = later(async () => (await import('../screens/configure_station/ConfigureStation')).ConfigureStation);
+const PendingScreen = later(async () => (await import('../screens/PendingScreen')).PendingScreen);
 const HelpLastScreen = later(async () => (await import('../screens/help/HelpLastScreen')).HelpLastScreen);
 
 /** The named routes, in order. */

@@ -12,7 +12,7 @@ import { platform } from '../platform/platform';
 import { AuthenticationRepo } from '../repositories/authentication_repo';
 import { LoginWithVerificationCodeRequest } from '../requests/login_with_verification_code_request';
 import { SignInRequest } from '../requests/sign_in_request';
-import { liServerDownPopUp, showAlert } from '../utility/dialogs';
+import { liServerDownPopUp, showAlert } from '../utility/lazy_dialogs';
 
 export type AutovalidateMode = 'disabled' | 'onUserInteraction';
 

@@ -1,5 +1,3 @@
-import { App } from '@capacitor/app';
-import { isNativePlatform } from './platform_name';
 
 /** Foreground/background changes and the system back button. */
 export interface AppLifecycle {
@@ -19,19 +17,4 @@ export class BrowserAppLifecycle implements AppLifecycle {
     // The browser's back button reaches the navigator through the history API.
     return () => {};
   }
-}
-
-export class NativeAppLifecycle implements AppLifecycle {
-  onResume(listener: () => void): () => void {
-    const handle = App.addListener('resume', listener);
-    return () => void handle.then((h) => h.remove());
-  }
-  onSystemBack(listener: () => void): () => void {
-    const handle = App.addListener('backButton', listener);
-    return () => void handle.then((h) => h.remove());
-  }
-}
-
-export function createAppLifecycle(): AppLifecycle {
-  return isNativePlatform() ? new NativeAppLifecycle() : new BrowserAppLifecycle();
 }

@@ -1,5 +1,3 @@
-import { isNativePlatform } from './platform_name';
-
 /**
  * The system settings pages a permission step sends the user to once the
  * platform will not ask again.
@@ -17,19 +15,6 @@ export class BrowserAppSettings implements AppSettings {
   async openLocationSettings(): Promise<void> {}
 }
 
-export class NativeAppSettings implements AppSettings {
-  async openAppSettings(): Promise<void> {
-    // Loaded on first use: most sessions never open the settings.
-    const { NativeSettings, AndroidSettings, IOSSettings } = await import('capacitor-native-settings');
-    await NativeSettings.open({ optionAndroid: AndroidSettings.ApplicationDetails, optionIOS: IOSSettings.App });
-  }
-
-  async openLocationSettings(): Promise<void> {
-    const { NativeSettings, AndroidSettings, IOSSettings } = await import('capacitor-native-settings');
-    await NativeSettings.open({ optionAndroid: AndroidSettings.Location, optionIOS: IOSSettings.App });
-  }
-}
-
 /** Records the pages asked for, for tests. */
 export class RecordingAppSettings implements AppSettings {
   opened: Array<'app' | 'location'> = [];
@@ -39,8 +24,4 @@ export class RecordingAppSettings implements AppSettings {
   async openLocationSettings(): Promise<void> {
     this.opened.push('location');
   }
-}
-
-export function createAppSettings(): AppSettings {
-  return isNativePlatform() ? new NativeAppSettings() : new BrowserAppSettings();
 }

@@ -1,5 +1,3 @@
-import { Network } from '@capacitor/network';
-import { isNativePlatform } from './platform_name';
 
 export type ConnectivityResult = 'none' | 'some';
 
@@ -25,17 +23,6 @@ export class BrowserConnectivity implements Connectivity {
   }
 }
 
-export class NativeConnectivity implements Connectivity {
-  async check(): Promise<ConnectivityResult> {
-    const status = await Network.getStatus();
-    return status.connected ? 'some' : 'none';
-  }
-  onChange(listener: (result: ConnectivityResult) => void): () => void {
-    const handle = Network.addListener('networkStatusChange', (status) => listener(status.connected ? 'some' : 'none'));
-    return () => void handle.then((h) => h.remove());
-  }
-}
-
 /** A switchable connectivity for tests and for environments without a network API. */
 export class FixedConnectivity implements Connectivity {
   private readonly listeners = new Set<(result: ConnectivityResult) => void>();
@@ -51,8 +38,4 @@ export class FixedConnectivity implements Connectivity {
     this.listeners.add(listener);
     return () => this.listeners.delete(listener);
   }
-}
-
-export function createConnectivity(): Connectivity {
-  return isNativePlatform() ? new NativeConnectivity() : new BrowserConnectivity();
 }

@@ -1,5 +1,3 @@
-import { App } from '@capacitor/app';
-import { isNativePlatform } from './platform_name';
 
 /** The link that started the application and the links that arrive later. */
 export interface DeepLinkSource {
@@ -29,19 +27,4 @@ export class BrowserDeepLinks implements DeepLinkSource {
   onLink(): () => void {
     return () => {};
   }
-}
-
-export class NativeDeepLinks implements DeepLinkSource {
-  async initialLink(): Promise<string | undefined> {
-    const launch = await App.getLaunchUrl();
-    return launch?.url;
-  }
-  onLink(listener: (link: string) => void): () => void {
-    const handle = App.addListener('appUrlOpen', (event) => listener(event.url));
-    return () => void handle.then((h) => h.remove());
-  }
-}
-
-export function createDeepLinks(): DeepLinkSource {
-  return isNativePlatform() ? new NativeDeepLinks() : new BrowserDeepLinks();
 }

@@ -1,7 +1,3 @@
-import { ScreenOrientation } from '@capacitor/screen-orientation';
-import { Haptics, ImpactStyle } from '@capacitor/haptics';
-import { Keyboard } from '@capacitor/keyboard';
-import { isNativePlatform } from './platform_name';
 
 /** Orientation lock. The browser can only lock in full screen; failures are ignored. */
 export interface Orientation {
@@ -40,24 +36,9 @@ async function tryLock(orientation: string): Promise<void> {
   }
 }
 
-export class NativeOrientation implements Orientation {
-  async lockPortrait(): Promise<void> {
-    await ScreenOrientation.lock({ orientation: 'portrait-primary' });
-  }
-  async lockLandscape(): Promise<void> {
-    await ScreenOrientation.lock({ orientation: 'landscape' });
-  }
-}
-
 export class BrowserHaptics implements HapticFeedback {
   async heavyImpact(): Promise<void> {
     navigator.vibrate?.(40);
-  }
-}
-
-export class NativeHaptics implements HapticFeedback {
-  async heavyImpact(): Promise<void> {
-    await Haptics.impact({ style: ImpactStyle.Heavy });
   }
 }
 
@@ -68,22 +49,6 @@ export class BrowserKeyboard implements KeyboardControl {
   }
 }
 
-export class NativeKeyboard implements KeyboardControl {
-  dismiss(): void {
-    void Keyboard.hide();
-  }
-}
-
 export function timeZoneName(): string {
   return Intl.DateTimeFormat().resolvedOptions().timeZone;
-}
-
-export function createOrientation(): Orientation {
-  return isNativePlatform() ? new NativeOrientation() : new BrowserOrientation();
-}
-export function createHaptics(): HapticFeedback {
-  return isNativePlatform() ? new NativeHaptics() : new BrowserHaptics();
-}
-export function createKeyboard(): KeyboardControl {
-  return isNativePlatform() ? new NativeKeyboard() : new BrowserKeyboard();
 }

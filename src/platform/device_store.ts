@@ -1,5 +1,3 @@
-import { Preferences } from '@capacitor/preferences';
-import { isNativePlatform } from './platform_name';
 
 /**
  * The device key/value store: opened once at start, then synchronous reads and
@@ -28,29 +26,6 @@ export class BrowserDeviceStore implements DeviceStore {
   }
 }
 
-/** Capacitor Preferences, mirrored in memory so reads stay synchronous. */
-export class NativeDeviceStore implements DeviceStore {
-  private readonly values = new Map<string, string>();
-  async open(): Promise<void> {
-    const { keys } = await Preferences.keys();
-    for (const key of keys) {
-      const { value } = await Preferences.get({ key });
-      if (value !== null) this.values.set(key, value);
-    }
-  }
-  read(key: string): string | undefined {
-    return this.values.get(key);
-  }
-  write(key: string, value: string): void {
-    this.values.set(key, value);
-    void Preferences.set({ key, value });
-  }
-  remove(key: string): void {
-    this.values.delete(key);
-    void Preferences.remove({ key });
-  }
-}
-
 export class MemoryDeviceStore implements DeviceStore {
   readonly values = new Map<string, string>();
   async open(): Promise<void> {}
@@ -63,8 +38,4 @@ export class MemoryDeviceStore implements DeviceStore {
   remove(key: string): void {
     this.values.delete(key);
   }
-}
-
-export function createDeviceStore(): DeviceStore {
-  return isNativePlatform() ? new NativeDeviceStore() : new BrowserDeviceStore();
 }

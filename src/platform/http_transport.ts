@@ -1,5 +1,3 @@
-import { CapacitorHttp } from '@capacitor/core';
-import { isNativePlatform } from './platform_name';
 
 export type HttpMethod = 'GET' | 'POST' | 'PUT' | 'DELETE';
 
@@ -66,31 +64,6 @@ function toTransportError(error: unknown, signal: AbortSignal): TransportError {
   return new TransportError('socket', message);
 }
 
-/** Native HTTP on a device: no CORS, and the platform's own connection handling. */
-export class NativeTransport implements HttpTransport {
-  constructor(private readonly timeoutMs: number = DEFAULT_TIMEOUT_MS) {}
-
-  async send(request: HttpRequest): Promise<HttpReply> {
-    try {
-      const response = await CapacitorHttp.request({
-        method: request.method,
-        url: request.url,
-        headers: request.headers,
-        data: request.body,
-        responseType: 'text',
-        connectTimeout: this.timeoutMs,
-        readTimeout: this.timeoutMs,
-      });
-      const text = typeof response.data === 'string' ? response.data : JSON.stringify(response.data);
-      // CapacitorHttp does not surface the reason phrase; the standard one stands in.
-      return { status: response.status, reasonPhrase: standardReason(response.status), body: new TextEncoder().encode(text) };
-    } catch (error) {
-      const message = error instanceof Error ? error.message : String(error);
-      throw new TransportError(/timed? ?out/i.test(message) ? 'timeout' : 'socket', message);
-    }
-  }
-}
-
 const REASONS: Record<number, string> = {
   200: 'OK',
   400: 'Bad Request',
@@ -107,8 +80,4 @@ const REASONS: Record<number, string> = {
 
 export function standardReason(status: number): string {
   return REASONS[status] ?? '';
-}
-
-export function createHttpTransport(): HttpTransport {
-  return isNativePlatform() ? new NativeTransport() : new FetchTransport();
 }

@@ -1,5 +1,3 @@
-import { LocalNotifications } from '@capacitor/local-notifications';
-import { isNativePlatform } from './platform_name';
 
 export interface LocalNotificationRequest {
   id: number;
@@ -21,19 +19,4 @@ export class BrowserLocalNotifier implements LocalNotifier {
     if (typeof Notification === 'undefined' || Notification.permission !== 'granted') return;
     new Notification(notification.title, { body: notification.body, data: notification.data });
   }
-}
-
-export class NativeLocalNotifier implements LocalNotifier {
-  async initialize(): Promise<void> {
-    await LocalNotifications.createChannel({ id: ALERT_CHANNEL_ID, name: 'Station alerts', importance: 5 });
-  }
-  async show(notification: LocalNotificationRequest): Promise<void> {
-    await LocalNotifications.schedule({
-      notifications: [{ id: notification.id, title: notification.title, body: notification.body, extra: notification.data, channelId: ALERT_CHANNEL_ID }],
-    });
-  }
-}
-
-export function createLocalNotifier(): LocalNotifier {
-  return isNativePlatform() ? new NativeLocalNotifier() : new BrowserLocalNotifier();
 }

@@ -1,7 +1,3 @@
-import { Geolocation } from '@capacitor/geolocation';
-import type { AppSettings } from './app_settings';
-import { isNativePlatform } from './platform_name';
-
 /**
  * `denied` may still be asked for; `deniedForever` means the user refused for
  * good (or the platform will not ask again), so only the settings can change it.
@@ -22,7 +18,7 @@ export interface LocationService {
   currentPosition(): Promise<GeoPosition>;
 }
 
-const POSITION_TIMEOUT_MS = 15_000;
+export const POSITION_TIMEOUT_MS = 15_000;
 
 export class BrowserLocation implements LocationService {
   async isServiceEnabled(): Promise<boolean> {
@@ -70,42 +66,6 @@ function isPermissionError(error: unknown): boolean {
   return typeof GeolocationPositionError !== 'undefined' && error instanceof GeolocationPositionError && error.code === error.PERMISSION_DENIED;
 }
 
-/** Capacitor's states: "prompt…" may still be asked for, "denied" will not be asked again. */
-function fromCapacitor(state: string): LocationPermission {
-  if (state === 'granted') return 'granted';
-  return state === 'denied' ? 'deniedForever' : 'denied';
-}
-
-export class NativeLocation implements LocationService {
-  constructor(private readonly settings: AppSettings) {}
-
-  async isServiceEnabled(): Promise<boolean> {
-    // The plugin refuses to check permissions while the location service is off.
-    try {
-      await Geolocation.checkPermissions();
-      return true;
-    } catch (error) {
-      return !/not enabled|disabled/i.test(error instanceof Error ? error.message : String(error));
-    }
-  }
-
-  openSettings(): Promise<void> {
-    return this.settings.openLocationSettings();
-  }
-
-  async checkPermission(): Promise<LocationPermission> {
-    return fromCapacitor((await Geolocation.checkPermissions()).location);
-  }
-
-  async requestPermission(): Promise<LocationPermission> {
-    return fromCapacitor((await Geolocation.requestPermissions({ permissions: ['location'] })).location);
-  }
-
-  async currentPosition(): Promise<GeoPosition> {
-    const position = await Geolocation.getCurrentPosition({ enableHighAccuracy: true, timeout: POSITION_TIMEOUT_MS });
-    return { latitude: position.coords.latitude, longitude: position.coords.longitude };
-  }
-}
 
 /** A settable location service for tests. */
 export class FixedLocation implements LocationService {
@@ -134,8 +94,4 @@ export class FixedLocation implements LocationService {
   async currentPosition(): Promise<GeoPosition> {
     return this.position;
   }
-}
-
-export function createLocationService(settings: AppSettings): LocationService {
-  return isNativePlatform() ? new NativeLocation(settings) : new BrowserLocation();
 }

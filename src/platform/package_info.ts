@@ -1,5 +1,3 @@
-import { App } from '@capacitor/app';
-import { isNativePlatform } from './platform_name';
 
 export interface PackageInformation {
   appName: string;
@@ -22,15 +20,4 @@ export class BuildPackageInfo implements PackageInfo {
       buildNumber: import.meta.env.VITE_BUILD_NUMBER ?? '1',
     };
   }
-}
-
-export class NativePackageInfo implements PackageInfo {
-  async read(): Promise<PackageInformation> {
-    const info = await App.getInfo();
-    return { appName: info.name, packageName: info.id, version: info.version, buildNumber: info.build };
-  }
-}
-
-export function createPackageInfo(): PackageInfo {
-  return isNativePlatform() ? new NativePackageInfo() : new BuildPackageInfo();
 }

@@ -1,26 +1,28 @@
-import { createAppLifecycle, type AppLifecycle } from './app_lifecycle';
-import { createAppSettings, type AppSettings } from './app_settings';
-import { createConnectivity, type Connectivity } from './connectivity';
-import { createDeepLinks, type DeepLinkSource } from './deep_links';
-import { createDeviceStore, type DeviceStore } from './device_store';
+import { BrowserAppLifecycle, type AppLifecycle } from './app_lifecycle';
+import { BrowserAppSettings, type AppSettings } from './app_settings';
+import { BrowserConnectivity, type Connectivity } from './connectivity';
+import { BrowserDeepLinks, type DeepLinkSource } from './deep_links';
+import { BrowserDeviceStore, type DeviceStore } from './device_store';
 import {
-  createHaptics,
-  createKeyboard,
-  createOrientation,
+  BrowserHaptics,
+  BrowserKeyboard,
+  BrowserOrientation,
   type HapticFeedback,
   type KeyboardControl,
   type Orientation,
 } from './device_services';
-import { createHttpTransport, type HttpTransport } from './http_transport';
-import { createLaunchScreen, type LaunchScreen } from './launch_screen';
-import { createLocalNotifier, type LocalNotifier } from './local_notifications';
-import { createLocationService, type LocationService } from './location';
-import { createPackageInfo, type PackageInfo } from './package_info';
-import { createPreferencesStore, type PreferencesStore } from './preferences_store';
-import { createPushMessaging, type PushMessaging } from './push_messaging';
+import { FetchTransport, type HttpTransport } from './http_transport';
+import { BrowserLaunchScreen, type LaunchScreen } from './launch_screen';
+import { BrowserLocalNotifier, type LocalNotifier } from './local_notifications';
+import type { LocationService } from './location';
+import { onDemand } from './on_demand';
+import { BuildPackageInfo, type PackageInfo } from './package_info';
+import { isNativePlatform } from './platform_name';
+import { BrowserPreferencesStore, type PreferencesStore } from './preferences_store';
+import { BrowserPushMessaging, type PushMessaging } from './push_messaging';
 import { createQrScanner, type QrCodeScanner } from './qr_scanner';
-import { createSecureStore, type SecureStore } from './secure_store';
-import { createUrlOpener, type UrlOpener } from './url_opener';
+import { BrowserSecureStore, type SecureStore } from './secure_store';
+import { BrowserUrlOpener, type UrlOpener } from './url_opener';
 
 /**
  * Every platform facility the app uses, chosen once for the running platform.
@@ -49,29 +51,39 @@ export interface PlatformServices {
 
 let services: PlatformServices | undefined;
 
+/** Installs the given services and the browser implementation of every other facility. */
 export function installPlatform(overrides: Partial<PlatformServices> = {}): PlatformServices {
-  const appSettings = overrides.appSettings ?? createAppSettings();
   services = {
-    deviceStore: overrides.deviceStore ?? createDeviceStore(),
-    preferences: overrides.preferences ?? createPreferencesStore(),
-    secureStore: overrides.secureStore ?? createSecureStore(),
-    connectivity: overrides.connectivity ?? createConnectivity(),
-    http: overrides.http ?? createHttpTransport(),
-    packageInfo: overrides.packageInfo ?? createPackageInfo(),
-    orientation: overrides.orientation ?? createOrientation(),
-    haptics: overrides.haptics ?? createHaptics(),
-    keyboard: overrides.keyboard ?? createKeyboard(),
-    urlOpener: overrides.urlOpener ?? createUrlOpener(),
-    lifecycle: overrides.lifecycle ?? createAppLifecycle(),
-    deepLinks: overrides.deepLinks ?? createDeepLinks(),
-    push: overrides.push ?? createPushMessaging(),
-    localNotifications: overrides.localNotifications ?? createLocalNotifier(),
-    location: overrides.location ?? createLocationService(appSettings),
-    appSettings,
-    launchScreen: overrides.launchScreen ?? createLaunchScreen(),
+    deviceStore: overrides.deviceStore ?? new BrowserDeviceStore(),
+    preferences: overrides.preferences ?? new BrowserPreferencesStore(),
+    secureStore: overrides.secureStore ?? new BrowserSecureStore(),
+    connectivity: overrides.connectivity ?? new BrowserConnectivity(),
+    http: overrides.http ?? new FetchTransport(),
+    packageInfo: overrides.packageInfo ?? new BuildPackageInfo(),
+    orientation: overrides.orientation ?? new BrowserOrientation(),
+    haptics: overrides.haptics ?? new BrowserHaptics(),
+    keyboard: overrides.keyboard ?? new BrowserKeyboard(),
+    urlOpener: overrides.urlOpener ?? new BrowserUrlOpener(),
+    lifecycle: overrides.lifecycle ?? new BrowserAppLifecycle(),
+    deepLinks: overrides.deepLinks ?? new BrowserDeepLinks(),
+    push: overrides.push ?? new BrowserPushMessaging(),
+    localNotifications: overrides.localNotifications ?? new BrowserLocalNotifier(),
+    location: overrides.location ?? onDemand(async () => new (await import('./location')).BrowserLocation()),
+    appSettings: overrides.appSettings ?? new BrowserAppSettings(),
+    launchScreen: overrides.launchScreen ?? new BrowserLaunchScreen(),
     qrScanner: overrides.qrScanner ?? createQrScanner(),
   };
   return services;
+}
+
+/**
+ * The services of the running platform. Capacitor and the plugins load only on a
+ * device, so the browser build never downloads them.
+ */
+export async function loadPlatform(): Promise<PlatformServices> {
+  if (!isNativePlatform()) return installPlatform();
+  const { createNativeServices } = await import('./native/native_services');
+  return installPlatform(createNativeServices());
 }
 
 export function platform(): PlatformServices {

@@ -1,14 +1,32 @@
-import { Capacitor } from '@capacitor/core';
-
 export type PlatformName = 'ios' | 'android' | 'web';
 
+interface CapacitorBridge {
+  isNativePlatform?: () => boolean;
+  getPlatform?: () => string;
+}
+
+interface NativeWindow {
+  Capacitor?: CapacitorBridge;
+  androidBridge?: unknown;
+  webkit?: { messageHandlers?: { bridge?: unknown } };
+}
+
+/**
+ * On a device the native bridge defines `window.Capacitor` (and its message
+ * channel) before any script runs, so the platform is known without loading
+ * Capacitor itself.
+ */
 export function platformName(): PlatformName {
-  const name = Capacitor.getPlatform();
-  return name === 'ios' || name === 'android' ? name : 'web';
+  const win = globalThis as NativeWindow;
+  const name = win.Capacitor?.getPlatform?.();
+  if (name === 'ios' || name === 'android') return name;
+  if (win.androidBridge !== undefined) return 'android';
+  if (win.webkit?.messageHandlers?.bridge !== undefined) return 'ios';
+  return 'web';
 }
 
 export function isNativePlatform(): boolean {
-  return Capacitor.isNativePlatform();
+  return platformName() !== 'web';
 }
 
 export function isIOS(): boolean {

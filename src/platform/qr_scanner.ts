@@ -45,6 +45,6 @@ class OnDemandScanner implements QrCodeScanner {
 
 export function createQrScanner(): QrCodeScanner {
   return isNativePlatform()
-    ? new OnDemandScanner(async () => new (await import('./qr_scanner_native')).NativeQrScanner())
+    ? new OnDemandScanner(async () => new (await import('./native/qr_scanner')).NativeQrScanner())
     : new OnDemandScanner(async () => new (await import('./qr_scanner_browser')).BrowserQrScanner());
 }

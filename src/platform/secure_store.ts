@@ -1,5 +1,3 @@
-import { SecureStorage } from '@aparajita/capacitor-secure-storage';
-import { isNativePlatform } from './platform_name';
 import { idbRequest, openObjectStore } from './idb';
 
 /**
@@ -106,34 +104,6 @@ export class BrowserSecureStore implements SecureStore {
   }
 }
 
-const NATIVE_KEYS = ['loginToken', 'signUpToken'];
-
-/** Keychain on iOS, Keystore-backed storage on Android. */
-export class NativeSecureStore implements SecureStore {
-  private readonly cache = new Map<string, string>();
-  async open(): Promise<void> {
-    for (const key of NATIVE_KEYS) {
-      try {
-        const value = await SecureStorage.getItem(key);
-        if (value !== null) this.cache.set(key, value);
-      } catch {
-        // An unreadable entry counts as absent.
-      }
-    }
-  }
-  read(key: string): string | undefined {
-    return this.cache.get(key);
-  }
-  async write(key: string, value: string): Promise<void> {
-    this.cache.set(key, value);
-    await SecureStorage.setItem(key, value);
-  }
-  async remove(key: string): Promise<void> {
-    this.cache.delete(key);
-    await SecureStorage.removeItem(key);
-  }
-}
-
 export class MemorySecureStore implements SecureStore {
   readonly values = new Map<string, string>();
   async open(): Promise<void> {}
@@ -146,8 +116,4 @@ export class MemorySecureStore implements SecureStore {
   async remove(key: string): Promise<void> {
     this.values.delete(key);
   }
-}
-
-export function createSecureStore(): SecureStore {
-  return isNativePlatform() ? new NativeSecureStore() : new BrowserSecureStore();
 }

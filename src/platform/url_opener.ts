@@ -1,5 +1,3 @@
-import { Browser } from '@capacitor/browser';
-import { isNativePlatform } from './platform_name';
 
 /** Only web pages and mail links are ever opened. */
 const OPENABLE = new Set(['http:', 'https:', 'mailto:']);
@@ -29,22 +27,7 @@ export class BrowserUrlOpener implements UrlOpener {
   }
 }
 
-export class NativeUrlOpener implements UrlOpener {
-  async canOpen(url: string): Promise<boolean> {
-    return canOpenUrl(url);
-  }
-  async open(url: string): Promise<void> {
-    if (!canOpenUrl(url)) return;
-    if (url.startsWith('mailto:')) window.location.href = url;
-    else await Browser.open({ url });
-  }
-}
-
 export function mailtoUrl(address: string, subject?: string): string {
   const query = subject === undefined ? '' : `?subject=${encodeURIComponent(subject)}`;
   return `mailto:${address}${query}`;
-}
-
-export function createUrlOpener(): UrlOpener {
-  return isNativePlatform() ? new NativeUrlOpener() : new BrowserUrlOpener();
 }

@@ -11,7 +11,7 @@ import { navigator } from '../../navigation/navigator';
 import { useController } from '../../navigation/route_context';
 import { platform } from '../../platform/platform';
 import { mailtoUrl } from '../../platform/url_opener';
-import { openIfPossible } from '../../utility/dialogs';
+import { openIfPossible } from '../../utility/lazy_dialogs';
 import './LogIn.css';
 
 const EMAIL_PATTERN = '^[A-Za-z0-9._%+-]+@[A-Za-z0-9.-]+\\.[A-Za-z]{2,4}$';

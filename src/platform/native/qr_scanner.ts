@@ -1,6 +1,6 @@
 import { BarcodeFormat, BarcodeScanner, LensFacing, type CameraPermissionState } from '@capacitor-mlkit/barcode-scanning';
 import type { PluginListenerHandle } from '@capacitor/core';
-import type { CameraPermission, QrCodeScanner, ScanSession } from './qr_scanner';
+import type { CameraPermission, QrCodeScanner, ScanSession } from '../qr_scanner';
 
 /** The camera preview is drawn behind the web view, which turns transparent while scanning. */
 const SCANNING_CLASS = 'qb-native-scanning';

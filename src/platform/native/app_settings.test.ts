@@ -1,5 +1,6 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
-import { NativeAppSettings, RecordingAppSettings } from './app_settings';
+import { RecordingAppSettings } from '../app_settings';
+import { NativeAppSettings } from './app_settings';
 import { NativeLocation } from './location';
 
 const open = vi.fn(async (_options: unknown) => ({ status: true }));
