@@ -1,4 +1,5 @@
 import type { PlatformServices } from '../platform';
+import { createQrScanner } from '../qr_scanner';
 import { NativeAppLifecycle } from './app_lifecycle';
 import { NativeAppSettings } from './app_settings';
 import { NativeConnectivity } from './connectivity';
@@ -36,5 +37,6 @@ export function createNativeServices(): PlatformServices {
     location: new NativeLocation(appSettings),
     appSettings,
     launchScreen: new NativeLaunchScreen(),
+    qrScanner: createQrScanner(),
   };
 }
