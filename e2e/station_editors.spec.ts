@@ -145,3 +145,65 @@ test('notifications: contacts with their checks, the months, and failures that k
   await savedAndOk();
   expect(valueOf(await stored('North Field'), 'months.report.enabled')).toBe('0');
 });
+
+test('thresholds: the sensor list, soil types with their defaults, bounds, and Fahrenheit sent as Celsius', async () => {
+  await openMenu('North Field');
+  await menu().getByRole('button', { name: /^Thresholds/ }).click();
+  const sensors = page.getByRole('radiogroup', { name: 'Sensors' }).getByRole('radio');
+  await expect(sensors).toHaveText(['Station Temperature', 'Soil Moisture 30cm', 'Soil Temp 10cm']);
+
+  await page.getByRole('radio', { name: 'Soil Moisture 30cm' }).click();
+  await expect(header()).toHaveText('Soil Moisture 30cm');
+  const field = (name: string) => page.getByRole('textbox', { name, exact: true });
+  await page.getByRole('button', { name: /^Soil type:/ }).click();
+  await page.getByRole('option', { name: 'Clay', exact: true }).click();
+  await expect(field('Wilting point')).toHaveValue('30');
+  await expect(field('Field capacity')).toHaveValue('42');
+  await expect(field('Soil moisture (VWC%) is above')).toHaveValue('39');
+  await expect(field('Soil moisture (VWC%) is below')).toHaveValue('33');
+  // Only values above the bound are refused: 60 steps to 61 and the row turns invalid; Save does nothing.
+  await field('Soil moisture (VWC%) is above').fill('60');
+  await page.getByRole('button', { name: 'Increase Soil moisture (VWC%) is above' }).click();
+  await expect(field('Soil moisture (VWC%) is above')).toHaveValue('61');
+  await expect(page.getByRole('alert')).toHaveText('⚠Please provide a valid number between 0% and 60%');
+  await page.getByRole('button', { name: 'Save' }).click();
+  await expect(dialog(page)).toHaveCount(0);
+  await page.getByRole('button', { name: 'Decrease Soil moisture (VWC%) is above' }).click();
+  await page.getByRole('button', { name: 'Decrease Soil moisture (VWC%) is above' }).click();
+  await expect(page.getByRole('alert')).toHaveCount(0);
+  await page.getByRole('button', { name: 'About the thresholds' }).click();
+  await expect(header()).toHaveText('Threshold Settings');
+  await expect(page.getByRole('img', { name: /Wilting point/ })).toBeVisible();
+  await back();
+  await page.getByRole('button', { name: 'Save' }).click();
+  await savedAndOk();
+  // Back twice: to the station menu.
+  await expect(menu()).toBeVisible();
+  const soil = (await stored('North Field')).children.find((c) => c.assetName === 'Soil Moisture 30cm')!;
+  expect(['soil-type', 'wilting-point', 'field-capacity', 'high-sm-threshold', 'low-sm-threshold'].map((c) => valueOf(soil, c))).toEqual([
+    'Clay',
+    '30.0',
+    '42.0',
+    '59.0',
+    '33.0',
+  ]);
+
+  // An imperial organisation edits in Fahrenheit; the back end gets Celsius.
+  await openMenu('Cherry Orchard East');
+  await menu().getByRole('button', { name: /^Thresholds/ }).click();
+  await page.getByRole('radio', { name: 'Cherry Soil Temp' }).click();
+  await field('Temperature is above').fill('77');
+  await field('Temperature is below').fill('37.4');
+  await back();
+  await answer('YES');
+  await savedAndOk();
+  const probe = (await stored('Cherry Orchard East')).children.find((c) => c.assetName === 'Cherry Soil Temp')!;
+  expect(valueOf(probe, 'high-temp-threshold')).toBe('25.0');
+  expect(Number(valueOf(probe, 'low-temp-threshold'))).toBeCloseTo(3, 9);
+  await menu().getByRole('button', { name: /^Thresholds/ }).click();
+  await page.getByRole('radio', { name: 'Cherry Soil Temp' }).click();
+  await expect(field('Temperature is above')).toHaveValue('77');
+  await expect(field('Temperature is below')).toHaveValue('37.4');
+  await field('Temperature is above').fill('159');
+  await expect(page.getByRole('alert')).toHaveText('⚠Please provide a valid number between -67F and 158F');
+});

@@ -1,7 +1,9 @@
 import { describe, expect, it } from 'vitest';
 import { AssetType } from '../../modals/asset_type';
 import { Attributes } from '../../modals/attributes';
+import { Organization } from '../../modals/organization';
 import { StationDataModal } from '../../modals/station_data_modal';
+import { stepReport, typedReport } from '../../controls/value_selector';
 import {
   emailError,
   hasUnsavedChanges,
@@ -12,6 +14,7 @@ import {
   updateMonthSelected,
 } from './notification_settings';
 import { canAddInversionAlert } from './station_menu_logic';
+import { fahrenheitToCelsius, soilMoistureFromDefaults, soilMoistureStart, soilTypeDefaults, temperatureStart, thresholdSensors } from './thresholds';
 import { frequencyIndexOf } from './transmission_frequency';
 
 const withAttributes = (pairs: Record<string, string>) =>
@@ -128,5 +131,99 @@ describe('alert settings at start and the leave check', () => {
     );
     expect(hasUnsavedChanges({ ...settings, phoneFields: [], smsEnabled: false }, stored)).toBe(false);
     expect(hasUnsavedChanges({ ...settings, smsEnabled: false }, stored)).toBe(true);
+  });
+});
+
+describe('ValueSelector', () => {
+  it.each([
+    // [text, symbol, delta, shown text, report]
+    ['59.5', '%', 1, '60.5', -400],
+    ['60.5', '%', -1, '59.5', 59.5],
+    ['60', '%', 1, '61', -400],
+    ['61', '%', 1, '61', -400],
+    ['0', '%', -1, '-1', -400],
+    ['-1', '%', -1, '-1', -400],
+    ['-67', 'F', -1, '-68', -400],
+    ['158', 'F', 1, '159', -400],
+    ['157.5', 'F', 1, '158.5', -400],
+    ['69', 'C', 1, '70', 70],
+    ['abc', 'C', 1, 'abc', -400],
+    [' 5 ', 'C', -1, '4', 4],
+  ] as const)('"%s" %s step %i shows "%s" and reports %d', (text, symbol, delta, shown, report) => {
+    expect(stepReport(text, symbol, delta)).toEqual({ text: shown, report });
+  });
+
+  it.each([
+    ['60', '%', 60],
+    ['60.1', '%', -400],
+    ['', '%', -400],
+    ['-55', 'C', -55],
+    ['-55.5', 'C', -400],
+    ['158', 'F', 158],
+    ['12abc', 'F', -400],
+  ])('typing "%s" with %s reports %d', (text, symbol, report) => {
+    expect(typedReport(text, symbol)).toBe(report);
+  });
+});
+
+describe('threshold starting values', () => {
+  const org = (unit: string) => new Organization('o', 'O', '', undefined, unit);
+  const sensor = (type: string, unit: string, attributes: Array<[string, string, string?, string?]>) =>
+    new StationDataModal({
+      assetId: 'x',
+      assetType: new AssetType(type),
+      organization: org(unit),
+      attributes: attributes.map(([code, v, i = v, m = v]) => new Attributes(code, v, i, m)),
+    });
+
+  it.each([
+    ['Sand', [5, 10, 8.5, 7]],
+    ['Sandy Loam', [8, 18, 16, 11]],
+    ['Clay', [30, 42, 39, 33]],
+    ['Silty Clay Loam', [22, 38, 35, 25]],
+  ])('%s defaults to wilting point, field capacity, high, low %j', (name, [wp, fc, high, low]) => {
+    expect(soilMoistureFromDefaults(name)).toEqual({ soilType: name, wiltingPoint: wp, fieldCapacity: fc, high, low });
+  });
+
+  it('has the twelve soil types in menu order', () => {
+    expect([...soilTypeDefaults.keys()]).toEqual([
+      'Sand', 'Loamy Sand', 'Sandy Loam', 'Sandy Clay Loam', 'Loam', 'Sandy Clay', 'Silt Loam', 'Silt', 'Clay Loam', 'Silty Clay Loam', 'Silty Clay', 'Clay',
+    ]);
+  });
+
+  it.each([
+    ['no soil type', [], { soilType: 'Sandy Loam', wiltingPoint: 8, fieldCapacity: 18, high: 16, low: 11 }],
+    ['"(Not Specified)"', [['soil-type', '(Not Specified)']], { soilType: 'Sandy Loam', wiltingPoint: 8, fieldCapacity: 18, high: 16, low: 11 }],
+    ['a type with one level missing', [['soil-type', 'Clay'], ['wilting-point', '9'], ['field-capacity', '20'], ['high-sm-threshold', '19']], { soilType: 'Clay', wiltingPoint: 30, fieldCapacity: 42, high: 39, low: 33 }],
+    [
+      'stored levels, one unreadable',
+      [['soil-type', 'Loam'], ['wilting-point', 'x'], ['field-capacity', '20.5'], ['high-sm-threshold', '19'], ['low-sm-threshold', '12']],
+      { soilType: 'Loam', wiltingPoint: 14, fieldCapacity: 20.5, high: 19, low: 12 },
+    ],
+    ['an unknown soil type', [['soil-type', 'Gravel']], { soilType: 'Gravel', wiltingPoint: 8, fieldCapacity: 18, high: 16, low: 11 }],
+  ] as const)('soil moisture with %s', (_label, attributes, expected) => {
+    expect(soilMoistureStart(sensor('QB.SENSOR.SM', 'metric', attributes.map((a) => [...a] as [string, string])))).toEqual(expected);
+  });
+
+  it.each([
+    ['metric', [['high-temp-threshold', '30.0', '86', '30.0']], { high: 30, low: 3 }],
+    ['imperial', [['high-temp-threshold', '25.0', '77', '25.0'], ['low-temp-threshold', '3.0', 'bad', '3.0']], { high: 77, low: 37.4 }],
+    ['imperial', [], { high: 77, low: 37.4 }],
+  ] as const)('temperature, %s organisation: %j', (unit, attributes, expected) => {
+    expect(temperatureStart(sensor('QB.SENSOR.TEMP', unit, attributes.map((a) => [...a] as [string, string, string, string])))).toEqual(expected);
+  });
+
+  it('imperial 77 and 37.4 °F go out as 25 and nearly 3 °C', () => {
+    expect(fahrenheitToCelsius(77)).toBe(25);
+    expect(fahrenheitToCelsius(37.4)).toBeCloseTo(3, 12);
+  });
+
+  it('lists active sensors without empty ports or humidity, the station temperature first', () => {
+    const child = (name: string, type: string, active = true) => new StationDataModal({ assetId: name, assetName: name, active, assetType: new AssetType(type) });
+    const station = new StationDataModal({
+      children: [child('A soil', 'QB.SENSOR.SM'), child('No Sensor', 'QB.SENSOR.NONE'), child('Station Humidity', 'QB.SENSOR.HUM'), child('Old', 'QB.SENSOR.TEMP', false), child('Station Temperature', 'QB.SENSOR.TEMP')],
+    });
+    expect(thresholdSensors(station).map((s) => s.assetName)).toEqual(['Station Temperature', 'A soil']);
+    expect(thresholdSensors(new StationDataModal({ children: [child('h', 'QB.SENSOR.HUM'), child('n', 'QB.SENSOR.NONE')] }))).toEqual([]);
   });
 });

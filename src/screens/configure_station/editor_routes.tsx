@@ -2,6 +2,7 @@ import { tr } from '../../app_locale/lookup';
 import type { StationDataModal } from '../../modals/station_data_modal';
 import type { RouteDefinition } from '../../navigation/navigator';
 import { PendingScreen } from '../PendingScreen';
+import { ConfigureThresholds } from './ConfigureThresholds';
 import { NotificationAlertSetting } from './NotificationAlertSetting';
 import { SetTransmissionFrequency } from './SetTransmissionFrequency';
 
@@ -19,7 +20,7 @@ export function editorRoutes(station: StationDataModal): EditorRoutes {
     transmissionFrequency: { name: 'SetTransmissionFrequency', build: () => <SetTransmissionFrequency station={station} /> },
     location: { name: 'UpdateStationLocation', build: () => <PendingScreen title={tr('Location')} /> },
     notifications: { name: 'NotificationAlertSetting', build: () => <NotificationAlertSetting station={station} /> },
-    thresholds: { name: 'ConfigureThresholds', build: () => <PendingScreen title={tr('thresholds')} /> },
+    thresholds: { name: 'ConfigureThresholds', build: () => <ConfigureThresholds station={station} /> },
     inversionAlert: { name: 'ConfigureInversionAlert', build: () => <PendingScreen title="Inversion alert settings" /> },
   };
 }
