@@ -18,12 +18,22 @@ describe('DashboardController against the development back end', () => {
     await backend.clearFaults();
     platform = await installSignedInPlatform(backend.baseUrl);
   });
-  afterEach(() => dialogHost.closeAll());
+  // Closed after each test, so a scroll timer left by one test cannot take the next one's notified asset.
+  const made: DashboardController[] = [];
+  const make = () => {
+    const controller = new DashboardController();
+    made.push(controller);
+    return controller;
+  };
+  afterEach(() => {
+    for (const controller of made.splice(0)) controller.onClose();
+    dialogHost.closeAll();
+  });
 
   const dialogs = () => dialogHost.dialogs.map((d) => d.label);
 
   it('fetches the demo farm sorted by organisation, then by station name', async () => {
-    const controller = new DashboardController();
+    const controller = make();
     expect(controller.isLoading).toBe(true);
     await controller.fetchStation();
     expect(controller.isLoading).toBe(false);
@@ -38,7 +48,7 @@ describe('DashboardController against the development back end', () => {
   });
 
   it('a failure keeps the list on screen and shows one dialog by code; 403 shows nothing', async () => {
-    const controller = new DashboardController();
+    const controller = make();
     await controller.fetchStation();
     const before = controller.station;
     for (const [fault, expected] of [
@@ -56,7 +66,7 @@ describe('DashboardController against the development back end', () => {
   });
 
   it('a reply with an element that does not read keeps the previous list', async () => {
-    const controller = new DashboardController();
+    const controller = make();
     await controller.fetchStation();
     const before = controller.station.map((s) => s.assetId);
     await backend.fault({
@@ -72,7 +82,7 @@ describe('DashboardController against the development back end', () => {
   });
 
   it('no network: the alert with the message, nothing sent', async () => {
-    const controller = new DashboardController();
+    const controller = make();
     platform.connectivity.set('none');
     await controller.fetchStation();
     expect(dialogs()).toEqual(['Alert']);
@@ -81,7 +91,7 @@ describe('DashboardController against the development back end', () => {
   it('scrolls to the notified station once, after a fetch, and always removes the key', async () => {
     vi.useFakeTimers({ toFake: ['setTimeout'] });
     try {
-      const controller = new DashboardController();
+      const controller = make();
       const scrolls: Array<[number, number]> = [];
       controller.itemScrollController.attach({ scrollToIndex: (i, d) => scrolls.push([i, d]) });
       const fetched = controller.fetchStation();
@@ -106,7 +116,7 @@ describe('DashboardController against the development back end', () => {
     vi.useFakeTimers({ toFake: ['setTimeout'] });
     try {
       const shown = vi.spyOn(platform.services.localNotifications, 'show');
-      const controller = new DashboardController();
+      const controller = make();
       await controller.fetchStation();
       vi.advanceTimersByTime(200);
       const target = controller.sortedList[2];
@@ -130,7 +140,7 @@ describe('DashboardController against the development back end', () => {
   it('keeps the first visible position above 0 and returns to it', async () => {
     vi.useFakeTimers({ toFake: ['setTimeout'] });
     try {
-      const controller = new DashboardController();
+      const controller = make();
       await controller.onInit();
       controller.itemPositionsListener.report([4, 5, 6]);
       controller.itemPositionsListener.report([0, 1]);
@@ -146,7 +156,7 @@ describe('DashboardController against the development back end', () => {
   });
 
   it('fetchSingleAsset returns the asset, or nothing on any failure', async () => {
-    const controller = new DashboardController();
+    const controller = make();
     await controller.fetchStation();
     const id = controller.station[0]?.assetId ?? '';
     expect((await controller.fetchSingleAsset(id))?.assetId).toBe(id);
