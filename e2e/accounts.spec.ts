@@ -340,16 +340,16 @@ test.describe('settings tab', () => {
     await expect(page.getByPlaceholder('Enter your email address')).toBeVisible();
   });
 
-  test('logout refused by the server keeps the user in, with the snackbar', async ({ page }) => {
+  test('logout refused by the server still signs out, with the snackbar, for good', async ({ page }) => {
     await openSettings(page);
     await injectFault({ path: '/userapi/logout', status: 200, reason: 'OK', body: '{"status":"ERROR","message":"no"}' });
     await page.getByRole('button', { name: 'Logout' }).click();
     await dialog(page).getByRole('button', { name: 'Yes' }).click();
     await expect(page.getByRole('status')).toHaveText('Logout UnSuccessFull');
-    await expect(dialog(page)).toContainText('Do you want to logout.');
-    await dialog(page).getByRole('button', { name: 'No' }).click();
+    await expect(page.getByPlaceholder('Enter your email address')).toBeVisible();
+    await expect(dialog(page)).toHaveCount(0);
     await page.reload();
-    await expect(page.getByRole('tab', { name: 'Home' })).toBeVisible();
+    await expect(page.getByPlaceholder('Enter your email address')).toBeVisible();
   });
 
   test('logout without network: the no-internet dialog, then the unauthorised one signs out here', async ({ page, context }) => {

@@ -1,5 +1,7 @@
 import { expect, test, type Page } from '@playwright/test';
-import { BACKEND_URL, dialog, injectFault, resetBackend, signIn } from './support';
+import { BACKEND_URL, DEMO_EMAIL, DEMO_PASSWORD, dialog, injectFault, resetBackend, signIn } from './support';
+
+const AUTH = 'Basic ' + Buffer.from(`${DEMO_EMAIL}:${DEMO_PASSWORD}`).toString('base64');
 
 test.beforeEach(async () => {
   await resetBackend();
@@ -79,6 +81,39 @@ test('no stations: the welcome text whose "Click here " opens the add-station ro
   await expect(page.getByText('“Welcome to Quenby!', { exact: false })).toBeVisible();
   await page.getByRole('button', { name: 'Click here' }).click();
   await expect(page.locator('[data-route="/addnewstation"]')).toBeVisible();
+});
+
+test('a refused list says why, keeps the cards, and never welcomes an existing farmer', async ({ page }) => {
+  await injectFault({ path: '/userapi/assets', method: 'GET', status: 403, reason: 'Forbidden', body: '{"message":"Access denied"}' });
+  await signIn(page);
+  await expect(dialog(page)).toContainText('Access denied');
+  await dialog(page).getByRole('button', { name: 'OK' }).click();
+  await expect(page.getByText('Welcome to Quenby!', { exact: false })).toHaveCount(0);
+  await page.getByRole('button', { name: 'Pull to refresh' }).click();
+  await expect(card(page, 'North Field')).toBeVisible();
+  await injectFault({ path: '/userapi/assets', method: 'GET', status: 403, reason: 'Forbidden', body: '{"message":"Access denied"}' });
+  await page.getByRole('button', { name: 'Pull to refresh' }).first().click();
+  await expect(dialog(page)).toContainText('Access denied');
+  await dialog(page).getByRole('button', { name: 'OK' }).click();
+  await expect(card(page, 'North Field')).toBeVisible();
+});
+
+test('times no date can hold never blank the app, not even after a reload', async ({ page }) => {
+  await signIn(page);
+  await expect(card(page, 'North Field')).toBeVisible();
+  const reply = await (await fetch(`${BACKEND_URL}/userapi/assets`, { headers: { Authorization: AUTH } })).json();
+  const stations = (reply as { result: Record<string, unknown>[] }).result;
+  stations[0] = { ...stations[0], lastCommunication: 9e15 };
+  await injectFault({ path: '/userapi/assets', method: 'GET', status: 200, body: JSON.stringify({ result: stations }), count: 2 });
+  await page.getByRole('button', { name: 'Pull to refresh' }).click();
+  await expect(dialog(page)).toContainText('The app is facing connection issues.');
+  await dialog(page).getByRole('button', { name: 'OK' }).click();
+  await expect(card(page, 'North Field')).toBeVisible();
+  await page.reload();
+  await expect(dialog(page)).toContainText('The app is facing connection issues.');
+  await dialog(page).getByRole('button', { name: 'OK' }).click();
+  await expect(page.getByRole('tab', { name: 'Settings' })).toBeVisible();
+  await expect(page.getByText('Something went wrong')).toHaveCount(0);
 });
 
 test('no network at start: only the empty pull area', async ({ page }) => {

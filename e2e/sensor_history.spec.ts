@@ -123,7 +123,7 @@ test('"VIEW MORE" lists the readings newest first', async ({ page }) => {
   await expect(page.getByRole('heading', { name: 'Sensor Details' })).toBeVisible();
 });
 
-test('an unreadable history ends the loading with "--No Records--"', async ({ page }) => {
+test('an unreadable history ends the loading with the snackbar, not "--No Records--"', async ({ page }) => {
   const sensor = await demoSensor();
   await injectFault({
     path: SERIES,
@@ -131,8 +131,9 @@ test('an unreadable history ends the loading with "--No Records--"', async ({ pa
     body: JSON.stringify({ result: [{ detectionTime: 1, assetMetrics: { [sensor.assetId]: { Reading: { metricValue: 21.5 } } } }] }),
   });
   await openSensor(page, sensor);
-  await expect(page.getByText('--No Records--')).toBeVisible();
+  await expect(page.getByRole('status')).toHaveText('The history could not be loaded');
   await expect(page.getByRole('progressbar')).toHaveCount(0);
+  await expect(page.getByText('--No Records--')).toHaveCount(0);
   await expect(page.locator('[data-stat="HIGH"]')).toHaveText('HIGH--');
   await expect(page.getByRole('button', { name: 'VIEW MORE' })).toHaveCount(0);
 });

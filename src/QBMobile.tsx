@@ -1,4 +1,6 @@
 import { DialogHostView, SnackbarView } from './controls/DialogHostView';
+import { ErrorBoundary } from './controls/ErrorBoundary';
+import { signOutHere } from './utility/sign_out';
 import { dialogHost, snackbarHost } from './controls/dialog_host';
 import { NavigatorView } from './navigation/NavigatorView';
 import type { Navigator } from './navigation/navigator';
@@ -7,9 +9,12 @@ import type { Navigator } from './navigation/navigator';
 export function QBMobile({ navigator }: { navigator: Navigator }) {
   return (
     <div className="qb-app">
-      <NavigatorView navigator={navigator} />
-      <DialogHostView host={dialogHost} />
-      <SnackbarView host={snackbarHost} />
+      {/* Each route has its own boundary; this one catches what fails around them. */}
+      <ErrorBoundary onSignOut={signOutHere}>
+        <NavigatorView navigator={navigator} />
+        <DialogHostView host={dialogHost} />
+        <SnackbarView host={snackbarHost} />
+      </ErrorBoundary>
     </div>
   );
 }

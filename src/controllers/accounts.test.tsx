@@ -1,3 +1,4 @@
+import type { ReactElement } from 'react';
 import { renderToStaticMarkup } from 'react-dom/server';
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { StorageKeys } from '../constants/storage_keys';
@@ -192,14 +193,36 @@ describe('accounts against the development back end', () => {
       expect(env.deviceStore.read(StorageKeys.userEmail)).toBe(DEMO_EMAIL);
     });
 
-    it('a reply without status "OK" keeps the user signed in with a snackbar', async () => {
+    // The server's logout is advisory: whatever it answers, the device forgets the credential.
+    it.each([
+      ['a 200 whose status is not "OK"', 200, 'OK', '{"status":"ERROR"}'],
+      ['a 400', 400, 'Bad Request', '{"status":"ERROR","message":"no"}'],
+      ['a 200 that is not JSON', 200, 'OK', 'nope'],
+      ['a 200 that is not an object', 200, 'OK', '["OK"]'],
+    ])('%s: the snackbar, and still signed out with the topics gone', async (_name, status, reason, body) => {
       await signIn();
-      await backend.fault({ path: '/userapi/logout', status: 200, reason: 'OK', body: '{"status":"ERROR"}' });
+      void navigator.clearAndPush('/bottomNavBar');
+      registry.put(new UserInfoController(), { owner: navigator.top });
+      await until(() => push.topics.size > 0);
+      await backend.fault({ path: '/userapi/logout', status, reason, body });
       let closed = 0;
       await logout(() => closed++);
-      expect(closed).toBe(0);
       expect(snackbarHost.current?.text).toBe('Logout UnSuccessFull');
-      expect(env.secureStore.read(StorageKeys.loginToken)).toBeDefined();
+      expect(closed).toBe(1);
+      expect(dialogHost.dialogs).toHaveLength(0);
+      expect(env.secureStore.read(StorageKeys.loginToken)).toBeUndefined();
+      expect(push.topics.size).toBe(0);
+      expect(navigator.stack.map((e) => e.name)).toEqual(['/logIn']);
+    });
+
+    it('with no credential stored it goes to sign-in with the snackbar and sends nothing', async () => {
+      void navigator.clearAndPush('/bottomNavBar');
+      await backend.fault({ path: '/userapi/logout', status: 500 });
+      await logout(() => {});
+      expect(snackbarHost.current?.text).toBe('Logout UnSuccessFull');
+      expect(navigator.stack.map((e) => e.name)).toEqual(['/logIn']);
+      const pending = (await (await fetch(`${backend.baseUrl}/dev/faults`)).json()) as { result: unknown[] };
+      expect(pending.result).toHaveLength(1);
     });
 
     it('without network: the no-internet dialog, then the unauthorised dialog that signs out', async () => {
@@ -217,20 +240,23 @@ describe('accounts against the development back end', () => {
       await done;
     });
 
-    it('an unreadable reply or no credential shows only the no-internet dialog', async () => {
-      await backend.fault({ path: '/userapi/logout', status: 200, reason: 'OK', body: 'nope' });
+    it('a refused credential: both dialogs, then signed out with the topics gone', async () => {
       await signIn();
-      const first = logout(() => {});
-      await until(() => dialogHost.dialogs.length === 1);
+      void navigator.clearAndPush('/bottomNavBar');
+      registry.put(new UserInfoController(), { owner: navigator.top });
+      await until(() => push.topics.size > 0);
+      await env.secureStore.write(StorageKeys.loginToken, basicCredential(DEMO_EMAIL, 'wrong'));
+      const done = logout(() => {});
+      await until(() => dialogTexts()[0]?.includes('Not able to connect') === true);
       dialogHost.dialogs[0]?.close();
-      await first;
-      expect(dialogHost.dialogs).toHaveLength(0);
-      await env.secureStore.remove(StorageKeys.loginToken);
-      const second = logout(() => {});
-      await until(() => dialogHost.dialogs.length === 1);
-      dialogHost.dialogs[0]?.close();
-      await second;
-      expect(dialogHost.dialogs).toHaveLength(0);
+      await until(() => dialogTexts()[0]?.includes('You will be logged out from QBMobile App') === true);
+      const dialog = dialogHost.dialogs[0];
+      if (dialog === undefined) throw new Error('no unauthorised dialog');
+      // Its OK button, as the user presses it.
+      (dialog.content(() => dialog.close()) as ReactElement<{ onPressed: () => void }>).props.onPressed();
+      await done;
+      await until(() => env.secureStore.read(StorageKeys.loginToken) === undefined);
+      expect(push.topics.size).toBe(0);
     });
   });
 

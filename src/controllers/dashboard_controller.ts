@@ -49,6 +49,8 @@ export class DashboardController {
   showLoader = false;
   connectivityResult: ConnectivityResult = 'some';
   isUpdating = false;
+  /** A station list has been read from a 200 reply; until then an empty list is no empty farm. */
+  hasStationList = false;
   _scrollOffset = 0;
   readonly itemScrollController = new ItemScrollController();
   readonly itemPositionsListener = new ItemPositionsListener();
@@ -64,6 +66,7 @@ export class DashboardController {
       showLoader: observable,
       connectivityResult: observable,
       isUpdating: observable,
+      hasStationList: observable,
       renameText: observable,
       stationNamesInOrg: observable.shallow,
       sortedList: computed,
@@ -94,9 +97,12 @@ export class DashboardController {
   async fetchStation(): Promise<void> {
     runInAction(() => (this.isLoading = true));
     let failure: { error: unknown } | undefined;
+    let refused: string | undefined;
     try {
       const reply = await BackendService.getV2(new StationRequest());
       if (reply.statusCode === 200) this.fillFrom(reply.data);
+      // A refused list (403 and the like) keeps the stations and says why; it is no empty farm.
+      else refused = reply.message !== undefined && reply.message !== '' ? reply.message : 'Something went wrong';
     } catch (error) {
       failure = { error };
     } finally {
@@ -104,6 +110,7 @@ export class DashboardController {
     }
     // The dialog and the scroll come after the list is shown again.
     if (failure !== undefined) this.report(failure.error);
+    else if (refused !== undefined) void showAlert(refused);
     else this.later(() => this.scrollToAsset(), SCROLL_DELAY_MS);
   }
 
@@ -146,7 +153,10 @@ export class DashboardController {
     const result = new JsonReader(asObject(data)).optArray('result');
     if (result === undefined) throw new TypeError('The station list has no result');
     const next = result.map((element) => StationDataModal.fromJson(new JsonReader(asObject(element, 'result[]'))));
-    runInAction(() => (this.station = sortByOrganizationName(next)));
+    runInAction(() => {
+      this.station = sortByOrganizationName(next);
+      this.hasStationList = true;
+    });
   }
 
   private report(error: unknown): void {

@@ -1,5 +1,6 @@
-import { describe, expect, it, vi } from 'vitest';
+import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { GoBackBy } from '../constants/enums';
+import { dialogHost, snackbarHost } from '../controls/dialog_host';
 import { BaseResponseV2 } from '../core/base_response';
 import { AssetType } from '../modals/asset_type';
 import { Attributes } from '../modals/attributes';
@@ -16,6 +17,7 @@ import {
   getReadingValue,
   getUnitSymbol,
   getWiltingPoint,
+  HISTORY_NOT_LOADED,
   historyStatistics,
   SensorController,
   toOneDecimal,
@@ -200,6 +202,10 @@ describe('periods across a daylight-saving change (Berlin: 31 March and 27 Octob
 
 describe('fetching', () => {
   const lastCommunication = berlin(2024, 3, 20, 10, 15);
+  beforeEach(() => {
+    dialogHost.closeAll();
+    snackbarHost.hide();
+  });
 
   it('keeps the readings of this asset, oldest first, and a null time is now', async () => {
     const now = berlin(2024, 3, 20, 11);
@@ -227,6 +233,29 @@ describe('fetching', () => {
     expect(controller.errorMessage).toBe(message);
     expect(controller.isLoading).toBe(false);
     warn.mockRestore();
+  });
+
+  it.each([
+    [401, ['Alert'], undefined],
+    [503, ['Alert'], undefined],
+    [-3, [], HISTORY_NOT_LOADED],
+    [403, [], HISTORY_NOT_LOADED],
+  ])('a failure with code %s reacts as the other requests do, once', async (code, dialogs, snack) => {
+    const { controller, repo } = controllerAt(lastCommunication);
+    repo.answers.push(new BaseResponseV2<JsonObject>({ data: {}, statusCode: code, errorMessage: 'no' }));
+    await controller.onInit();
+    expect(dialogHost.dialogs.map((d) => d.label)).toEqual(dialogs);
+    expect(snackbarHost.current?.text).toBe(snack);
+    expect(controller.hasHistory).toBe(false);
+  });
+
+  it('only an answer read makes the history known, even when it is empty', async () => {
+    const { controller, repo } = controllerAt(lastCommunication);
+    repo.answers.push(success([]));
+    await controller.onInit();
+    expect(controller.hasHistory).toBe(true);
+    expect(dialogHost.dialogs).toHaveLength(0);
+    expect(snackbarHost.current).toBeUndefined();
   });
 
   it('replies are applied in the order they arrive: the last one wins', async () => {

@@ -4,6 +4,8 @@ import { parseTimeSeries, type SensorReadingHistory } from '../modals/sensor_rea
 import { timeZoneName } from '../platform/device_services';
 import { platform } from '../platform/platform';
 import { SensorHistory } from '../repositories/sensor_history_repo';
+import { showSnackbar } from '../controls/dialog_host';
+import { liServerDownPopUp, unauthorized } from '../utility/dialogs';
 import { endOfDay, fromWallTime, initialPeriod, isoDate, parseIsoDate, periodStart, requestEnd } from './sensor_period';
 import { historyStatistics, type HistoryStatistics } from './sensor_values';
 
@@ -12,6 +14,15 @@ export * from './sensor_values';
 
 // ---------------------------------------------------------------------------
 // The controller
+
+export const HISTORY_NOT_LOADED = 'The history could not be loaded';
+
+/** A failed history is said to be one, as the other requests do by code; the readings shown stay. */
+function reportHistoryFailure(code: number): Promise<void> {
+  if (code === 401) return unauthorized();
+  if (code === 503) return liServerDownPopUp();
+  return showSnackbar(HISTORY_NOT_LOADED);
+}
 
 /** Opens the platform date picker; dates are local "yyyy-mm-dd" texts, undefined when cancelled. */
 export type DatePicker = (bounds: { first: string; initial: string; last: string }) => Promise<string | undefined>;
@@ -39,6 +50,8 @@ export class SensorController {
   detectionTimeEndIsUtc = false;
   isLoading = true;
   errorMessage = '';
+  /** A reply has been read; until then an empty history is no "--No Records--". */
+  hasHistory = false;
   isListView = true;
   isCustomDate = false;
 
@@ -62,6 +75,7 @@ export class SensorController {
       detectionTimeEndIsUtc: observable,
       isLoading: observable,
       errorMessage: observable,
+      hasHistory: observable,
       isListView: observable,
       isCustomDate: observable,
       onChangeTimeLine: action,
@@ -118,11 +132,13 @@ export class SensorController {
         const list = parseTimeSeries(reply.data, assetId, this.now());
         runInAction(() => {
           this.history = list;
+          this.hasHistory = true;
         });
       } else {
         runInAction(() => {
           this.errorMessage = reply.errorMessage ?? '';
         });
+        void reportHistoryFailure(reply.statusCode);
       }
     } catch (error) {
       // An unreadable reply keeps the readings we have.
@@ -130,6 +146,7 @@ export class SensorController {
       runInAction(() => {
         this.errorMessage = 'Something went wrong';
       });
+      void reportHistoryFailure(-1);
     } finally {
       runInAction(() => {
         this.isLoading = false;

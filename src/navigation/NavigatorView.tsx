@@ -1,6 +1,8 @@
 import { observer } from 'mobx-react-lite';
 import { Suspense, useEffect } from 'react';
+import { ErrorBoundary } from '../controls/ErrorBoundary';
 import { platform } from '../platform/platform';
+import { signOutHere } from '../utility/sign_out';
 import { RouteContext } from './route_context';
 import type { Navigator } from './navigator';
 import './navigator.css';
@@ -25,7 +27,9 @@ export const NavigatorView = observer(function NavigatorView({ navigator }: { na
             inert={!current}
           >
             <RouteContext.Provider value={entry}>
-              <Suspense fallback={<div className="qb-route__loading" aria-busy="true" />}>{entry.route.build()}</Suspense>
+              <ErrorBoundary onSignOut={signOutHere}>
+                <Suspense fallback={<div className="qb-route__loading" aria-busy="true" />}>{entry.route.build()}</Suspense>
+              </ErrorBoundary>
             </RouteContext.Provider>
           </div>
         );

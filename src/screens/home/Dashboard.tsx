@@ -77,10 +77,11 @@ export const Dashboard = observer(function Dashboard() {
       />
     );
   } else {
+    // The welcome is for a farm that has no stations, not for a list that failed to load.
     body = (
       <PullToRefreshArea onRefresh={refresh} label="Stations">
         <PullToRefreshButton onPressed={refresh} />
-        <WelcomeText />
+        {controller.hasStationList && <WelcomeText />}
       </PullToRefreshArea>
     );
   }

@@ -8,6 +8,7 @@ import { StationDataModal } from '../../modals/station_data_modal';
 import { registry } from '../../navigation/controller_registry';
 import { navigator } from '../../navigation/navigator';
 import { installSignedInPlatform, startDevBackend } from '../../testing/dev_backend';
+import { dialogHost, snackbarHost } from '../../controls/dialog_host';
 import { SensorDetails } from './SensorDetails';
 
 // Tests run in Europe/Berlin.
@@ -56,6 +57,8 @@ beforeEach(async () => {
 });
 afterEach(() => {
   cleanup();
+  dialogHost.closeAll();
+  snackbarHost.hide();
   registry.clear();
   vi.restoreAllMocks();
 });
@@ -82,13 +85,23 @@ describe('SensorDetails', () => {
     expect(screen.getByText('4th May 2024 12:10 AM').style.color).toBe('rgb(169, 67, 31)');
   });
 
-  it('a failed first request shows "--No Records--", "--" statistics and no VIEW MORE', async () => {
+  it('a failed first request shows its failure, not "--No Records--", with "--" statistics and no VIEW MORE', async () => {
     await backend.fault({ path: SERIES, status: 503, reason: 'Service Unavailable', body: '{}' });
     render(<SensorDetails sensor={sensor} name="North Field" time={LAST} />);
-    await screen.findByText('--No Records--');
+    await waitFor(() => expect(dialogHost.dialogs.map((d) => d.label)).toEqual(['Alert']));
+    await waitFor(() => expect(registry.find(SensorController)?.isLoading).toBe(false));
+    expect(screen.queryByText('--No Records--')).toBeNull();
     expect(statText('LOW')).toBe('LOW--');
     expect(screen.queryByRole('button', { name: 'VIEW MORE' })).toBeNull();
     expect(registry.find(SensorController)?.errorMessage).toBe('Service Unavailable');
+  });
+
+  it('an answer without readings is "--No Records--"', async () => {
+    await backend.fault({ path: SERIES, status: 200, body: '{"result":[]}' });
+    render(<SensorDetails sensor={sensor} name="North Field" time={LAST} />);
+    await screen.findByText('--No Records--');
+    expect(dialogHost.dialogs).toHaveLength(0);
+    expect(snackbarHost.current).toBeUndefined();
   });
 
   it('"Chart" opens the chart screen, and the periods reach the controller', async () => {

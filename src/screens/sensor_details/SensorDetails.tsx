@@ -138,7 +138,8 @@ export const SensorDetails = observer(function SensorDetails({ sensor, name, tim
                 <QBLoader />
               </div>
             ) : history.length === 0 ? (
-              <div className="qb-sensor-details__center qb-sensor-details__empty">--No Records--</div>
+              // Only an answer with no readings is "no records"; a failed request has said so already.
+              <div className="qb-sensor-details__center qb-sensor-details__empty">{controller.hasHistory ? '--No Records--' : ''}</div>
             ) : (
               <button type="button" className="qb-sensor-details__rows" aria-label="All readings" onClick={openViewMore}>
                 {historyRows(history, fittingRows).map((row) => {

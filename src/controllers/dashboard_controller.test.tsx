@@ -1,3 +1,4 @@
+import { renderToStaticMarkup } from 'react-dom/server';
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { StorageKeys } from '../constants/storage_keys';
 import { dialogHost } from '../controls/dialog_host';
@@ -31,6 +32,13 @@ describe('DashboardController against the development back end', () => {
   });
 
   const dialogs = () => dialogHost.dialogs.map((d) => d.label);
+  const dialogTexts = () =>
+    dialogHost.dialogs.map((d) =>
+      renderToStaticMarkup(<>{d.content(() => {})}</>)
+        .replace(/<[^>]+>/g, ' ')
+        .replace(/\s+/g, ' ')
+        .trim(),
+    );
 
   it('fetches the demo farm sorted by organisation, then by station name', async () => {
     const controller = make();
@@ -47,13 +55,26 @@ describe('DashboardController against the development back end', () => {
     expect(dialogs()).toEqual([]);
   });
 
-  it('a failure keeps the list on screen and shows one dialog by code; 403 shows nothing', async () => {
+  it('a refused first load shows the reason and is not taken for an empty farm', async () => {
+    await backend.fault({ path: '/userapi/assets', method: 'GET', status: 403, reason: 'Forbidden', body: '{"message":"Access denied"}' });
+    const controller = make();
+    await controller.fetchStation();
+    expect(controller.station).toEqual([]);
+    expect(controller.hasStationList).toBe(false);
+    expect(dialogTexts()).toEqual(['Alert Access denied OK']);
+    dialogHost.closeAll();
+    await controller.fetchStation();
+    expect(controller.hasStationList).toBe(true);
+  });
+
+  it('a failure keeps the list on screen and shows one dialog by code', async () => {
     const controller = make();
     await controller.fetchStation();
     const before = controller.station;
     for (const [fault, expected] of [
       [{ status: 503, reason: 'Service Unavailable', body: '{}' }, ['Alert']],
-      [{ status: 403, reason: 'Forbidden', body: '{"message":"no"}' }, []],
+      [{ status: 403, reason: 'Forbidden', body: '{"message":"no"}' }, ['Alert']],
+      [{ status: 400, reason: 'Bad Request', body: '{}' }, ['Alert']],
       [{ status: 200, reason: 'OK', body: 'not json' }, ['Alert']],
     ] as const) {
       await backend.fault({ path: '/userapi/assets', method: 'GET', ...fault });
