@@ -18,9 +18,9 @@ import { devRoutes } from './routes/dev.js';
 import { timeSeriesRoutes } from './routes/timeseries.js';
 import { reportRoutes } from './routes/reports.js';
 import { accountRoutes } from './routes/accounts.js';
-import { passwordPageRoutes } from './routes/passwordPages.js';
+import { passwordPageRoutes } from './routes/password_pages.js';
 import { eventRoutes } from './routes/events.js';
-import { assetChangeRoutes } from './routes/assetChanges.js';
+import { assetChangeRoutes } from './routes/asset_changes.js';
 
 export interface BuildOptions {
   /** SQLite file, or ':memory:' for tests. */

@@ -4,6 +4,7 @@ import type { Ctx } from '../context.js';
 import { currentUser, requireUser } from '../auth.js';
 import { fail, ok } from '../http.js';
 import { findOwnedAsset, oneAsset, SENSOR_TYPES, STATION_TYPES, type AssetRow } from '../db/assets.js';
+import { deleteAssetWithHistory, orgUnitPref, updateAssetProperties } from '../db/asset_changes.js';
 import { attributeWriter, setReportingInterval } from '../db/attributes.js';
 import { insertAsset, isMember, scheduleReport, serialInUse, stationIdBySerial } from '../db/registration.js';
 import { neverReports, reportsWithoutStatus } from '../sim/demo_stock.js';
@@ -110,7 +111,6 @@ function timeZoneHours(zone: string, at: number): number | undefined {
 export function assetChangeRoutes(app: FastifyInstance, ctx: Ctx): void {
   const { db } = ctx;
   const pre = requireUser(ctx.auth);
-  const unitOf = (a: AssetRow) => (db.prepare('SELECT unit_pref FROM organizations WHERE code = ?').get(a.org_code) as { unit_pref: string }).unit_pref;
 
   app.post<{ Params: { id: string }; Body: AttributeChange[] }>(
     '/userapi/assetattributes/:id',
@@ -143,7 +143,7 @@ export function assetChangeRoutes(app: FastifyInstance, ctx: Ctx): void {
       // Reports due under the old interval are written before a new TransFreq applies.
       advanceForUser(db, user.id, now);
       const write = attributeWriter(db);
-      const unit = unitOf(asset);
+      const unit = orgUnitPref(db, asset.org_code);
       db.transaction(() => {
         for (const c of changes) {
           write(asset.id, c.code, c.value, unit, now, user.email);
@@ -182,15 +182,12 @@ export function assetChangeRoutes(app: FastifyInstance, ctx: Ctx): void {
       const name = b.assetName.trim();
       if (name === '') return fail(reply, 400, 'assetName must not be empty');
       if (b.srNo !== undefined && b.srNo !== asset.sr_no) {
-        if (db.prepare('SELECT 1 FROM assets WHERE sr_no = ?').get(b.srNo) !== undefined) {
+        if (serialInUse(db, b.srNo)) {
           return fail(reply, 400, `Asset with serial number ${b.srNo} already exists`);
         }
       }
       advanceForUser(db, user.id, now);
-      db.prepare(
-        `UPDATE assets SET name = ?, sr_no = COALESCE(?, sr_no), alias = COALESCE(?, alias),
-           active = COALESCE(?, active), asset_login = COALESCE(?, asset_login) WHERE id = ?`,
-      ).run(name, b.srNo ?? null, b.alias ?? null, b.active === undefined ? null : b.active ? 1 : 0, b.assetLogin ?? null, asset.id);
+      updateAssetProperties(db, asset.id, { name, srNo: b.srNo, alias: b.alias, active: b.active, assetLogin: b.assetLogin });
       const row = findOwnedAsset(db, user.id, asset.asset_id);
       if (row === undefined) return fail(reply, 403, NOT_ACCESSIBLE(asset.asset_id));
       return ok(reply, oneAsset(db, user.id, row, now), 'Asset updated');
@@ -204,14 +201,7 @@ export function assetChangeRoutes(app: FastifyInstance, ctx: Ctx): void {
       const user = currentUser(req);
       const asset = findOwnedAsset(db, user.id, req.params.id);
       if (asset === undefined) return fail(reply, 403, NOT_ACCESSIBLE(req.params.id));
-      db.transaction(() => {
-        const ids = (db.prepare('SELECT id FROM assets WHERE id = ? OR parent = ?').all(asset.id, asset.id) as { id: number }[]).map((r) => r.id);
-        for (const id of ids) {
-          db.prepare('DELETE FROM readings WHERE asset = ?').run(id);
-          db.prepare('DELETE FROM latest_readings WHERE asset = ?').run(id);
-        }
-        db.prepare('DELETE FROM assets WHERE id = ?').run(asset.id);
-      })();
+      deleteAssetWithHistory(db, asset.id);
       return reply.send({ status: 'OK', message: 'Asset deleted' });
     },
   );
