@@ -3,6 +3,7 @@
  * What the Android and iOS projects promise, read from the files the native
  * builds use. Runs without an SDK: every check is on text in the repository.
  */
+import { execFileSync } from 'node:child_process';
 import { existsSync, readFileSync, readdirSync } from 'node:fs';
 import { join } from 'node:path';
 import { describe, expect, it } from 'vitest';
@@ -126,6 +127,9 @@ describe('capacitor.config.ts', () => {
     expect(capacitorConfig.server?.url).toBeUndefined();
     expect(capacitorConfig.server?.cleartext).not.toBe(true);
     expect(capacitorConfig.android?.allowMixedContent).not.toBe(true);
+    // Left to the default: inspectable in debug builds only.
+    expect(capacitorConfig.android?.webContentsDebuggingEnabled).toBeUndefined();
+    expect(capacitorConfig.ios?.webContentsDebuggingEnabled).toBeUndefined();
   });
 
   it('keeps the splash up until the app hides it, and resizes the page for the keyboard', () => {
@@ -320,6 +324,19 @@ describe('iOS project', () => {
     expect(entitlements['com.apple.developer.associated-domains']).toEqual([`applinks:${hostOf(Settings.productionServerUrl)}`]);
   });
 
+  it('ships a privacy manifest with the reason for the preferences store', () => {
+    const project = read('ios/App/App.xcodeproj/project.pbxproj');
+    const resources = /Begin PBXResourcesBuildPhase section \*\/([\s\S]*?)End PBXResourcesBuildPhase/.exec(project)?.[1] ?? '';
+    expect(resources).toContain('PrivacyInfo.xcprivacy in Resources');
+    const privacy = plist('ios/App/App/PrivacyInfo.xcprivacy');
+    expect(privacy.NSPrivacyTracking).toBe(false);
+    // @capacitor/preferences keeps the device store in UserDefaults.
+    expect(privacy.NSPrivacyAccessedAPITypes).toContainEqual({
+      NSPrivacyAccessedAPIType: 'NSPrivacyAccessedAPICategoryUserDefaults',
+      NSPrivacyAccessedAPITypeReasons: ['CA92.1'],
+    });
+  });
+
   it('forwards the push device token to the plugins', () => {
     const delegate = read('ios/App/App/AppDelegate.swift');
     expect(delegate).toContain('post(name: .capacitorDidRegisterForRemoteNotifications, object: deviceToken)');
@@ -379,5 +396,19 @@ describe('plugins in the native projects', () => {
     expect([...new Set(listed)].sort()).toEqual(androidPlugins.map((p) => p.name).sort());
     const classes = (JSON.parse(readFileSync(iosConfig, 'utf8')) as { packageClassList?: string[] }).packageClassList ?? [];
     expect(classes.length).toBeGreaterThanOrEqual(iosPlugins.length);
+  });
+});
+
+describe('files that stay out of the repository', () => {
+  it.each([
+    'android/app/google-services.json',
+    'ios/App/App/GoogleService-Info.plist',
+    'android/keystore.properties',
+    'android/app/upload.jks',
+    'android/app/src/main/assets/public/index.html',
+    'ios/App/App/public/index.html',
+  ])('%s is ignored by git', (path) => {
+    // check-ignore exits 1 for a path git would track.
+    expect(() => execFileSync('git', ['check-ignore', '-q', path], { cwd: ROOT })).not.toThrow();
   });
 });

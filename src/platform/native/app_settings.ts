@@ -1,4 +1,5 @@
 import type { AppSettings } from '../app_settings';
+import { platformName } from '../platform_name';
 
 export class NativeAppSettings implements AppSettings {
   async openAppSettings(): Promise<void> {
@@ -10,5 +11,9 @@ export class NativeAppSettings implements AppSettings {
   async openLocationSettings(): Promise<void> {
     const { NativeSettings, AndroidSettings, IOSSettings } = await import('capacitor-native-settings');
     await NativeSettings.open({ optionAndroid: AndroidSettings.Location, optionIOS: IOSSettings.App });
+  }
+
+  async openForRefusedPermission(): Promise<void> {
+    if (platformName() === 'android') await this.openAppSettings();
   }
 }

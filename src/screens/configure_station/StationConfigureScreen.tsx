@@ -15,12 +15,16 @@ import { canAddInversionAlert } from './station_menu_logic';
 import { showRenamePopup } from './RenameStationPopUp';
 import './ConfigureStation.css';
 
-/** Pushes the location editor once the platform grants the location; a refusal ends the tap silently. */
-async function openLocationEditor(route: RouteDefinition): Promise<void> {
-  const location = platform().location;
+/**
+ * Pushes the location editor once the platform grants the location. A refusal ends the tap
+ * silently; one for good sends an Android user to the app's settings page.
+ */
+export async function openLocationEditor(route: RouteDefinition): Promise<void> {
+  const { location, appSettings } = platform();
   let permission = await location.checkPermission();
   if (permission !== 'granted') permission = await location.requestPermission();
   if (permission === 'granted') await navigator.push(route);
+  else if (permission === 'deniedForever') await appSettings.openForRefusedPermission();
 }
 
 function Entry({ title, detail, lines, disabled = false, onTap }: { title: string; detail?: string; lines?: number; disabled?: boolean; onTap: () => void }) {
