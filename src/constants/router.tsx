@@ -20,6 +20,7 @@ const Setting = later(async () => (await import('../screens/setting/Setting')).S
 const Account = later(async () => (await import('../screens/account/Account')).Account);
 const Event = later(async () => (await import('../screens/event/Event')).Event);
 const Help = later(async () => (await import('../screens/help/Help')).Help);
+const AddNewStation = later(async () => (await import('../screens/setting/add_new_station/AddNewStation')).AddNewStation);
 const MapView = later(async () => (await import('../screens/home/map/MapView')).default);
 const ChangeFarmName = later(async () => (await import('../screens/account/ChangeFarmName')).ChangeFarmName);
 const ConfigureStation = later(async () => (await import('../screens/configure_station/ConfigureStation')).ConfigureStation);
@@ -42,7 +43,7 @@ export const router = {
   '/event': () => <Event />,
   '/help': () => <Help />,
   '/configureStation': () => <ConfigureStation />,
-  '/addnewstation': () => <PendingScreen title="Add New Station" />,
+  '/addnewstation': () => <AddNewStation />,
   '/mapView': () => <MapView />,
   '/changeFarmName': () => <ChangeFarmName />,
   '/helpLastScreen': () => <HelpLastScreen userManualUrl={Settings.userManualUrl} faqUrl={Settings.faqUrl} />,

@@ -11,9 +11,16 @@ import { platform } from '../platform/platform';
 import type { AttributeChange } from '../requests/update_asset_attribute_request';
 import { StationOnBoardingRepo } from '../repositories/station_onboarding_repo';
 import { StationRepository } from '../repositories/station_repository';
-import { showAlert } from '../utility/dialogs';
-import { isV5Station, portCode, portLabel } from './onboarding_ports';
+import { showSnackbar } from '../controls/dialog_host';
+import type { ScanData } from '../modals/scan_data';
+import { liServerDownPopUp, showAlert, showPopUpDialog, unauthorized } from '../utility/dialogs';
+import type { DashboardController } from './dashboard_controller';
+import { isV5Station, portCode, portLabel, portsOf, V5_MARK } from './onboarding_ports';
 import { toOneDecimal } from './sensor_values';
+
+export const NAME_IN_USE = 'The station name you provided is already in use. Please provide alternative name';
+export const CAMERA_REFUSED = 'You need to enable camera permission from AppSetting';
+export const SETUP_FIRST = 'Please setup the sensor first before moving to next step';
 
 export const SETTINGS_NOT_SAVED =
   'The station was registered, but its settings could not be saved. Please set them under Configure Station.';
@@ -62,6 +69,14 @@ export class StationOnBoardingController {
   customSensorName = '';
   readonly sensorNameController = new EditableText('No Sensor');
   fetchedStation: StationDataModal | undefined = undefined;
+  /** Step 1's identity fields (serial, HW, BL, initial FW, ICCID, MFG date), as shown. */
+  readonly identityFields = [0, 1, 2, 3, 4, 5].map(() => new EditableText());
+  readonly stationNameField = new EditableText();
+  /** The manual-details panel is open. */
+  isExpanded = false;
+  /** After a scan the identity fields only change by another scan. */
+  isReadOnly = false;
+  private builtInsStarted = false;
   /** The settings warning is shown once per wizard run. */
   private settingsWarningShown = false;
   private stopSensorWatch: (() => void) | undefined;
@@ -81,13 +96,19 @@ export class StationOnBoardingController {
       isWaitingForReadings: observable,
       customSensorName: observable,
       fetchedStation: observable.ref,
+      isExpanded: observable,
+      isReadOnly: observable,
     });
   }
 
   onInit(): void {
+    // A new sensor type discards the typed name; every change of port, type or busy state resets the field.
     this.stopSensorWatch = reaction(
-      () => this.selectedSensor,
-      () => runInAction(() => (this.customSensorName = '')),
+      () => [this.selectedPort, this.selectedSensor, this.isSensorRegistering] as const,
+      ([, sensor], [, before]) => {
+        if (sensor !== before) runInAction(() => (this.customSensorName = ''));
+        this.getSensorNameInitialValue();
+      },
     );
   }
 
@@ -248,6 +269,134 @@ export class StationOnBoardingController {
 
   getSensorNameInitialValue(): void {
     this.sensorNameController.setText(this.customSensorName !== '' ? this.customSensorName : DEFAULT_SENSOR_NAMES[this.selectedSensor]);
+  }
+
+  setExpanded(expanded: boolean): void {
+    runInAction(() => (this.isExpanded = expanded));
+  }
+
+  /** A typed identity field: shown as typed, stored trimmed. */
+  editIdentityField(index: number, text: string): void {
+    if (this.isReadOnly) return;
+    this.identityFields[index]?.setText(text);
+    this.setStationField(index, text);
+  }
+
+  setStationName(text: string): void {
+    this.stationNameField.setText(text);
+    this.stationName = text.trim();
+  }
+
+  /** A scanned label fills the six fields, which then stay as scanned. */
+  applyScan(data: ScanData): void {
+    data.fields.forEach((value, index) => {
+      this.identityFields[index]?.setText(value);
+      runInAction(() => (this.stationFields[index] = value));
+    });
+    runInAction(() => {
+      this.errorFieldIndex = -1;
+      this.isExpanded = true;
+      this.isReadOnly = true;
+    });
+  }
+
+  /** Whether the scanner may open; a permission refused for good says where to change it. */
+  async askCameraPermission(): Promise<boolean> {
+    const permission = await platform().qrScanner.requestPermission();
+    if (permission === 'deniedForever') void showSnackbar(CAMERA_REFUSED, 5000);
+    return permission === 'granted';
+  }
+
+  /**
+   * Step 1's Register: the fields, the organisation (asked for when there are several),
+   * the name check within it, then the registration. Resolves with what Step 2 needs.
+   */
+  async register(
+    organizations: readonly Organization[],
+    chooseOrganization: (organizations: readonly Organization[]) => Promise<Organization | undefined>,
+    dashboard: DashboardController,
+  ): Promise<{ organization: Organization; message: string } | undefined> {
+    this.setExpanded(true);
+    const hwField = this.identityFields[1];
+    if (!this.validateFields(hwField)) return undefined;
+    if (organizations.length === 0) return undefined;
+    const organization = organizations.length === 1 ? organizations[0] : await chooseOrganization(organizations);
+    const store = platform().deviceStore;
+    store.remove(StorageKeys.v5);
+    if (this.isV5Hardware) store.write(StorageKeys.v5, V5_MARK);
+    if (organization === undefined) return undefined;
+    // The names of the chosen organisation, whichever way it was chosen.
+    const names = dashboard.fillStationNamesInOrg(organization.organizationCode);
+    if (names.includes(this.stationName)) {
+      await showAlert(NAME_IN_USE);
+      return undefined;
+    }
+    let outcome: { organization: Organization; message: string } | undefined;
+    let failure: string | undefined;
+    await this.resisterBaseStation(
+      organization,
+      (error) => (failure = error),
+      (message) => (outcome = { organization, message }),
+      hwField,
+    );
+    if (failure === 'Service Unavailable') void liServerDownPopUp();
+    else if (failure === 'Unauthorized') void unauthorized();
+    else if (failure !== undefined) void showAlert(failure);
+    return outcome;
+  }
+
+  /** Step 2 opens: a version-5 station first gets its built-in sensors (quietly), then the opening message. */
+  async openSensorSetUp(organization: Organization, message: string): Promise<void> {
+    if (this.builtInsStarted) return;
+    this.builtInsStarted = true;
+    if (isV5Station()) {
+      const quiet = () => {};
+      await this.registerSubStation(quiet, quiet, organization, 'h0', 'Station Humidity', AssetTypeCode.humidity);
+      await this.registerSubStation(quiet, quiet, organization, 't0', 'Station Temperature', AssetTypeCode.temperature);
+    }
+    await showAlert(message);
+  }
+
+  /** A tap on a port entry: ports are taken in order, so it may only explain or offer to save. */
+  async tapPort(port: Ports, organization: Organization, openStep3: () => void): Promise<void> {
+    const order = portsOf(isV5Station());
+    const tapped = order.indexOf(port);
+    const current = order.indexOf(this.selectedPort);
+    if (tapped <= 0) return;
+    const unset = this.selectedSensor === QBSensors.non;
+    if (unset && current < tapped) {
+      await showAlert(SETUP_FIRST, { title: '' });
+      return;
+    }
+    const done = [this.portADone, this.portBDone, this.portCDone][current] ?? false;
+    if (!unset && current === tapped - 1 && !done) {
+      const label = portLabel(this.selectedPort, isV5Station());
+      const answer = await showPopUpDialog({ message: `Would you like to save changes to ${label} before moving to the next step?` });
+      if (answer === true) await this.registerSensor(organization, openStep3);
+    }
+  }
+
+  /** Saves the current port, then moves to the next one or on to Step 3. */
+  async registerSensor(organization: Organization, openStep3: () => void): Promise<void> {
+    if (this.isSensorRegistering) return;
+    let failure: string | undefined;
+    let message: string | undefined;
+    await this.registerSubStation(
+      (error) => (failure = error),
+      (text) => (message = text),
+      organization,
+    );
+    if (failure !== undefined) {
+      if (failure === 'Service Unavailable') void liServerDownPopUp();
+      else void showAlert(failure);
+      return;
+    }
+    if (message === undefined) return;
+    await showAlert(message);
+    const order = portsOf(isV5Station());
+    const next = order[order.indexOf(this.selectedPort) + 1];
+    if (next === undefined) openStep3();
+    else this.moveToPort(next);
   }
 
   /** The sensors that count: placeholders out, then the active ones in order. */

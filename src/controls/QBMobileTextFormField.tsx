@@ -11,6 +11,8 @@ export interface QBMobileTextFormFieldProps {
   readOnly?: boolean;
   value: string;
   label?: string;
+  /** The on-screen keyboard, e.g. "numeric", where the text itself may still hold other characters. */
+  inputMode?: 'numeric' | 'decimal' | 'email' | 'tel';
 }
 
 /** A boxed single-line field; red outline and message when `hasError`. */
@@ -24,6 +26,7 @@ export function QBMobileTextFormField({
   readOnly = false,
   value,
   label,
+  inputMode,
 }: QBMobileTextFormFieldProps) {
   return (
     <div className="qb-form-field">
@@ -34,6 +37,7 @@ export function QBMobileTextFormField({
         aria-label={label ?? hint}
         aria-invalid={hasError}
         enterKeyHint={textInputAction}
+        inputMode={inputMode}
         readOnly={readOnly}
         value={value}
         onChange={(event) => onChanged?.(event.target.value)}

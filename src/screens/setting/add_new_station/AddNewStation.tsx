@@ -1,0 +1,119 @@
+import { observer } from 'mobx-react-lite';
+import { DashboardController } from '../../../controllers/dashboard_controller';
+import { StationOnBoardingController } from '../../../controllers/station_onboarding_controller';
+import { UserInfoController } from '../../../controllers/user_info_controller';
+import { BackgroundImage } from '../../../controls/BackgroundImage';
+import { HeaderContainerWithBack } from '../../../controls/HeaderContainerWithBack';
+import { QBLoader } from '../../../controls/QBLoader';
+import { QBMobileButton } from '../../../controls/QBMobileButton';
+import { QBMobileTextFormField } from '../../../controls/QBMobileTextFormField';
+import type { Organization } from '../../../modals/organization';
+import { navigator } from '../../../navigation/navigator';
+import { useController } from '../../../navigation/route_context';
+import { qrCodeRoute, selectOrganizationRoute, sensorSetUpRoute } from './add_new_station_routes';
+import './AddNewStation.css';
+
+const IDENTITY_FIELDS: ReadonlyArray<{ hint: string; error: string; keyboard?: 'numeric'; action: 'next' | 'done' }> = [
+  { hint: 'Type the serial number', error: 'Required field', action: 'next' },
+  { hint: 'Type the HW version', error: 'Invalid HW version', action: 'next' },
+  { hint: 'Type the BL version', error: 'Required field', action: 'next' },
+  { hint: 'Type the initial FW version', error: 'Required field', action: 'next' },
+  { hint: 'Type the ICCID', error: 'Required field', keyboard: 'numeric', action: 'next' },
+  { hint: 'Type the MFG date YYYY-MM-DD', error: 'Required field', action: 'done' },
+];
+
+/** Step 1 of the add-station wizard: identify the station, name it, register it. */
+export const AddNewStation = observer(function AddNewStation() {
+  const userInfoController = useController(UserInfoController, () => new UserInfoController());
+  const dashboardController = useController(DashboardController, () => new DashboardController());
+  const onboarding = useController(StationOnBoardingController, () => new StationOnBoardingController());
+
+  const chooseOrganization = (organizations: readonly Organization[]) => navigator.push<Organization>(selectOrganizationRoute(organizations));
+  const register = async () => {
+    const outcome = await onboarding.register(userInfoController.organizations, chooseOrganization, dashboardController);
+    if (outcome !== undefined) void navigator.push(sensorSetUpRoute(onboarding, outcome.organization, outcome.message));
+  };
+  const scan = async () => {
+    if (await onboarding.askCameraPermission()) void navigator.push(qrCodeRoute((data) => onboarding.applyScan(data)));
+  };
+
+  let body;
+  if (userInfoController.isLoading) {
+    body = (
+      <div className="qb-onboarding__center">
+        <QBLoader />
+      </div>
+    );
+  } else if (userInfoController.errorMessage !== '') {
+    body = <p className="qb-onboarding__center">{userInfoController.errorMessage}</p>;
+  } else if (userInfoController.organizations.length === 0) {
+    body = <p className="qb-onboarding__center">No organization found</p>;
+  } else {
+    body = (
+      <form className="qb-onboarding__body" onSubmit={(event) => event.preventDefault()} inert={onboarding.isRegistering}>
+        <h2 className="qb-onboarding__title">Step 1 of 4: Register Station</h2>
+        <p className="qb-onboarding__text">{'Please check the sticker at the back of the\n station.'}</p>
+        <div className="qb-onboarding__sticker">
+          <img src="assets/qr_code.png" alt="The QR label at the back of the station" />
+        </div>
+        <p className="qb-onboarding__text">What would you like to call it?</p>
+        <QBMobileTextFormField hint="Station Name" textInputAction="done" value={onboarding.stationNameField.text} onChanged={(text) => onboarding.setStationName(text)} />
+        <QBMobileButton
+          color="var(--qb-qr-button)"
+          onTap={() => void scan()}
+          child={
+            <>
+              <img src="assets/scanner_image.png" alt="" width={24} height={24} />
+              Scan QR Code
+            </>
+          }
+        />
+        <p className="qb-onboarding__or">OR</p>
+        <section className="qb-onboarding__panel">
+          <button
+            type="button"
+            className="qb-onboarding__panel-head"
+            aria-expanded={onboarding.isExpanded}
+            onClick={() => onboarding.setExpanded(!onboarding.isExpanded)}
+          >
+            Type in the details manually:
+            <span aria-hidden>{onboarding.isExpanded ? '▴' : '▾'}</span>
+          </button>
+          {onboarding.isExpanded && (
+            <div className="qb-onboarding__fields">
+              {IDENTITY_FIELDS.map((field, index) => (
+                <QBMobileTextFormField
+                  key={field.hint}
+                  hint={field.hint}
+                  errorText={field.error}
+                  hasError={onboarding.errorFieldIndex === index}
+                  inputMode={field.keyboard}
+                  textInputAction={field.action}
+                  readOnly={onboarding.isReadOnly}
+                  value={onboarding.identityFields[index]?.text ?? ''}
+                  onChanged={(text) => onboarding.editIdentityField(index, text)}
+                />
+              ))}
+            </div>
+          )}
+        </section>
+        <QBMobileButton child="Register" onTap={() => void register()} />
+      </form>
+    );
+  }
+
+  return (
+    <div className="qb-onboarding">
+      <BackgroundImage imagePath="assets/background_second.png" />
+      <div className="qb-onboarding__content">
+        <HeaderContainerWithBack title="Add New Station" onBack={() => navigator.back()} />
+        {body}
+      </div>
+      {onboarding.isRegistering && (
+        <div className="qb-onboarding__overlay" aria-busy="true">
+          <QBLoader />
+        </div>
+      )}
+    </div>
+  );
+});
