@@ -37,7 +37,8 @@ export default defineConfig({
       url: `${BACKEND_URL}/dev/faults`,
       reuseExistingServer: false,
       timeout: 60_000,
-      env: { QB_APP_URL: `http://127.0.0.1:${appPort}` },
+      // A new station reports a few seconds after its probes are registered.
+      env: { QB_APP_URL: `http://127.0.0.1:${appPort}`, QB_FIRST_REPORT_DELAY_S: '3' },
     },
     {
       command: `npx vite build --outDir dist-e2e-${appPort} --emptyOutDir --logLevel warn && npx vite preview --bypass-lock --outDir dist-e2e-${appPort} --port ${appPort} --strictPort --host 127.0.0.1`,
