@@ -24,7 +24,6 @@ const AddNewStation = later(async () => (await import('../screens/setting/add_ne
 const MapView = later(async () => (await import('../screens/home/map/MapView')).default);
 const ChangeFarmName = later(async () => (await import('../screens/account/ChangeFarmName')).ChangeFarmName);
 const ConfigureStation = later(async () => (await import('../screens/configure_station/ConfigureStation')).ConfigureStation);
-const PendingScreen = later(async () => (await import('../screens/PendingScreen')).PendingScreen);
 const HelpLastScreen = later(async () => (await import('../screens/help/HelpLastScreen')).HelpLastScreen);
 
 /** The named routes, in order. */
