@@ -21,6 +21,10 @@ import { accountRoutes } from './routes/accounts.js';
 import { passwordPageRoutes } from './routes/password_pages.js';
 import { eventRoutes } from './routes/events.js';
 import { assetChangeRoutes } from './routes/asset_changes.js';
+import { pushRoutes } from './routes/push.js';
+import { PushHub, type TopicSender } from './push.js';
+import { eventsForPush, onNewEvents } from './db/events.js';
+import { advanceAll } from './sim/advance.js';
 
 export interface BuildOptions {
   /** SQLite file, or ':memory:' for tests. */
@@ -37,6 +41,8 @@ export interface BuildOptions {
   logger?: boolean;
   /** Overrides of the environment settings (tests). */
   settings?: Partial<Settings>;
+  /** Sends published messages to a push service's topics too (FCM); default none. */
+  topicSender?: TopicSender;
 }
 
 const SECRET_QUERY = /([?&](?:v|token|apiKey)=)[^&]*/g;
@@ -64,6 +70,11 @@ export function buildApp(options: BuildOptions): FastifyInstance {
   }
 
   const auth = new Authenticator(() => db);
+  const push = new PushHub(options.topicSender, (text, error) => console.warn(text, error));
+  // Every event the stations raise is announced on its organisation's topic.
+  onNewEvents(db, (ids) => {
+    for (const event of eventsForPush(db, ids)) push.publishEvent(event);
+  });
   const faults = new Faults();
   const ctx: Ctx = {
     db,
@@ -73,6 +84,7 @@ export function buildApp(options: BuildOptions): FastifyInstance {
     faults,
     mailbox: new Mailbox(db, settings.mailFrom, now),
     seed,
+    push,
     reset: () => {
       recreateSchema(db);
       forgetStatements(db);
@@ -134,10 +146,18 @@ export function buildApp(options: BuildOptions): FastifyInstance {
     reportRoutes(scope, ctx);
     accountRoutes(scope, ctx);
     eventRoutes(scope, ctx);
+    pushRoutes(scope, ctx);
     passwordPageRoutes(scope, ctx);
     if (options.devRoutes ?? settings.devRoutes) devRoutes(scope, ctx);
   });
 
+  // The stations report on their own, so alerts reach open apps without a request.
+  const tick = settings.simTickSec > 0 ? setInterval(() => advanceAll(db, now()), settings.simTickSec * 1000) : undefined;
+  tick?.unref();
+  app.addHook('preClose', async () => {
+    if (tick !== undefined) clearInterval(tick);
+    push.closeAll();
+  });
   app.addHook('onClose', async () => {
     faults.clear();
     db.close();

@@ -4,6 +4,7 @@ import type { Authenticator } from './auth.js';
 import type { Faults } from './faults.js';
 import type { Mailbox } from './mailbox.js';
 import type { SeedOption } from './db/seed.js';
+import type { PushHub } from './push.js';
 
 export interface Ctx {
   db: DB;
@@ -13,6 +14,8 @@ export interface Ctx {
   faults: Faults;
   mailbox: Mailbox;
   seed: SeedOption;
+  /** Publishes push messages on organisation topics. */
+  push: PushHub;
   /** Re-seeds the database to the state the server started with. */
   reset: () => void;
 }

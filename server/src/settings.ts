@@ -21,6 +21,8 @@ export interface Settings {
   devRoutes: boolean;
   /** Browser origins CORS lets in: the app's address, the dev app addresses and QB_CORS_ORIGINS. */
   allowedOrigins: string[];
+  /** Seconds between the server's own report rounds of every station (QB_SIM_TICK_S; 0 = only on request). */
+  simTickSec: number;
 }
 
 type Env = Record<string, string | undefined>;
@@ -68,6 +70,7 @@ function listOf(value: string): string[] {
 export function loadSettings(env: Env = process.env): Settings {
   const password = text(env, 'QB_DEMO_PASSWORD', 'GreenAcres-2026');
   const delay = Number(text(env, 'QB_FIRST_REPORT_DELAY_S', '45'));
+  const tick = Number(text(env, 'QB_SIM_TICK_S', '30'));
   const appUrl = text(env, 'QB_APP_URL', 'http://localhost:5173').replace(/\/+$/, '');
   return {
     demoEmail: text(env, 'QB_DEMO_EMAIL', 'demo@quenby.farm'),
@@ -85,6 +88,7 @@ export function loadSettings(env: Env = process.env): Settings {
     firstReportDelaySec: Number.isFinite(delay) && delay >= 0 ? delay : 45,
     devRoutes: env.QB_DEV_ROUTES === '1',
     allowedOrigins: allowedOrigins(appUrl, listOf(text(env, 'QB_CORS_ORIGINS', ''))),
+    simTickSec: Number.isFinite(tick) && tick >= 0 ? tick : 30,
   };
 }
 

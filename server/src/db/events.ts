@@ -5,6 +5,7 @@ export const EVENT_SERVICE_CODE = 'com.qb.mobile.event';
 interface EventRow {
   id: number;
   org_code: string;
+  asset: number | null;
   asset_name: string;
   type: string;
   message: string;
@@ -32,11 +33,61 @@ const DEMO_EVENTS: { org: string; asset: string; type: string; description: stri
   { org: 'greenacres', asset: 'North Field', type: 'high_frequency', description: 'High frequency', message: 'North Field reports every 15 minutes; battery use is higher.', hoursAgo: 200 },
 ];
 
-export function seedEvents(db: DB, now: number): void {
-  const insert = db.prepare(
-    'INSERT INTO events (org_code, asset_name, type, message, description, created) VALUES (?, ?, ?, ?, ?, ?)',
+export interface NewEvent {
+  org: string;
+  /** The station's row id, when the event concerns one that still exists. */
+  asset: number | null;
+  assetName: string;
+  type: string;
+  message: string;
+  description: string;
+  created: number;
+}
+
+/** Inserts one event; returns its id. */
+export function insertEvent(db: DB, e: NewEvent): number {
+  const insert = db.prepare<[string, number | null, string, string, string, string, number]>(
+    'INSERT INTO events (org_code, asset, asset_name, type, message, description, created) VALUES (?, ?, ?, ?, ?, ?, ?)',
   );
-  for (const e of DEMO_EVENTS) insert.run(e.org, e.asset, e.type, e.message, e.description, Math.round(now - e.hoursAgo * HOUR));
+  return Number(insert.run(e.org, e.asset, e.assetName, e.type, e.message, e.description, e.created).lastInsertRowid);
+}
+
+export function seedEvents(db: DB, now: number): void {
+  const station = db.prepare<[string, string], { id: number }>('SELECT id FROM assets WHERE org_code = ? AND name = ? AND parent IS NULL');
+  for (const e of DEMO_EVENTS) {
+    const asset = station.get(e.org, e.asset)?.id ?? null;
+    insertEvent(db, { org: e.org, asset, assetName: e.asset, type: e.type, message: e.message, description: e.description, created: Math.round(now - e.hoursAgo * HOUR) });
+  }
+}
+
+/** What a push message about an event needs. */
+export interface PushableEvent {
+  id: number;
+  org_code: string;
+  asset_id: string | null;
+  asset_name: string;
+  description: string;
+  message: string;
+}
+
+export function eventsForPush(db: DB, ids: readonly number[]): PushableEvent[] {
+  const select = db.prepare<[number], PushableEvent>(
+    `SELECT e.id, e.org_code, a.asset_id, e.asset_name, e.description, e.message
+     FROM events e LEFT JOIN assets a ON a.id = e.asset WHERE e.id = ?`,
+  );
+  return ids.flatMap((id) => select.all(id));
+}
+
+type EventListener = (ids: readonly number[]) => void;
+const listeners = new WeakMap<DB, EventListener>();
+
+/** Who hears of events the simulation adds (the push hub); one per database. */
+export function onNewEvents(db: DB, listener: EventListener): void {
+  listeners.set(db, listener);
+}
+
+export function announceEvents(db: DB, ids: readonly number[]): void {
+  if (ids.length > 0) listeners.get(db)?.(ids);
 }
 
 export function eventJson(e: EventRow) {
@@ -66,7 +117,7 @@ export function eventJson(e: EventRow) {
 export function listEvents(db: DB, userId: number, limit = 200) {
   const rows = db
     .prepare(
-      `SELECT e.* FROM events e JOIN memberships m ON m.org_code = e.org_code WHERE m.user_id = ?
+      `SELECT e.id, e.org_code, e.asset, e.asset_name, e.type, e.message, e.description, e.created FROM events e JOIN memberships m ON m.org_code = e.org_code WHERE m.user_id = ?
        ORDER BY e.created DESC, e.id DESC LIMIT ?`,
     )
     .all(userId, limit) as EventRow[];

@@ -100,6 +100,7 @@ CREATE TABLE IF NOT EXISTS latest_readings (
 CREATE TABLE IF NOT EXISTS events (
   id INTEGER PRIMARY KEY,
   org_code TEXT NOT NULL REFERENCES organizations(code) ON DELETE CASCADE,
+  asset INTEGER REFERENCES assets(id) ON DELETE SET NULL,
   asset_name TEXT NOT NULL,
   type TEXT NOT NULL,
   message TEXT NOT NULL,
@@ -131,6 +132,9 @@ CREATE TABLE IF NOT EXISTS reset_tokens (
 
 export function createSchema(db: Database.Database): void {
   db.exec(SCHEMA);
+  // Databases made before events named their station get the column.
+  const columns = db.prepare<[], { name: string }>('SELECT name FROM pragma_table_info(\'events\')').all();
+  if (!columns.some((c) => c.name === 'asset')) db.exec('ALTER TABLE events ADD COLUMN asset INTEGER REFERENCES assets(id) ON DELETE SET NULL');
 }
 
 /** Drops every table and creates them anew (used by the dev reset). */

@@ -4,6 +4,7 @@ import { fail } from '../http.js';
 import { escapeHtml } from '../html.js';
 import { faultBodySchema, type InjectedFault } from '../faults.js';
 import { labelRoutes } from './labels.js';
+import type { PushMessage } from '../push.js';
 
 function contentDisposition(filename: string): string {
   const ascii = filename.replace(/[^\x20-\x7e]|["\\]/g, '_');
@@ -19,6 +20,27 @@ export function devRoutes(app: FastifyInstance, ctx: Ctx): void {
     async (req, reply) => {
       const fault = ctx.faults.add(req.body);
       return reply.code(201).send({ status: 'OK', result: fault, faults: ctx.faults.list() });
+    },
+  );
+
+  // Publishes a chosen message on a topic, as a new event would: to the open streams and the push service.
+  app.post<{ Body: { topic: string; notification?: unknown; data?: unknown } }>(
+    '/dev/push',
+    {
+      schema: {
+        body: {
+          type: 'object',
+          required: ['topic'],
+          properties: { topic: { type: 'string', minLength: 1, maxLength: 200 }, notification: {}, data: {} },
+        },
+      },
+    },
+    async (req, reply) => {
+      const { topic, notification, data } = req.body;
+      // Passed on as given (also malformed parts), so the app's handling of bad messages can be tried.
+      const message = { ...(notification === undefined ? {} : { notification }), data: data ?? {} } as PushMessage;
+      const delivered = ctx.push.publish(topic, message);
+      return reply.code(201).send({ status: 'OK', result: { topic, delivered } });
     },
   );
 

@@ -1,3 +1,4 @@
+import { announceEvents, insertEvent } from '../db/events.js';
 import type { DB } from '../db/open.js';
 import { readingAt, type ReadingRow, type SensorModel, type Thresholds } from './model.js';
 
@@ -43,13 +44,17 @@ function makeStatements(db: DB) {
        AND type_code <> 'QB.SENSOR.NONE'`,
     ),
     previous: db.prepare('SELECT status FROM latest_readings WHERE asset = ?'),
-    event: db.prepare(
-      'INSERT INTO events (org_code, asset_name, type, message, description, created) VALUES (?, ?, ?, ?, ?, ?)',
-    ),
     thresholds: db.prepare('SELECT code, value_m FROM attributes WHERE asset = ? AND code IN (?, ?)'),
     station: db.prepare('UPDATE assets SET last_communication = ? WHERE id = ?'),
     children: db.prepare(
       `UPDATE assets SET last_communication = ? WHERE parent = ? AND active = 1 AND type_code <> 'QB.SENSOR.NONE'`,
+    ),
+    dueAll: db.prepare(
+      `SELECT a.id, a.name, a.org_code, a.freq_min, a.last_communication, a.report_from, a.history, a.reporting
+       FROM assets a
+       WHERE a.parent IS NULL AND a.reporting = 1
+         AND (a.report_from IS NULL OR a.report_from <= ?)
+         AND (a.last_communication IS NULL OR a.last_communication + a.freq_min * 60000 <= ?)`,
     ),
     due: db.prepare(
       `SELECT a.id, a.name, a.org_code, a.freq_min, a.last_communication, a.report_from, a.history, a.reporting
@@ -118,9 +123,12 @@ export function alertFor(
 ): { type: string; description: string; message: string } | undefined {
   if (kind === 'humidity' || (row.status !== 'critical' && row.status !== 'warning')) return undefined;
   const v = Number(row.value_m);
+  // A crossed threshold names its side; a warning takes the nearer one.
   const high = th.high === undefined ? Infinity : Math.abs(th.high - v);
   const low = th.low === undefined ? Infinity : Math.abs(v - th.low);
-  const side = high <= low ? 'high' : 'low';
+  const crossedHigh = th.high !== undefined && v > th.high;
+  const crossedLow = th.low !== undefined && v < th.low;
+  const side = crossedHigh ? 'high' : crossedLow ? 'low' : high <= low ? 'high' : 'low';
   const a = ALERTS[`${kind === 'soilMoisture' ? 'sm' : 'temp'}-${row.status}-${side}`];
   if (a === undefined) return undefined;
   const reading = kind === 'soilMoisture' ? `${row.value_m} %` : `${row.value_m} °C (${row.value_i} °F)`;
@@ -146,8 +154,11 @@ export function dueTimes(st: StationSchedule, now: number): number[] {
   return times;
 }
 
-/** Writes the readings of one station's due reports; returns the time of the newest one, if any. */
-export function runStation(db: DB, st: StationSchedule, now: number): number | undefined {
+/**
+ * Writes the readings of one station's due reports; returns the time of the newest one, if any.
+ * The ids of the events it raised are added to `raised`.
+ */
+export function runStation(db: DB, st: StationSchedule, now: number, raised: number[] = []): number | undefined {
   const times = dueTimes(st, now);
   const last = times[times.length - 1];
   if (last === undefined) return undefined;
@@ -164,7 +175,9 @@ export function runStation(db: DB, st: StationSchedule, now: number): number | u
       if (st.history) w.insert(s.id, row);
       if (row.status !== status && st.org_code !== undefined) {
         const e = alertFor(model.kind, s.name, row, th);
-        if (e !== undefined) stmts.event.run(st.org_code, st.name ?? '', e.type, e.message, e.description, t);
+        if (e !== undefined) {
+          raised.push(insertEvent(db, { org: st.org_code, asset: st.id, assetName: st.name ?? '', type: e.type, message: e.message, description: e.description, created: t }));
+        }
       }
       status = row.status;
     }
@@ -176,11 +189,22 @@ export function runStation(db: DB, st: StationSchedule, now: number): number | u
   return last;
 }
 
+function advance(db: DB, due: StationSchedule[], now: number): void {
+  if (due.length === 0) return;
+  const raised: number[] = [];
+  db.transaction(() => {
+    for (const st of due) runStation(db, st, now, raised);
+  })();
+  // Announced once committed, so a push never names an event a reader cannot see yet.
+  announceEvents(db, raised);
+}
+
 /** Brings every reporting station of the user's organisations up to the clock. */
 export function advanceForUser(db: DB, userId: number, now: number): void {
-  const due = statements(db).due.all(userId, now, now) as StationSchedule[];
-  if (due.length === 0) return;
-  db.transaction(() => {
-    for (const st of due) runStation(db, st, now);
-  })();
+  advance(db, statements(db).due.all(userId, now, now) as StationSchedule[], now);
+}
+
+/** Brings every reporting station up to the clock (the server's own tick, so alerts come unasked). */
+export function advanceAll(db: DB, now: number): void {
+  advance(db, statements(db).dueAll.all(now, now) as StationSchedule[], now);
 }
