@@ -4,6 +4,7 @@ import { fileURLToPath } from 'node:url';
 import { parseArgs } from 'node:util';
 import { buildApp } from './app.js';
 import { loadSettings } from './settings.js';
+import { FcmTopicSender, readServiceAccount } from './fcm.js';
 
 const repoRoot = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..', '..');
 
@@ -34,7 +35,10 @@ if (values.fresh && dbPath !== ':memory:') {
 const devRoutes = values.dev || settings.devRoutes;
 const started = Date.now();
 const linkHost = values.host === '0.0.0.0' || values.host === '::' ? 'localhost' : values.host;
+// New events also go to FCM topics when a service account is configured (devices then get them too).
+const topicSender = settings.fcmServiceAccount === '' ? undefined : new FcmTopicSender(readServiceAccount(settings.fcmServiceAccount));
 const app = buildApp({
+  topicSender,
   dbPath,
   settings: process.env.QB_PUBLIC_URL === undefined ? { publicUrl: `http://${linkHost}:${port}` } : {},
   seed: large > 0 ? { largeStations: large } : 'demo',
@@ -46,6 +50,7 @@ console.info(`QBMobile development back end listening on ${address} (database ${
 // The built-in demo password is printed for convenience; one given through the environment is not echoed.
 const shownPassword = process.env.QB_DEMO_PASSWORD === undefined ? settings.demoPassword : '(the password in QB_DEMO_PASSWORD)';
 console.info(`Demo account: ${settings.demoEmail} / ${shownPassword}`);
+if (topicSender !== undefined) console.info('Push: new events also go to FCM topics');
 if (large > 0) console.info(`Bench account: ${settings.benchEmail} with ${large} stations`);
 if (devRoutes) console.info(`Dev mailbox: ${address}/dev/mailbox`);
 else console.info('Dev routes (/dev/*) are off; start with --dev or QB_DEV_ROUTES=1 for the mailbox and fault injection');

@@ -23,6 +23,8 @@ export interface Settings {
   allowedOrigins: string[];
   /** Seconds between the server's own report rounds of every station (QB_SIM_TICK_S; 0 = only on request). */
   simTickSec: number;
+  /** Path of a Firebase service-account key file: new events also go to FCM topics (QB_FCM_SERVICE_ACCOUNT). */
+  fcmServiceAccount: string;
 }
 
 type Env = Record<string, string | undefined>;
@@ -89,6 +91,7 @@ export function loadSettings(env: Env = process.env): Settings {
     devRoutes: env.QB_DEV_ROUTES === '1',
     allowedOrigins: allowedOrigins(appUrl, listOf(text(env, 'QB_CORS_ORIGINS', ''))),
     simTickSec: Number.isFinite(tick) && tick >= 0 ? tick : 30,
+    fcmServiceAccount: text(env, 'QB_FCM_SERVICE_ACCOUNT', ''),
   };
 }
 
