@@ -337,10 +337,26 @@ describe('iOS project', () => {
     });
   });
 
-  it('forwards the push device token to the plugins', () => {
+  describe('push messaging', () => {
     const delegate = read('ios/App/App/AppDelegate.swift');
-    expect(delegate).toContain('post(name: .capacitorDidRegisterForRemoteNotifications, object: deviceToken)');
-    expect(delegate).toContain('post(name: .capacitorDidFailToRegisterForRemoteNotifications, object: error)');
+    const dependencies = Object.keys(packageJson.dependencies);
+    const firebase = dependencies.includes('@capacitor-firebase/messaging');
+
+    it('has one push plugin: two would both claim the notification delegate', () => {
+      const pushPlugins = dependencies.filter((name) => ['@capacitor/push-notifications', '@capacitor-firebase/messaging'].includes(name));
+      expect(pushPlugins).toHaveLength(1);
+    });
+
+    it('forwards the device token to the plugin', () => {
+      expect(delegate).toContain('post(name: .capacitorDidRegisterForRemoteNotifications, object: deviceToken)');
+      expect(delegate).toContain('post(name: .capacitorDidFailToRegisterForRemoteNotifications, object: error)');
+    });
+
+    // The Firebase plugin finishes background deliveries; without it nobody would call the completion handler.
+    it(`${firebase ? 'forwards' : 'does not forward'} background deliveries`, () => {
+      const forwards = delegate.includes('Notification.Name.init("didReceiveRemoteNotification"), object: completionHandler');
+      expect(forwards).toBe(firebase);
+    });
   });
 
   it('has the app icon set with its files', () => {
