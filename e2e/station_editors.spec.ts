@@ -207,3 +207,47 @@ test('thresholds: the sensor list, soil types with their defaults, bounds, and F
   await field('Temperature is above').fill('159');
   await expect(page.getByRole('alert')).toHaveText('⚠Please provide a valid number between -67F and 158F');
 });
+
+test('inversion alert: the probe picker, the stepper bounds, the warning, and what Save sends', async () => {
+  await openMenu('Hilltop Vineyard Block A');
+  await menu().getByRole('button', { name: 'Add inversion alert' }).click();
+  await expect(header()).toHaveText('Inversion alert settings');
+  const topField = page.getByRole('textbox', { name: 'Sensor at the top' });
+  const bottomField = page.getByRole('textbox', { name: 'Sensor at the bottom' });
+  const threshold = page.getByRole('textbox', { name: 'Threshold' });
+  const save = page.getByRole('button', { name: 'Save' });
+  await expect(topField).toHaveValue('Canopy Temp');
+  await expect(bottomField).toHaveValue('Root Zone Temp');
+  await expect(threshold).toHaveValue('2');
+  await expect(save).toHaveAttribute('aria-disabled', 'true');
+
+  // The picker offers neither the built-in probe nor the one in the other slot.
+  await topField.click();
+  await expect(dialog(page).getByRole('radio')).toHaveText(['Canopy Temp']);
+  await dialog(page).getByRole('button', { name: 'Cancel' }).click();
+  await page.getByRole('button', { name: 'Clear sensor at the bottom' }).click();
+  await expect(bottomField).toHaveValue('');
+  await save.click();
+  await expect(dialog(page)).toContainText('Please pick the sensors first');
+  await dialog(page).getByRole('button', { name: 'OK' }).click();
+  await bottomField.click();
+  await dialog(page).getByRole('radio', { name: 'Root Zone Temp' }).click();
+  await expect(bottomField).toHaveValue('Root Zone Temp');
+
+  // Imperial: the stepper stops at 70; beyond it the warning shows, and Save still sends what was typed.
+  await threshold.fill('69.5');
+  await page.getByRole('button', { name: 'Increase threshold' }).click();
+  await expect(threshold).toHaveValue('70.5');
+  await expect(page.getByRole('alert')).toHaveText('⚠Please provide a valid number');
+  await page.getByRole('button', { name: 'Increase threshold' }).click();
+  await expect(threshold).toHaveValue('70.5');
+  await threshold.fill('75');
+  await save.click();
+  await savedAndOk();
+  await expect(menu()).toBeVisible();
+  const hilltop = await stored('Hilltop Vineyard Block A');
+  expect(['inversion-threshold', 'sensor-on-top', 'sensor-at-the-bottom'].map((c) => valueOf(hilltop, c))).toEqual(['75', 'QB5-25001.p4', 'QB5-25001.p3']);
+  await menu().getByRole('button', { name: 'Add inversion alert' }).click();
+  await expect(threshold).toHaveValue('75');
+  await back();
+});

@@ -13,6 +13,7 @@ import {
   phoneError,
   updateMonthSelected,
 } from './notification_settings';
+import { inversionStart, pickableSensors, stepThreshold, thresholdOutOfRange } from './inversion_alert';
 import { canAddInversionAlert } from './station_menu_logic';
 import { fahrenheitToCelsius, soilMoistureFromDefaults, soilMoistureStart, soilTypeDefaults, temperatureStart, thresholdSensors } from './thresholds';
 import { frequencyIndexOf } from './transmission_frequency';
@@ -225,5 +226,51 @@ describe('threshold starting values', () => {
     });
     expect(thresholdSensors(station).map((s) => s.assetName)).toEqual(['Station Temperature', 'A soil']);
     expect(thresholdSensors(new StationDataModal({ children: [child('h', 'QB.SENSOR.HUM'), child('n', 'QB.SENSOR.NONE')] }))).toEqual([]);
+  });
+});
+
+describe('inversion alert', () => {
+  const probe = (alias: string, active = true) =>
+    new StationDataModal({ assetId: `id-${alias}`, srNo: `S.${alias}`, assetName: alias, alias, active, assetType: new AssetType('QB.SENSOR.TEMP') });
+  const station = (unit: string, attributes: Record<string, string>) =>
+    new StationDataModal({
+      organization: new Organization('o', 'O', '', undefined, unit),
+      children: [probe('t0'), probe('p1'), probe('p2'), probe('p3', false), new StationDataModal({ assetId: 'sm', alias: 'p4', active: true, assetType: new AssetType('QB.SENSOR.SM') })],
+      attributes: Object.entries(attributes).map(([c, v]) => new Attributes(c, v, v, v)),
+    });
+
+  it('starts from the stored serials and threshold; unmatched serials leave a slot empty', () => {
+    const s = inversionStart(station('metric', { 'sensor-on-top': 'S.t0', 'sensor-at-the-bottom': 'S.p9', 'inversion-threshold': '2' }));
+    expect([s.symbol, s.range, s.top?.alias, s.bottom, s.threshold]).toEqual(['C', 20, 't0', undefined, 2]);
+    expect(s.tempSensors.map((t) => t.alias)).toEqual(['t0', 'p1', 'p2']);
+    const i = inversionStart(station('imperial', { 'inversion-threshold': 'warm' }));
+    expect([i.symbol, i.range, i.top, i.threshold]).toEqual(['F', 70, undefined, 0]);
+  });
+
+  it('never offers the built-in probe nor the other slot\'s probe', () => {
+    const { tempSensors } = inversionStart(station('metric', {}));
+    expect(pickableSensors(tempSensors, undefined).map((s) => s.alias)).toEqual(['p1', 'p2']);
+    expect(pickableSensors(tempSensors, tempSensors[1]).map((s) => s.alias)).toEqual(['p2']);
+  });
+
+  it.each([
+    [19, 20, 1, 20],
+    [20, 20, 1, 20],
+    [69.5, 70, 1, 70.5],
+    [70, 70, 1, 70],
+    [0, 20, -1, 0],
+    [0.5, 20, -1, -0.5],
+    [25, 20, -1, 24],
+  ] as const)('%d within %d, step %i gives %d', (value, range, delta, result) => {
+    expect(stepThreshold(value, range, delta)).toBe(result);
+  });
+
+  it.each([
+    [-0.5, false],
+    [-1, true],
+    [20, false],
+    [20.5, true],
+  ])('%d shows the warning: %s', (value, shown) => {
+    expect(thresholdOutOfRange(value, 20)).toBe(shown);
   });
 });

@@ -2,6 +2,7 @@ import { tr } from '../../app_locale/lookup';
 import type { StationDataModal } from '../../modals/station_data_modal';
 import type { RouteDefinition } from '../../navigation/navigator';
 import { PendingScreen } from '../PendingScreen';
+import { ConfigureInversionAlert } from './ConfigureInversionAlert';
 import { ConfigureThresholds } from './ConfigureThresholds';
 import { NotificationAlertSetting } from './NotificationAlertSetting';
 import { SetTransmissionFrequency } from './SetTransmissionFrequency';
@@ -21,6 +22,6 @@ export function editorRoutes(station: StationDataModal): EditorRoutes {
     location: { name: 'UpdateStationLocation', build: () => <PendingScreen title={tr('Location')} /> },
     notifications: { name: 'NotificationAlertSetting', build: () => <NotificationAlertSetting station={station} /> },
     thresholds: { name: 'ConfigureThresholds', build: () => <ConfigureThresholds station={station} /> },
-    inversionAlert: { name: 'ConfigureInversionAlert', build: () => <PendingScreen title="Inversion alert settings" /> },
+    inversionAlert: { name: 'ConfigureInversionAlert', build: () => <ConfigureInversionAlert station={station} /> },
   };
 }
