@@ -4,6 +4,7 @@ import { STATUS_CODES } from 'node:http';
 import { openDatabase } from './db/open.js';
 import { isEmpty, recreateSchema } from './db/schema.js';
 import { addBench, seedDatabase, type SeedOption } from './db/seed.js';
+import { emailInUse } from './db/users.js';
 import { allowedOrigins, loadSettings, type Settings } from './settings.js';
 import { Authenticator } from './auth.js';
 import { forgetStatements } from './sim/advance.js';
@@ -65,8 +66,7 @@ export function buildApp(options: BuildOptions): FastifyInstance {
   const db = openDatabase(options.dbPath);
   if (isEmpty(db)) seedDatabase(db, seed, settings, now());
   else if (typeof seed === 'object' && seed.largeStations > 0) {
-    const bench = db.prepare('SELECT 1 FROM users WHERE email = ?').get(settings.benchEmail);
-    if (bench === undefined) addBench(db, settings, seed.largeStations, now());
+    if (!emailInUse(db, settings.benchEmail)) addBench(db, settings, seed.largeStations, now());
   }
 
   const auth = new Authenticator(() => db);

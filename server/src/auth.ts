@@ -1,19 +1,10 @@
 import crypto from 'node:crypto';
 import type { FastifyReply, FastifyRequest } from 'fastify';
 import type { DB } from './db/open.js';
+import { userByEmail, type UserRow } from './db/users.js';
 import { fail } from './http.js';
 
-export interface UserRow {
-  id: number;
-  email: string;
-  password_hash: string;
-  first_name: string;
-  last_name: string;
-  phone: string;
-  active: number;
-  verification_code: string | null;
-  created: number;
-}
+export type { UserRow };
 
 const N = 16384;
 const KEY_LEN = 32;
@@ -80,7 +71,7 @@ export class Authenticator {
   constructor(private readonly db: () => DB) {}
 
   userByEmail(email: string): UserRow | undefined {
-    return this.db().prepare('SELECT * FROM users WHERE email = ?').get(email) as UserRow | undefined;
+    return userByEmail(this.db(), email);
   }
 
   async check(header: string | undefined): Promise<AuthOutcome> {

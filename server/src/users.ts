@@ -1,15 +1,7 @@
 import type { DB } from './db/open.js';
 import type { UserRow } from './auth.js';
-import { orgJson, type OrgRow } from './db/assets.js';
-
-export function organizationsOf(db: DB, userId: number): (OrgRow & { role: string })[] {
-  return db
-    .prepare(
-      `SELECT o.*, m.role FROM organizations o JOIN memberships m ON m.org_code = o.code
-       WHERE m.user_id = ? ORDER BY o.name COLLATE NOCASE`,
-    )
-    .all(userId) as (OrgRow & { role: string })[];
-}
+import { orgJson } from './db/assets.js';
+import { organizationsOf } from './db/organizations.js';
 
 export function userJson(db: DB, user: UserRow) {
   return {

@@ -266,10 +266,10 @@ const ASSET_COLUMNS = `a.id, a.asset_id, a.sr_no, a.name, a.type_code, a.org_cod
 
 function loadOrgs(db: DB, userId: number): Map<string, OrganizationJson> {
   const rows = db
-    .prepare(
+    .prepare<[number], OrgRow>(
       `SELECT o.* FROM organizations o JOIN memberships m ON m.org_code = o.code WHERE m.user_id = ? ORDER BY o.name`,
     )
-    .all(userId) as OrgRow[];
+    .all(userId);
   return new Map(rows.map((o) => [o.code, orgJson(o)]));
 }
 
@@ -286,15 +286,15 @@ function groupAttributes(rows: AttributeRow[]): Map<number, AttributeJson[]> {
 /** Every station of every organisation of the user, with sensors, attributes and latest values. */
 export function listAssets(db: DB, userId: number, now: number): AssetJson[] {
   const scope = `FROM assets a JOIN memberships m ON m.org_code = a.org_code WHERE m.user_id = ?`;
-  const assets = db.prepare(`SELECT ${ASSET_COLUMNS} ${scope}`).all(userId) as AssetRow[];
+  const assets = db.prepare<[number], AssetRow>(`SELECT ${ASSET_COLUMNS} ${scope}`).all(userId);
   const attributes = db
-    .prepare(`SELECT t.* FROM attributes t JOIN assets a ON a.id = t.asset JOIN memberships m ON m.org_code = a.org_code
+    .prepare<[number], AttributeRow>(`SELECT t.* FROM attributes t JOIN assets a ON a.id = t.asset JOIN memberships m ON m.org_code = a.org_code
               WHERE m.user_id = ?`)
-    .all(userId) as AttributeRow[];
+    .all(userId);
   const latest = db
-    .prepare(`SELECT l.* FROM latest_readings l JOIN assets a ON a.id = l.asset JOIN memberships m ON m.org_code = a.org_code
+    .prepare<[number], LatestRow>(`SELECT l.* FROM latest_readings l JOIN assets a ON a.id = l.asset JOIN memberships m ON m.org_code = a.org_code
               WHERE m.user_id = ?`)
-    .all(userId) as LatestRow[];
+    .all(userId);
   sortChildren(assets);
   return build({ orgs: loadOrgs(db, userId), assets, attributes: groupAttributes(attributes), latest: new Map(latest.map((l) => [l.asset, l])) }, now);
 }
@@ -310,24 +310,29 @@ function sortChildren(assets: AssetRow[]): void {
 /** The asset with this public id when it belongs to one of the user's organisations. */
 export function findOwnedAsset(db: DB, userId: number, assetId: string): AssetRow | undefined {
   return db
-    .prepare(`SELECT ${ASSET_COLUMNS} FROM assets a JOIN memberships m ON m.org_code = a.org_code
+    .prepare<[string, number], AssetRow>(`SELECT ${ASSET_COLUMNS} FROM assets a JOIN memberships m ON m.org_code = a.org_code
               WHERE a.asset_id = ? AND m.user_id = ?`)
-    .get(assetId, userId) as AssetRow | undefined;
+    .get(assetId, userId);
+}
+
+/** The sensors of a station. */
+export function sensorsOf(db: DB, stationId: number): AssetRow[] {
+  return db.prepare<[number], AssetRow>(`SELECT ${ASSET_COLUMNS} FROM assets a WHERE a.parent = ?`).all(stationId);
 }
 
 /** One asset (a station with its sensors, or a single sensor) as the list shows it. */
 export function oneAsset(db: DB, userId: number, row: AssetRow, now: number): AssetJson {
   const assets = db
-    .prepare(`SELECT ${ASSET_COLUMNS} FROM assets a WHERE a.id = ? OR a.parent = ?`)
-    .all(row.id, row.id) as AssetRow[];
+    .prepare<[number, number], AssetRow>(`SELECT ${ASSET_COLUMNS} FROM assets a WHERE a.id = ? OR a.parent = ?`)
+    .all(row.id, row.id);
   sortChildren(assets);
   const ids = assets.map((a) => a.id);
   const marks = ids.map(() => '?').join(',');
   const attributes = db
-    .prepare(`SELECT * FROM attributes WHERE asset IN (${marks}) ORDER BY asset, code`)
-    .all(...ids) as AttributeRow[];
-  const latest = db.prepare(`SELECT * FROM latest_readings WHERE asset IN (${marks})`).all(...ids) as LatestRow[];
-  const parent = row.parent === null ? undefined : (db.prepare('SELECT asset_id FROM assets WHERE id = ?').get(row.parent) as { asset_id: string } | undefined);
+    .prepare<number[], AttributeRow>(`SELECT * FROM attributes WHERE asset IN (${marks}) ORDER BY asset, code`)
+    .all(...ids);
+  const latest = db.prepare<number[], LatestRow>(`SELECT * FROM latest_readings WHERE asset IN (${marks})`).all(...ids);
+  const parent = row.parent === null ? undefined : db.prepare<[number], { asset_id: string }>('SELECT asset_id FROM assets WHERE id = ?').get(row.parent);
   const built = build(
     { orgs: loadOrgs(db, userId), assets, attributes: groupAttributes(attributes), latest: new Map(latest.map((l) => [l.asset, l])) },
     now,

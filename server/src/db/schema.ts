@@ -148,6 +148,6 @@ export function recreateSchema(db: Database.Database): void {
 }
 
 export function isEmpty(db: Database.Database): boolean {
-  const row = db.prepare('SELECT COUNT(*) AS n FROM organizations').get() as { n: number };
-  return row.n === 0;
+  const row = db.prepare<[], { n: number }>('SELECT COUNT(*) AS n FROM organizations').get();
+  return row === undefined || row.n === 0;
 }

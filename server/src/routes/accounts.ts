@@ -5,6 +5,8 @@ import { hashPassword } from '../auth.js';
 import { fail, ok, status } from '../http.js';
 import { escapeHtml } from '../html.js';
 import { ACCOUNT_EMAIL, passwordProblem } from '../passwords.js';
+import { orgNameInUse } from '../db/organizations.js';
+import { createAccount, deleteUser, emailInUse, farmsBlockingDeletion, replaceResetToken, userByEmail } from '../db/users.js';
 import { ORG_NAME_PATTERN } from './organizations.js';
 
 interface SignUpBody {
@@ -82,10 +84,10 @@ export function accountRoutes(app: FastifyInstance, ctx: Ctx): void {
       if (pw !== undefined) problems.push(pw);
       if (problems.length > 0) return fail(reply, 400, problems.join('; '));
 
-      if (db.prepare('SELECT 1 FROM users WHERE email = ?').get(email) !== undefined) {
+      if (emailInUse(db, email)) {
         return fail(reply, 400, `Admin email ${email} is already in use. Please provide alternative email`);
       }
-      if (db.prepare('SELECT 1 FROM organizations WHERE name = ? COLLATE NOCASE').get(orgName) !== undefined) {
+      if (orgNameInUse(db, orgName)) {
         return fail(reply, 400, `Organization name ${orgName} is already in use. Please provide alternative organization name`);
       }
       const hash = await hashPassword(b.adminPassword);
@@ -93,18 +95,18 @@ export function accountRoutes(app: FastifyInstance, ctx: Ctx): void {
       const orgCode = orgCodeFor(orgName);
       const now = ctx.now();
       try {
-        db.transaction(() => {
-          db.prepare(
-            `INSERT INTO organizations (code, name, description, unit_pref, parent_code, last_modified) VALUES (?, ?, '', ?, '', ?)`,
-          ).run(orgCode, orgName, b.unitMeasurePref, now);
-          const userId = db
-            .prepare(
-              `INSERT INTO users (email, password_hash, first_name, last_name, phone, active, verification_code, created)
-               VALUES (?, ?, ?, ?, ?, 0, ?, ?)`,
-            )
-            .run(email, hash, b.adminFirstName.trim(), b.adminLastName.trim(), b.adminPhoneNumber.trim(), code, now).lastInsertRowid;
-          db.prepare(`INSERT INTO memberships (user_id, org_code, role) VALUES (?, ?, 'admin')`).run(userId, orgCode);
-        })();
+        createAccount(db, {
+          orgCode,
+          orgName,
+          unitPref: b.unitMeasurePref,
+          email,
+          passwordHash: hash,
+          firstName: b.adminFirstName.trim(),
+          lastName: b.adminLastName.trim(),
+          phone: b.adminPhoneNumber.trim(),
+          verificationCode: code,
+          now,
+        });
       } catch (err) {
         // Two sign-ups racing for the same address or name: the unique indexes decide.
         if (String(err).includes('UNIQUE constraint failed: users.')) {
@@ -134,14 +136,11 @@ export function accountRoutes(app: FastifyInstance, ctx: Ctx): void {
     { schema: { querystring: { type: 'object', properties: { email: text(300) } } } },
     async (req, reply) => {
       const email = (req.query.email ?? '').trim();
-      const user = (email === '' ? undefined : db.prepare('SELECT id, email, first_name FROM users WHERE email = ?').get(email)) as
-        | { id: number; email: string; first_name: string }
-        | undefined;
+      const user = email === '' ? undefined : userByEmail(db, email);
       if (user === undefined) return fail(reply, 400, NOT_RECOGNISED);
       const token = crypto.randomBytes(32).toString('base64url');
       const now = ctx.now();
-      db.prepare('DELETE FROM reset_tokens WHERE user_id = ? OR expires < ?').run(user.id, now);
-      db.prepare('INSERT INTO reset_tokens (token_hash, user_id, expires) VALUES (?, ?, ?)').run(hashToken(token), user.id, now + RESET_VALID_MS);
+      replaceResetToken(db, user.id, hashToken(token), now + RESET_VALID_MS, now);
       const link = `${settings.publicUrl}/ui/faces/user/resetPassword.xhtml?token=${encodeURIComponent(token)}`;
       ctx.mailbox.send({
         to: [user.email],
@@ -168,35 +167,18 @@ export function accountRoutes(app: FastifyInstance, ctx: Ctx): void {
       if (user.email.toLowerCase() !== req.params.email.trim().toLowerCase()) {
         return fail(reply, 403, 'You can only delete your own account');
       }
-      const blocking = db
-        .prepare(
-          `SELECT o.name FROM memberships m JOIN organizations o ON o.code = m.org_code
-           WHERE m.user_id = ? AND m.role = 'admin'
-             AND NOT EXISTS (SELECT 1 FROM memberships x WHERE x.org_code = m.org_code AND x.user_id <> m.user_id AND x.role = 'admin')
-             AND EXISTS (SELECT 1 FROM assets a WHERE a.org_code = m.org_code AND a.parent IS NULL)
-           ORDER BY o.name`,
-        )
-        .all(user.id) as { name: string }[];
+      const blocking = farmsBlockingDeletion(db, user.id);
       if (blocking.length > 0) {
         status(reply, 405);
         reply.type('application/json; charset=utf-8');
         return reply.send(
           JSON.stringify(
-            `You are the last administrator of ${blocking.map((b) => b.name).join(', ')}, which still has stations. ` +
+            `You are the last administrator of ${blocking.join(', ')}, which still has stations. ` +
               'Remove the stations or make another user an administrator before deleting your account.',
           ),
         );
       }
-      db.transaction(() => {
-        const orphans = db
-          .prepare(
-            `SELECT org_code FROM memberships m WHERE m.user_id = ?
-             AND NOT EXISTS (SELECT 1 FROM memberships x WHERE x.org_code = m.org_code AND x.user_id <> m.user_id)`,
-          )
-          .all(user.id) as { org_code: string }[];
-        db.prepare('DELETE FROM users WHERE id = ?').run(user.id);
-        for (const o of orphans) db.prepare('DELETE FROM organizations WHERE code = ?').run(o.org_code);
-      })();
+      deleteUser(db, user.id);
       return reply.send({ status: 'OK', message: 'User deleted' });
     },
   );

@@ -1,5 +1,6 @@
 import type { FastifyInstance } from 'fastify';
 import type { Ctx } from '../context.js';
+import { pendingVerificationCode } from '../db/users.js';
 import { fail } from '../http.js';
 import { escapeHtml } from '../html.js';
 import { faultBodySchema, type InjectedFault } from '../faults.js';
@@ -65,11 +66,9 @@ export function devRoutes(app: FastifyInstance, ctx: Ctx): void {
       },
     },
     async (req, reply) => {
-      const row = ctx.db
-        .prepare('SELECT verification_code FROM users WHERE email = ? AND active = 0 AND verification_code IS NOT NULL')
-        .get(req.query.email.trim()) as { verification_code: string } | undefined;
-      if (row === undefined) return fail(reply, 404, `No pending account for ${req.query.email}`);
-      return reply.send({ status: 'OK', result: { email: req.query.email.trim(), code: row.verification_code } });
+      const code = pendingVerificationCode(ctx.db, req.query.email.trim());
+      if (code === undefined) return fail(reply, 404, `No pending account for ${req.query.email}`);
+      return reply.send({ status: 'OK', result: { email: req.query.email.trim(), code } });
     },
   );
 

@@ -1,6 +1,7 @@
 import type { FastifyInstance } from 'fastify';
 import type { Ctx } from '../context.js';
-import { parseBasic, requireUser, verifyPassword, type UserRow } from '../auth.js';
+import { parseBasic, requireUser, verifyPassword } from '../auth.js';
+import { activateUser, pendingUserByCode } from '../db/users.js';
 import { fail, ok } from '../http.js';
 import { userJson } from '../users.js';
 
@@ -32,15 +33,13 @@ export function loginRoutes(app: FastifyInstance, ctx: Ctx): void {
       }
 
       async function verificationLogin(code: string, header: string | undefined) {
-        const pending = (code === ''
-          ? undefined
-          : db.prepare('SELECT * FROM users WHERE verification_code = ? AND active = 0').get(code)) as UserRow | undefined;
+        const pending = code === '' ? undefined : pendingUserByCode(db, code);
         if (pending === undefined) {
           return fail(reply, 412, 'The verification code is invalid or has already been used');
         }
         // The code proves the address; it activates the account even when the link is opened on
         // a device that holds no sign-up credential. Only the matching credential signs in at once.
-        db.prepare('UPDATE users SET active = 1, verification_code = NULL WHERE id = ?').run(pending.id);
+        activateUser(db, pending.id);
         const cred = parseBasic(header);
         const matches =
           cred !== undefined &&

@@ -2,8 +2,8 @@ import type { FastifyInstance } from 'fastify';
 import type { Ctx } from '../context.js';
 import { currentUser, requireUser } from '../auth.js';
 import { fail, ok } from '../http.js';
-import { orgJson, type OrgRow } from '../db/assets.js';
-import { organizationsOf } from '../users.js';
+import { orgJson } from '../db/assets.js';
+import { membershipRole, organizationByCode, organizationsOf, orgNameInUse, renameOrganization } from '../db/organizations.js';
 
 export const ORG_NAME_PATTERN = '^[A-Za-z0-9_\\s.\\-]+$';
 
@@ -31,23 +31,19 @@ export function organizationRoutes(app: FastifyInstance, ctx: Ctx): void {
     },
     async (req, reply) => {
       const user = currentUser(req);
-      const membership = db
-        .prepare('SELECT role FROM memberships WHERE user_id = ? AND org_code = ?')
-        .get(user.id, req.params.code) as { role: string } | undefined;
-      if (membership === undefined) return fail(reply, 403, `Organization ${req.params.code} is not accessible`);
-      if (membership.role !== 'admin') return fail(reply, 403, 'Only an administrator can rename the organization');
+      const role = membershipRole(db, user.id, req.params.code);
+      if (role === undefined) return fail(reply, 403, `Organization ${req.params.code} is not accessible`);
+      if (role !== 'admin') return fail(reply, 403, 'Only an administrator can rename the organization');
       const name = req.body.organizationName.trim();
       if (name === '' || name.length > 50 || !new RegExp(ORG_NAME_PATTERN).test(name)) {
         return fail(reply, 400, 'Organization name may hold only letters, digits, spaces, "_", "-" and "." (at most 50)');
       }
-      const clash = db
-        .prepare('SELECT code FROM organizations WHERE name = ? COLLATE NOCASE AND code <> ?')
-        .get(name, req.params.code);
-      if (clash !== undefined) {
+      if (orgNameInUse(db, name, req.params.code)) {
         return fail(reply, 400, `Organization name ${name} is already in use. Please provide alternative organization name`);
       }
-      db.prepare('UPDATE organizations SET name = ?, last_modified = ? WHERE code = ?').run(name, ctx.now(), req.params.code);
-      const row = db.prepare('SELECT * FROM organizations WHERE code = ?').get(req.params.code) as OrgRow;
+      renameOrganization(db, req.params.code, name, ctx.now());
+      const row = organizationByCode(db, req.params.code);
+      if (row === undefined) return fail(reply, 403, `Organization ${req.params.code} is not accessible`);
       return ok(reply, orgJson(row), 'Organization updated');
     },
   );

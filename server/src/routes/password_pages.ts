@@ -1,6 +1,7 @@
 import type { FastifyInstance, FastifyReply } from 'fastify';
 import type { Ctx } from '../context.js';
-import { hashPassword, verifyPassword, type UserRow } from '../auth.js';
+import { hashPassword, verifyPassword } from '../auth.js';
+import { resetPassword, resetTokenUser, setPasswordHash, userByEmail } from '../db/users.js';
 import { status } from '../http.js';
 import { escapeHtml } from '../html.js';
 import { passwordProblem } from '../passwords.js';
@@ -75,7 +76,7 @@ ${field('Confirm new password', 'confirmPassword', 'password', '', 'required aut
     const current = req.body.currentPassword ?? '';
     const next = req.body.newPassword ?? '';
     const error = (code: number, text: string) => changeForm(reply, code, username, `<p class="error">${escapeHtml(text)}</p>`);
-    const user = db.prepare('SELECT * FROM users WHERE email = ?').get(username) as UserRow | undefined;
+    const user = userByEmail(db, username);
     if (user === undefined || !(await verifyPassword(current, user.password_hash))) {
       return error(401, 'The email or the current password is incorrect.');
     }
@@ -83,7 +84,7 @@ ${field('Confirm new password', 'confirmPassword', 'password', '', 'required aut
     if (problem !== undefined) return error(400, problem);
     if (next !== (req.body.confirmPassword ?? '')) return error(400, 'The new passwords do not match.');
     if (next === current) return error(400, 'The new password must differ from the current one.');
-    db.prepare('UPDATE users SET password_hash = ? WHERE id = ?').run(await hashPassword(next), user.id);
+    setPasswordHash(db, user.id, await hashPassword(next));
     ctx.auth.forget();
     return page(reply, 200, 'Change Password', '<p class="done">Your password has been changed. Sign in to the app with the new password.</p>');
   });
@@ -100,12 +101,7 @@ ${field('Confirm new password', 'confirmPassword', 'password', '', 'required aut
 <button type="submit">Set password</button></form>`,
     );
 
-  const tokenUser = (token: string): number | undefined => {
-    const row = db
-      .prepare('SELECT user_id FROM reset_tokens WHERE token_hash = ? AND expires >= ?')
-      .get(hashToken(token), ctx.now()) as { user_id: number } | undefined;
-    return row?.user_id;
-  };
+  const tokenUser = (token: string): number | undefined => resetTokenUser(db, hashToken(token), ctx.now());
 
   const expired = (reply: FastifyReply) =>
     page(reply, 400, 'Reset Password', '<p class="error">This link is invalid or has expired. Ask the app for a new one.</p>');
@@ -126,10 +122,7 @@ ${field('Confirm new password', 'confirmPassword', 'password', '', 'required aut
       return resetForm(reply, 400, token, '<p class="error">The new passwords do not match.</p>');
     }
     const hash = await hashPassword(next);
-    db.transaction(() => {
-      db.prepare('UPDATE users SET password_hash = ? WHERE id = ?').run(hash, userId);
-      db.prepare('DELETE FROM reset_tokens WHERE user_id = ?').run(userId);
-    })();
+    resetPassword(db, userId, hash);
     ctx.auth.forget();
     return page(reply, 200, 'Reset Password', '<p class="done">Your password has been set. Sign in to the app with the new password.</p>');
   });

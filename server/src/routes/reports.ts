@@ -3,7 +3,9 @@ import type { Ctx } from '../context.js';
 import { currentUser, requireUser } from '../auth.js';
 import { fail, ok } from '../http.js';
 import { escapeHtml } from '../html.js';
-import { findOwnedAsset, type AssetRow, type OrgRow } from '../db/assets.js';
+import { findOwnedAsset, sensorsOf } from '../db/assets.js';
+import { organizationByCode } from '../db/organizations.js';
+import { readingsBetween } from '../db/readings.js';
 import { advanceForUser } from '../sim/advance.js';
 import { kindOfType, unitsOf } from '../sim/model.js';
 import { buildReadingsWorkbook, type ReportColumn } from '../report/workbook.js';
@@ -99,7 +101,7 @@ export function reportRoutes(app: FastifyInstance, ctx: Ctx): void {
       const objects = parseMetricObjects(args[`${EMAIL_METRICS_JOB}.metricobjects`] ?? '');
       if (objects === undefined) return fail(reply, 400, `${EMAIL_METRICS_JOB}.metricobjects must be a JSON array of sensors and metric codes`);
 
-      const children = db.prepare('SELECT * FROM assets WHERE parent = ?').all(station.id) as AssetRow[];
+      const children = sensorsOf(db, station.id);
       const byId = new Map(children.map((c) => [c.asset_id, c]));
       for (const o of objects) {
         if (!byId.has(o.assetId)) return fail(reply, 400, `Asset ${o.assetId} is not a sensor of station ${station.asset_id}`);
@@ -107,19 +109,17 @@ export function reportRoutes(app: FastifyInstance, ctx: Ctx): void {
 
       const now = ctx.now();
       advanceForUser(db, user.id, now);
-      const org = db.prepare('SELECT * FROM organizations WHERE code = ?').get(station.org_code) as OrgRow;
+      const org = organizationByCode(db, station.org_code);
+      if (org === undefined) return fail(reply, 403, NOT_ACCESSIBLE(station.asset_id));
       const metric = org.unit_pref === 'metric';
       const from = now - TWO_YEARS;
-      const readings = db.prepare(
-        'SELECT time, value_m, value_i, status FROM readings WHERE asset = ? AND time >= ? AND time <= ? ORDER BY time',
-      );
       const columns: ReportColumn[] = [];
       for (const o of objects) {
         const sensor = byId.get(o.assetId);
         if (sensor === undefined) continue;
         const kind = kindOfType(sensor.type_code, sensor.alias);
         const unit = kind === undefined ? '' : metric ? unitsOf(kind).unit_m : unitsOf(kind).unit_i;
-        const rows = readings.all(sensor.id, from, now) as { time: number; value_m: string; value_i: string; status: string }[];
+        const rows = readingsBetween(db, sensor.id, from, now);
         for (const m of o.metricCodes) {
           const values = new Map<number, string>();
           for (const r of rows) values.set(r.time, m.metricCode === 'Status' ? r.status : metric ? r.value_m : r.value_i);

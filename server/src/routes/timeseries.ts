@@ -3,8 +3,9 @@ import type { Ctx } from '../context.js';
 import { currentUser, requireUser } from '../auth.js';
 import { fail, ok } from '../http.js';
 import { advanceForUser } from '../sim/advance.js';
-import { kindOfType, unitsOf, type ReadingRow } from '../sim/model.js';
+import { kindOfType, unitsOf } from '../sim/model.js';
 import { findOwnedAsset, severityOfStatus } from '../db/assets.js';
+import { readingsBetween } from '../db/readings.js';
 import { NOT_ACCESSIBLE } from './assets.js';
 
 const MAX_SPAN = 2 * 366 * 86_400_000;
@@ -61,12 +62,7 @@ export function timeSeriesRoutes(app: FastifyInstance, ctx: Ctx): void {
       advanceForUser(db, user.id, ctx.now());
       const kind = kindOfType(asset.type_code, asset.alias);
       const units = kind === undefined ? { unit_m: '', unit_i: '', unitClass: '' } : unitsOf(kind);
-      const rows = db
-        .prepare(
-          `SELECT time, value, value_m, value_i, status, error_msg FROM readings
-           WHERE asset = ? AND time >= ? AND time <= ? ORDER BY time`,
-        )
-        .all(asset.id, start, end) as ReadingRow[];
+      const rows = readingsBetween(db, asset.id, start, end);
       const result = rows.map((r) => {
         const severity = severityOfStatus(r.status);
         let metric;
