@@ -65,6 +65,8 @@ export default defineConfig(({ command }) => ({
       ...(command === 'build' ? { mobx: local('./node_modules/mobx/dist/mobx.esm.production.min.js') } : {}),
     },
   },
+  // Module workers, built from our own files: same origin, no blob: URLs.
+  worker: { format: 'es' },
   build: {
     target: 'es2022',
     sourcemap: false,

@@ -1,5 +1,5 @@
 import { expect, test } from '@playwright/test';
-import { DEMO_EMAIL, DEMO_PASSWORD, dialog, openSignIn, resetBackend } from './support';
+import { DEMO_EMAIL, DEMO_PASSWORD, dialog, injectFault, openSignIn, resetBackend, signIn } from './support';
 
 test.beforeEach(async () => {
   await resetBackend();
@@ -24,4 +24,24 @@ test('the browser build never downloads the device plugins, and a sign-in offlin
 
   expect(scripts.some((path) => path.includes('native_services'))).toBe(false);
   expect(scripts.length).toBeGreaterThan(0);
+});
+
+test('the station list is read in a worker, and a list with one wrong member keeps the cards on screen', async ({ page }) => {
+  const workers: string[] = [];
+  page.on('worker', (worker) => workers.push(worker.url()));
+  await signIn(page);
+  await expect(page.getByRole('article', { name: 'North Field' })).toBeVisible();
+  expect(workers.some((url) => /station_list_worker/.test(url))).toBe(true);
+
+  await injectFault({
+    path: '/userapi/assets',
+    method: 'GET',
+    status: 200,
+    contentType: 'application/json',
+    body: JSON.stringify({ result: [{ assetId: 'x', assetName: 'Fine' }, { assetId: 'y', active: 'yes' }] }),
+  });
+  await page.getByRole('button', { name: 'Pull to refresh' }).click();
+  await expect(dialog(page)).toContainText('The app is facing connection issues');
+  await expect(page.getByRole('article', { name: 'North Field' })).toBeVisible();
+  await expect(page.getByRole('article', { name: 'Fine' })).toHaveCount(0);
 });

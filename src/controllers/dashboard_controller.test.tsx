@@ -3,6 +3,8 @@ import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } 
 import { StorageKeys } from '../constants/storage_keys';
 import { dialogHost } from '../controls/dialog_host';
 import { installSignedInPlatform, startDevBackend } from '../testing/dev_backend';
+import { StationDataModal } from '../modals/station_data_modal';
+import type { StationBatch, StationListReader } from '../workers/station_list_reader';
 import { DashboardController } from './dashboard_controller';
 
 describe('DashboardController against the development back end', () => {
@@ -182,6 +184,32 @@ describe('DashboardController against the development back end', () => {
     const id = controller.station[0]?.assetId ?? '';
     expect((await controller.fetchSingleAsset(id))?.assetId).toBe(id);
     expect(await controller.fetchSingleAsset('no-such-asset')).toBeUndefined();
+    expect(dialogs()).toEqual([]);
+  });
+
+  it('a list that starts arriving later wins; the older one stops where it is, and the first batch ends the spinner', async () => {
+    const reads: Array<{ onBatch: StationBatch; done: () => void }> = [];
+    const reader: StationListReader = {
+      read: (_body, onBatch) => new Promise<void>((done) => reads.push({ onBatch, done })),
+    };
+    const controller = new DashboardController(reader);
+    const older = controller.fetchStation();
+    await vi.waitFor(() => expect(reads).toHaveLength(1));
+    const newer = controller.fetchStation();
+    await vi.waitFor(() => expect(reads).toHaveLength(2));
+    const [a, b] = reads;
+    const named = (...names: string[]) => names.map((assetName) => new StationDataModal({ assetId: assetName, assetName }));
+
+    a?.onBatch(named('a1', 'a2'), true);
+    expect(controller.station.map((s) => s.assetId)).toEqual(['a1', 'a2']);
+    expect(controller.isLoading).toBe(false);
+    b?.onBatch(named('b1'), true);
+    a?.onBatch(named('a3'), false);
+    b?.onBatch(named('b2'), false);
+    a?.done();
+    b?.done();
+    await Promise.all([older, newer]);
+    expect(controller.station.map((s) => s.assetId)).toEqual(['b1', 'b2']);
     expect(dialogs()).toEqual([]);
   });
 });

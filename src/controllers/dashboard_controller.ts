@@ -3,19 +3,21 @@ import { AttributeCode } from '../constants/codes';
 import { StorageKeys } from '../constants/storage_keys';
 import type { BaseResponseV2 } from '../core/base_response';
 import { BackendService } from '../core/backend_service';
+import type { ReplyBody } from '../core/reply_body';
 import { FailureCode, QBMobileException } from '../core/qbmobile_exception';
-import { asObject, JsonReader } from '../modals/json_reader';
+import { JsonReader } from '../modals/json_reader';
 import { StationDataModal } from '../modals/station_data_modal';
 import { navigator } from '../navigation/navigator';
 import { platform } from '../platform/platform';
 import type { ConnectivityResult } from '../platform/connectivity';
 import type { PushMessage } from '../platform/push_messaging';
 import { ConfigureStation } from '../repositories/configure_station';
+import { stationListReader, type StationListReader } from '../workers/station_list_reader';
 import { StationRequest } from '../requests/station_request';
 import { LocalNotificationService } from '../services/local_notification_service';
 import { liServerDownPopUp, reportFailurePopUp, showAlert, showFailure } from '../utility/dialogs';
 import { plainForm } from '../utility/number_forms';
-import { getSortedList, groupByOrgAndSortByStationName, indexOfAsset, sortByOrganizationName } from './dashboard_logic';
+import { getSortedList, groupByOrgAndSortByStationName, indexOfAsset } from './dashboard_logic';
 import { ItemPositionsListener, ItemScrollController } from './list_scroll_controller';
 import {
   celsiusForms,
@@ -58,8 +60,9 @@ export class DashboardController {
   stationNamesInOrg: string[] = [];
   private readonly timers = new Set<ReturnType<typeof setTimeout>>();
   private stopPositions: (() => void) | undefined;
+  private listsShown = 0;
 
-  constructor() {
+  constructor(private readonly reader: StationListReader = stationListReader()) {
     makeObservable(this, {
       station: observable.shallow,
       isLoading: observable,
@@ -99,10 +102,13 @@ export class DashboardController {
     let failure: { error: unknown } | undefined;
     let refused: string | undefined;
     try {
-      const reply = await BackendService.getV2(new StationRequest());
-      if (reply.statusCode === 200) this.fillFrom(reply.data);
-      // A refused list (403 and the like) keeps the stations and says why; it is no empty farm.
-      else refused = reply.message !== undefined && reply.message !== '' ? reply.message : 'Something went wrong';
+      const reply = await BackendService.getV2Reply(new StationRequest());
+      if (reply.status === 200) await this.fillFrom(reply.body);
+      else {
+        // A refused list (403 and the like) keeps the stations and says why; it is no empty farm.
+        const { message } = BackendService.readV2(reply);
+        refused = message !== undefined && message !== '' ? message : 'Something went wrong';
+      }
     } catch (error) {
       failure = { error };
     } finally {
@@ -112,6 +118,26 @@ export class DashboardController {
     if (failure !== undefined) this.report(failure.error);
     else if (refused !== undefined) void showAlert(refused);
     else this.later(() => this.scrollToAsset(), SCROLL_DELAY_MS);
+  }
+
+  /**
+   * The reply is read whole (off the page where a worker is available) before
+   * anything changes: an unreadable reply keeps the stations on screen rather than
+   * leaving a partial or empty list behind. The stations then arrive in batches,
+   * already in home-list order; the first batch replaces the list and shows it.
+   * A list that starts arriving later wins: an older one stops where it is.
+   */
+  private async fillFrom(body: ReplyBody): Promise<void> {
+    let ticket = 0;
+    await this.reader.read(body, (batch, first) => {
+      if (first) ticket = ++this.listsShown;
+      if (ticket !== this.listsShown) return;
+      runInAction(() => {
+        this.station = first ? batch : this.station.concat(batch);
+        this.hasStationList = true;
+        this.isLoading = false;
+      });
+    });
   }
 
   /** A push message while the list is on screen: refetch, scroll to its station, and show it. */
@@ -143,20 +169,6 @@ export class DashboardController {
       stopMessages();
       stopOpened();
     };
-  }
-
-  /**
-   * Reads the whole reply before anything changes: an unreadable reply keeps the
-   * stations on screen rather than leaving a partial or empty list behind.
-   */
-  private fillFrom(data: unknown): void {
-    const result = new JsonReader(asObject(data)).optArray('result');
-    if (result === undefined) throw new TypeError('The station list has no result');
-    const next = result.map((element) => StationDataModal.fromJson(new JsonReader(asObject(element, 'result[]'))));
-    runInAction(() => {
-      this.station = sortByOrganizationName(next);
-      this.hasStationList = true;
-    });
   }
 
   private report(error: unknown): void {

@@ -4,6 +4,7 @@ import { platform } from '../platform/platform';
 import { TransportError, type HttpMethod, type HttpReply } from '../platform/http_transport';
 import type { BaseRequestDelete, BaseRequestGet, BaseRequestPost, BaseRequestPut, Headers } from './base_request';
 import { BaseResponse, BaseResponseV2 } from './base_response';
+import { bodyBytes, bodyTextLenient, decodeJson, decodeObject, decodeV2 } from './reply_body';
 import { FailureCode, QBMobileException } from './qbmobile_exception';
 
 type Method = 'get' | 'getV2' | 'post' | 'postV2' | 'putV2' | 'delete';
@@ -60,23 +61,6 @@ function sendFailure(kind: Method): QBMobileException {
   }
 }
 
-const utf8 = new TextDecoder('utf-8', { fatal: true });
-
-function decodeText(body: Uint8Array): string {
-  return utf8.decode(body);
-}
-
-/** Decodes as JSON; an empty or non-JSON body fails with the decoding failure. */
-function decodeJson(body: Uint8Array): JsonValue {
-  return JSON.parse(decodeText(body)) as JsonValue;
-}
-
-function decodeObject(body: Uint8Array): JsonObject {
-  const value = decodeJson(body);
-  if (!isJsonObject(value)) throw new JsonTypeError('(reply)', 'an object', value);
-  return value;
-}
-
 function memberText(object: JsonObject, key: string): string {
   const value = object[key];
   if (typeof value !== 'string') throw new JsonTypeError(key, 'a text', value ?? null);
@@ -128,13 +112,18 @@ export const BackendService = {
   },
 
   async getV2(request: BaseRequestGet): Promise<BaseResponseV2<JsonObject>> {
-    return guarded('getV2', async () => {
-      const reply = await send('getV2', { method: 'GET', url: url(request), headers: request.header });
-      const object = decodeObject(reply.body);
-      const message = object.message;
-      if (message !== undefined && typeof message !== 'string') throw new JsonTypeError('message', 'a text', message);
-      return new BaseResponseV2({ data: object, statusCode: reply.status, message: message ?? '' });
-    });
+    return BackendService.readV2(await BackendService.getV2Reply(request));
+  },
+
+  /** `getV2` up to its status checks, for a caller that reads a large body elsewhere (off the page). */
+  async getV2Reply(request: BaseRequestGet): Promise<HttpReply> {
+    return guarded('getV2', () => send('getV2', { method: 'GET', url: url(request), headers: request.header }));
+  },
+
+  /** The rest of `getV2`: the body read as a JSON object. */
+  readV2(reply: HttpReply): BaseResponseV2<JsonObject> {
+    const { data, message } = decodeV2(reply.body);
+    return new BaseResponseV2({ data, statusCode: reply.status, message });
   },
 
   async postV2(request: BaseRequestPost): Promise<BaseResponseV2<JsonValue>> {
@@ -149,14 +138,14 @@ export const BackendService = {
   async putV2(request: BaseRequestPut): Promise<BaseResponseV2<Uint8Array>> {
     return guarded('putV2', async () => {
       const reply = await send('putV2', { method: 'PUT', url: url(request), headers: request.header, body: request.body });
-      return new BaseResponseV2<Uint8Array>({ data: reply.body, statusCode: reply.status });
+      return new BaseResponseV2<Uint8Array>({ data: bodyBytes(reply.body), statusCode: reply.status });
     });
   },
 
   async delete(request: BaseRequestDelete): Promise<BaseResponseV2<string>> {
     return guarded('delete', async () => {
       const reply = await send('delete', { method: 'DELETE', url: url(request), headers: request.header });
-      return new BaseResponseV2<string>({ data: new TextDecoder().decode(reply.body), statusCode: reply.status, message: '' });
+      return new BaseResponseV2<string>({ data: bodyTextLenient(reply.body), statusCode: reply.status, message: '' });
     });
   },
 };

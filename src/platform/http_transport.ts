@@ -11,7 +11,8 @@ export interface HttpRequest {
 export interface HttpReply {
   status: number;
   reasonPhrase: string;
-  body: Uint8Array;
+  /** Bytes; or text where the platform's client has decoded it already (passed on without a second pass). */
+  body: Uint8Array | string;
 }
 
 /** A failure while sending: the socket could not be used, or the reply never came. */

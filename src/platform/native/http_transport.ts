@@ -16,9 +16,10 @@ export class NativeTransport implements HttpTransport {
         connectTimeout: this.timeoutMs,
         readTimeout: this.timeoutMs,
       });
-      const text = typeof response.data === 'string' ? response.data : JSON.stringify(response.data);
+      // The text goes on as it came: encoding it again only to decode it would cost a pass over the body.
+      const body = typeof response.data === 'string' ? response.data : JSON.stringify(response.data);
       // CapacitorHttp does not surface the reason phrase; the standard one stands in.
-      return { status: response.status, reasonPhrase: standardReason(response.status), body: new TextEncoder().encode(text) };
+      return { status: response.status, reasonPhrase: standardReason(response.status), body };
     } catch (error) {
       const message = error instanceof Error ? error.message : String(error);
       throw new TransportError(/timed? ?out/i.test(message) ? 'timeout' : 'socket', message);

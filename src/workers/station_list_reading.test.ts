@@ -1,0 +1,99 @@
+import { describe, expect, it } from 'vitest';
+import { getSortedList, sortByOrganizationName } from '../controllers/dashboard_logic';
+import type { JsonObject } from '../modals/json_reader';
+import type { StationDataModal } from '../modals/station_data_modal';
+import { InlineStationListReader } from './station_list_reader';
+import { readStationListBody, readStations, STATION_BATCH } from './station_list_reading';
+
+const org = (code: string, name: string) => ({ organizationCode: code, organizationName: name });
+
+function station(i: number, organization: object, extra: JsonObject = {}): JsonObject {
+  return {
+    assetId: `a${i}`,
+    assetName: `Station ${String((i * 7919) % 1000).padStart(3, '0')}`,
+    active: true,
+    organization: organization as JsonObject,
+    children: [{ assetId: `a${i}.p1`, assetName: 'probe', metrics: [{ metricCode: 'Reading', metricValue: '21.5', detectionTime: 1_700_000_000_000 }] }],
+    ...extra,
+  };
+}
+
+/** Three organisations, two of them with the same name, stations out of every order. */
+function farm(count: number): JsonObject[] {
+  const orgs = [org('o1', 'willow Creek'), org('o2', 'Alpha farm'), org('o3', 'alpha farm')];
+  return Array.from({ length: count }, (_, i) => station(i, orgs[i % 3] ?? {}));
+}
+
+const bytes = (value: unknown) => new TextEncoder().encode(JSON.stringify(value));
+const ids = (stations: readonly StationDataModal[]) => stations.map((s) => s.assetId);
+
+describe('reading the station list', () => {
+  it('gives the elements in home-list order: by organisation name, grouped by code, then by station name', () => {
+    const elements = farm(30);
+    const ordered = readStationListBody(bytes({ result: elements }));
+    const expected = getSortedList(sortByOrganizationName(readStations(elements)));
+    expect(ids(readStations(ordered))).toEqual(ids(expected));
+    expect(readStations(ordered).map((s) => s.organization.organizationCode).slice(0, 10)).toEqual(Array(10).fill('o2'));
+  });
+
+  it('reads text as passed on by a device client, and bytes by the fatal UTF-8 rule', () => {
+    const reply = { result: [station(1, org('o', 'Zürich Höfe'))] };
+    expect(readStations(readStationListBody(JSON.stringify(reply)))[0]?.organization.organizationName).toBe('Zürich Höfe');
+    const broken = bytes(reply);
+    broken[broken.indexOf(0xc3)] = 0xff;
+    expect(() => readStationListBody(broken)).toThrow(TypeError);
+  });
+
+  it.each<[string, unknown]>([
+    ['one wrong member deep in the last station', { result: [...farm(99), station(99, org('o', 'x'), { children: [{ metrics: [{ metricValue: 21 }] }] })] }],
+    ['a station that is not an object', { result: [...farm(3), 'station'] }],
+    ['no result member', { message: 'ok' }],
+    ['a result that is not an array', { result: {} }],
+    ['a message that is not a text', { result: [], message: 404 }],
+    ['a reply that is not an object', [station(1, org('o', 'x'))]],
+  ])('%s fails the whole reply', (_, reply) => {
+    expect(() => readStationListBody(bytes(reply))).toThrow();
+  });
+
+  it('an empty or non-JSON body fails with the decoding failure', () => {
+    expect(() => readStationListBody(new Uint8Array())).toThrow(SyntaxError);
+    expect(() => readStationListBody('<html>')).toThrow(SyntaxError);
+  });
+});
+
+describe('handing the stations on in batches', () => {
+  it('hands on every station once, in order, in batches that each run in a task of their own', async () => {
+    const count = STATION_BATCH * 2 + 5;
+    const batches: Array<{ size: number; first: boolean; tick: number }> = [];
+    let tick = 0;
+    const ticking = setInterval(() => tick++, 0);
+    const received: StationDataModal[] = [];
+    try {
+      await new InlineStationListReader().read(bytes({ result: farm(count) }), (stations, first) => {
+        batches.push({ size: stations.length, first, tick });
+        received.push(...stations);
+      });
+    } finally {
+      clearInterval(ticking);
+    }
+    expect(batches.map((b) => [b.size, b.first])).toEqual([
+      [STATION_BATCH, true],
+      [STATION_BATCH, false],
+      [5, false],
+    ]);
+    expect(ids(received)).toEqual(ids(getSortedList(sortByOrganizationName(readStations(farm(count))))));
+    // Other work ran between the batches.
+    expect(new Set(batches.map((b) => b.tick)).size).toBeGreaterThan(1);
+  });
+
+  it('an empty list is one empty first batch; an unreadable one hands on nothing', async () => {
+    const seen: Array<[number, boolean]> = [];
+    await new InlineStationListReader().read(bytes({ result: [] }), (stations, first) => seen.push([stations.length, first]));
+    expect(seen).toEqual([[0, true]]);
+    const none: unknown[] = [];
+    await expect(
+      new InlineStationListReader().read(bytes({ result: [...farm(STATION_BATCH * 3), { active: 'true' }] }), (s) => none.push(s)),
+    ).rejects.toThrow('"active" should be a boolean');
+    expect(none).toEqual([]);
+  });
+});
