@@ -1,7 +1,7 @@
 import type { FastifyInstance } from 'fastify';
 import type { Ctx } from '../context.js';
 import { currentUser, requireUser } from '../auth.js';
-import { organizationsOf } from '../users.js';
+import { organizationsOf } from '../db/organizations.js';
 
 const HEARTBEAT_MS = 25_000;
 const TOPICS_MAX_LENGTH = 4_000;
