@@ -7,7 +7,8 @@ let page: Page;
 
 test.beforeAll(async ({ browser }) => {
   await resetBackend();
-  page = await browser.newPage();
+  // The device position, for a station that has none.
+  page = await browser.newPage({ geolocation: { latitude: 46.5874, longitude: -120.4702 }, permissions: ['geolocation'] });
   await signIn(page);
 });
 test.afterAll(async () => {
@@ -250,4 +251,41 @@ test('inversion alert: the probe picker, the stepper bounds, the warning, and wh
   await menu().getByRole('button', { name: 'Add inversion alert' }).click();
   await expect(threshold).toHaveValue('75');
   await back();
+});
+
+test('location: a station without a position opens at the device, the pin follows the map, the home map shows the saved place', async () => {
+  await openMenu('Old Barn Plot');
+  await menu().getByRole('button', { name: /^Location/ }).click();
+  const latitude = page.getByRole('textbox', { name: 'Latitude:' });
+  const longitude = page.getByRole('textbox', { name: 'Longitude:' });
+  await expect(latitude).toHaveValue('46.5874');
+  await expect(longitude).toHaveValue('-120.4702');
+  // Leaving without a move goes straight back.
+  await back();
+  await expect(menu()).toBeVisible();
+
+  await menu().getByRole('button', { name: /^Location/ }).click();
+  await expect(latitude).toHaveValue('46.5874');
+  await page.getByTestId('location-map').focus();
+  await page.keyboard.press('ArrowRight');
+  await page.keyboard.press('ArrowUp');
+  await expect(longitude).not.toHaveValue('-120.4702');
+  await expect(latitude).not.toHaveValue('46.5874');
+  await back();
+  await answer('CANCEL');
+  const shown = [await latitude.inputValue(), await longitude.inputValue()];
+  expect(shown).not.toEqual(['46.5874', '-120.4702']);
+  await back();
+  await answer('YES');
+  await savedAndOk('Location saved successfully');
+  await expect(menu()).toBeVisible();
+  const barn = await stored('Old Barn Plot');
+  expect([valueOf(barn, 'station.latitude'), valueOf(barn, 'station.longitude')]).toEqual(shown);
+
+  // The home map now has a pin for it.
+  await openMenu('Old Barn Plot');
+  await back();
+  await page.getByRole('switch').first().click();
+  await expect(page.locator('.qb-map-pin[data-asset-id]').and(page.getByLabel('Old Barn Plot'))).toHaveCount(1);
+  await page.getByRole('switch').first().click();
 });

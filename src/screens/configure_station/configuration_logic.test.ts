@@ -15,6 +15,8 @@ import {
 } from './notification_settings';
 import { inversionStart, pickableSensors, stepThreshold, thresholdOutOfRange } from './inversion_alert';
 import { canAddInversionAlert } from './station_menu_logic';
+import { FALLBACK_POSITION, initialCameraPosition } from './station_location';
+import { FixedLocation } from '../../platform/location';
 import { fahrenheitToCelsius, soilMoistureFromDefaults, soilMoistureStart, soilTypeDefaults, temperatureStart, thresholdSensors } from './thresholds';
 import { frequencyIndexOf } from './transmission_frequency';
 
@@ -272,5 +274,28 @@ describe('inversion alert', () => {
     [20.5, true],
   ])('%d shows the warning: %s', (value, shown) => {
     expect(thresholdOutOfRange(value, 20)).toBe(shown);
+  });
+});
+
+describe('location editor start', () => {
+  const at = (lat: string | undefined, lng: string | undefined) =>
+    new StationDataModal({
+      attributes: [
+        ...(lat === undefined ? [] : [new Attributes('station.latitude', lat, lat, lat)]),
+        ...(lng === undefined ? [] : [new Attributes('station.longitude', lng, lng, lng)]),
+      ],
+    });
+  const device = new FixedLocation();
+  device.position = { latitude: 46.5874, longitude: -120.4702 };
+  const failing = Object.assign(new FixedLocation(), { currentPosition: () => Promise.reject(new Error('no fix')) });
+
+  it.each([
+    ['stored, with spaces', at(' 52.07 ', '-2.73 '), device, { position: { latitude: 52.07, longitude: -2.73 }, source: 'station' }],
+    ['a longitude of 190', at('10', '190'), device, { position: { latitude: 10, longitude: -170 }, source: 'station' }],
+    ['"(Not Specified)"', at('(Not Specified)', '(Not Specified)'), device, { position: { latitude: 46.5874, longitude: -120.4702 }, source: 'device' }],
+    ['no longitude', at('52', undefined), device, { position: { latitude: 46.5874, longitude: -120.4702 }, source: 'device' }],
+    ['neither stored nor a device fix', at(undefined, undefined), failing, { position: FALLBACK_POSITION, source: 'fallback' }],
+  ] as const)('%s', async (_label, station, location, expected) => {
+    expect(await initialCameraPosition(station, location)).toEqual(expected);
   });
 });

@@ -1,7 +1,6 @@
 import L from 'leaflet';
-import 'leaflet/dist/leaflet.css';
 import { useEffect, useRef } from 'react';
-import { Settings } from '../../../constants/settings';
+import { createSatelliteMap } from '../../../controls/satellite_map';
 import type { StationDataModal } from '../../../modals/station_data_modal';
 import { pinColorFor, type LocatedStation, type MapPosition } from './map_logic';
 import { cssSize, type PinImages } from './pin_images';
@@ -16,9 +15,6 @@ export interface StationMapProps {
   onReady: (map: L.Map) => void;
 }
 
-const MAX_ZOOM = 20;
-/** Imagery stops at 19 in many places; deeper levels enlarge it rather than show blanks. */
-const MAX_NATIVE_ZOOM = 19;
 const SELECTED_Z_OFFSET = 1000;
 
 function pinIcon(pins: PinImages, station: StationDataModal, selected: boolean): L.Icon {
@@ -49,17 +45,7 @@ export function StationMap({ located, center, zoom, pins, selectedId, onTap, onR
     const element = container.current;
     if (element === null) return;
     const { located, center, zoom, pins, selectedId } = initial.current;
-    const map = L.map(element, {
-      center: [center.latitude, center.longitude],
-      zoom,
-      zoomControl: false,
-      attributionControl: false,
-      maxZoom: MAX_ZOOM,
-      worldCopyJump: true,
-    });
-    // Tiles that fail to load (no network) only leave the ground blank; pins and panel stay usable.
-    L.tileLayer(Settings.satelliteTilesUrl, { maxZoom: MAX_ZOOM, maxNativeZoom: MAX_NATIVE_ZOOM }).addTo(map);
-    L.tileLayer(Settings.labelTilesUrl, { maxZoom: MAX_ZOOM, maxNativeZoom: MAX_NATIVE_ZOOM, zIndex: 2 }).addTo(map);
+    const map = createSatelliteMap(element, center, zoom);
     const made = markers.current;
     for (const { station, position } of located) {
       const selected = station.assetId === selectedId;

@@ -1,0 +1,25 @@
+import L from 'leaflet';
+import 'leaflet/dist/leaflet.css';
+import { Settings } from '../constants/settings';
+import type { MapPosition } from './map_position';
+
+export const MAX_ZOOM = 20;
+/** Imagery stops at 19 in many places; deeper levels enlarge it rather than show blanks. */
+const MAX_NATIVE_ZOOM = 19;
+
+/** The satellite map with place labels over it, as the home map and the location editor show it. */
+export function createSatelliteMap(element: HTMLElement, center: MapPosition, zoom: number, options: L.MapOptions = {}): L.Map {
+  const map = L.map(element, {
+    center: [center.latitude, center.longitude],
+    zoom,
+    zoomControl: false,
+    attributionControl: false,
+    maxZoom: MAX_ZOOM,
+    worldCopyJump: true,
+    ...options,
+  });
+  // Tiles that fail to load (no network) only leave the ground blank.
+  L.tileLayer(Settings.satelliteTilesUrl, { maxZoom: MAX_ZOOM, maxNativeZoom: MAX_NATIVE_ZOOM }).addTo(map);
+  L.tileLayer(Settings.labelTilesUrl, { maxZoom: MAX_ZOOM, maxNativeZoom: MAX_NATIVE_ZOOM, zIndex: 2 }).addTo(map);
+  return map;
+}

@@ -1,0 +1,125 @@
+import L from 'leaflet';
+import { observer } from 'mobx-react-lite';
+import { useEffect, useRef, useState } from 'react';
+import { DashboardController } from '../../controllers/dashboard_controller';
+import { BusyOverlay } from '../../controls/BusyOverlay';
+import { HeaderContainerWithBack } from '../../controls/HeaderContainerWithBack';
+import { toMapPosition, type MapPosition } from '../../controls/map_position';
+import { QBLoader } from '../../controls/QBLoader';
+import { QBMobileButton } from '../../controls/QBMobileButton';
+import { createSatelliteMap } from '../../controls/satellite_map';
+import type { StationDataModal } from '../../modals/station_data_modal';
+import { useController, useWillPop } from '../../navigation/route_context';
+import { platform } from '../../platform/platform';
+import { plainForm } from '../../utility/number_forms';
+import { leaveEditor } from './leave';
+import { initialCameraPosition, LOCATION_ZOOM, samePosition, type StartPosition } from './station_location';
+import './ConfigureStation.css';
+
+/** The pin's artwork is 144 × 192; it is drawn 100 device pixels high. */
+const PIN_HEIGHT_PX = 100;
+const PIN_ASPECT = 144 / 192;
+
+function pinIcon(): L.Icon {
+  const height = PIN_HEIGHT_PX / (window.devicePixelRatio || 1);
+  const width = height * PIN_ASPECT;
+  return L.icon({ iconUrl: 'assets/map_marker_green.png', iconSize: [width, height], iconAnchor: [width / 2, height], className: 'qb-location__pin' });
+}
+
+/** The map with the pin at its centre; reports every move of the centre. */
+function LocationMap({ start, assetId, onMove }: { start: MapPosition; assetId: string; onMove: (position: MapPosition) => void }) {
+  const container = useRef<HTMLDivElement>(null);
+  const handler = useRef(onMove);
+  handler.current = onMove;
+  const initial = useRef(start);
+  useEffect(() => {
+    const element = container.current;
+    if (element === null) return;
+    const map = createSatelliteMap(element, initial.current, LOCATION_ZOOM, { zoomControl: true });
+    const marker = L.marker([initial.current.latitude, initial.current.longitude], { icon: pinIcon(), interactive: false, alt: assetId });
+    marker.addTo(map);
+    map.on('move', () => {
+      const center = map.getCenter();
+      const position = toMapPosition(center.lat, center.lng);
+      marker.setLatLng([center.lat, center.lng]);
+      handler.current(position);
+    });
+    return () => {
+      map.remove();
+    };
+  }, [assetId]);
+  return <div ref={container} className="qb-location__map" data-testid="location-map" />;
+}
+
+/** Places the station: the map moves under a fixed pin; the centre's coordinates are saved. */
+export const UpdateStationLocation = observer(function UpdateStationLocation({ station }: { station: StationDataModal }) {
+  const controller = useController(DashboardController, () => new DashboardController());
+  const [start, setStart] = useState<StartPosition | undefined>(undefined);
+  const [currentPosition, setCurrentPosition] = useState<MapPosition | undefined>(undefined);
+  const isPreparing = start === undefined || currentPosition === undefined;
+  const busy = controller.isUpdating;
+
+  useEffect(() => {
+    let live = true;
+    void initialCameraPosition(station, platform().location).then((found) => {
+      if (!live) return;
+      setStart(found);
+      setCurrentPosition(found.position);
+    });
+    return () => {
+      live = false;
+    };
+  }, [station]);
+
+  const name = controller.station.find((s) => s.assetId === station.assetId)?.assetName ?? station.assetName;
+  const save = async () => {
+    if (currentPosition === undefined) return;
+    await controller.updateStationLocation(plainForm(currentPosition.latitude), plainForm(currentPosition.longitude), station.assetId);
+  };
+  const onBack = () => {
+    if (isPreparing || busy) return;
+    void leaveEditor(!samePosition(currentPosition, start.position), save);
+  };
+  useWillPop(() => {
+    onBack();
+    return false;
+  });
+
+  return (
+    <div className="qb-config qb-location">
+      <div className={isPreparing || busy ? 'qb-location__content qb-config__blocked' : 'qb-location__content'} aria-busy={isPreparing || busy}>
+        <div className="qb-location__map-area">
+          {isPreparing ? (
+            <div className="qb-config__center qb-location__preparing">
+              <QBLoader />
+            </div>
+          ) : (
+            <LocationMap start={start.position} assetId={station.assetId} onMove={setCurrentPosition} />
+          )}
+          <div className="qb-location__header">
+            <HeaderContainerWithBack title={name} titleColor="#fff" backIconColor="#fff" backgroundColor="rgba(0, 0, 0, 0.45)" onBack={onBack} />
+          </div>
+        </div>
+        {!isPreparing && (
+          <div className="qb-location__panel">
+            {start.source === 'fallback' && (
+              <p className="qb-location__note" role="status">
+                The position is unknown: move the map to place the station under the pin.
+              </p>
+            )}
+            <label className="qb-location__coordinate">
+              <span>Latitude:</span>
+              <input className="qb-form-field__box" readOnly value={plainForm(currentPosition.latitude)} />
+            </label>
+            <label className="qb-location__coordinate">
+              <span>Longitude:</span>
+              <input className="qb-form-field__box" readOnly value={plainForm(currentPosition.longitude)} />
+            </label>
+            <QBMobileButton child="Save" onTap={() => void save()} />
+          </div>
+        )}
+      </div>
+      {busy && <BusyOverlay />}
+    </div>
+  );
+});
