@@ -259,6 +259,14 @@ export class DashboardController {
     return true;
   }
 
+  /** Applies a change made elsewhere (the sensor ports) to the home list; undefined keeps it. */
+  applyStationChange(change: (stations: readonly StationDataModal[]) => StationDataModal[] | undefined): void {
+    runInAction(() => {
+      const next = change(this.station);
+      if (next !== undefined) this.station = next;
+    });
+  }
+
   private static stationChange(stationId: string, changes: ReadonlyMap<string, AttributeForms>): SaveOutcome['apply'] {
     return (stations) => replaceStation(stations, stationId, (s) => withAttributes(s, changes));
   }

@@ -2,6 +2,7 @@ import { AttributeCode } from '../constants/codes';
 import { asResult, BackendService, messageMember } from '../core/backend_service';
 import type { BaseResponseV2 } from '../core/base_response';
 import type { JsonValue } from '../modals/json_reader';
+import type { Organization } from '../modals/organization';
 import type { StationDataModal } from '../modals/station_data_modal';
 import { ChangeStationProperties } from '../requests/change_station_properties';
 import { DeleteSensor } from '../requests/delete_sensor';
@@ -125,6 +126,11 @@ export class ConfigureStation {
     return asResult(() => BackendService.delete(new DeleteSensor(assetId)), PROPERTIES_FALLBACK, (reply) =>
       messageMember(JSON.parse(reply.data) as JsonValue),
     );
+  }
+
+  /** A sensor on the port with code `alias` of the station with serial `stationSerial`. */
+  async registerSensor(alias: string, assetName: string, assetTypeCode: string, organization: Organization, stationSerial: string): Promise<BaseResponseV2> {
+    return this.repo.registerStation(assetName, assetTypeCode, organization, stationSerial, alias, false);
   }
 
   async sendReport(station: StationDataModal, emails: string): Promise<BaseResponseV2> {

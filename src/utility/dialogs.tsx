@@ -163,7 +163,8 @@ export interface PopUpDialogOptions {
   onYes?: () => void;
   onNo?: () => void;
   toolTip?: boolean;
-  toolTipAction?: () => void;
+  /** Given the dialog's close, for an action that leaves the question (the information screen opens over nothing). */
+  toolTipAction?: (close: (result?: boolean) => void) => void;
 }
 
 /** Yes (true), no (false) or cancel (undefined). With an action given, closing is the action's business. */
@@ -174,7 +175,7 @@ export function showPopUpDialog(options: PopUpDialogOptions = {}): Promise<boole
       <div className="qb-question">
         <p className="qb-question__message">{message}</p>
         {toolTip && (
-          <button type="button" className="qb-question__info" aria-label="More information" onClick={() => toolTipAction?.()}>
+          <button type="button" className="qb-question__info" aria-label="More information" onClick={() => toolTipAction?.(close)}>
             <img src="assets/info.svg" alt="" width={22} height={22} />
           </button>
         )}

@@ -9,8 +9,8 @@ import type { StationDataModal } from '../../modals/station_data_modal';
 import { navigator, type RouteDefinition } from '../../navigation/navigator';
 import { useController } from '../../navigation/route_context';
 import { platform } from '../../platform/platform';
-import { PendingScreen } from '../PendingScreen';
 import { editorRoutes } from './editor_routes';
+import { sensorSetUpConfigurationRoute } from './sensor_setup_routes';
 import { canAddInversionAlert } from './station_menu_logic';
 import { showRenamePopup } from './RenameStationPopUp';
 import './ConfigureStation.css';
@@ -93,7 +93,7 @@ export const StationConfigureScreen = observer(function StationConfigureScreen({
             title={tr('sensorsSetup')}
             detail={tr('sensorSetupDetail')}
             lines={3}
-            onTap={() => void navigator.push({ name: 'SensorSetUpConfiguration', build: () => <PendingScreen title={tr('sensorsSetup')} /> })}
+            onTap={() => void navigator.push(sensorSetUpConfigurationRoute(station))}
           />
           <Section>{tr('notifications')}</Section>
           <Entry

@@ -1,0 +1,210 @@
+import { renderToStaticMarkup } from 'react-dom/server';
+import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { StationPorts } from '../constants/enums';
+import { dialogHost } from '../controls/dialog_host';
+import { JsonReader } from '../modals/json_reader';
+import { StationDataModal } from '../modals/station_data_modal';
+import { registry } from '../navigation/controller_registry';
+import { installSignedInPlatform, startDevBackend } from '../testing/dev_backend';
+import {
+  APPEND_QUESTION,
+  ARCHIVE_QUESTION,
+  ARCHIVED_NOTICE,
+  archivedCopy,
+  ConfigureSensorController,
+  localIsoDateTime,
+  RESTORED_NOTICE,
+} from './configure_sensor_controller';
+import { DashboardController } from './dashboard_controller';
+
+type Backend = Awaited<ReturnType<typeof startDevBackend>>;
+
+describe('the archive alias', () => {
+  const sensor = new StationDataModal({ assetName: 'North', srNo: 'QB3-1.p2', assetType: { assetTypeCode: 'QB.SENSOR.TEMP' } as never, active: true });
+  const at = new Date(2026, 11, 20, 7, 5, 9, 42);
+  it.each([
+    ['alias', (s: StationDataModal) => s.alias, 'QB.SENSOR.TEMP_North_p2_deactivated_on_2026-12-20T07:05:09.042'],
+    ['serial', (s: StationDataModal) => s.srNo, 'QB3-1.p2deactivated2026-12-20T07:05:09.042'],
+    ['login', (s: StationDataModal) => s.assetLogin, 'QB3-1.p2deactivated2026-12-20T07:05:09.042'],
+    ['name', (s: StationDataModal) => s.assetName, 'North'],
+    ['active', (s: StationDataModal) => s.active, false],
+  ])('%s', (_label, read, expected) => {
+    expect(read(archivedCopy(sensor, 'p2', at))).toBe(expected);
+  });
+  it('local time without zone, in the time zone of the device', () => {
+    expect(localIsoDateTime(new Date(Date.UTC(2026, 0, 1, 23, 30)))).toBe('2026-01-02T00:30:00.000');
+  });
+});
+
+const AUTH = { Authorization: 'Basic ZGVtb0BxdWVuYnkuZmFybTpHcmVlbkFjcmVzLTIwMjY=' };
+const dialogText = () => dialogHost.dialogs.map((d) => renderToStaticMarkup(<>{d.content(() => {})}</>).replace(/<[^>]+>/g, ' ').replace(/&#x27;/g, "'").replace(/&amp;/g, '&').replace(/\s+/g, ' ').trim());
+
+async function nextDialog(): Promise<string> {
+  for (let i = 0; i < 300 && dialogHost.dialogs.length === 0; i++) await new Promise((r) => setTimeout(r, 10));
+  const text = dialogText()[0];
+  if (text === undefined) throw new Error('no dialog');
+  return text;
+}
+
+/** Waits for a dialog, checks its text and answers it (undefined: OK or CANCEL). */
+async function answer(expected: string, result?: boolean): Promise<void> {
+  expect(await nextDialog()).toContain(expected);
+  dialogHost.dialogs[0]!.close(result);
+}
+
+describe('sensor ports against the development back end', () => {
+  let backend: Backend;
+  let dashboard: DashboardController;
+  const picks: StationDataModal[][] = [];
+  let pick: (c: readonly StationDataModal[]) => StationDataModal | undefined = () => undefined;
+
+  beforeAll(async () => {
+    backend = await startDevBackend();
+  });
+  afterAll(async () => {
+    await backend.close();
+  });
+  beforeEach(async () => {
+    await fetch(`${backend.baseUrl}/dev/reset`, { method: 'POST' });
+    await installSignedInPlatform(backend.baseUrl);
+    dashboard = registry.put(new DashboardController());
+    for (let i = 0; i < 300 && dashboard.isLoading; i++) await new Promise((r) => setTimeout(r, 10));
+    picks.length = 0;
+  });
+  afterEach(async () => {
+    dialogHost.closeAll();
+    registry.clear();
+    await backend.clearFaults();
+  });
+
+  const named = (name: string) => dashboard.station.find((s) => s.assetName === name)!;
+  const onServer = async (id: string) => {
+    const reply = await fetch(`${backend.baseUrl}/userapi/assets/${id}`, { headers: AUTH });
+    return StationDataModal.fromJson(new JsonReader((await reply.json()).result));
+  };
+  const open = (name: string, port = StationPorts.portA) => {
+    const controller = new ConfigureSensorController(named(name), dashboard, {
+      pickArchived: async (candidates) => {
+        picks.push([...candidates]);
+        return pick(candidates);
+      },
+      openGuide: async () => {},
+      leave: () => {},
+    });
+    registry.put(controller);
+    controller.selectedPort = port;
+    return controller;
+  };
+  const portOf = (station: StationDataModal, code: string) => station.children.filter((c) => c.active && c.srNo === `${station.srNo}.${code}`);
+
+  it('renaming only sends the rename; the save button is off again afterwards, and off for an empty name', async () => {
+    const controller = open('South Paddock', StationPorts.portB);
+    expect(controller.sensorName).toBe('Soil Temp B');
+    expect(controller.isChangesSaved).toBe(true);
+    controller.editName('  Soil Temp East ');
+    expect(controller.isChangesSaved).toBe(false);
+    const saving = controller._updateConfiguration();
+    await answer(ARCHIVE_QUESTION, false);
+    await saving;
+    expect(controller.isChangesSaved).toBe(true);
+    const station = await onServer(named('South Paddock').assetId);
+    expect(portOf(station, 'p2').map((s) => s.assetName)).toEqual(['Soil Temp East']);
+    expect(station.children.filter((c) => !c.active)).toEqual([]);
+    expect(named('South Paddock').children.find((c) => c.alias === 'p2')?.assetName).toBe('Soil Temp East');
+    controller.editName('   ');
+    expect(controller.isChangesSaved).toBe(true);
+  });
+
+  it('a placeholder is deleted and a temperature sensor registered on its port, with thresholds 25 and 3', async () => {
+    const controller = open('Pear Orchard Gate');
+    const placeholder = controller.currentSensor!;
+    expect(placeholder.assetType.assetTypeCode).toBe('QB.SENSOR.NONE');
+    controller.chooseType('QB.SENSOR.TEMP');
+    expect(controller.sensorName).toBe('Temperature');
+    await controller._updateConfiguration();
+    expect(dialogHost.dialogs).toHaveLength(0);
+    let station = await onServer(named('Pear Orchard Gate').assetId);
+    for (let i = 0; i < 50 && portOf(station, 'p1')[0]?.attribute('low-temp-threshold') === undefined; i++) station = await onServer(station.assetId);
+    const [probe] = portOf(station, 'p1');
+    expect([probe?.assetType.assetTypeCode, probe?.assetName, probe?.attribute('high-temp-threshold')?.attributeValue, probe?.attribute('low-temp-threshold')?.attributeValue]).toEqual([
+      'QB.SENSOR.TEMP',
+      'Temperature',
+      '25',
+      '3',
+    ]);
+    expect(station.children.some((c) => c.assetId === placeholder.assetId)).toBe(false);
+    expect(controller.currentSensor?.assetId).toBe(probe?.assetId);
+    expect(named('Pear Orchard Gate').children.map((c) => c.assetId)).toEqual([probe?.assetId]);
+  });
+
+  it('a temperature sensor replaced by None is archived and a placeholder registered, without the append question', async () => {
+    const controller = open('South Paddock', StationPorts.portB);
+    const old = controller.currentSensor!;
+    controller.chooseType('QB.SENSOR.NONE');
+    const saving = controller._updateConfiguration();
+    await answer(ARCHIVED_NOTICE);
+    await saving;
+    expect(dialogHost.dialogs).toHaveLength(0);
+    const station = await onServer(named('South Paddock').assetId);
+    const archived = station.children.find((c) => c.assetId === old.assetId)!;
+    expect([archived.active, archived.alias?.startsWith('QB.SENSOR.TEMP_Soil Temp B_p2_deactivated_on_')]).toEqual([false, true]);
+    expect(portOf(station, 'p2').map((s) => [s.assetType.assetTypeCode, s.assetName])).toEqual([['QB.SENSOR.NONE', 'No Sensor']]);
+    // The home list shows the archive at once.
+    expect(named('South Paddock').children.find((c) => c.assetId === old.assetId)?.active).toBe(false);
+  });
+
+  it('an archived sensor of the chosen kind is offered and restored under the port with the name in the field', async () => {
+    const controller = open('Hilltop Vineyard Block A');
+    const before = controller.currentSensor!;
+    controller.chooseType('QB.SENSOR.TEMP');
+    controller.editName('Restored Root Temp');
+    // No choice first: the question comes back; then the archived sensor is chosen.
+    let round = 0;
+    pick = (candidates) => (round++ === 0 ? undefined : candidates[0]);
+    const saving = controller._updateConfiguration();
+    await answer(ARCHIVED_NOTICE);
+    await answer(APPEND_QUESTION, true);
+    await answer(APPEND_QUESTION, true);
+    await answer(RESTORED_NOTICE);
+    await saving;
+    expect(picks).toHaveLength(2);
+    expect(picks[0]!.map((c) => c.alias?.startsWith('QB.SENSOR.TEMP_Root Zone Temp_p3_deactivated_on_'))).toEqual([true]);
+    const station = await onServer(named('Hilltop Vineyard Block A').assetId);
+    const [restored] = portOf(station, 'p1');
+    expect([restored?.assetId, restored?.alias, restored?.assetName, restored?.assetLogin]).toEqual([picks[0]![0]!.assetId, 'p1', 'Restored Root Temp', `${station.srNo}.p1`]);
+    expect(station.children.find((c) => c.assetId === before.assetId)?.active).toBe(false);
+    expect(controller.selectedTypeCode).toBe('QB.SENSOR.TEMP');
+  });
+
+  it.each([
+    ['archiving', 'South Paddock', StationPorts.portB, 'QB.SENSOR.SM', 'PUT'],
+    ['deleting the placeholder', 'Pear Orchard Gate', StationPorts.portA, 'QB.SENSOR.TEMP', 'DELETE'],
+  ])('when %s fails nothing is registered on the port', async (_label, name, port, type, method) => {
+    const controller = open(name, port);
+    const old = controller.currentSensor!;
+    await backend.fault({ path: `/userapi/assets/${old.assetId}`, method, status: 400, contentType: 'application/json', body: '{"message":"refused for the test"}' });
+    controller.chooseType(type);
+    const saving = controller._updateConfiguration();
+    if (method === 'PUT') await answer(ARCHIVED_NOTICE);
+    await answer('refused for the test');
+    await saving;
+    const station = await onServer(named(name).assetId);
+    const code = port === StationPorts.portA ? 'p1' : 'p2';
+    expect(portOf(station, code).map((s) => s.assetId)).toEqual([old.assetId]);
+    expect(controller.currentSensor?.assetId).toBe(old.assetId);
+    expect(controller.isBusy).toBe(false);
+  });
+
+  it('another port with unsaved changes: CANCEL keeps the port and the entries, NO moves on', async () => {
+    const controller = open('South Paddock');
+    controller.editName('Changed');
+    const moving = controller.changePort(StationPorts.portB);
+    await answer('Would you like to save changes to Port A before moving to the next step?', undefined);
+    await moving;
+    expect([controller.selectedPort, controller.sensorName]).toEqual([StationPorts.portA, 'Changed']);
+    const again = controller.changePort(StationPorts.portB);
+    await answer('Would you like to save changes to Port A', false);
+    await again;
+    expect([controller.selectedPort, controller.sensorName]).toEqual([StationPorts.portB, 'Soil Temp B']);
+  });
+});

@@ -1,0 +1,429 @@
+import { computed, makeObservable, observable, reaction, runInAction } from 'mobx';
+import { AssetTypeCode } from '../constants/codes';
+import { StationPorts } from '../constants/enums';
+import { EditableText } from '../controls/editable_text';
+import { messageMember } from '../core/backend_service';
+import type { BaseResponseV2 } from '../core/base_response';
+import { FailureCode } from '../core/qbmobile_exception';
+import { readObject } from '../modals/json_reader';
+import type { StationDataModal } from '../modals/station_data_modal';
+import { ConfigureStation } from '../repositories/configure_station';
+import type { AttributeChange } from '../requests/update_asset_attribute_request';
+import { liServerDownPopUp, showAlert, showPopUpDialog, unauthorized } from '../utility/dialogs';
+import type { DashboardController } from './dashboard_controller';
+import { SOIL_MOISTURE_ATTRIBUTES, TEMPERATURE_ATTRIBUTES } from './station_onboarding_controller';
+import { replaceStation } from './station_updates';
+
+export const ARCHIVE_QUESTION = "Would you like to archive the current sensor's readings separately from future readings?";
+export const ARCHIVED_NOTICE = 'The readings from the previous sensor were separately archived and will not show on the Home screen.';
+export const APPEND_QUESTION =
+  'There are previously saved readings for the chosen sensor type. Do you want to append new readings to the previously saved readings on the Home screen?';
+export const RESTORED_NOTICE = "The chosen sensor's readings are restored under Sensors Setup. You can now see it on the Home screen.";
+export const LEAVE_QUESTION = 'Would you like to save changes before you leave this screen?';
+
+const PORT_CODES: Record<StationPorts, string> = {
+  [StationPorts.portA]: 'p1',
+  [StationPorts.portB]: 'p2',
+  [StationPorts.portC]: 'p3',
+  [StationPorts.portD]: 'p4',
+};
+const V5_PORTS = [StationPorts.portA, StationPorts.portB, StationPorts.portC, StationPorts.portD];
+
+/** "Port 1" … "Port 4" on a version-5 station, else "Port A" / "Port B". */
+export function stationPortLabel(port: StationPorts, v5: boolean): string {
+  if (v5) return 'Port ' + PORT_CODES[port].slice(1);
+  return port === StationPorts.portA ? 'Port A' : 'Port B';
+}
+
+export function stationPortsOf(station: StationDataModal): StationPorts[] {
+  return station.assetType.assetTypeCode === AssetTypeCode.stationV5 ? V5_PORTS : [StationPorts.portA, StationPorts.portB];
+}
+
+/** Local date and time as "2026-12-20T07:50:12.345": no zone. */
+export function localIsoDateTime(date: Date): string {
+  const two = (n: number) => String(n).padStart(2, '0');
+  return (
+    `${date.getFullYear()}-${two(date.getMonth() + 1)}-${two(date.getDate())}` +
+    `T${two(date.getHours())}:${two(date.getMinutes())}:${two(date.getSeconds())}.${String(date.getMilliseconds()).padStart(3, '0')}`
+  );
+}
+
+/** The sensor made inactive under its archive alias and serial, so that its readings stay apart. */
+export function archivedCopy(sensor: StationDataModal, portCode: string, now: Date): StationDataModal {
+  const time = localIsoDateTime(now);
+  const srNo = `${sensor.srNo}deactivated${time}`;
+  return sensor.copyWith({
+    active: false,
+    alias: `${sensor.assetType.assetTypeCode}_${sensor.assetName}_${portCode}_deactivated_on_${time}`,
+    srNo,
+    assetLogin: srNo,
+  });
+}
+
+const DEFAULT_NAMES: Record<string, string> = {
+  [AssetTypeCode.none]: 'No Sensor',
+  [AssetTypeCode.temperature]: 'Temperature',
+  [AssetTypeCode.soilMoisture]: 'Soil Moisture (VWC%)',
+};
+
+/** What the sensor-ports screen opens for the controller. */
+export interface SensorSetUpScreens {
+  /** The archived sensors to choose from; resolves with the chosen one, or nothing. */
+  pickArchived(candidates: readonly StationDataModal[]): Promise<StationDataModal | undefined>;
+  /** The explanation of archiving and restoring. */
+  openGuide(): Promise<void>;
+  /** Leaves the screen. */
+  leave(): void;
+}
+
+/** Which sensor is connected to each port of one existing station, and the changes to it. */
+export class ConfigureSensorController {
+  readonly configureStation = new ConfigureStation();
+  station: StationDataModal;
+  portSensors: Record<StationPorts, StationDataModal | undefined> = {
+    [StationPorts.portA]: undefined,
+    [StationPorts.portB]: undefined,
+    [StationPorts.portC]: undefined,
+    [StationPorts.portD]: undefined,
+  };
+  currentSensor: StationDataModal | undefined = undefined;
+  selectedPort: StationPorts = StationPorts.portA;
+  sensorName = '';
+  isBusy = false;
+  selectedTypeCode: string = AssetTypeCode.none;
+  readonly sensorNameController = new EditableText();
+  private stopPortWatch: (() => void) | undefined;
+
+  constructor(
+    station: StationDataModal,
+    readonly dashboardController: DashboardController,
+    private readonly screens: SensorSetUpScreens,
+    private readonly now: () => Date = () => new Date(),
+  ) {
+    this.station = station;
+    makeObservable(this, {
+      station: observable.ref,
+      portSensors: observable.ref,
+      currentSensor: observable.ref,
+      selectedPort: observable,
+      sensorName: observable,
+      isBusy: observable,
+      selectedTypeCode: observable,
+      isChangesSaved: computed,
+    });
+  }
+
+  onInit(): void {
+    this.initialize(this.station);
+    this.showPort(this.selectedPort);
+    this.stopPortWatch = reaction(
+      () => this.selectedPort,
+      (port) => this.showPort(port),
+    );
+  }
+
+  onClose(): void {
+    this.stopPortWatch?.();
+  }
+
+  get isV5(): boolean {
+    return this.station.assetType.assetTypeCode === AssetTypeCode.stationV5;
+  }
+
+  get ports(): StationPorts[] {
+    return stationPortsOf(this.station);
+  }
+
+  portLabel(port: StationPorts = this.selectedPort): string {
+    return stationPortLabel(port, this.isV5);
+  }
+
+  /** The active sensor on each port, found by its serial (station serial, ".", port code). */
+  initialize(station: StationDataModal): void {
+    const active = station.children.filter((c) => c.active);
+    const next = { ...this.portSensors };
+    for (const port of V5_PORTS) next[port] = active.find((c) => c.srNo === `${station.srNo}.${PORT_CODES[port]}`);
+    runInAction(() => (this.portSensors = next));
+  }
+
+  private showPort(port: StationPorts): void {
+    const sensor = this.portSensors[port];
+    runInAction(() => {
+      this.currentSensor = sensor;
+      this.selectedTypeCode = sensor?.assetType.assetTypeCode ?? AssetTypeCode.none;
+      this.sensorName = sensor?.assetName ?? 'No Sensor';
+    });
+    this.sensorNameController.setText(this.sensorName);
+  }
+
+  get alias(): string {
+    return PORT_CODES[this.selectedPort];
+  }
+
+  get isChangesSaved(): boolean {
+    if (this.sensorName === '') return true;
+    const sensor = this.portSensors[this.selectedPort];
+    return sensor !== undefined && sensor.assetType.assetTypeCode === this.selectedTypeCode && sensor.assetName === this.sensorName;
+  }
+
+  /** The name field as typed; the name kept is trimmed. */
+  editName(text: string): void {
+    this.sensorNameController.setText(text);
+    runInAction(() => (this.sensorName = text.trim()));
+  }
+
+  /** "None", "Temperature" or "Soil Moisture": a sensor of the same kind keeps its name, any other gets the kind's. */
+  chooseType(typeCode: string): void {
+    const current = this.currentSensor;
+    const name = typeCode !== AssetTypeCode.none && current?.assetType.assetTypeCode === typeCode ? current.assetName : (DEFAULT_NAMES[typeCode] ?? '');
+    runInAction(() => {
+      this.selectedTypeCode = typeCode;
+      this.sensorName = name;
+    });
+    this.sensorNameController.setText(name);
+  }
+
+  private setCurrent(sensor: StationDataModal): void {
+    runInAction(() => {
+      this.currentSensor = sensor;
+      this.portSensors = { ...this.portSensors, [this.selectedPort]: sensor };
+    });
+  }
+
+  private async busy<T>(run: () => Promise<T>): Promise<T> {
+    runInAction(() => (this.isBusy = true));
+    try {
+      return await run();
+    } finally {
+      runInAction(() => (this.isBusy = false));
+    }
+  }
+
+  /** Puts a changed sensor into its station on the home list (or takes it out). */
+  private updateHomeList(sensor: StationDataModal, removed = false): void {
+    this.dashboardController.applyStationChange((stations) => {
+      const parent = stations.find((s) => s.assetId === sensor.parentAssetId);
+      if (parent === undefined || !parent.children.some((c) => c.assetId === sensor.assetId)) return undefined;
+      return replaceStation(stations, parent.assetId, (s) =>
+        s.copyWith({ children: removed ? s.children.filter((c) => c.assetId !== sensor.assetId) : s.children.map((c) => (c.assetId === sensor.assetId ? sensor : c)) }),
+      );
+    });
+  }
+
+  async changeSensorName(): Promise<boolean> {
+    const sensor = this.currentSensor;
+    if (sensor === undefined) return true;
+    const name = this.sensorName;
+    const reply = await this.busy(() => this.configureStation.changeStationName(name, sensor.assetId));
+    if (!reply.isSuccess) {
+      void reportFailure(reply, reply.errorMessage, 'Something went wrong');
+      return false;
+    }
+    const renamed = sensor.copyWith({ assetName: name });
+    this.setCurrent(renamed);
+    this.updateHomeList(renamed);
+    return true;
+  }
+
+  async deActivateSensor(): Promise<boolean> {
+    const sensor = this.currentSensor;
+    if (sensor === undefined) return true;
+    const archived = archivedCopy(sensor, this.alias, this.now());
+    const reply = await this.busy(() => this.configureStation.updateSensorProperties(archived));
+    if (!reply.isSuccess) {
+      void reportPropertiesFailure(reply);
+      return false;
+    }
+    this.updateHomeList(archived);
+    return true;
+  }
+
+  async restoreSensor(archived: StationDataModal): Promise<boolean> {
+    const srNo = `${this.station.srNo}.${this.alias}`;
+    const restored = archived.copyWith({ active: true, alias: this.alias, srNo, assetLogin: srNo, assetName: this.sensorName });
+    const reply = await this.busy(() => this.configureStation.updateSensorProperties(restored));
+    if (!reply.isSuccess) {
+      void reportPropertiesFailure(reply);
+      return false;
+    }
+    this.setCurrent(restored);
+    runInAction(() => {
+      this.selectedTypeCode = restored.assetType.assetTypeCode;
+      this.sensorName = restored.assetName;
+    });
+    this.sensorNameController.setText(restored.assetName);
+    this.updateHomeList(restored);
+    void showAlert(RESTORED_NOTICE, { title: '' });
+    return true;
+  }
+
+  async deleteSensor(): Promise<boolean> {
+    const sensor = this.currentSensor;
+    if (sensor === undefined) return true;
+    const reply = await this.busy(() => this.configureStation.deleteSensorCall(sensor.assetId));
+    if (!reply.isSuccess) {
+      if (reply.statusCode === FailureCode.noNetwork) void showAlert(textOr(reply.errorMessage, 'Something went wrong'));
+      else if (reply.statusCode === FailureCode.serverDown) void liServerDownPopUp();
+      else void showAlert(textOr(dataMessage(reply.data), 'Something went wrong'));
+      return false;
+    }
+    this.updateHomeList(sensor, true);
+    return true;
+  }
+
+  async registerSubStation(): Promise<boolean> {
+    const typeCode = this.selectedTypeCode;
+    return this.busy(async () => {
+      const reply = await this.configureStation.registerSensor(this.alias, this.sensorName, typeCode, this.station.organization, this.station.srNo);
+      if (!reply.isSuccess) {
+        void reportFailure(reply, dataMessage(reply.data), 'something went wrong!');
+        return false;
+      }
+      const assetId = registeredId(reply.data);
+      const sensor = assetId === undefined ? undefined : await this.dashboardController.fetchSingleAsset(assetId);
+      if (sensor !== undefined) {
+        runInAction(() => (this.station = this.station.copyWith({ children: [...this.station.children, sensor] })));
+        this.setCurrent(sensor);
+        runInAction(() => {
+          this.selectedTypeCode = sensor.assetType.assetTypeCode;
+          this.sensorName = sensor.assetName;
+        });
+        this.sensorNameController.setText(sensor.assetName);
+        // The home list's own record keeps the archived copies; the new sensor joins it.
+        this.dashboardController.applyStationChange((stations) =>
+          replaceStation(stations, this.station.assetId, (s) => (s.children.some((c) => c.assetId === sensor.assetId) ? s : s.copyWith({ children: [...s.children, sensor] }))),
+        );
+        const thresholds = initialThresholds(sensor.assetType.assetTypeCode);
+        if (thresholds.length > 0) void this.configureStation.updateAssetsAttributes(thresholds, sensor.assetId);
+      }
+      return true;
+    });
+  }
+
+  /**
+   * The save button (or YES when leaving or changing port). A failed archive or deletion
+   * stops here, so a port never ends up with two active sensors.
+   */
+  async _updateConfiguration(): Promise<void> {
+    const sensor = this.currentSensor;
+    const type = this.selectedTypeCode;
+    if (sensor !== undefined && sensor.assetType.assetTypeCode === type) {
+      if (type === AssetTypeCode.none) {
+        await this.changeSensorName();
+        return;
+      }
+      const answer = await this.askWithGuide(ARCHIVE_QUESTION);
+      if (answer === false) await this.changeSensorName();
+      if (answer !== true) return;
+    } else if (sensor !== undefined && sensor.assetType.assetTypeCode === AssetTypeCode.none) {
+      if (await this.deleteSensor()) await this.registerSubStation();
+      return;
+    }
+    await this.archivePath();
+  }
+
+  private async archivePath(): Promise<void> {
+    // Nothing was archived when the port had no sensor.
+    if (this.currentSensor !== undefined) await showAlert(ARCHIVED_NOTICE, { title: '' });
+    const type = this.selectedTypeCode;
+    const candidates = this.station.children.filter((c) => !c.active && c.assetType.assetTypeCode === type && type !== AssetTypeCode.none);
+    if (candidates.length === 0) {
+      if (await this.deActivateSensor()) await this.registerSubStation();
+      return;
+    }
+    for (;;) {
+      const answer = await this.askWithGuide(APPEND_QUESTION);
+      if (answer === undefined) return;
+      if (answer === false) {
+        if (await this.deActivateSensor()) await this.registerSubStation();
+        return;
+      }
+      const chosen = await this.screens.pickArchived(candidates);
+      // Without a choice the question comes back.
+      if (chosen === undefined) continue;
+      if (await this.deActivateSensor()) await this.restoreSensor(chosen);
+      return;
+    }
+  }
+
+  /** A question with the information icon; the explanation opens in place of the question, which then returns. */
+  private async askWithGuide(message: string): Promise<boolean | undefined> {
+    for (;;) {
+      let guide = false;
+      const answer = await showPopUpDialog({
+        message,
+        toolTip: true,
+        toolTipAction: (close) => {
+          guide = true;
+          close(undefined);
+        },
+      });
+      if (!guide) return answer;
+      await this.screens.openGuide();
+    }
+  }
+
+  /** Another port: unsaved changes are offered for saving first. */
+  async changePort(port: StationPorts): Promise<void> {
+    if (port === this.selectedPort) return;
+    if (this.currentSensor !== undefined && !this.isChangesSaved) {
+      const answer = await showPopUpDialog({ message: `Would you like to save changes to ${this.portLabel()} before moving to the next step?` });
+      if (answer === true) await this._updateConfiguration();
+      if (answer !== false) return;
+    }
+    runInAction(() => (this.selectedPort = port));
+  }
+
+  /** The header's back arrow: unsaved changes are offered for saving first. */
+  async leave(): Promise<void> {
+    if (this.isChangesSaved) {
+      this.screens.leave();
+      return;
+    }
+    const answer = await showPopUpDialog({ message: LEAVE_QUESTION });
+    if (answer === true) await this._updateConfiguration();
+    else if (answer === false) this.screens.leave();
+  }
+}
+
+function initialThresholds(typeCode: string): readonly AttributeChange[] {
+  if (typeCode === AssetTypeCode.temperature) return TEMPERATURE_ATTRIBUTES;
+  if (typeCode === AssetTypeCode.soilMoisture) return SOIL_MOISTURE_ATTRIBUTES;
+  return [];
+}
+
+function textOr(text: string | undefined, fallback: string): string {
+  return text !== undefined && text !== '' ? text : fallback;
+}
+
+/** The "message" of a reply's data, which a deletion hands over as text. */
+function dataMessage(data: unknown): string | undefined {
+  if (typeof data === 'string') {
+    try {
+      return messageMember(JSON.parse(data));
+    } catch {
+      return undefined;
+    }
+  }
+  return messageMember(data);
+}
+
+function registeredId(data: unknown): string | undefined {
+  try {
+    const id = readObject(data, (r) => r.optObject('result', (inner) => inner.text('assetId')));
+    return id === undefined || id === '' ? undefined : id;
+  } catch {
+    return undefined;
+  }
+}
+
+function reportFailure(reply: BaseResponseV2, message: string | undefined, fallback: string): Promise<void> {
+  if (reply.statusCode === FailureCode.serverDown) return liServerDownPopUp();
+  if (reply.statusCode === FailureCode.unauthorized) return unauthorized();
+  return showAlert(textOr(message, fallback));
+}
+
+function reportPropertiesFailure(reply: BaseResponseV2): Promise<void> {
+  if (reply.statusCode === FailureCode.noNetwork) return showAlert(textOr(reply.errorMessage, 'Something went wrong'));
+  return reportFailure(reply, dataMessage(reply.data), 'Something went wrong');
+}
