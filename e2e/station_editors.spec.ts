@@ -289,3 +289,16 @@ test('location: a station without a position opens at the device, the pin follow
   await expect(page.locator('.qb-map-pin[data-asset-id]').and(page.getByLabel('Old Barn Plot'))).toHaveCount(1);
   await page.getByRole('switch').first().click();
 });
+
+test('a 401 during a save signs out (last: it ends the session of this file)', async () => {
+  await openMenu('South Paddock');
+  await menu().getByRole('button', { name: /^Transmission Frequency/ }).click();
+  await page.getByRole('radio', { name: '6 hours' }).click();
+  const id = (await stored('South Paddock')).assetId;
+  await injectFault({ path: `/userapi/assetattributes/${id}`, method: 'POST', status: 401, reason: 'Unauthorized', count: 1 });
+  await page.getByRole('button', { name: 'Save' }).click();
+  await expect(dialog(page)).toContainText('You will be logged out from QBMobile App');
+  await dialog(page).getByRole('button', { name: 'OK' }).click();
+  await expect(page.getByPlaceholder('Enter your email address')).toBeVisible();
+  expect(valueOf(await stored('South Paddock'), 'TransFreq')).toBe('1440');
+});

@@ -76,6 +76,29 @@ describe('POST /userapi/assetattributes/:id', () => {
     expect(attr(after, 'alert.email')!.attributeValue).toBe(' a@b.co,(Not Specified)');
   });
 
+  it('a saved inversion alert raises an "Inversion" event once the top probe is warmer by the threshold', async () => {
+    const s = station(await listAssets(t), 'Hilltop Vineyard Block A');
+    const inversionEvents = async () =>
+      ((await t.get('/userapi/results?serviceCode=com.qb.mobile.event', DEMO)).json().result as Array<{ assetName: string; message: string; resultLog: { app: { appArguments: Array<{ value: string }> } } }>)
+        .filter((e) => e.assetName === s.assetName && e.resultLog.app.appArguments[0]!.value === 'Inversion');
+    const seeded = (await inversionEvents()).length;
+    // Any difference is at least -500 °F: the alert holds at the next report, and is told once.
+    expect((await post(s.assetId, [{ attributeValue: -500, attributeCode: 'inversion-threshold' }])).statusCode).toBe(200);
+    t.clock.now += 16 * MIN;
+    await fresh(s.assetId);
+    const raised = await inversionEvents();
+    expect(raised).toHaveLength(seeded + 1);
+    expect(raised[0]!.message).toMatch(/^Canopy Temp is -?\d+\.\d °F warmer than Root Zone Temp \(alert from -500 °F\)\.$/);
+    t.clock.now += 31 * MIN;
+    await fresh(s.assetId);
+    expect(await inversionEvents()).toHaveLength(seeded + 1);
+    // A threshold no difference reaches raises nothing.
+    await post(s.assetId, [{ attributeValue: 500, attributeCode: 'inversion-threshold' }]);
+    t.clock.now += 31 * MIN;
+    await fresh(s.assetId);
+    expect(await inversionEvents()).toHaveLength(seeded + 1);
+  });
+
   it.each([
     ['a TransFreq that is not whole minutes', [{ attributeCode: 'TransFreq', attributeValue: '15.5' }], 400],
     ['a TransFreq that is not one of the six intervals', [{ attributeCode: 'TransFreq', attributeValue: '45' }], 400],

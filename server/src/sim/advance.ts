@@ -1,4 +1,5 @@
 import { announceEvents, insertEvent } from '../db/events.js';
+import { inversionSettings, type InversionSettings } from '../db/attributes.js';
 import type { DB } from '../db/open.js';
 import { readingAt, type ReadingRow, type SensorModel, type Thresholds } from './model.js';
 
@@ -184,9 +185,59 @@ export function runStation(db: DB, st: StationSchedule, now: number, raised: num
     // Stations kept without history (benchmarks) only carry their latest value.
     if (row !== undefined) w.latest(s.id, row);
   }
+  if (st.org_code !== undefined) {
+    const inversion = inversionSettings(db, st.id);
+    if (inversion !== undefined) {
+      for (const e of inversionEvents(inversion, times, Math.max(1, st.freq_min) * 60_000)) {
+        raised.push(insertEvent(db, { org: st.org_code, asset: st.id, assetName: st.name ?? '', ...e }));
+      }
+    }
+  }
   stmts.station.run(last, st.id);
   stmts.children.run(last, st.id);
   return last;
+}
+
+/** How much warmer the top probe is than the bottom one, in the organisation's unit; undefined while either has no reading. */
+export function inversionDifference(inversion: InversionSettings, t: number): number | undefined {
+  const value = (probe: InversionSettings['top']) => {
+    const row = readingAt(JSON.parse(probe.model) as SensorModel, t, {});
+    const n = Number(inversion.metric ? row.value_m : row.value_i);
+    return row.error_msg === null && Number.isFinite(n) ? n : undefined;
+  };
+  const top = value(inversion.top);
+  const bottom = value(inversion.bottom);
+  return top === undefined || bottom === undefined ? undefined : top - bottom;
+}
+
+/** An "Inversion" event at each report where the top becomes warmer than the bottom by at least the threshold. */
+export function inversionEvents(
+  inversion: InversionSettings,
+  times: readonly number[],
+  freqMs: number,
+): Array<{ type: string; description: string; message: string; created: number }> {
+  const holds = (d: number | undefined) => d !== undefined && d >= inversion.threshold;
+  const first = times[0];
+  if (first === undefined) return [];
+  // An alert set since the last report starts unraised, so a condition already holding is told once.
+  const previous = first - freqMs;
+  let before = inversion.changedAt > previous ? false : holds(inversionDifference(inversion, previous));
+  const unit = inversion.metric ? '°C' : '°F';
+  const events = [];
+  for (const t of times) {
+    const d = inversionDifference(inversion, t);
+    const now = holds(d);
+    if (now && !before && d !== undefined) {
+      events.push({
+        type: 'Inversion',
+        description: 'Temperature inversion',
+        message: `${inversion.top.name} is ${d.toFixed(1)} ${unit} warmer than ${inversion.bottom.name} (alert from ${inversion.threshold} ${unit}).`,
+        created: t,
+      });
+    }
+    before = now;
+  }
+  return events;
 }
 
 function advance(db: DB, due: StationSchedule[], now: number): void {
