@@ -1,3 +1,4 @@
+import { readFileSync } from 'node:fs';
 import { resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { build, defineConfig, type Plugin, type ResolvedConfig } from 'vite';
@@ -51,11 +52,23 @@ function serviceWorker(): Plugin {
   };
 }
 
+// The version name and build number shown on sign-in and About come from package.json;
+// QB_BUILD_NUMBER (a CI run number, say) replaces the build number.
+const packageJson = JSON.parse(readFileSync(new URL('./package.json', import.meta.url), 'utf8')) as {
+  version: string;
+  buildNumber?: string;
+};
+const buildNumber = process.env.QB_BUILD_NUMBER ?? packageJson.buildNumber ?? '1';
+
 const local = (path: string) => fileURLToPath(new URL(path, import.meta.url));
 
 export default defineConfig(({ command }) => ({
   plugins: [react(), serviceWorker()],
   base: './',
+  define: {
+    'import.meta.env.VITE_APP_VERSION': JSON.stringify(packageJson.version),
+    'import.meta.env.VITE_BUILD_NUMBER': JSON.stringify(buildNumber),
+  },
   resolve: {
     alias: {
       // React 19 has the hook the shim provides.

@@ -1,5 +1,8 @@
 import { expect, test, type Page } from '@playwright/test';
+import { readFileSync } from 'node:fs';
 import { BACKEND_URL, DEMO_EMAIL, DEMO_PASSWORD, dialog, injectFault, openSignIn, resetBackend, signIn } from './support';
+
+const appVersion = JSON.parse(readFileSync('package.json', 'utf8')) as { version: string; buildNumber: string };
 
 test.beforeEach(async () => {
   await resetBackend();
@@ -242,7 +245,9 @@ test.describe('server selection', () => {
     await openServer(page);
     const others = page.getByRole('switch', { name: 'Others' });
     await expect(others).toHaveAttribute('aria-checked', 'false');
-    await expect(page.getByRole('switch', { name: BACKEND_URL }).first()).toHaveAttribute('aria-checked', 'true');
+    // This build's test and production addresses are one server: it is listed once.
+    await expect(page.getByRole('switch', { name: BACKEND_URL })).toHaveCount(1);
+    await expect(page.getByRole('switch', { name: BACKEND_URL })).toHaveAttribute('aria-checked', 'true');
 
     await others.click();
     const field = page.getByPlaceholder('Server Url or IP address');
@@ -456,7 +461,8 @@ test.describe('about and help', () => {
   test('About shows the version line and the maker statement', async ({ page }) => {
     await openSettings(page);
     await page.getByRole('button', { name: 'About' }).click();
-    await expect(page.getByText(/^Version \S+\.\S+$/)).toBeVisible();
+    // The version name and build number of package.json.
+    await expect(page.getByText(`Version ${appVersion.version}.${appVersion.buildNumber}`, { exact: true })).toBeVisible();
     await expect(page.getByText('designed, developed and owned by Quenby', { exact: false })).toBeVisible();
     await expect(page.getByText('All rights reserved.', { exact: false })).toBeVisible();
   });

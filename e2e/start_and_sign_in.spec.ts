@@ -51,6 +51,25 @@ test('an empty e-mail is refused on the spot and nothing is sent', async ({ page
   expect(loginRequests).toBe(0);
 });
 
+test('Enter in the e-mail field moves to the password field; Enter there signs in', async ({ page }) => {
+  let loginRequests = 0;
+  page.on('request', (request) => {
+    if (request.url().includes('/userapi/login')) loginRequests++;
+  });
+  await openSignIn(page);
+  const email = page.getByPlaceholder('Enter your email address');
+  const password = page.getByPlaceholder('Enter your password');
+  await email.fill(DEMO_EMAIL);
+  await email.press('Enter');
+  await expect(password).toBeFocused();
+  await expect(page.getByText('Please enter password')).toHaveCount(0);
+  expect(loginRequests).toBe(0);
+  await password.fill(DEMO_PASSWORD);
+  await password.press('Enter');
+  await expect(page.getByRole('tab', { name: 'Home' })).toBeVisible();
+  expect(loginRequests).toBe(1);
+});
+
 test('a wrong password shows "Password is incorrect", and the next validation is clean', async ({ page }) => {
   await openSignIn(page);
   await page.getByPlaceholder('Enter your email address').fill(`  ${DEMO_EMAIL}  `);

@@ -4,6 +4,7 @@ import { signOutHere } from './utility/sign_out';
 import { dialogHost, snackbarHost } from './controls/dialog_host';
 import { NavigatorView } from './navigation/NavigatorView';
 import type { Navigator } from './navigation/navigator';
+import { showDialogNoInternet } from './utility/dialogs';
 
 /** The app root: title, routes, locale and the hosts for dialogs and snackbars. */
 export function QBMobile({ navigator }: { navigator: Navigator }) {
@@ -11,7 +12,7 @@ export function QBMobile({ navigator }: { navigator: Navigator }) {
     <div className="qb-app">
       {/* Each route has its own boundary; this one catches what fails around them. */}
       <ErrorBoundary onSignOut={signOutHere}>
-        <NavigatorView navigator={navigator} />
+        <NavigatorView navigator={navigator} chunkFailureAlert={showDialogNoInternet} />
         <DialogHostView host={dialogHost} />
         <SnackbarView host={snackbarHost} />
       </ErrorBoundary>

@@ -1,30 +1,28 @@
-import { lazy, type ComponentType } from 'react';
 import type { RouteTable } from '../navigation/navigator';
+import { lazyScreen } from '../navigation/lazy_screen';
 import { LogIn } from '../screens/login/LogIn';
 import { SplashScreen } from '../screens/splash/SplashScreen';
 import { Settings } from './settings';
 
-/** A screen whose code loads when its route is first shown; sign-in stays in the first bundle. */
-function later<P extends object>(load: () => Promise<ComponentType<P>>): ComponentType<P> {
-  return lazy(async () => ({ default: await load() }));
-}
-
-const Walkthrough = later(async () => (await import('../screens/walkthrough/Walkthrough')).Walkthrough);
-const SignUp = later(async () => (await import('../screens/sign_up/SignUp')).SignUp);
-const ConfigureServer = later(async () => (await import('../screens/configure_server/ConfigureServer')).ConfigureServer);
-const Switcher = later(async () => (await import('../screens/home/Switcher')).Switcher);
-const ForgetPassword = later(async () => (await import('../screens/forget_password/ForgetPassword')).ForgetPassword);
-const BottomNavBar = later(async () => (await import('../screens/bottom_nav/BottomNavBar')).BottomNavBar);
-const About = later(async () => (await import('../screens/about/About')).About);
-const Setting = later(async () => (await import('../screens/setting/Setting')).Setting);
-const Account = later(async () => (await import('../screens/account/Account')).Account);
-const Event = later(async () => (await import('../screens/event/Event')).Event);
-const Help = later(async () => (await import('../screens/help/Help')).Help);
-const AddNewStation = later(async () => (await import('../screens/setting/add_new_station/AddNewStation')).AddNewStation);
-const MapView = later(async () => (await import('../screens/home/map/MapView')).default);
-const ChangeFarmName = later(async () => (await import('../screens/account/ChangeFarmName')).ChangeFarmName);
-const ConfigureStation = later(async () => (await import('../screens/configure_station/ConfigureStation')).ConfigureStation);
-const HelpLastScreen = later(async () => (await import('../screens/help/HelpLastScreen')).HelpLastScreen);
+// Every screen but splash and sign-in loads when its route is first shown, over its own background.
+const SIGNED_OUT = 'assets/login_background.jpg';
+const SECOND = 'assets/background_second.png';
+const Walkthrough = lazyScreen(() => import('../screens/walkthrough/Walkthrough'), (m) => m.Walkthrough, SIGNED_OUT);
+const SignUp = lazyScreen(() => import('../screens/sign_up/SignUp'), (m) => m.SignUp, SIGNED_OUT);
+const ConfigureServer = lazyScreen(() => import('../screens/configure_server/ConfigureServer'), (m) => m.ConfigureServer, SECOND);
+const Switcher = lazyScreen(() => import('../screens/home/Switcher'), (m) => m.Switcher);
+const ForgetPassword = lazyScreen(() => import('../screens/forget_password/ForgetPassword'), (m) => m.ForgetPassword, SIGNED_OUT);
+const BottomNavBar = lazyScreen(() => import('../screens/bottom_nav/BottomNavBar'), (m) => m.BottomNavBar);
+const About = lazyScreen(() => import('../screens/about/About'), (m) => m.About, SECOND);
+const Setting = lazyScreen(() => import('../screens/setting/Setting'), (m) => m.Setting, SECOND);
+const Account = lazyScreen(() => import('../screens/account/Account'), (m) => m.Account, SECOND);
+const Event = lazyScreen(() => import('../screens/event/Event'), (m) => m.Event);
+const Help = lazyScreen(() => import('../screens/help/Help'), (m) => m.Help, SECOND);
+const AddNewStation = lazyScreen(() => import('../screens/setting/add_new_station/AddNewStation'), (m) => m.AddNewStation);
+const MapView = lazyScreen(() => import('../screens/home/map/MapView'), (m) => m.default);
+const ChangeFarmName = lazyScreen(() => import('../screens/account/ChangeFarmName'), (m) => m.ChangeFarmName, SECOND);
+const ConfigureStation = lazyScreen(() => import('../screens/configure_station/ConfigureStation'), (m) => m.ConfigureStation);
+const HelpLastScreen = lazyScreen(() => import('../screens/help/HelpLastScreen'), (m) => m.HelpLastScreen, SECOND);
 
 /** The named routes, in order. */
 export const router = {

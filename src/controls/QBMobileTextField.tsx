@@ -28,6 +28,12 @@ export interface QBMobileTextFieldProps {
   autoComplete?: string;
 }
 
+/** Focuses the field after `input` in its form, if there is one. */
+function focusNextField(input: HTMLInputElement): void {
+  const fields = Array.from(input.form?.querySelectorAll<HTMLInputElement>('input:not([disabled])') ?? []);
+  fields[fields.indexOf(input) + 1]?.focus();
+}
+
 /** The underlined field of the sign-in, sign-up and password-reset forms. */
 export const QBMobileTextField = observer(function QBMobileTextField(props: QBMobileTextFieldProps) {
   const login = useController(LoginController, () => new LoginController());
@@ -64,7 +70,15 @@ export const QBMobileTextField = observer(function QBMobileTextField(props: QBMo
               if (login.autovalidateMode === 'onUserInteraction') field.validate();
             }}
             onKeyDown={(event) => {
-              if (event.key === 'Enter') props.onSubmitted?.();
+              if (event.key !== 'Enter') return;
+              if (props.textInputAction === 'next') {
+                // "next" moves on to the following field; only the last field submits the form.
+                event.preventDefault();
+                if (props.onSubmitted !== undefined) props.onSubmitted();
+                else focusNextField(event.currentTarget);
+                return;
+              }
+              props.onSubmitted?.();
             }}
           />
         </span>

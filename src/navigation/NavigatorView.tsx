@@ -1,17 +1,32 @@
 import { observer } from 'mobx-react-lite';
 import { Suspense, useEffect } from 'react';
 import { ErrorBoundary } from '../controls/ErrorBoundary';
+import { ScreenLoader } from '../controls/ScreenLoader';
 import { platform } from '../platform/platform';
 import { signOutHere } from '../utility/sign_out';
+import { ChunkBoundary } from './ChunkBoundary';
 import { RouteContext } from './route_context';
-import type { Navigator } from './navigator';
+import type { Navigator, RouteEntry } from './navigator';
 import './navigator.css';
 
 /**
  * Shows every entry of the stack, only the top one visible and reachable, so
  * screens underneath keep their state (a list keeps its scroll position).
  */
-export const NavigatorView = observer(function NavigatorView({ navigator }: { navigator: Navigator }) {
+export const NavigatorView = observer(function NavigatorView({
+  navigator,
+  chunkFailureAlert,
+}: {
+  navigator: Navigator;
+  /** Shown when a screen's code cannot be fetched; settles when the user closes it. */
+  chunkFailureAlert: () => Promise<void>;
+}) {
+  // A screen whose code did not load goes again, leaving the user where they were; the first screen tries again.
+  const onChunkError = (entry: RouteEntry) => (retry: () => void) =>
+    void chunkFailureAlert().then(() => {
+      if (navigator.top === entry && navigator.canGoBack) navigator.back();
+      else if (navigator.stack.includes(entry)) retry();
+    });
   useBrowserBack(navigator);
   const top = navigator.top;
   return (
@@ -28,7 +43,9 @@ export const NavigatorView = observer(function NavigatorView({ navigator }: { na
           >
             <RouteContext.Provider value={entry}>
               <ErrorBoundary onSignOut={signOutHere}>
-                <Suspense fallback={<div className="qb-route__loading" aria-busy="true" />}>{entry.route.build()}</Suspense>
+                <ChunkBoundary fallback={<ScreenLoader />} onChunkError={onChunkError(entry)}>
+                  <Suspense fallback={<ScreenLoader />}>{entry.route.build()}</Suspense>
+                </ChunkBoundary>
               </ErrorBoundary>
             </RouteContext.Provider>
           </div>

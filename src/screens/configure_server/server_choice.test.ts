@@ -2,7 +2,7 @@ import { beforeEach, describe, expect, it } from 'vitest';
 import { Settings } from '../../constants/settings';
 import { StorageKeys } from '../../constants/storage_keys';
 import { MemoryDeviceStore } from '../../platform/device_store';
-import { isValidCustomUrl, ServerChoice } from './server_choice';
+import { builtInServers, isValidCustomUrl, ServerChoice } from './server_choice';
 
 describe('custom server address check', () => {
   it.each([
@@ -58,17 +58,27 @@ describe('server choice', () => {
     expect(choice.canLeave).toBe(true);
   });
 
-  it('"Others" switched off keeps its text chosen, and that text is still checked on save', () => {
+  it('"Others" switched off keeps its text chosen, and Save stores it without the check until a built-in row is chosen', () => {
+    store.write(StorageKeys.customUrl, 'https://farm.example.org');
     const choice = new ServerChoice(store);
+    choice.setCustom(true);
+    choice.setCustom(false);
+    expect(choice.selectedUrl).toBe('https://farm.example.org');
+    expect(builtInServers()).not.toContain(choice.selectedUrl);
+    expect(choice.canLeave).toBe(true);
+    expect(choice.save()).toBe('saved');
+    expect(store.read(StorageKeys.currentBaseUrl)).toBe('https://farm.example.org');
+
     choice.setCustomUrl('not a url');
     choice.setCustom(true);
     choice.setCustom(false);
-    expect(choice.selectedUrl).toBe('not a url');
-    expect(choice.save()).toBe('invalid');
-    expect(store.values.size).toBe(0);
+    expect(choice.save()).toBe('saved');
+    expect(store.read(StorageKeys.currentBaseUrl)).toBe('not a url');
+
     choice.chooseBuiltIn(Settings.testServerUrl);
     expect(choice.save()).toBe('saved');
     expect(store.read(StorageKeys.currentBaseUrl)).toBe(Settings.testServerUrl);
-    expect(store.read(StorageKeys.customUrl)).toBeUndefined();
+    // Only a save with "Others" on writes the custom address.
+    expect(store.read(StorageKeys.customUrl)).toBe('https://farm.example.org');
   });
 });

@@ -4,7 +4,9 @@ import { StorageKeys } from '../../constants/storage_keys';
 import type { DeviceStore } from '../../platform/device_store';
 
 /** Built-in choices of the server screen, in row order. */
-export const builtInServers = (): readonly string[] => [Settings.testServerUrl, Settings.productionServerUrl];
+export const builtInServers = (): readonly string[] =>
+  // A build whose test and production addresses are one server lists it once.
+  [...new Set([Settings.testServerUrl, Settings.productionServerUrl])];
 
 /** A custom server address: an absolute http or https URI without a fragment. */
 export function isValidCustomUrl(text: string): boolean {
@@ -69,12 +71,7 @@ export class ServerChoice {
       this.store.write(StorageKeys.customUrl, url);
       return 'saved';
     }
-    // "Others" turned off again still leaves its text chosen: it gets the same check.
-    if (!builtInServers().includes(this.selectedUrl)) {
-      if (!isValidCustomUrl(this.selectedUrl)) return 'invalid';
-      this.store.write(StorageKeys.currentBaseUrl, storedFormOf(this.selectedUrl));
-      return 'saved';
-    }
+    // "Others" switched off again keeps its text chosen, and that text is stored as it is.
     this.store.write(StorageKeys.currentBaseUrl, this.selectedUrl);
     return 'saved';
   }

@@ -1,12 +1,11 @@
 import { getLastCommunicationForQBSensor } from '../../controllers/dashboard_logic';
 import type { StationDataModal } from '../../modals/station_data_modal';
 import { navigator } from '../../navigation/navigator';
+import { sensorDetailsRoute } from '../sensor_details/sensor_details_route';
 import { tileContent, tileSensors, tileShape } from './station_card_logic';
 
-async function openDetails(sensor: StationDataModal, stationName: string): Promise<void> {
+function openDetails(sensor: StationDataModal, stationName: string): void {
   const last = getLastCommunicationForQBSensor(sensor);
-  // The details screens (and their chart) load on first use.
-  const { sensorDetailsRoute } = await import('../sensor_details/sensor_details_route');
   void navigator.push(sensorDetailsRoute(sensor, stationName, last === -1 ? Date.now() : last));
 }
 
@@ -18,7 +17,7 @@ export function SensorTiles({ station, active }: { station: StationDataModal; ac
       {sensors.map((sensor, index) => {
         const content = tileContent(sensor);
         if (content.kind === 'none') return null;
-        const open = () => void openDetails(sensor, station.assetName);
+        const open = () => openDetails(sensor, station.assetName);
         if (content.kind === 'nameOnly') {
           return (
             <button key={sensor.assetId} type="button" className="qb-tile qb-tile--half" data-asset-id={sensor.assetId} onClick={open}>

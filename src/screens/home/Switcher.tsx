@@ -1,11 +1,14 @@
-import { lazy, Suspense, useState } from 'react';
+import { useState } from 'react';
 import { QBMobileSwitch } from '../../controls/QBMobileSwitch';
-import { QBLoader } from '../../controls/QBLoader';
+import { ScreenLoader } from '../../controls/ScreenLoader';
+import { ChunkBoundary } from '../../navigation/ChunkBoundary';
+import { lazyScreen } from '../../navigation/lazy_screen';
+import { showDialogNoInternet } from '../../utility/dialogs';
 import { Dashboard } from './Dashboard';
 import './Switcher.css';
 
 // The map and its library load only when the Map side is first shown.
-const MapView = lazy(() => import('./map/MapView'));
+const MapView = lazyScreen(() => import('./map/MapView'), (m) => m.default);
 
 export function HeaderContainerWithSwitch({ value, onToggle }: { value: boolean; onToggle: (value: boolean) => void }) {
   return (
@@ -25,15 +28,13 @@ export function Switcher() {
     <div className="qb-switcher">
       <div className="qb-switcher__body">
         {showMap ? (
-          <Suspense
-            fallback={
-              <div className="qb-switcher__loading">
-                <QBLoader />
-              </div>
-            }
+          <ChunkBoundary
+            fallback={<ScreenLoader />}
+            // Without the map's code the list comes back; the next tap on "Map" tries again.
+            onChunkError={() => void showDialogNoInternet().then(() => setShowMap(false))}
           >
             <MapView />
-          </Suspense>
+          </ChunkBoundary>
         ) : (
           <Dashboard />
         )}

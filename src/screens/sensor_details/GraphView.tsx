@@ -1,5 +1,5 @@
 import { observer } from 'mobx-react-lite';
-import { lazy, Suspense, useEffect, useState } from 'react';
+import { useEffect, useState } from 'react';
 import {
   getFieldCapacity,
   getIcon,
@@ -12,6 +12,7 @@ import { BackgroundImage } from '../../controls/BackgroundImage';
 import { QBLoader } from '../../controls/QBLoader';
 import type { StationDataModal } from '../../modals/station_data_modal';
 import { registry } from '../../navigation/controller_registry';
+import { lazyScreen } from '../../navigation/lazy_screen';
 import { navigator, type RouteDefinition } from '../../navigation/navigator';
 import { openDatePicker } from './date_picker';
 import { periodDates } from './period_text';
@@ -19,7 +20,7 @@ import { SelectHistory } from './SelectHistory';
 import './GraphView.css';
 
 // The charting code is only fetched when a chart is first opened.
-const ReadingLineChart = lazy(() => import('./ReadingLineChart'));
+const ReadingLineChart = lazyScreen(() => import('./ReadingLineChart'), (m) => m.default, null);
 
 const LANDSCAPE = '(orientation: landscape)';
 const BACK_ICON = { maskImage: 'url(assets/back_icon.svg)', WebkitMaskImage: 'url(assets/back_icon.svg)' };
@@ -105,20 +106,18 @@ export const GraphView = observer(function GraphView({ sensor, name, time }: Gra
         />
         <div className="qb-graph__chart-row">
           <img className="qb-graph__icon" src={getIcon(sensor)} alt="" />
-          <Suspense fallback={<div className="qb-graph__chart-wait" />}>
-            <ReadingLineChart
-              history={controller.history}
-              start={controller.selectedDateAndTime}
-              end={controller.detectionTimeEnd}
-              lowest={Number(statistics.lowest)}
-              highest={Number(statistics.highest)}
-              unitPref={unitPref}
-              fieldCapacity={getFieldCapacity(sensor)}
-              wiltingPoint={getWiltingPoint(sensor)}
-              timeLine={controller.timeLine}
-              unitSymbol={getUnitSymbol(sensor)}
-            />
-          </Suspense>
+          <ReadingLineChart
+            history={controller.history}
+            start={controller.selectedDateAndTime}
+            end={controller.detectionTimeEnd}
+            lowest={Number(statistics.lowest)}
+            highest={Number(statistics.highest)}
+            unitPref={unitPref}
+            fieldCapacity={getFieldCapacity(sensor)}
+            wiltingPoint={getWiltingPoint(sensor)}
+            timeLine={controller.timeLine}
+            unitSymbol={getUnitSymbol(sensor)}
+          />
         </div>
       </div>
       {controller.isLoading && (
