@@ -9,7 +9,10 @@ import { Metrics } from '../modals/metrics';
 import { Organization } from '../modals/organization';
 import { StationDataModal } from '../modals/station_data_modal';
 import { registry } from '../navigation/controller_registry';
+import { platform } from '../platform/platform';
 import { installSignedInPlatform, startDevBackend } from '../testing/dev_backend';
+import { installTestPlatform } from '../testing/test_platform';
+import { DashboardController } from './dashboard_controller';
 import { V5_MARK } from './onboarding_ports';
 import { SETTINGS_NOT_SAVED, StationOnBoardingController } from './station_onboarding_controller';
 
@@ -174,8 +177,7 @@ describe('registration against the development back end', () => {
   });
 
   it('registers the built-in and port sensors of a version-5 station with their initial attributes', async () => {
-    const device = (await import('../platform/platform')).platform().deviceStore;
-    device.write(StorageKeys.v5, V5_MARK);
+    platform().deviceStore.write(StorageKeys.v5, V5_MARK);
     const { controller } = await registerStation('QB5-7000-0005', '5.2', 'East Block');
     const id = controller.registrationResponse!.assetId;
     const quiet = { onError: () => {}, onSuccess: () => {} };
@@ -261,5 +263,103 @@ describe('registration against the development back end', () => {
       expect(controller.resultScreen).toBe(ResultScreen.congratulation);
       expect(controller.fetchedStation).toBeDefined();
     });
+  });
+});
+
+describe('port taps on Step 2', () => {
+  beforeEach(() => {
+    installTestPlatform();
+  });
+  afterEach(() => {
+    dialogHost.closeAll();
+  });
+
+  // The state: current port and chosen type; the port tapped; what shows.
+  it.each([
+    ['two ports, A with None, B tapped', false, Ports.portA, QBSensors.non, Ports.portB, 'Please setup the sensor first before moving to next step'],
+    ['two ports, A with Temperature, B tapped', false, Ports.portA, QBSensors.temperature, Ports.portB, 'Would you like to save changes to Port A before moving to the next step?'],
+    ['two ports, the first port tapped', false, Ports.portB, QBSensors.non, Ports.portA, undefined],
+    ['version 5, port 3 with a type, port 4 tapped', true, Ports.portC, QBSensors.soilMoister, Ports.portD, 'Would you like to save changes to Port 3 before moving to the next step?'],
+    ['version 5, port 1 with a type, port 3 tapped', true, Ports.portA, QBSensors.temperature, Ports.portC, undefined],
+    ['version 5, port 2 with None, port 4 tapped', true, Ports.portB, QBSensors.non, Ports.portD, 'Please setup the sensor first'],
+    ['version 5, port 2 with a type, port 2 tapped', true, Ports.portB, QBSensors.temperature, Ports.portB, undefined],
+  ])('%s', async (_label, v5, current, sensor, tapped, shown) => {
+    if (v5) platform().deviceStore.write(StorageKeys.v5, V5_MARK);
+    const controller = new StationOnBoardingController();
+    controller.moveToPort(current);
+    controller.setSelectedSensor(sensor);
+    const tap = controller.tapPort(tapped, GREEN_ACRES, () => {});
+    await new Promise((r) => setTimeout(r, 20));
+    expect(dialogTexts()[0]).toEqual(shown === undefined ? undefined : expect.stringContaining(shown));
+    dialogHost.closeAll();
+    await tap;
+    // A tap never selects a port by itself.
+    expect(controller.selectedPort).toBe(current);
+  });
+});
+
+describe('Register on Step 1', () => {
+  let backend: Backend;
+  let dashboard: DashboardController;
+  beforeAll(async () => {
+    backend = await startDevBackend();
+  });
+  afterAll(async () => {
+    await backend.close();
+  });
+  beforeEach(async () => {
+    await fetch(`${backend.baseUrl}/dev/reset`, { method: 'POST' });
+    await installSignedInPlatform(backend.baseUrl);
+    dashboard = registry.put(new DashboardController());
+    await until(() => !dashboard.isLoading);
+  });
+  afterEach(() => {
+    dialogHost.closeAll();
+    registry.clear();
+  });
+
+  const WILLOW = new Organization('willowcreek', 'Willow Creek Orchards');
+  function ready(hw: string, name: string) {
+    const controller = new StationOnBoardingController();
+    ['QB3-7100-0001', hw, '1.4', '3.8.1', '8944', '2026-07-02'].forEach((text, i) => controller.editIdentityField(i, text));
+    controller.setStationName(name);
+    return controller;
+  }
+
+  it('with one organisation no choice is asked; the answer carries it and the message', async () => {
+    const controller = ready('3.1', 'New Block');
+    let asked = 0;
+    const outcome = await controller.register([GREEN_ACRES], async () => (asked++, undefined), dashboard);
+    expect(asked).toBe(0);
+    expect(outcome?.organization).toBe(GREEN_ACRES);
+    expect(outcome?.message).toContain('Station was registered successfully');
+    expect(platform().deviceStore.read(StorageKeys.v5)).toBeUndefined();
+  });
+
+  it('an abandoned choice still writes the "v5" key, and registers nothing', async () => {
+    const controller = ready('5.2', 'New Block');
+    const outcome = await controller.register([GREEN_ACRES, WILLOW], async () => undefined, dashboard);
+    expect(outcome).toBeUndefined();
+    expect(platform().deviceStore.read(StorageKeys.v5)).toBe(V5_MARK);
+    expect(controller.registrationResponse).toBeUndefined();
+  });
+
+  it('a name in use in the chosen organisation is refused; in another organisation it is accepted', async () => {
+    const refused = ready('3.1', 'North Field');
+    const registering = refused.register([GREEN_ACRES, WILLOW], async () => GREEN_ACRES, dashboard);
+    await until(() => dialogHost.dialogs.length === 1);
+    expect(dialogTexts()[0]).toContain('The station name you provided is already in use. Please provide alternative name');
+    dialogHost.closeAll();
+    expect(await registering).toBeUndefined();
+    expect(dashboard.stationNamesInOrg).toContain('North Field');
+    const accepted = ready('3.1', 'North Field');
+    expect((await accepted.register([GREEN_ACRES, WILLOW], async () => WILLOW, dashboard))?.organization).toBe(WILLOW);
+  });
+
+  it('no organisation: nothing happens', async () => {
+    const controller = ready('3.1', 'x');
+    expect(await controller.register([], async () => GREEN_ACRES, dashboard)).toBeUndefined();
+    expect(controller.isExpanded).toBe(true);
+    expect(dialogHost.dialogs).toHaveLength(0);
   });
 });
