@@ -31,6 +31,10 @@ const config: CapacitorConfig = {
       resize: 'body' as KeyboardResize.Body,
       resizeOnFullScreen: true,
     },
+    FirebaseMessaging: {
+      // In front the app shows each message itself as a local notification; the system shows none.
+      presentationOptions: [],
+    },
     LocalNotifications: {
       // Resolves to the launcher icon (res/drawable/ic_stat_qbmobile.xml).
       smallIcon: 'ic_stat_qbmobile',

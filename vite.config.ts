@@ -73,6 +73,8 @@ export default defineConfig(({ command }) => ({
     alias: {
       // React 19 has the hook the shim provides.
       'use-sync-external-store/shim': local('./src/shims/use_sync_external_store.ts'),
+      // The messaging plugin's unused web fallback imports the Firebase web SDK, which is not installed.
+      'firebase/messaging': local('./src/platform/native/firebase_messaging_web.ts'),
       // MobX's own production build is smaller than its tree-shaken development module;
       // the development server keeps the warnings.
       ...(command === 'build' ? { mobx: local('./node_modules/mobx/dist/mobx.esm.production.min.js') } : {}),

@@ -1,5 +1,5 @@
 import { expect, test, type CDPSession, type Page } from '@playwright/test';
-import { resetBackend, signIn } from './support';
+import { BACKEND_URL, resetBackend, signIn } from './support';
 
 test.beforeEach(async () => {
   await resetBackend();
@@ -45,4 +45,43 @@ test('pushes to a closed app count on the Events badge, and opening Events clear
   await page.reload();
   await expect(page.getByRole('tab', { name: 'Events' })).toBeVisible();
   await expect(page.getByRole('tab', { name: 'Events' })).not.toContainText('3');
+});
+
+async function publish(message: Record<string, unknown>): Promise<void> {
+  const reply = await fetch(`${BACKEND_URL}/dev/push`, { method: 'POST', headers: { 'Content-Type': 'application/json' }, body: JSON.stringify(message) });
+  if (!reply.ok) throw new Error(`publish refused: ${reply.status}`);
+}
+
+async function openStreams(): Promise<number> {
+  const reply = await fetch(`${BACKEND_URL}/dev/push`);
+  return ((await reply.json()) as { result: { streams: number } }).result.streams;
+}
+
+const shownNotifications = (page: Page) =>
+  page.evaluate(async () => (await (await navigator.serviceWorker.ready).getNotifications()).map((n) => n.title));
+
+test('a message on the back end’s stream shows a notification; one naming a station refetches and scrolls to it', async ({ page, context }) => {
+  await context.grantPermissions(['notifications']);
+  await signIn(page);
+  await expect(page.getByRole('article', { name: 'North Field' })).toBeVisible();
+  await expect.poll(openStreams).toBeGreaterThan(0);
+  let fetches = 0;
+  page.on('request', (r) => {
+    if (r.url().endsWith('/userapi/assets')) fetches++;
+  });
+
+  await publish({ topic: 'greenacres', notification: { title: 'Battery low', body: 'Riverside Meadow' }, data: { _id: 'n1' } });
+  await expect.poll(() => shownNotifications(page)).toContain('Battery low');
+  // Hostile or broken messages change nothing.
+  await publish({ topic: 'greenacres', data: { assetid: { $gt: '' }, _id: 'n2' } });
+  await publish({ topic: 'greenacres', notification: 'not an object', data: 'nor this' });
+  expect(fetches).toBe(0);
+
+  const target = page.getByRole('article', { name: 'Pear Orchard Gate' });
+  await expect(target).not.toBeInViewport();
+  await publish({ topic: 'willowcreek', notification: { title: 'Frost alert', body: 'Pear Orchard Gate' }, data: { assetid: 'af7a075743b424e8daa8c5c8', _id: 'n3' } });
+  await expect(target).toBeInViewport();
+  expect(fetches).toBe(1);
+  await expect.poll(() => shownNotifications(page)).toContain('Frost alert');
+  expect(await page.evaluate(() => localStorage.getItem('qb.receivedNotificationAssetID'))).toBeNull();
 });

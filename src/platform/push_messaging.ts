@@ -1,44 +1,172 @@
-import type { PushMessage } from './push_message';
-import { registerAppServiceWorker } from './service_worker';
+import { idbRequest, openObjectStore } from './idb';
+import {
+  LAUNCH_MESSAGE_KEY,
+  LAUNCH_MESSAGE_MAX_AGE_MS,
+  PUSH_DB,
+  PUSH_OBJECT_STORE,
+  SW_PUSH_OPENED,
+  SW_PUSH_RECEIVED,
+  type NotificationTag,
+  type StoredLaunchMessage,
+} from './push_channel';
+import { readPushMessage, type PushMessage } from './push_message';
+import { PushStream, type PushStreamSource } from './push_stream';
+import { readyServiceWorker, registerAppServiceWorker } from './service_worker';
+
 export type { PushMessage };
+export type { PushStreamSource };
 
 export type BackgroundHandler = (message: PushMessage) => Promise<void>;
 
 /** Push messaging: topics, foreground messages, the opening message and the background handler. */
 export interface PushMessaging {
-  initialize(): Promise<void>;
+  /** `stream` is the browser build's foreground channel (the development back end); devices ignore it. */
+  initialize(stream?: PushStreamSource): Promise<void>;
   setBackgroundHandler(handler: BackgroundHandler): void;
   subscribe(topic: string): Promise<void>;
   unsubscribe(topic: string): Promise<void>;
   onMessage(listener: (message: PushMessage) => void): () => void;
   onMessageOpenedApp(listener: (message: PushMessage) => void): () => void;
+  /** The message whose notification started the app, once. */
   initialMessage(): Promise<PushMessage | undefined>;
+  /** The device's messaging token; the app neither sends nor logs it. */
+  getToken(): Promise<string | undefined>;
 }
 
-/** The browser build has no push channel of its own yet; topics are remembered only. */
+/** Listeners of one kind of message; a failing listener does not stop the others. */
+export class Listeners {
+  private readonly set = new Set<(message: PushMessage) => void>();
+  add(listener: (message: PushMessage) => void): () => void {
+    this.set.add(listener);
+    return () => void this.set.delete(listener);
+  }
+  get size(): number {
+    return this.set.size;
+  }
+  emit(message: PushMessage): void {
+    for (const listener of [...this.set]) {
+      try {
+        listener(message);
+      } catch (error) {
+        console.error('Push message listener failed', error);
+      }
+    }
+  }
+}
+
+/** Message ids seen lately: the same message by the stream and by the service worker is handled once. */
+class RecentIds {
+  private readonly ids: string[] = [];
+  seen(message: PushMessage): boolean {
+    const id = message.data._id;
+    if (id === undefined) return false;
+    if (this.ids.includes(id)) return true;
+    this.ids.push(id);
+    if (this.ids.length > 100) this.ids.shift();
+    return false;
+  }
+}
+
+/**
+ * The browser build. Foreground messages come from the development back end's stream of the
+ * subscribed topics (and from the service worker when a pushed message reaches it while a
+ * window is in front). While the page is hidden a message is a background message: it counts
+ * for the badge and is shown as a system notification, as the service worker does with no
+ * window open.
+ */
 export class BrowserPushMessaging implements PushMessaging {
   readonly topics = new Set<string>();
   backgroundHandler: BackgroundHandler | undefined;
-  async initialize(): Promise<void> {
+  private readonly received = new Listeners();
+  private readonly opened = new Listeners();
+  private readonly recent = new RecentIds();
+  private stream: PushStream | undefined;
+
+  async initialize(source?: PushStreamSource): Promise<void> {
+    if (source !== undefined) this.stream = new PushStream(source, (message) => this.arrived(message));
+    if (typeof navigator !== 'undefined' && 'serviceWorker' in navigator) {
+      navigator.serviceWorker.addEventListener('message', (event: MessageEvent<unknown>) => this.fromWorker(event.data));
+    }
     // The service worker is the background context; registering does not wait for it to start.
     void registerAppServiceWorker();
   }
+
   setBackgroundHandler(handler: BackgroundHandler): void {
     this.backgroundHandler = handler;
   }
+
   async subscribe(topic: string): Promise<void> {
     this.topics.add(topic);
+    this.stream?.setTopics([...this.topics]);
   }
+
   async unsubscribe(topic: string): Promise<void> {
     this.topics.delete(topic);
+    this.stream?.setTopics([...this.topics]);
   }
-  onMessage(): () => void {
-    return () => {};
+
+  /** Resolves once the stream hears the current topics. */
+  streamReady(): Promise<void> {
+    return this.stream?.ready ?? Promise.resolve();
   }
-  onMessageOpenedApp(): () => void {
-    return () => {};
+
+  onMessage(listener: (message: PushMessage) => void): () => void {
+    return this.received.add(listener);
   }
+
+  onMessageOpenedApp(listener: (message: PushMessage) => void): () => void {
+    return this.opened.add(listener);
+  }
+
   async initialMessage(): Promise<PushMessage | undefined> {
+    if (typeof indexedDB === 'undefined') return undefined;
+    try {
+      const db = await openObjectStore(PUSH_DB, PUSH_OBJECT_STORE);
+      try {
+        const stored = await idbRequest<unknown>(db, PUSH_OBJECT_STORE, 'readonly', (s) => s.get(LAUNCH_MESSAGE_KEY));
+        if (stored === undefined) return undefined;
+        await idbRequest(db, PUSH_OBJECT_STORE, 'readwrite', (s) => s.delete(LAUNCH_MESSAGE_KEY));
+        const launch = stored as Partial<StoredLaunchMessage>;
+        if (typeof launch.storedAt !== 'number' || Date.now() - launch.storedAt > LAUNCH_MESSAGE_MAX_AGE_MS) return undefined;
+        return readPushMessage(launch.message);
+      } finally {
+        db.close();
+      }
+    } catch {
+      return undefined;
+    }
+  }
+
+  async getToken(): Promise<string | undefined> {
+    // The browser build has no push service subscription, hence no token.
     return undefined;
+  }
+
+  private fromWorker(data: unknown): void {
+    if (typeof data !== 'object' || data === null) return;
+    const { type, message: raw } = data as { type?: unknown; message?: unknown };
+    const message = readPushMessage(raw);
+    if (message === undefined) return;
+    if (type === SW_PUSH_RECEIVED) this.arrived(message);
+    else if (type === SW_PUSH_OPENED) this.opened.emit(message);
+  }
+
+  private arrived(message: PushMessage): void {
+    if (this.recent.seen(message)) return;
+    if (typeof document !== 'undefined' && document.visibilityState === 'hidden') void this.inBackground(message);
+    else this.received.emit(message);
+  }
+
+  private async inBackground(message: PushMessage): Promise<void> {
+    try {
+      await this.backgroundHandler?.(message);
+      const registration = message.notification === undefined ? undefined : await readyServiceWorker();
+      if (registration === undefined || message.notification === undefined) return;
+      if (typeof Notification === 'undefined' || Notification.permission !== 'granted') return;
+      const data: NotificationTag = { qbKind: 'push', message };
+      await registration.showNotification(message.notification.title, { body: message.notification.body, data, icon: 'assets/logo_small.png' });
+    } catch (error) {
+      console.debug('Background message not handled', error);
+    }
   }
 }

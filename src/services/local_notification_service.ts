@@ -1,21 +1,43 @@
 import { platform } from '../platform/platform';
 import type { PushMessage } from '../platform/push_message';
 
-let nextId = 1;
+/**
+ * The id of a new notification: the whole seconds since the epoch, or, when a notification
+ * with that id is still shown (two messages in one second), the next free number, so the
+ * second alert never silently replaces the first.
+ */
+export function nextNotificationId(nowMs: number, taken: ReadonlySet<number>): number {
+  let id = Math.floor(nowMs / 1000);
+  while (taken.has(id)) id++;
+  return id;
+}
+
+// Ids given out by this process: the platform may not list a notification it is still showing.
+const given = new Set<number>();
+let queue: Promise<void> = Promise.resolve();
+
+async function display(message: PushMessage, now: () => number): Promise<void> {
+  const notification = message.notification;
+  if (notification === undefined) return;
+  const notifier = platform().localNotifications;
+  const shown = await notifier.shownIds().catch(() => [] as number[]);
+  const id = nextNotificationId(now(), new Set([...shown, ...given]));
+  given.add(id);
+  await notifier.show({ id, title: notification.title, body: notification.body, payload: message.data._id });
+}
 
 export const LocalNotificationService = {
   async initialize(): Promise<void> {
     await platform().localNotifications.initialize();
   },
 
-  /** Shows a foreground push message as a local notification. */
-  async createanddisplaynotification(message: PushMessage): Promise<void> {
-    if (message.notification === undefined) return;
-    await platform().localNotifications.show({
-      id: nextId++,
-      title: message.notification.title,
-      body: message.notification.body,
-      data: message.data,
-    });
+  /**
+   * Shows a message as a local notification; a message without a notification part is not shown.
+   * One at a time, so two messages never pick the same id. Never fails: failures go to the debug log.
+   */
+  createanddisplaynotification(message: PushMessage, now: () => number = Date.now): Promise<void> {
+    const shown = queue.then(() => display(message, now));
+    queue = shown.catch((error: unknown) => console.debug('Notification not shown', error));
+    return queue;
   },
 };

@@ -27,7 +27,7 @@ export function installTestPlatform(overrides: Partial<PlatformServices> = {}) {
     urlOpener: { canOpen: async () => true, open: async () => {} },
     lifecycle: { onResume: () => () => {}, onSystemBack: () => () => {} },
     deepLinks: { initialLink: async () => undefined, onLink: () => () => {} },
-    localNotifications: { initialize: async () => {}, show: async () => {} },
+    localNotifications: { initialize: async () => {}, show: async () => {}, shownIds: async () => [] },
     location: new FixedLocation(),
     ...overrides,
   });

@@ -45,6 +45,8 @@ export function devRoutes(app: FastifyInstance, ctx: Ctx): void {
     },
   );
 
+  app.get('/dev/push', async (_req, reply) => reply.send({ status: 'OK', result: { streams: ctx.push.streamCount } }));
+
   app.get('/dev/faults', async (_req, reply) => reply.send({ status: 'OK', result: ctx.faults.list() }));
 
   app.delete('/dev/faults', async (_req, reply) => {
