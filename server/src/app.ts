@@ -9,6 +9,7 @@ import { allowedOrigins, loadSettings, type Settings } from './settings.js';
 import { Authenticator } from './auth.js';
 import { forgetStatements } from './sim/advance.js';
 import { Faults } from './faults.js';
+import { RateLimit } from './throttle.js';
 import { Mailbox } from './mailbox.js';
 import { fail } from './http.js';
 import type { Ctx } from './context.js';
@@ -46,6 +47,9 @@ export interface BuildOptions {
   topicSender?: TopicSender;
 }
 
+/** Report jobs one user may start per hour. */
+export const REPORTS_PER_HOUR = 10;
+
 const SECRET_QUERY = /([?&](?:v|token|apiKey)=)[^&]*/g;
 
 function loggerOptions(enabled: boolean): FastifyServerOptions['logger'] {
@@ -69,13 +73,14 @@ export function buildApp(options: BuildOptions): FastifyInstance {
     if (!emailInUse(db, settings.benchEmail)) addBench(db, settings, seed.largeStations, now());
   }
 
-  const auth = new Authenticator(() => db);
+  const auth = new Authenticator(() => db, now);
   const push = new PushHub(options.topicSender, (text, error) => console.warn(text, error));
   // Every event the stations raise is announced on its organisation's topic.
   onNewEvents(db, (ids) => {
     for (const event of eventsForPush(db, ids)) push.publishEvent(event);
   });
   const faults = new Faults();
+  const reportLimit = new RateLimit(now, REPORTS_PER_HOUR, 3_600_000);
   const ctx: Ctx = {
     db,
     settings,
@@ -85,11 +90,14 @@ export function buildApp(options: BuildOptions): FastifyInstance {
     mailbox: new Mailbox(db, settings.mailFrom, now),
     seed,
     push,
+    reportLimit,
     reset: () => {
       recreateSchema(db);
       forgetStatements(db);
       seedDatabase(db, seed, settings, now());
       auth.forget();
+      auth.throttle.clear();
+      reportLimit.clear();
     },
   };
 
@@ -160,6 +168,7 @@ export function buildApp(options: BuildOptions): FastifyInstance {
   });
   app.addHook('onClose', async () => {
     faults.clear();
+    await auth.settled();
     db.close();
   });
   return app;

@@ -3,37 +3,50 @@ import type { FastifyReply, FastifyRequest } from 'fastify';
 import type { DB } from './db/open.js';
 import { userByEmail, type UserRow } from './db/users.js';
 import { fail } from './http.js';
+import { replacePasswordHash } from './db/password_hashes.js';
+import { SignInThrottle } from './throttle.js';
 
 export type { UserRow };
 
-const N = 16384;
+/** scrypt cost for new hashes (r = 8, p = 1); older, cheaper hashes are redone at the next sign-in. */
+export const SCRYPT_N = 2 ** 17;
 const KEY_LEN = 32;
+// 128 · N · r bytes are needed; room for that and a little more.
+const MAX_MEM = 256 * 1024 * 1024;
+const ACCEPTED_N = new Set([2 ** 14, 2 ** 15, 2 ** 16, 2 ** 17, 2 ** 18]);
 
 function scrypt(password: string, salt: Buffer, n: number): Promise<Buffer> {
   return new Promise((resolve, reject) => {
-    crypto.scrypt(password, salt, KEY_LEN, { N: n, r: 8, p: 1, maxmem: 64 * 1024 * 1024 }, (err, key) =>
-      err ? reject(err) : resolve(key),
-    );
+    crypto.scrypt(password, salt, KEY_LEN, { N: n, r: 8, p: 1, maxmem: MAX_MEM }, (err, key) => (err ? reject(err) : resolve(key)));
   });
 }
 
-export async function hashPassword(password: string): Promise<string> {
+export async function hashPassword(password: string, n: number = SCRYPT_N): Promise<string> {
   const salt = crypto.randomBytes(16);
-  const key = await scrypt(password, salt, N);
-  return `scrypt$${N}$${salt.toString('base64')}$${key.toString('base64')}`;
+  const key = await scrypt(password, salt, n);
+  return `scrypt$${n}$${salt.toString('base64')}$${key.toString('base64')}`;
 }
 
-export function hashPasswordSync(password: string): string {
+export function hashPasswordSync(password: string, n: number = SCRYPT_N): string {
   const salt = crypto.randomBytes(16);
-  const key = crypto.scryptSync(password, salt, KEY_LEN, { N, r: 8, p: 1, maxmem: 64 * 1024 * 1024 });
-  return `scrypt$${N}$${salt.toString('base64')}$${key.toString('base64')}`;
+  const key = crypto.scryptSync(password, salt, KEY_LEN, { N: n, r: 8, p: 1, maxmem: MAX_MEM });
+  return `scrypt$${n}$${salt.toString('base64')}$${key.toString('base64')}`;
+}
+
+/** The cost a stored hash was made with; undefined when it is no hash of ours. */
+export function hashCost(stored: string): number | undefined {
+  const [scheme, n] = stored.split('$');
+  const cost = Number(n);
+  return scheme === 'scrypt' && ACCEPTED_N.has(cost) ? cost : undefined;
 }
 
 export async function verifyPassword(password: string, stored: string): Promise<boolean> {
-  const [scheme, n, salt, key] = stored.split('$');
-  if (scheme !== 'scrypt' || n === undefined || salt === undefined || key === undefined) return false;
+  const [, , salt, key] = stored.split('$');
+  const n = hashCost(stored);
+  // The cost comes from the database, but a cost outside the known ones is refused rather than run.
+  if (n === undefined || salt === undefined || key === undefined) return false;
   const expected = Buffer.from(key, 'base64');
-  const actual = await scrypt(password, Buffer.from(salt, 'base64'), Number(n));
+  const actual = await scrypt(password, Buffer.from(salt, 'base64'), n);
   return expected.length === actual.length && crypto.timingSafeEqual(expected, actual);
 }
 
@@ -57,7 +70,8 @@ export type AuthOutcome =
   | { kind: 'ok'; user: UserRow }
   | { kind: 'missing' }
   | { kind: 'unknown'; email: string }
-  | { kind: 'wrong-password'; user: UserRow };
+  | { kind: 'wrong-password'; user: UserRow }
+  | { kind: 'throttled'; retryAfterSec: number };
 
 /**
  * Checks Basic credentials against the users table. Successful checks are remembered per process
@@ -67,25 +81,70 @@ export type AuthOutcome =
 export class Authenticator {
   private readonly cacheKey = crypto.randomBytes(32);
   private readonly verified = new Map<string, { userId: number; hash: string }>();
+  readonly throttle: SignInThrottle;
+  private readonly rehashing = new Map<number, Promise<void>>();
 
-  constructor(private readonly db: () => DB) {}
+  constructor(
+    private readonly db: () => DB,
+    now: () => number = Date.now,
+  ) {
+    this.throttle = new SignInThrottle(now);
+  }
 
   userByEmail(email: string): UserRow | undefined {
     return userByEmail(this.db(), email);
   }
 
-  async check(header: string | undefined): Promise<AuthOutcome> {
+  /**
+   * `address` is the caller's network address. After repeated failures for the account or from
+   * the address every attempt waits (even with the right password), so passwords cannot be guessed
+   * at the speed the server answers.
+   */
+  async check(header: string | undefined, address?: string): Promise<AuthOutcome> {
     const cred = parseBasic(header);
     if (cred === undefined) return { kind: 'missing' };
+    const wait = this.throttle.waitMs(cred.email, address);
+    if (wait > 0) return { kind: 'throttled', retryAfterSec: Math.ceil(wait / 1000) };
     const user = this.userByEmail(cred.email);
-    if (user === undefined) return { kind: 'unknown', email: cred.email };
+    if (user === undefined) {
+      this.throttle.failed(cred.email, address);
+      return { kind: 'unknown', email: cred.email };
+    }
     const digest = crypto.createHmac('sha256', this.cacheKey).update(header ?? '').digest('base64');
     const hit = this.verified.get(digest);
     if (hit !== undefined && hit.userId === user.id && hit.hash === user.password_hash) return { kind: 'ok', user };
-    if (!(await verifyPassword(cred.password, user.password_hash))) return { kind: 'wrong-password', user };
+    if (!(await verifyPassword(cred.password, user.password_hash))) {
+      this.throttle.failed(cred.email, address);
+      return { kind: 'wrong-password', user };
+    }
+    this.throttle.succeeded(cred.email);
+    if ((hashCost(user.password_hash) ?? 0) < SCRYPT_N) void this.rehash(user, cred.password);
     if (this.verified.size > 5000) this.verified.clear();
     this.verified.set(digest, { userId: user.id, hash: user.password_hash });
     return { kind: 'ok', user };
+  }
+
+  /**
+   * The password just proved right is hashed again at today's cost, beside the answer rather
+   * than before it. Resolves when the new hash is stored (or was not needed).
+   */
+  rehash(user: UserRow, password: string): Promise<void> {
+    const running = this.rehashing.get(user.id);
+    if (running !== undefined) return running;
+    const done = hashPassword(password)
+      .then((hash) => {
+        // Another request may have changed the password meanwhile; then its hash stays.
+        replacePasswordHash(this.db(), user.id, user.password_hash, hash);
+      })
+      .catch((error: unknown) => console.warn('Password rehash failed', error))
+      .finally(() => this.rehashing.delete(user.id));
+    this.rehashing.set(user.id, done);
+    return done;
+  }
+
+  /** Waits for the rehashes under way (tests, shutdown). */
+  async settled(): Promise<void> {
+    await Promise.all([...this.rehashing.values()]);
   }
 
   forget(): void {
@@ -99,10 +158,20 @@ declare module 'fastify' {
   }
 }
 
+/** 429 with the wait in Retry-After; the app shows the message like any other refusal. */
+export function tooManyAttempts(reply: FastifyReply, retryAfterSec: number): FastifyReply {
+  reply.header('retry-after', String(retryAfterSec));
+  return fail(reply, 429, `Too many failed sign-in attempts. Please wait ${retryAfterSec} seconds and try again.`);
+}
+
 /** onRequest hook of every authenticated route: 401 "Unauthorized" unless the credential is good. */
 export function requireUser(auth: Authenticator) {
   return async (req: FastifyRequest, reply: FastifyReply): Promise<void> => {
-    const outcome = await auth.check(req.headers.authorization);
+    const outcome = await auth.check(req.headers.authorization, req.ip);
+    if (outcome.kind === 'throttled') {
+      tooManyAttempts(reply, outcome.retryAfterSec);
+      return reply;
+    }
     if (outcome.kind !== 'ok') {
       fail(reply, 401, 'Unauthorized');
       return reply;

@@ -5,6 +5,7 @@ import type { Faults } from './faults.js';
 import type { Mailbox } from './mailbox.js';
 import type { SeedOption } from './db/seed.js';
 import type { PushHub } from './push.js';
+import type { RateLimit } from './throttle.js';
 
 export interface Ctx {
   db: DB;
@@ -16,6 +17,8 @@ export interface Ctx {
   seed: SeedOption;
   /** Publishes push messages on organisation topics. */
   push: PushHub;
+  /** Report jobs per user (the job sends mail to addresses the caller names). */
+  reportLimit: RateLimit;
   /** Re-seeds the database to the state the server started with. */
   reset: () => void;
 }

@@ -1,4 +1,4 @@
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { basic, DEMO, makeApp, PENDING, settings, type TestApp } from './helpers.js';
 
 let t: TestApp;
@@ -86,6 +86,10 @@ describe('GET /userapi/login?v= (verification link)', () => {
 });
 
 describe('authenticated routes', () => {
+  // Each case starts with no failed attempts counted (the sign-in throttle has its own tests).
+  beforeEach(async () => {
+    await t.send('POST', '/dev/reset');
+  });
   const routes = [
     '/userapi/assets',
     '/userapi/assets/abc',

@@ -115,6 +115,8 @@ describe('POST /userapi/assignment/remotejobs (system.email.metrics)', () => {
     ['a sensor of another station', (s: Asset) => job(s, 'ops@quenby.farm', [{ assetId: station(list, 'South Paddock').children[0]!.assetId, metricCodes: [{ metricCode: 'Reading', columnName: 'Temperature' }] }]), 400],
     ['another job code', (s: Asset) => ({ ...job(s, 'ops@quenby.farm'), appCode: 'system.reboot' }), 400],
     ['a sensor in place of the station', (s: Asset) => ({ ...job(s, 'ops@quenby.farm'), assetId: s.children[0]!.assetId }), 400],
+    ['eleven recipients', (s: Asset) => job(s, Array.from({ length: 11 }, (_, i) => `r${i}@quenby.farm`).join(',')), 400],
+    ['a recipient that starts a new header', (s: Asset) => job(s, '"ops\r\nBcc: all@example.org"@quenby.farm'), 400],
   ])('refuses %s without sending', async (_l, body, code) => {
     const before = (await t.get('/dev/mailbox.json')).json().result.length;
     const r = await t.send('POST', '/userapi/assignment/remotejobs', body(station(list, 'North Field')), DEMO);
@@ -126,6 +128,35 @@ describe('POST /userapi/assignment/remotejobs (system.email.metrics)', () => {
   it("refuses another user's station with 403", async () => {
     const r = await t.send('POST', '/userapi/assignment/remotejobs', job(station(list, 'North Field'), 'x@quenby.farm'), BENCH);
     expect(r.statusCode).toBe(403);
+  });
+
+  it('mails only its own template and a one-line subject, whatever the caller sends', async () => {
+    const s = station(list, 'South Paddock');
+    const body = job(s, 'ops@quenby.farm');
+    body.arguments['system.email.metrics.body'] = '<p>Your account is locked. <a href="https://evil.example">Unlock</a></p>';
+    body.arguments['system.email.metrics.subject'] = 'Readings\r\nBcc: all@example.org\r\n\r\nproperty("assetname")';
+    expect((await t.send('POST', '/userapi/assignment/remotejobs', body, DEMO)).statusCode).toBe(200);
+    const mail = ((await t.get('/dev/mailbox.json')).json().result as Mail[])[0]!;
+    expect(mail.subject).toBe('Readings Bcc: all@example.org South Paddock');
+    expect(mail.html).not.toContain('evil.example');
+    expect(mail.html).toContain('from the station South Paddock during last 2 years.');
+    expect(mail.html).toContain('This email was sent to you from  Quenby&trade;');
+  });
+
+  it('allows ten reports an hour per user, then 429 until the hour has passed', async () => {
+    const own = await makeApp();
+    try {
+      const s = station(await listAssets(own), 'North Field');
+      const send = () => own.send('POST', '/userapi/assignment/remotejobs', job(s, 'ops@quenby.farm', []), DEMO);
+      for (let i = 0; i < 10; i++) expect((await send()).statusCode).toBe(200);
+      const refused = await send();
+      expect(refused.statusCode).toBe(429);
+      expect(refused.headers['retry-after']).toBe('3600');
+      own.clock.now += 3_600_000;
+      expect((await send()).statusCode).toBe(200);
+    } finally {
+      await own.app.close();
+    }
   });
 
   it('escapes the station values it puts into the HTML body', () => {

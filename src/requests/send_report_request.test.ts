@@ -3,6 +3,7 @@ import { readObject } from '../modals/json_reader';
 import { StationDataModal } from '../modals/station_data_modal';
 import { installTestPlatform } from '../testing/test_platform';
 import { reportBodyTemplate, SendReportRequest } from './send_report_request';
+import { reportMailTemplate } from '../../server/src/report/mail_template';
 
 const station = readObject(
   {
@@ -68,5 +69,11 @@ describe('SendReportRequest', () => {
     expect(lines).toContain('<p class="r"> </p>');
     expect(lines.find((l) => l.includes('class="logo"'))).toContain('src="https://logo.example/q.png" alt="" height="60"');
     expect(lines.slice(-6)).toEqual(['</td>', '</tr>', '</tbody>', '</table>', '</body>', '</html>']);
+  });
+});
+
+describe('the report mail template of the development back end', () => {
+  it('is the template the app sends', () => {
+    expect(reportMailTemplate('https://example.farm/logo.png')).toBe(reportBodyTemplate('https://example.farm/logo.png'));
   });
 });

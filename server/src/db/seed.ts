@@ -212,11 +212,15 @@ export function assetIdFor(serial: string): string {
 }
 
 const hashMemo = new Map<string, string>();
+/**
+ * Seeding runs often in tests and blocks while it hashes: the seeded accounts (whose passwords are
+ * settings anyway) get the older, cheaper cost, which their first sign-in raises to today's.
+ */
+const SEED_SCRYPT_N = 2 ** 14;
 function seededHash(email: string, password: string): string {
-  // Seeding runs often in tests; scrypt once per account and process is enough.
   const key = crypto.createHash('sha256').update(`${email}\u0000${password}`).digest('base64');
   let h = hashMemo.get(key);
-  if (h === undefined) hashMemo.set(key, (h = hashPasswordSync(password)));
+  if (h === undefined) hashMemo.set(key, (h = hashPasswordSync(password, SEED_SCRYPT_N)));
   return h;
 }
 

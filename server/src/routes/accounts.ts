@@ -1,7 +1,7 @@
 import crypto from 'node:crypto';
 import type { FastifyInstance } from 'fastify';
 import type { Ctx } from '../context.js';
-import { hashPassword } from '../auth.js';
+import { hashPassword, tooManyAttempts } from '../auth.js';
 import { fail, ok, status } from '../http.js';
 import { escapeHtml } from '../html.js';
 import { ACCOUNT_EMAIL, passwordProblem } from '../passwords.js';
@@ -161,7 +161,8 @@ export function accountRoutes(app: FastifyInstance, ctx: Ctx): void {
     { schema: { params: { type: 'object', properties: { email: text(300) } } } },
     async (req, reply) => {
       // Accounts not yet verified may delete themselves too, so this route checks the credential itself.
-      const outcome = await ctx.auth.check(req.headers.authorization);
+      const outcome = await ctx.auth.check(req.headers.authorization, req.ip);
+      if (outcome.kind === 'throttled') return tooManyAttempts(reply, outcome.retryAfterSec);
       if (outcome.kind !== 'ok') return fail(reply, 401, 'Unauthorized');
       const user = outcome.user;
       if (user.email.toLowerCase() !== req.params.email.trim().toLowerCase()) {

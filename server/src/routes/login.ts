@@ -1,6 +1,6 @@
 import type { FastifyInstance } from 'fastify';
 import type { Ctx } from '../context.js';
-import { parseBasic, requireUser, verifyPassword } from '../auth.js';
+import { parseBasic, requireUser, tooManyAttempts, verifyPassword } from '../auth.js';
 import { activateUser, pendingUserByCode } from '../db/users.js';
 import { fail, ok } from '../http.js';
 import { userJson } from '../users.js';
@@ -17,8 +17,10 @@ export function loginRoutes(app: FastifyInstance, ctx: Ctx): void {
     },
     async (req, reply) => {
       if (req.query.v !== undefined) return verificationLogin(req.query.v, req.headers.authorization);
-      const outcome = await auth.check(req.headers.authorization);
+      const outcome = await auth.check(req.headers.authorization, req.ip);
       switch (outcome.kind) {
+        case 'throttled':
+          return tooManyAttempts(reply, outcome.retryAfterSec);
         case 'missing':
           return fail(reply, 401, 'Unauthorized');
         case 'unknown':

@@ -76,10 +76,18 @@ ${field('Confirm new password', 'confirmPassword', 'password', '', 'required aut
     const current = req.body.currentPassword ?? '';
     const next = req.body.newPassword ?? '';
     const error = (code: number, text: string) => changeForm(reply, code, username, `<p class="error">${escapeHtml(text)}</p>`);
+    const throttle = ctx.auth.throttle;
+    const wait = throttle.waitMs(username, req.ip);
+    if (wait > 0) {
+      reply.header('retry-after', String(Math.ceil(wait / 1000)));
+      return error(429, `Too many failed attempts. Please wait ${Math.ceil(wait / 1000)} seconds and try again.`);
+    }
     const user = userByEmail(db, username);
     if (user === undefined || !(await verifyPassword(current, user.password_hash))) {
+      throttle.failed(username, req.ip);
       return error(401, 'The email or the current password is incorrect.');
     }
+    throttle.succeeded(username);
     const problem = passwordProblem(next);
     if (problem !== undefined) return error(400, problem);
     if (next !== (req.body.confirmPassword ?? '')) return error(400, 'The new passwords do not match.');

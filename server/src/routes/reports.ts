@@ -9,11 +9,20 @@ import { readingsBetween } from '../db/readings.js';
 import { advanceForUser } from '../sim/advance.js';
 import { kindOfType, unitsOf } from '../sim/model.js';
 import { buildReadingsWorkbook, type ReportColumn } from '../report/workbook.js';
+import { reportMailTemplate } from '../report/mail_template.js';
 import { NOT_ACCESSIBLE } from './assets.js';
 
 export const EMAIL_METRICS_JOB = 'system.email.metrics';
 const TWO_YEARS = 730 * 86_400_000;
-const MAX_RECIPIENTS = 20;
+const MAX_RECIPIENTS = 10;
+const MAX_SUBJECT = 200;
+/** Control characters (CR and LF above all) would start new mail headers. */
+const CONTROL = /[\u0000-\u001f\u007f]/;
+
+/** One line: CR, LF and the other control characters become spaces. */
+export function headerValue(text: string, max = MAX_SUBJECT): string {
+  return text.replace(/[\u0000-\u001f\u007f]+/g, ' ').trim().slice(0, max);
+}
 
 /** The address pattern the app checks recipients with. */
 export const EMAIL_PATTERN =
@@ -93,11 +102,15 @@ export function reportRoutes(app: FastifyInstance, ctx: Ctx): void {
       if (station.parent !== null) return fail(reply, 400, `Asset ${assetId} is not a station`);
 
       const to = (args[`${EMAIL_METRICS_JOB}.to`] ?? '').split(',').map((s) => s.trim());
-      const bad = to.filter((a) => !EMAIL_PATTERN.test(a));
+      const bad = to.filter((a) => CONTROL.test(a) || a.length > 254 || !EMAIL_PATTERN.test(a));
       if (to.length === 0 || bad.length > 0) {
         return fail(reply, 400, `Invalid recipient address(es): ${bad.map((b) => JSON.stringify(b)).join(', ')}`);
       }
       if (to.length > MAX_RECIPIENTS) return fail(reply, 400, `At most ${MAX_RECIPIENTS} recipients`);
+      if (!ctx.reportLimit.take(String(user.id))) {
+        reply.header('retry-after', String(Math.ceil(ctx.reportLimit.windowMs / 1000)));
+        return fail(reply, 429, `At most ${ctx.reportLimit.limit} reports an hour. Please try again later.`);
+      }
       const objects = parseMetricObjects(args[`${EMAIL_METRICS_JOB}.metricobjects`] ?? '');
       if (objects === undefined) return fail(reply, 400, `${EMAIL_METRICS_JOB}.metricobjects must be a JSON array of sensors and metric codes`);
 
@@ -129,8 +142,9 @@ export function reportRoutes(app: FastifyInstance, ctx: Ctx): void {
       }
 
       const values = { assetname: station.name, serialnumber: station.sr_no, organization: org.name };
-      const subject = fillPlaceholders(args[`${EMAIL_METRICS_JOB}.subject`] ?? `Readings from the station ${station.name}`, values, (s) => s);
-      const html = fillPlaceholders(args[`${EMAIL_METRICS_JOB}.body`] ?? '', values, escapeHtml);
+      const subject = headerValue(fillPlaceholders(args[`${EMAIL_METRICS_JOB}.subject`] ?? `Readings from the station ${station.name}`, values, (s) => s));
+      // The body is always our own template: the job must not mail HTML its caller wrote.
+      const html = fillPlaceholders(reportMailTemplate(ctx.settings.logoUrl), values, escapeHtml);
       const workbook = await buildReadingsWorkbook(
         { stationName: station.name, serialNumber: station.sr_no, organization: org.name, timeZone: station.time_zone, from, to: now },
         columns,
