@@ -73,7 +73,7 @@ export function buildApp(options: BuildOptions): FastifyInstance {
     if (!emailInUse(db, settings.benchEmail)) addBench(db, settings, seed.largeStations, now());
   }
 
-  const auth = new Authenticator(() => db, now);
+  const auth = new Authenticator(() => db, now, settings.scryptN);
   const push = new PushHub(options.topicSender, (text, error) => console.warn(text, error));
   // Every event the stations raise is announced on its organisation's topic.
   onNewEvents(db, (ids) => {

@@ -87,6 +87,8 @@ export class Authenticator {
   constructor(
     private readonly db: () => DB,
     now: () => number = Date.now,
+    /** The cost new hashes get; a stored hash below it is redone at the next sign-in. */
+    readonly scryptN: number = SCRYPT_N,
   ) {
     this.throttle = new SignInThrottle(now);
   }
@@ -118,7 +120,7 @@ export class Authenticator {
       return { kind: 'wrong-password', user };
     }
     this.throttle.succeeded(cred.email);
-    if ((hashCost(user.password_hash) ?? 0) < SCRYPT_N) void this.rehash(user, cred.password);
+    if ((hashCost(user.password_hash) ?? 0) < this.scryptN) void this.rehash(user, cred.password);
     if (this.verified.size > 5000) this.verified.clear();
     this.verified.set(digest, { userId: user.id, hash: user.password_hash });
     return { kind: 'ok', user };
@@ -131,7 +133,7 @@ export class Authenticator {
   rehash(user: UserRow, password: string): Promise<void> {
     const running = this.rehashing.get(user.id);
     if (running !== undefined) return running;
-    const done = hashPassword(password)
+    const done = hashPassword(password, this.scryptN)
       .then((hash) => {
         // Another request may have changed the password meanwhile; then its hash stays.
         replacePasswordHash(this.db(), user.id, user.password_hash, hash);

@@ -19,6 +19,8 @@ export interface Settings {
   firstReportDelaySec: number;
   /** Mount the unauthenticated /dev routes (mailbox, reset, faults): QB_DEV_ROUTES=1. */
   devRoutes: boolean;
+  /** scrypt cost N of new password hashes (QB_SCRYPT_N, a power of two from 2^14 to 2^18; default 2^17). */
+  scryptN: number;
   /** Browser origins CORS lets in: the app's address, the dev app addresses and QB_CORS_ORIGINS. */
   allowedOrigins: string[];
   /** Seconds between the server's own report rounds of every station (QB_SIM_TICK_S; 0 = only on request). */
@@ -89,10 +91,18 @@ export function loadSettings(env: Env = process.env): Settings {
     logoUrl: text(env, 'QB_LOGO_URL', 'https://quenby.farm/assets/logo.png'),
     firstReportDelaySec: Number.isFinite(delay) && delay >= 0 ? delay : 45,
     devRoutes: env.QB_DEV_ROUTES === '1',
+    scryptN: scryptCost(text(env, 'QB_SCRYPT_N', '')),
     allowedOrigins: allowedOrigins(appUrl, listOf(text(env, 'QB_CORS_ORIGINS', ''))),
     simTickSec: Number.isFinite(tick) && tick >= 0 ? tick : 30,
     fcmServiceAccount: text(env, 'QB_FCM_SERVICE_ACCOUNT', ''),
   };
+}
+
+const DEFAULT_SCRYPT_N = 2 ** 17;
+
+function scryptCost(value: string): number {
+  const n = Number(value);
+  return Number.isInteger(n) && n >= 2 ** 14 && n <= 2 ** 18 && (n & (n - 1)) === 0 ? n : DEFAULT_SCRYPT_N;
 }
 
 /** Exact origins only; a value that is not an address is left out rather than widening the list. */

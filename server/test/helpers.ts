@@ -24,7 +24,8 @@ export interface TestApp {
 
 export async function makeApp(options: Partial<BuildOptions> = {}): Promise<TestApp> {
   const clock = { now: T0 };
-  const app = buildApp({ dbPath: ':memory:', now: () => clock.now, settings: {}, devRoutes: true, ...options });
+  // New hashes at the lowest accepted cost keep the many test servers quick; the cost itself has its own test.
+  const app = buildApp({ dbPath: ':memory:', now: () => clock.now, devRoutes: true, ...options, settings: { scryptN: 2 ** 14, ...options.settings } });
   await app.ready();
   return {
     app,

@@ -4,6 +4,7 @@ import os from 'node:os';
 import path from 'node:path';
 import { afterEach, describe, expect, it } from 'vitest';
 import { hashCost, hashPassword, SCRYPT_N, verifyPassword } from '../src/auth.js';
+import { loadSettings } from '../src/settings.js';
 import { basic, DEMO, makeApp, settings, type TestApp } from './helpers.js';
 
 let t: TestApp | undefined;
@@ -90,6 +91,12 @@ describe('sign-in throttling', () => {
 });
 
 describe('password hashes', () => {
+  it('the cost is a setting of 2^17 unless a power of two from 2^14 to 2^18 is given', () => {
+    expect(loadSettings({}).scryptN).toBe(2 ** 17);
+    expect(loadSettings({ QB_SCRYPT_N: String(2 ** 18) }).scryptN).toBe(2 ** 18);
+    for (const wrong of ['1024', '100000', String(2 ** 20), 'x']) expect(loadSettings({ QB_SCRYPT_N: wrong }).scryptN).toBe(2 ** 17);
+  });
+
   it('new hashes use N=2^17, r=8, p=1 and verify', async () => {
     const hash = await hashPassword('Green-1');
     expect(hash.startsWith(`scrypt$${2 ** 17}$`)).toBe(true);
@@ -121,7 +128,7 @@ describe('password hashes', () => {
       t = undefined;
       expect(hashCost(storedHash())).toBe(2 ** 14);
 
-      t = await makeApp({ dbPath });
+      t = await makeApp({ dbPath, settings: { scryptN: 2 ** 17 } });
       expect((await login(t, DEMO)).statusCode).toBe(200);
       // Closing waits for the rehash that went on beside the answer.
       await t.app.close();

@@ -6,7 +6,8 @@ import { installTestPlatform } from './test_platform';
 
 /** The development back end on a real local socket, with an in-memory database. */
 export async function startDevBackend(now?: () => number) {
-  const app = buildApp({ dbPath: ':memory:', now, logger: false, devRoutes: true });
+  // New hashes at the lowest accepted cost keep the many test servers quick.
+  const app = buildApp({ dbPath: ':memory:', now, logger: false, devRoutes: true, settings: { scryptN: 2 ** 14 } });
   await app.listen({ port: 0, host: '127.0.0.1' });
   const { port } = app.server.address() as AddressInfo;
   const baseUrl = `http://127.0.0.1:${port}`;

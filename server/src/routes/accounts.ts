@@ -90,7 +90,7 @@ export function accountRoutes(app: FastifyInstance, ctx: Ctx): void {
       if (orgNameInUse(db, orgName)) {
         return fail(reply, 400, `Organization name ${orgName} is already in use. Please provide alternative organization name`);
       }
-      const hash = await hashPassword(b.adminPassword);
+      const hash = await hashPassword(b.adminPassword, ctx.settings.scryptN);
       const code = crypto.randomBytes(16).toString('hex');
       const orgCode = orgCodeFor(orgName);
       const now = ctx.now();

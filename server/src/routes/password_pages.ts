@@ -92,7 +92,7 @@ ${field('Confirm new password', 'confirmPassword', 'password', '', 'required aut
     if (problem !== undefined) return error(400, problem);
     if (next !== (req.body.confirmPassword ?? '')) return error(400, 'The new passwords do not match.');
     if (next === current) return error(400, 'The new password must differ from the current one.');
-    setPasswordHash(db, user.id, await hashPassword(next));
+    setPasswordHash(db, user.id, await hashPassword(next, ctx.settings.scryptN));
     ctx.auth.forget();
     return page(reply, 200, 'Change Password', '<p class="done">Your password has been changed. Sign in to the app with the new password.</p>');
   });
@@ -129,7 +129,7 @@ ${field('Confirm new password', 'confirmPassword', 'password', '', 'required aut
     if (next !== (req.body.confirmPassword ?? '')) {
       return resetForm(reply, 400, token, '<p class="error">The new passwords do not match.</p>');
     }
-    const hash = await hashPassword(next);
+    const hash = await hashPassword(next, ctx.settings.scryptN);
     resetPassword(db, userId, hash);
     ctx.auth.forget();
     return page(reply, 200, 'Reset Password', '<p class="done">Your password has been set. Sign in to the app with the new password.</p>');
