@@ -6,6 +6,7 @@ export default defineConfig({
   test: {
     include: ['src/**/*.test.{ts,tsx}', 'server/test/**/*.test.ts'],
     environment: 'node',
+    setupFiles: ['src/testing/mobx_setup.ts'],
     testTimeout: 15000,
     env: { TZ: 'Europe/Berlin' },
   },

@@ -1,4 +1,4 @@
-import { useCallback, useEffect, useImperativeHandle, useLayoutEffect, useRef, useState, type ReactNode, type Ref } from 'react';
+import { useCallback, useEffect, useImperativeHandle, useLayoutEffect, useMemo, useRef, useState, type ReactNode, type Ref } from 'react';
 import { usePullToRefresh } from './pull_to_refresh';
 import { PullIndicator } from './PullIndicator';
 import { visibleRange } from './virtual_range';
@@ -39,14 +39,20 @@ export function VirtualList({
 }: VirtualListProps) {
   const scroller = useRef<HTMLDivElement>(null);
   const measured = useRef(new Map<string, number>());
-  const [, setVersion] = useState(0);
+  // Bumped when a measured height changes, so that the offsets are worked out again.
+  const [version, setVersion] = useState(0);
   const [viewport, setViewport] = useState({ top: 0, height: 800 });
   const animation = useRef(0);
   const { distance, refreshing } = usePullToRefresh(scroller, onRefresh ?? (() => {}));
 
   // Offsets of every item: measured heights where known, estimates elsewhere.
-  const offsets = new Float64Array(count + 1);
-  for (let i = 0; i < count; i++) offsets[i + 1] = (offsets[i] ?? 0) + (measured.current.get(itemKey(i)) ?? estimateHeight(i));
+  const offsets = useMemo(() => {
+    const next = new Float64Array(count + 1);
+    for (let i = 0; i < count; i++) next[i + 1] = (next[i] ?? 0) + (measured.current.get(itemKey(i)) ?? estimateHeight(i));
+    return next;
+    // `version` stands for the measured heights, which live in a ref.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, [count, itemKey, estimateHeight, version]);
   const total = (offsets[count] ?? 0) + bottomPadding;
   const [first, last] = visibleRange(offsets, viewport.top - overscanPx, viewport.top + viewport.height + overscanPx);
 
@@ -71,8 +77,7 @@ export function VirtualList({
     const positions: number[] = [];
     for (let i = visibleFirst; i <= visibleLast && i < count; i++) positions.push(i);
     if (positions.length > 0) onVisibleChange(positions);
-    // offsets is derived from the same inputs as the range; the range is what matters.
-  }, [viewport, count, onVisibleChange]);
+  }, [offsets, viewport, count, onVisibleChange]);
 
   useImperativeHandle(
     handle,

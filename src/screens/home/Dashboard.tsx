@@ -15,6 +15,8 @@ import './Dashboard.css';
 const CARD_ESTIMATE_PX = 196;
 const BUTTON_ESTIMATE_PX = 56;
 
+const estimateHeight = (i: number): number => (i === 0 ? BUTTON_ESTIMATE_PX : CARD_ESTIMATE_PX);
+
 /** The station list of the home tab. */
 export const Dashboard = observer(function Dashboard() {
   const controller = useController(DashboardController, () => new DashboardController());
@@ -47,6 +49,7 @@ export const Dashboard = observer(function Dashboard() {
   useEffect(() => setNow(Date.now()), [controller.station]);
 
   const sorted = controller.sortedList;
+  const itemKey = useCallback((i: number) => (i === 0 ? 'refresh' : (sorted[i - 1]?.assetId ?? String(i))), [sorted]);
   const onVisibleChange = useCallback((positions: number[]) => controller.itemPositionsListener.report(positions), [controller]);
 
   let body;
@@ -64,8 +67,8 @@ export const Dashboard = observer(function Dashboard() {
         handle={listHandle}
         label="Stations"
         count={sorted.length + 1}
-        estimateHeight={(i) => (i === 0 ? BUTTON_ESTIMATE_PX : CARD_ESTIMATE_PX)}
-        itemKey={(i) => (i === 0 ? 'refresh' : (sorted[i - 1]?.assetId ?? String(i)))}
+        estimateHeight={estimateHeight}
+        itemKey={itemKey}
         renderItem={(i) => {
           const station = sorted[i - 1];
           if (i === 0 || station === undefined) return <PullToRefreshButton onPressed={refresh} />;
