@@ -1,3 +1,4 @@
+import { runInAction } from 'mobx';
 import { renderToStaticMarkup } from 'react-dom/server';
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { StationPorts } from '../constants/enums';
@@ -92,7 +93,7 @@ describe('sensor ports against the development back end', () => {
       leave: () => {},
     });
     registry.put(controller);
-    controller.selectedPort = port;
+    runInAction(() => (controller.selectedPort = port));
     return controller;
   };
   const portOf = (station: StationDataModal, code: string) => station.children.filter((c) => c.active && c.srNo === `${station.srNo}.${code}`);
