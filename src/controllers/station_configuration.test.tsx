@@ -212,6 +212,25 @@ describe('DashboardController configuration operations', () => {
     expect(c.station.some((s) => s.assetName === 'Top Field' && s.assetId === north.assetId)).toBe(true);
   });
 
+  it('a sensor rename replaces the sensor among the children, tells the user and goes back twice', async () => {
+    const c = await loaded();
+    const north = byName(c, 'North Field');
+    const probe = probeOf(north, 'p2');
+    void navigator.clearAndPush({ name: 'menu', build: () => null });
+    void navigator.push({ name: 'ports', build: () => null });
+    void navigator.push({ name: 'rename', build: () => null });
+    const saving = c.changeSubStationName('Soil Temp 15cm', north.assetId, probe.assetId);
+    await until(() => dialogHost.dialogs.length === 1);
+    expect(dialogTexts()).toEqual(['Alert Saved successfully OK']);
+    pressOk();
+    expect(await saving).toBe(true);
+    expect(navigator.top!.name).toBe('menu');
+    const after = byName(c, 'North Field');
+    expect(probeOf(after, 'p2').assetName).toBe('Soil Temp 15cm');
+    expect(after.children.filter((x) => x.assetId !== probe.assetId)).toEqual(north.children.filter((x) => x.assetId !== probe.assetId));
+    expect(transport.sent.at(-1)!.url).toContain(`/userapi/assets/${probe.assetId}`);
+  });
+
   it('every failed save is told, by code, and leaves the record as it was', async () => {
     const c = await loaded();
     const north = byName(c, 'North Field');
