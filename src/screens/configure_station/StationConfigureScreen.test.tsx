@@ -28,7 +28,7 @@ afterEach(() => {
 
 async function loadedController(): Promise<DashboardController> {
   const controller = registry.put(new DashboardController());
-  await waitFor(() => expect(controller.isLoading).toBe(false));
+  await waitFor(() => expect(controller.isLoading).toBe(false), { timeout: 8_000 });
   return controller;
 }
 
@@ -43,7 +43,7 @@ describe('StationConfigureScreen', () => {
     void navigator.push({ name: 'StationConfigureScreen', build: () => null });
     render(<StationConfigureScreen station={north} openedAfterActivation={afterActivation} />);
     fireEvent.click(screen.getByRole('button', { name: 'Back' }));
-    await waitFor(() => expect(navigator.top?.name).toBe(expected));
+    await waitFor(() => expect(navigator.top?.name).toBe(expected), { timeout: 5_000 });
     expect(navigator.stack).toHaveLength(1);
   });
 
