@@ -384,6 +384,47 @@ describe('plugins in the native projects', () => {
     .map((m) => m[1]!)
     .filter((name) => name !== '@capacitor/ios');
 
+  const version = (text: string): number[] => text.split('.').map(Number);
+  const atLeast = (have: string, need: string): boolean => {
+    const [a, b] = [version(have), version(need)];
+    for (let i = 0; i < Math.max(a.length, b.length); i++) if ((a[i] ?? 0) !== (b[i] ?? 0)) return (a[i] ?? 0) > (b[i] ?? 0);
+    return true;
+  };
+
+  it('the iOS app targets one system version, at least what every plugin needs', () => {
+    const podfileTarget = /platform :ios, '([\d.]+)'/.exec(podfile)?.[1];
+    expect(podfileTarget).toBeDefined();
+    const projectTargets = [...read('ios/App/App.xcodeproj/project.pbxproj').matchAll(/IPHONEOS_DEPLOYMENT_TARGET = ([\d.]+);/g)].map((m) => m[1]);
+    expect(new Set(projectTargets)).toEqual(new Set([podfileTarget]));
+    // The barcode scanner's ML Kit pods need iOS 15.5, more than its podspec says.
+    const needs: Array<[string, string]> = [['@capacitor-mlkit/barcode-scanning', '15.5']];
+    for (const plugin of iosPlugins) {
+      const podspec = readdirSync(join(ROOT, 'node_modules', plugin.name)).find((f) => f.endsWith('.podspec'));
+      const declared = /deployment_target\s*=\s*'([\d.]+)'/.exec(read(`node_modules/${plugin.name}/${podspec}`))?.[1];
+      if (declared !== undefined) needs.push([plugin.name, declared]);
+    }
+    const unmet = needs.filter(([name, need]) => plugins.some((p) => p.name === name) && !atLeast(podfileTarget!, need));
+    expect(unmet).toEqual([]);
+  });
+
+  it('the Android app runs on every system version a plugin supports, and no lower', () => {
+    const minSdk = Number(/minSdkVersion\s*=\s*(\d+)/.exec(read('android/variables.gradle'))?.[1]);
+    expect(minSdk).toBeGreaterThan(0);
+    const unmet = androidPlugins.flatMap((plugin) => {
+      const gradle = join(ROOT, 'node_modules', plugin.name, plugin.android ?? 'android', 'build.gradle');
+      if (!existsSync(gradle)) return [];
+      const fallback = /minSdkVersion[^\n]*:\s*(\d+)/.exec(readFileSync(gradle, 'utf8'))?.[1];
+      return fallback !== undefined && Number(fallback) > minSdk ? [`${plugin.name} needs ${fallback}`] : [];
+    });
+    expect(unmet).toEqual([]);
+  });
+
+  it.skipIf(!plugins.some((p) => p.name === '@capacitor-mlkit/barcode-scanning'))('has the scanner module the barcode plugin asks for', () => {
+    const manifest = xml('android/app/src/main/AndroidManifest.xml');
+    const dependencies = elements(manifest, 'meta-data').find((m) => androidAttr(m, 'name') === 'com.google.mlkit.vision.DEPENDENCIES');
+    expect(androidAttr(dependencies!, 'value')?.split(',')).toContain('barcode_ui');
+  });
+
   it('finds the plugins of package.json', () => {
     expect(plugins.length).toBeGreaterThan(5);
   });
