@@ -203,6 +203,18 @@ test.describe('typed in by hand', () => {
     for (const [i, hint] of HINTS.entries()) await field(page, hint).fill(values[i]!);
   }
 
+  test('a camera blocked for the site: the snackbar says where to allow it, and no scanner opens', async () => {
+    await page.evaluate(() => {
+      const query = navigator.permissions.query.bind(navigator.permissions);
+      navigator.permissions.query = (descriptor) =>
+        descriptor.name === ('camera' as PermissionName) ? Promise.resolve({ state: 'denied' } as PermissionStatus) : query(descriptor);
+    });
+    await page.getByRole('button', { name: 'Scan QR Code' }).click();
+    await expect(page.getByText('You need to enable camera permission from AppSetting')).toBeVisible();
+    await expect(page.getByRole('button', { name: 'Close' })).toHaveCount(0);
+    await expect(page.getByText('You need to enable camera permission from AppSetting')).toBeHidden({ timeout: 7_000 });
+  });
+
   test('field errors, the name in use, and a serial already registered keep the entries', async () => {
     await page.getByRole('button', { name: 'Register' }).click();
     await expect(page.getByText('Required field')).toHaveCount(1);
