@@ -183,6 +183,8 @@ describe('registration against the development back end', () => {
     const quiet = { onError: () => {}, onSuccess: () => {} };
     await controller.registerSubStation(quiet.onError, quiet.onSuccess, GREEN_ACRES, 'h0', 'Station Humidity', 'QB.SENSOR.HUM');
     await controller.registerSubStation(quiet.onError, quiet.onSuccess, GREEN_ACRES, 't0', 'Station Temperature', 'QB.SENSOR.TEMP');
+    // Port 1 is still to be saved, so a tap on Port 2 will offer to save it.
+    expect(controller.portADone).toBe(false);
     expect(await registerPort(controller, Ports.portA, QBSensors.non)).toEqual({ success: 'Sensor in Port 1 is configured!' });
     expect([controller.portADone, controller.portBDone]).toEqual([true, false]);
     expect(await registerPort(controller, Ports.portB, QBSensors.soilMoister)).toEqual({ success: 'Sensor in Port 2 is configured!' });

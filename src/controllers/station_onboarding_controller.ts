@@ -218,11 +218,14 @@ export class StationOnBoardingController {
         return;
       }
       const assetId = readRegistration(reply.data)?.assetId ?? '';
-      runInAction(() => {
-        this.portADone = this.selectedPort === Ports.portA;
-        this.portBDone = this.selectedPort === Ports.portB;
-        this.portCDone = this.selectedPort === Ports.portC;
-      });
+      // The built-in sensors are on no port: they must not count as port 1 being saved.
+      if (alias === undefined) {
+        runInAction(() => {
+          this.portADone = this.selectedPort === Ports.portA;
+          this.portBDone = this.selectedPort === Ports.portB;
+          this.portCDone = this.selectedPort === Ports.portC;
+        });
+      }
       onSuccess(`Sensor in ${portLabel(this.selectedPort, isV5Station())} is configured!`);
       if (type === AssetTypeCode.humidity) return;
       if (assetTypeCode === undefined && this.selectedSensor === QBSensors.non) return;
