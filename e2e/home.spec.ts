@@ -1,5 +1,5 @@
 import { expect, test, type Page } from '@playwright/test';
-import { BACKEND_URL, DEMO_EMAIL, DEMO_PASSWORD, dialog, injectFault, resetBackend, signIn } from './support';
+import { BACKEND_URL, DEMO_EMAIL, DEMO_PASSWORD, demoAssetId, dialog, injectFault, resetBackend, signIn } from './support';
 
 const AUTH = 'Basic ' + Buffer.from(`${DEMO_EMAIL}:${DEMO_PASSWORD}`).toString('base64');
 
@@ -152,9 +152,9 @@ test('a notified station is scrolled to after a fetch, and the key is consumed',
   await expect(card(page, 'North Field')).toBeVisible();
   const target = card(page, 'Pear Orchard Gate');
   await expect(target).toHaveCount(0);
-  // Let the sign-in fetch consume its own (empty) notification first.
-  await page.waitForTimeout(400);
-  await page.evaluate(() => localStorage.setItem('qb.receivedNotificationAssetID', 'af7a075743b424e8daa8c5c8'));
+  const assetId = await demoAssetId('Pear Orchard Gate');
+  // Whichever fetch comes next (the sign-in one or the pull) consumes the key and scrolls.
+  await page.evaluate((id) => localStorage.setItem('qb.receivedNotificationAssetID', id), assetId);
   await page.getByRole('button', { name: 'Pull to refresh' }).click();
   await expect(target).toBeInViewport();
   expect(await page.evaluate(() => localStorage.getItem('qb.receivedNotificationAssetID'))).toBeNull();
@@ -172,8 +172,15 @@ test('the list keeps its position when the user comes back from another screen',
       const cards = [...el.querySelectorAll('article')].map((a) => ({ name: a.getAttribute('aria-label'), y: Math.round(a.getBoundingClientRect().top - top) }));
       return cards.filter((c) => c.y > -150).sort((a, b) => a.y - b.y)[0];
     });
-  // Cards measured for the first time may still settle for a frame or two.
-  await page.waitForTimeout(300);
+  // Cards measured for the first time may still settle for a frame or two: wait until two frames agree.
+  const frames = () => page.evaluate(() => new Promise<void>((done) => requestAnimationFrame(() => requestAnimationFrame(() => done()))));
+  await expect
+    .poll(async () => {
+      const first = JSON.stringify(await topCard());
+      await frames();
+      return first === JSON.stringify(await topCard());
+    })
+    .toBe(true);
   const before = await topCard();
   expect(before?.name).toBeTruthy();
   await page.getByRole('button', { name: 'Add New Station' }).click();

@@ -1,5 +1,5 @@
 import { expect, test, type CDPSession, type Page } from '@playwright/test';
-import { BACKEND_URL, resetBackend, signIn } from './support';
+import { BACKEND_URL, demoAssetId, resetBackend, signIn } from './support';
 
 test.beforeEach(async () => {
   await resetBackend();
@@ -79,7 +79,7 @@ test('a message on the back end’s stream shows a notification; one naming a st
 
   const target = page.getByRole('article', { name: 'Pear Orchard Gate' });
   await expect(target).not.toBeInViewport();
-  await publish({ topic: 'willowcreek', notification: { title: 'Frost alert', body: 'Pear Orchard Gate' }, data: { assetid: 'af7a075743b424e8daa8c5c8', _id: 'n3' } });
+  await publish({ topic: 'willowcreek', notification: { title: 'Frost alert', body: 'Pear Orchard Gate' }, data: { assetid: await demoAssetId('Pear Orchard Gate'), _id: 'n3' } });
   await expect(target).toBeInViewport();
   expect(fetches).toBe(1);
   await expect.poll(() => shownNotifications(page)).toContain('Frost alert');

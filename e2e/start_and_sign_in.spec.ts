@@ -77,10 +77,12 @@ test('a wrong password shows "Password is incorrect", and the next validation is
   await page.getByRole('button', { name: 'Sign in' }).click();
   await expect(page.getByText('Password is incorrect')).toBeVisible();
   await expect(dialog(page)).toHaveCount(0);
-  await page.waitForTimeout(250);
-  await page.getByPlaceholder('Enter your password').fill('');
-  await page.getByRole('button', { name: 'Sign in' }).click();
-  await expect(page.getByText('Please enter password')).toBeVisible();
+  // The refusal marks the field for a moment only; the next validation after it is the field's own.
+  await expect(async () => {
+    await page.getByPlaceholder('Enter your password').fill('');
+    await page.getByRole('button', { name: 'Sign in' }).click();
+    await expect(page.getByText('Please enter password')).toBeVisible({ timeout: 500 });
+  }).toPass();
   await expect(page.getByText('Password is incorrect')).toBeHidden();
   await page.getByPlaceholder('Enter your password').fill(DEMO_PASSWORD);
   await page.getByRole('button', { name: 'Sign in' }).click();

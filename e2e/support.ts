@@ -1,4 +1,4 @@
-import { expect, type Page } from '@playwright/test';
+import { test as base, expect, type Page } from '@playwright/test';
 
 export const BACKEND_URL = process.env.QB_E2E_BACKEND_URL ?? 'http://127.0.0.1:8590';
 export const DEMO_EMAIL = 'demo@quenby.farm';
@@ -38,4 +38,24 @@ export async function signIn(page: Page, email = DEMO_EMAIL, password = DEMO_PAS
 /** Text of the open modal dialog. */
 export function dialog(page: Page) {
   return page.locator('dialog[open]');
+}
+
+/** A test whose page starts signed in as the demo user on a freshly seeded back end, on the home tab. */
+export const signedInTest = base.extend({
+  // Named `provide` rather than `use`, which the hooks lint rule would take for React's.
+  page: async ({ page }, provide) => {
+    await resetBackend();
+    await signIn(page);
+    await provide(page);
+  },
+});
+
+/** The id the development back end gave the demo station of that name. */
+export async function demoAssetId(name: string): Promise<string> {
+  const credential = Buffer.from(`${DEMO_EMAIL}:${DEMO_PASSWORD}`).toString('base64');
+  const reply = await fetch(`${BACKEND_URL}/userapi/assets`, { headers: { Authorization: `Basic ${credential}` } });
+  const stations = ((await reply.json()) as { result: { assetId: string; assetName: string }[] }).result;
+  const found = stations.find((s) => s.assetName === name);
+  if (found === undefined) throw new Error(`no demo station ${name}`);
+  return found.assetId;
 }

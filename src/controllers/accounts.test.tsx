@@ -311,10 +311,7 @@ describe('accounts against the development back end', () => {
       expect(deletionMessage(status, body)).toBe(message);
     });
 
-    it('deleting with a wrong password says so; the last administrator of a farm with stations is refused', async (context) => {
-      // The request carries "Content-Type: application/json" and no body, as the real back end takes it.
-      const probe = await fetch(`${backend.baseUrl}/userapi/users/x`, { method: 'DELETE', headers: { 'Content-Type': 'application/json' } });
-      if (probe.status === 400 && (await probe.text()).includes('Body cannot be empty')) context.skip();
+    it('deleting with a wrong password says so; the last administrator of a farm with stations is refused', async () => {
       await signIn();
       env.deviceStore.write(StorageKeys.userEmail, DEMO_EMAIL);
       const wrong = deleteAccount('not-it');

@@ -1,26 +1,14 @@
 import { renderToStaticMarkup } from 'react-dom/server';
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, describe, expect, it, vi } from 'vitest';
 import { StorageKeys } from '../constants/storage_keys';
 import { dialogHost } from '../controls/dialog_host';
-import { installSignedInPlatform, startDevBackend } from '../testing/dev_backend';
+import { useDevBackend } from '../testing/dev_backend';
 import { StationDataModal } from '../modals/station_data_modal';
 import type { StationBatch, StationListReader } from '../workers/station_list_reader';
 import { DashboardController } from './dashboard_controller';
 
 describe('DashboardController against the development back end', () => {
-  let backend: Awaited<ReturnType<typeof startDevBackend>>;
-  let platform: Awaited<ReturnType<typeof installSignedInPlatform>>;
-
-  beforeAll(async () => {
-    backend = await startDevBackend();
-  });
-  afterAll(async () => {
-    await backend.close();
-  });
-  beforeEach(async () => {
-    await backend.clearFaults();
-    platform = await installSignedInPlatform(backend.baseUrl);
-  });
+  const dev = useDevBackend();
   // Closed after each test, so a scroll timer left by one test cannot take the next one's notified asset.
   const made: DashboardController[] = [];
   const make = () => {
@@ -58,7 +46,7 @@ describe('DashboardController against the development back end', () => {
   });
 
   it('a refused first load shows the reason and is not taken for an empty farm', async () => {
-    await backend.fault({ path: '/userapi/assets', method: 'GET', status: 403, reason: 'Forbidden', body: '{"message":"Access denied"}' });
+    await dev.backend.fault({ path: '/userapi/assets', method: 'GET', status: 403, reason: 'Forbidden', body: '{"message":"Access denied"}' });
     const controller = make();
     await controller.fetchStation();
     expect(controller.station).toEqual([]);
@@ -79,7 +67,7 @@ describe('DashboardController against the development back end', () => {
       [{ status: 400, reason: 'Bad Request', body: '{}' }, ['Alert']],
       [{ status: 200, reason: 'OK', body: 'not json' }, ['Alert']],
     ] as const) {
-      await backend.fault({ path: '/userapi/assets', method: 'GET', ...fault });
+      await dev.backend.fault({ path: '/userapi/assets', method: 'GET', ...fault });
       await controller.fetchStation();
       expect(controller.station).toBe(before);
       expect(controller.isLoading).toBe(false);
@@ -92,7 +80,7 @@ describe('DashboardController against the development back end', () => {
     const controller = make();
     await controller.fetchStation();
     const before = controller.station.map((s) => s.assetId);
-    await backend.fault({
+    await dev.backend.fault({
       path: '/userapi/assets',
       method: 'GET',
       status: 200,
@@ -106,7 +94,7 @@ describe('DashboardController against the development back end', () => {
 
   it('no network: the alert with the message, nothing sent', async () => {
     const controller = make();
-    platform.connectivity.set('none');
+    dev.env.connectivity.set('none');
     await controller.fetchStation();
     expect(dialogs()).toEqual(['Alert']);
   });
@@ -122,14 +110,14 @@ describe('DashboardController against the development back end', () => {
       await fetched;
       const target = controller.sortedList[2];
       const sensorOfTarget = target?.children[0];
-      platform.deviceStore.write(StorageKeys.receivedNotificationAssetID, sensorOfTarget?.assetId ?? target?.assetId ?? '');
+      dev.env.deviceStore.write(StorageKeys.receivedNotificationAssetID, sensorOfTarget?.assetId ?? target?.assetId ?? '');
       vi.advanceTimersByTime(200);
       expect(scrolls).toEqual([[3, 70]]);
-      expect(platform.deviceStore.read(StorageKeys.receivedNotificationAssetID)).toBeUndefined();
-      platform.deviceStore.write(StorageKeys.receivedNotificationAssetID, 'unknown-asset');
+      expect(dev.env.deviceStore.read(StorageKeys.receivedNotificationAssetID)).toBeUndefined();
+      dev.env.deviceStore.write(StorageKeys.receivedNotificationAssetID, 'unknown-asset');
       controller.scrollToAsset();
       expect(scrolls).toHaveLength(1);
-      expect(platform.deviceStore.read(StorageKeys.receivedNotificationAssetID)).toBeUndefined();
+      expect(dev.env.deviceStore.read(StorageKeys.receivedNotificationAssetID)).toBeUndefined();
     } finally {
       vi.useRealTimers();
     }
@@ -138,7 +126,7 @@ describe('DashboardController against the development back end', () => {
   it('a push message with an asset id refetches and scrolls to its station; each is shown', async () => {
     vi.useFakeTimers({ toFake: ['setTimeout'] });
     try {
-      const shown = vi.spyOn(platform.services.localNotifications, 'show');
+      const shown = vi.spyOn(dev.env.services.localNotifications, 'show');
       const controller = make();
       await controller.fetchStation();
       vi.advanceTimersByTime(200);
@@ -146,7 +134,7 @@ describe('DashboardController against the development back end', () => {
       const scrolls: Array<[number, number]> = [];
       controller.itemScrollController.attach({ scrollToIndex: (i, d) => scrolls.push([i, d]) });
       const handled = controller.onPushMessage({ data: { assetid: target?.assetId ?? '' }, notification: { title: 'Frost', body: 'North Field' } });
-      expect(platform.deviceStore.read(StorageKeys.receivedNotificationAssetID)).toBe(target?.assetId);
+      expect(dev.env.deviceStore.read(StorageKeys.receivedNotificationAssetID)).toBe(target?.assetId);
       expect(controller.isLoading).toBe(true);
       await handled;
       vi.advanceTimersByTime(200);

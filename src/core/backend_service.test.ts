@@ -1,8 +1,8 @@
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import { lookup } from '../app_locale/lookup';
 import { StorageKeys } from '../constants/storage_keys';
 import type { JsonValue } from '../modals/json_reader';
-import { DEMO_EMAIL, installSignedInPlatform, startDevBackend } from '../testing/dev_backend';
+import { DEMO_EMAIL, useDevBackend } from '../testing/dev_backend';
 import { BackendService } from './backend_service';
 import { BaseRequestDelete, BaseRequestGet, BaseRequestPost, BaseRequestPut, basicCredential, storedAuthorization } from './base_request';
 import { QBMobileException } from './qbmobile_exception';
@@ -87,26 +87,14 @@ const ALL: MethodName[] = ['get', 'getV2', 'post', 'postV2', 'putV2', 'delete'];
 const noNetwork = lookup('pleaseCheckInternetConnection');
 
 describe('BackendService over real HTTP', () => {
-  let backend: Awaited<ReturnType<typeof startDevBackend>>;
-  let platform: Awaited<ReturnType<typeof installSignedInPlatform>>;
-
-  beforeAll(async () => {
-    backend = await startDevBackend();
-  });
-  afterAll(async () => {
-    await backend.close();
-  });
-  beforeEach(async () => {
-    await backend.clearFaults();
-    platform = await installSignedInPlatform(backend.baseUrl);
-  });
+  const dev = useDevBackend();
 
   it.each(ALL)('%s without network raises the no-network code and sends nothing', async (method) => {
-    await backend.fault({ path: PATH, method: methodOf(method), status: 503, reason: 'Service Unavailable', body: '{}' });
-    platform.connectivity.set('none');
+    await dev.backend.fault({ path: PATH, method: methodOf(method), status: 503, reason: 'Service Unavailable', body: '{}' });
+    dev.env.connectivity.set('none');
     expect(await codeOf(call(method))).toEqual({ code: method === 'get' ? 0 : -2, message: noNetwork });
     // The fault is still armed: the request above never reached the server.
-    platform.connectivity.set('some');
+    dev.env.connectivity.set('some');
     expect((await codeOf(call(method))).code).toBe(503);
   });
 
@@ -116,49 +104,49 @@ describe('BackendService over real HTTP', () => {
       [500, 'Internal Server Error'],
       [503, 'Service Unavailable'],
     ] as const) {
-      await backend.fault({ path: PATH, method: methodOf(method), status, reason, body: '{"message":"x"}' });
+      await dev.backend.fault({ path: PATH, method: methodOf(method), status, reason, body: '{"message":"x"}' });
       expect(await codeOf(call(method))).toEqual({ code: 503, message: reason });
     }
   });
 
   it.each(ALL)('%s: 401 raises 401 with the reason phrase', async (method) => {
-    await backend.fault({ path: PATH, method: methodOf(method), status: 401, reason: 'Token Expired', body: '{}' });
+    await dev.backend.fault({ path: PATH, method: methodOf(method), status: 401, reason: 'Token Expired', body: '{}' });
     expect(await codeOf(call(method))).toEqual({ code: 401, message: 'Token Expired' });
   });
 
   it('a wrong stored credential is refused by the server with "Unauthorized"', async () => {
-    await platform.secureStore.write(StorageKeys.loginToken, basicCredential(DEMO_EMAIL, 'wrong'));
+    await dev.env.secureStore.write(StorageKeys.loginToken, basicCredential(DEMO_EMAIL, 'wrong'));
     expect(await codeOf(BackendService.getV2(new Get()))).toEqual({ code: 401, message: 'Unauthorized' });
   });
 
   it('400 is a normal reply to get and post, and keeps its status in the V2 methods', async () => {
     const body = '{"message":"bad input","extras":{"code":7,"msg":"m"}}';
     for (const method of ['get', 'post'] as const) {
-      await backend.fault({ path: PATH, method: methodOf(method), status: 400, reason: 'Bad Request', body });
+      await dev.backend.fault({ path: PATH, method: methodOf(method), status: 400, reason: 'Bad Request', body });
       const reply = (await call(method)) as { data: Record<string, unknown> };
       expect(reply.data.message).toBe('bad input');
     }
-    await backend.fault({ path: PATH, method: 'GET', status: 400, reason: 'Bad Request', body });
+    await dev.backend.fault({ path: PATH, method: 'GET', status: 400, reason: 'Bad Request', body });
     const v2 = await BackendService.getV2(new Get());
     expect([v2.statusCode, v2.message, v2.isSuccess]).toEqual([400, 'bad input', false]);
-    await backend.fault({ path: PATH, method: 'PUT', status: 400, reason: 'Bad Request', body });
+    await dev.backend.fault({ path: PATH, method: 'PUT', status: 400, reason: 'Bad Request', body });
     const put = await BackendService.putV2(new Put());
     expect(put.statusCode).toBe(400);
     expect(new TextDecoder().decode(put.data)).toBe(body);
-    await backend.fault({ path: PATH, method: 'DELETE', status: 400, reason: 'Bad Request', body });
+    await dev.backend.fault({ path: PATH, method: 'DELETE', status: 400, reason: 'Bad Request', body });
     const del = await BackendService.delete(new Delete());
     expect([del.statusCode, del.data, del.message]).toEqual([400, body, '']);
   });
 
   it('other statuses: get raises the body message, post the extras code and text, 504 is "Something went wrong!"', async () => {
-    await backend.fault({ path: PATH, method: 'GET', status: 409, reason: 'Conflict', body: '{"message":"taken"}' });
+    await dev.backend.fault({ path: PATH, method: 'GET', status: 409, reason: 'Conflict', body: '{"message":"taken"}' });
     expect(await codeOf(BackendService.get(new Get()))).toEqual({ code: 409, message: 'taken' });
-    await backend.fault({ path: PATH, method: 'POST', status: 409, reason: 'Conflict', body: '{"extras":{"code":4091,"msg":"in use"}}' });
+    await dev.backend.fault({ path: PATH, method: 'POST', status: 409, reason: 'Conflict', body: '{"extras":{"code":4091,"msg":"in use"}}' });
     expect(await codeOf(BackendService.post(new Post()))).toEqual({ code: 4091, message: 'in use' });
-    await backend.fault({ path: PATH, method: 'GET', status: 504, reason: 'Gateway Timeout', body: '{}' });
+    await dev.backend.fault({ path: PATH, method: 'GET', status: 504, reason: 'Gateway Timeout', body: '{}' });
     expect(await codeOf(BackendService.get(new Get()))).toEqual({ code: 504, message: 'Something went wrong!' });
     // A missing member is a type failure, not a client exception.
-    await backend.fault({ path: PATH, method: 'POST', status: 409, reason: 'Conflict', body: '{"extras":{"code":"4091"}}' });
+    await dev.backend.fault({ path: PATH, method: 'POST', status: 409, reason: 'Conflict', body: '{"extras":{"code":"4091"}}' });
     expect(await failure(BackendService.post(new Post()))).not.toBeInstanceOf(QBMobileException);
   });
 
@@ -168,7 +156,7 @@ describe('BackendService over real HTTP', () => {
     ['cannot open connection', 200, 503],
     ['Error: could not resolve host now', 200, 200],
   ])('reason phrase %j with status %i gives %i', async (reason, status, expected) => {
-    await backend.fault({ path: PATH, method: 'GET', status, reason, body: '{"result":[]}' });
+    await dev.backend.fault({ path: PATH, method: 'GET', status, reason, body: '{"result":[]}' });
     const outcome = await BackendService.getV2(new Get()).then(
       (reply) => reply.statusCode,
       (error: unknown) => (error instanceof QBMobileException ? error.code : -99),
@@ -184,25 +172,25 @@ describe('BackendService over real HTTP', () => {
     ['putV2', -2, noNetwork],
     ['delete', -2, noNetwork],
   ] as const)('a reset connection during %s gives %i', async (method, code, message) => {
-    await backend.fault({ path: PATH, method: methodOf(method), drop: true });
+    await dev.backend.fault({ path: PATH, method: methodOf(method), drop: true });
     expect(await codeOf(call(method))).toEqual({ code, message });
   });
 
   it('a stalled reply ends in the time-out code instead of waiting for ever', async () => {
-    await backend.fault({ path: PATH, method: 'GET', stallMs: 5_000 });
+    await dev.backend.fault({ path: PATH, method: 'GET', stallMs: 5_000 });
     expect((await codeOf(BackendService.getV2(new Get()))).code).toBe(-3);
   });
 
   it('bodies: getV2 needs a JSON object, postV2 any value but null', async () => {
-    await backend.fault({ path: PATH, method: 'GET', status: 200, reason: 'OK', body: '' });
+    await dev.backend.fault({ path: PATH, method: 'GET', status: 200, reason: 'OK', body: '' });
     expect(await failure(BackendService.getV2(new Get()))).toBeInstanceOf(SyntaxError);
-    await backend.fault({ path: PATH, method: 'GET', status: 200, reason: 'OK', body: '[1,2]' });
+    await dev.backend.fault({ path: PATH, method: 'GET', status: 200, reason: 'OK', body: '[1,2]' });
     expect(await failure(BackendService.getV2(new Get()))).not.toBeInstanceOf(QBMobileException);
-    await backend.fault({ path: PATH, method: 'GET', status: 200, reason: 'OK', body: '{"message":5}' });
+    await dev.backend.fault({ path: PATH, method: 'GET', status: 200, reason: 'OK', body: '{"message":5}' });
     expect(await failure(BackendService.getV2(new Get()))).not.toBeInstanceOf(QBMobileException);
-    await backend.fault({ path: PATH, method: 'POST', status: 200, reason: 'OK', body: '[1,2]' });
+    await dev.backend.fault({ path: PATH, method: 'POST', status: 200, reason: 'OK', body: '[1,2]' });
     expect((await BackendService.postV2(new Post())).data).toEqual([1, 2]);
-    await backend.fault({ path: PATH, method: 'POST', status: 200, reason: 'OK', body: 'null' });
+    await dev.backend.fault({ path: PATH, method: 'POST', status: 200, reason: 'OK', body: 'null' });
     expect(await failure(BackendService.postV2(new Post()))).not.toBeInstanceOf(QBMobileException);
   });
 
@@ -214,7 +202,7 @@ describe('BackendService over real HTTP', () => {
   });
 
   it('without a chosen server, requests go to the production address', () => {
-    platform.deviceStore.remove(StorageKeys.currentBaseUrl);
+    dev.env.deviceStore.remove(StorageKeys.currentBaseUrl);
     expect(new Get().baseUrl).toMatch(/^https:\/\/[^/]+$/);
   });
 });

@@ -1,31 +1,25 @@
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { beforeAll, describe, expect, it } from 'vitest';
 import { StorageKeys } from '../constants/storage_keys';
 import { basicCredential } from '../core/base_request';
 import { parseTimeSeries } from '../modals/sensor_reading_history';
 import { SensorDetailHistoryRequest } from '../requests/sensor_detail_history_request';
-import { DEMO_EMAIL, DEMO_PASSWORD, installSignedInPlatform, startDevBackend } from '../testing/dev_backend';
+import { DEMO_EMAIL, DEMO_PASSWORD, useDevBackend } from '../testing/dev_backend';
 import { SensorHistory } from './sensor_history_repo';
 
 const PATH = '/userapi/assetmetrics/time-series';
 const HOUR = 3_600_000;
 
-let backend: Awaited<ReturnType<typeof startDevBackend>>;
-let env: Awaited<ReturnType<typeof installSignedInPlatform>>;
+// useDevBackend registers test hooks, not React ones.
+// eslint-disable-next-line react-hooks/rules-of-hooks
+const dev = useDevBackend();
 let sensorId = '';
 
 beforeAll(async () => {
-  backend = await startDevBackend();
-  const reply = await fetch(`${backend.baseUrl}/userapi/assets`, {
+  const reply = await fetch(`${dev.backend.baseUrl}/userapi/assets`, {
     headers: { Authorization: 'Basic ' + basicCredential(DEMO_EMAIL, DEMO_PASSWORD) },
   });
   const body = (await reply.json()) as { result: { children: { assetId: string; assetType: { assetTypeCode: string } }[] }[] };
   sensorId = body.result.flatMap((s) => s.children).find((c) => c.assetType.assetTypeCode === 'QB.SENSOR.TEMP')?.assetId ?? '';
-});
-afterAll(async () => {
-  await backend.close();
-});
-beforeEach(async () => {
-  env = await installSignedInPlatform(backend.baseUrl);
 });
 
 describe('the history request', () => {
@@ -55,10 +49,10 @@ describe('SensorHistory over the development back end', () => {
 
   it.each([
     ['a sensor of another account', async () => {}, 'nobody-owns-this', 403, /nobody-owns-this/],
-    ['a 400 without message', () => backend.fault({ path: PATH, status: 400, body: '{}' }), undefined, 400, /^Something went wrong !$/],
-    ['server down', () => backend.fault({ path: PATH, status: 503, reason: 'Service Unavailable', body: '{}' }), undefined, 503, /^Service Unavailable$/],
-    ['a body that is not JSON', () => backend.fault({ path: PATH, status: 200, body: 'oops' }), undefined, -1, /^Something went wrong$/],
-    ['no network', async () => env.connectivity.set('none'), undefined, -2, /connect/],
+    ['a 400 without message', () => dev.backend.fault({ path: PATH, status: 400, body: '{}' }), undefined, 400, /^Something went wrong !$/],
+    ['server down', () => dev.backend.fault({ path: PATH, status: 503, reason: 'Service Unavailable', body: '{}' }), undefined, 503, /^Service Unavailable$/],
+    ['a body that is not JSON', () => dev.backend.fault({ path: PATH, status: 200, body: 'oops' }), undefined, -1, /^Something went wrong$/],
+    ['no network', async () => dev.env.connectivity.set('none'), undefined, -2, /connect/],
   ])('%s gives a failed reply, never an exception', async (_name, arrange, asset, statusCode, message) => {
     await arrange();
     const end = Date.now();
@@ -69,7 +63,7 @@ describe('SensorHistory over the development back end', () => {
   });
 
   it('sends the stored credential: a wrong one is refused with 401', async () => {
-    await env.secureStore.write(StorageKeys.loginToken, basicCredential(DEMO_EMAIL, 'wrong'));
+    await dev.env.secureStore.write(StorageKeys.loginToken, basicCredential(DEMO_EMAIL, 'wrong'));
     const end = Date.now();
     const reply = await new SensorHistory().fetchSensorHistory(sensorId, end, end - HOUR);
     expect(reply.statusCode).toBe(401);

@@ -1,3 +1,4 @@
+import { afterAll, beforeAll, beforeEach } from 'vitest';
 import type { AddressInfo } from 'node:net';
 import { buildApp } from '../../server/src/app';
 import { StorageKeys } from '../constants/storage_keys';
@@ -34,4 +35,38 @@ export async function installSignedInPlatform(baseUrl: string) {
   env.deviceStore.write(StorageKeys.currentBaseUrl, baseUrl);
   await env.secureStore.write(StorageKeys.loginToken, basicCredential(DEMO_EMAIL, DEMO_PASSWORD));
   return env;
+}
+
+type DevBackend = Awaited<ReturnType<typeof startDevBackend>>;
+type SignedInPlatform = Awaited<ReturnType<typeof installSignedInPlatform>>;
+
+/**
+ * The development back end for the tests of one file: started once, its faults forgotten and a
+ * signed-in platform installed before each test, closed at the end. Read `backend` and `env`
+ * inside tests and hooks, not at the top of the file.
+ */
+export function useDevBackend(now?: () => number): { readonly backend: DevBackend; readonly env: SignedInPlatform } {
+  let backend: DevBackend | undefined;
+  let env: SignedInPlatform | undefined;
+  beforeAll(async () => {
+    backend = await startDevBackend(now);
+  });
+  afterAll(async () => {
+    await backend?.close();
+  });
+  beforeEach(async () => {
+    if (backend === undefined) throw new Error('The development back end did not start');
+    await backend.clearFaults();
+    env = await installSignedInPlatform(backend.baseUrl);
+  });
+  return {
+    get backend() {
+      if (backend === undefined) throw new Error('The development back end is not running yet');
+      return backend;
+    },
+    get env() {
+      if (env === undefined) throw new Error('No platform installed yet');
+      return env;
+    },
+  };
 }
