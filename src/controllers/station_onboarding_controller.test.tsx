@@ -166,13 +166,28 @@ describe('registration against the development back end', () => {
   });
 
   it('tells once that the settings could not be saved, and keeps the station registered', async () => {
-    await backend.fault({ path: '/userapi/assets', method: 'POST', status: 201, contentType: 'application/json', body: '{"result":{"assetId":"not-a-real-id"}}' });
-    const { controller, outcome } = await registerStation('QB3-7000-0004');
-    expect(outcome.success).toBeDefined();
+    // The back end refuses an attribute text over 2,000 characters: the station's writes fail.
+    platform().deviceStore.write(StorageKeys.userEmail, 'x'.repeat(2001));
+    const controller = filled(['QB3-7000-0004', '3.1', '1.4', '3.8.1', '8944', '2026-07-02']);
+    let settled = 0;
+    const write = controller.repo.updateAssetsAttributes.bind(controller.repo);
+    controller.repo.updateAssetsAttributes = async (changes, id) => {
+      try {
+        return await write(changes, id);
+      } finally {
+        settled++;
+      }
+    };
+    let success: string | undefined;
+    await controller.resisterBaseStation(GREEN_ACRES, () => {}, (m) => (success = m));
+    expect(success).toBeDefined();
     await until(() => dialogHost.dialogs.length === 1);
     expect(dialogTexts()[0]).toContain(SETTINGS_NOT_SAVED);
+    expect((await asset(controller.registrationResponse!.assetId)).assetName).toBe('QB3-7000-0004');
+    // A second failed write (a sensor answered with an id the back end does not know) is not told again.
+    await backend.fault({ path: '/userapi/assets', method: 'POST', status: 201, contentType: 'application/json', body: '{"result":{"assetId":"not-a-real-id"}}' });
     await registerPort(controller, Ports.portA, QBSensors.temperature);
-    await new Promise((r) => setTimeout(r, 200));
+    await until(() => settled === 2);
     expect(dialogHost.dialogs).toHaveLength(1);
   });
 
@@ -291,10 +306,15 @@ describe('port taps on Step 2', () => {
     controller.moveToPort(current);
     controller.setSelectedSensor(sensor);
     const tap = controller.tapPort(tapped, GREEN_ACRES, () => {});
-    await new Promise((r) => setTimeout(r, 20));
-    expect(dialogTexts()[0]).toEqual(shown === undefined ? undefined : expect.stringContaining(shown));
-    dialogHost.closeAll();
-    await tap;
+    if (shown === undefined) {
+      await tap;
+      expect(dialogHost.dialogs).toHaveLength(0);
+    } else {
+      await until(() => dialogHost.dialogs.length === 1);
+      expect(dialogTexts()[0]).toContain(shown);
+      dialogHost.closeAll();
+      await tap;
+    }
     // A tap never selects a port by itself.
     expect(controller.selectedPort).toBe(current);
   });
