@@ -1,8 +1,9 @@
 import { readFileSync } from 'node:fs';
 import { resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
-import { build, defineConfig, type Plugin, type ResolvedConfig } from 'vite';
+import { build, defineConfig, loadEnv, type Plugin, type ResolvedConfig } from 'vite';
 import react from '@vitejs/plugin-react';
+import { contentSecurityPolicy, securityHeaders } from './src/constants/content_policy.js';
 
 const SERVICE_WORKER_ENTRY = 'src/service_worker/sw.ts';
 const SERVICE_WORKER_FILE = 'sw.js';
@@ -62,8 +63,39 @@ const buildNumber = process.env.QB_BUILD_NUMBER ?? packageJson.buildNumber ?? '1
 
 const local = (path: string) => fileURLToPath(new URL(path, import.meta.url));
 
-export default defineConfig(({ command }) => ({
-  plugins: [react(), serviceWorker()],
+/** The built settings' addresses, with the same fallbacks as `src/constants/settings.ts`. */
+function policyFor(mode: string): string {
+  const env = { ...loadEnv(mode, process.cwd(), 'VITE_QB_'), ...process.env };
+  const pick = (name: string, fallback: string) => (env[name] !== undefined && env[name] !== '' ? env[name] : fallback);
+  return contentSecurityPolicy({
+    serverUrls: [
+      pick('VITE_QB_PRODUCTION_URL', 'https://cloud.quenby.com'),
+      pick('VITE_QB_TEST_URL', 'http://localhost:8580'),
+      pick('VITE_QB_INTEGRATION_URL', 'http://integration.quenby.com:8580'),
+    ],
+    tileUrls: [
+      pick('VITE_QB_SATELLITE_TILES', 'https://server.arcgisonline.com/ArcGIS/rest/services/World_Imagery/MapServer/tile/{z}/{y}/{x}'),
+      pick('VITE_QB_LABEL_TILES', 'https://server.arcgisonline.com/ArcGIS/rest/services/Reference/World_Boundaries_and_Places/MapServer/tile/{z}/{y}/{x}'),
+    ],
+  });
+}
+
+/**
+ * The policy goes into the built page as a meta element. The development server goes without:
+ * its hot reload runs inline scripts.
+ */
+function contentPolicy(policy: string): Plugin {
+  return {
+    name: 'qb-content-policy',
+    apply: 'build',
+    // Right after the charset, before any element that loads something.
+    transformIndexHtml: (html) =>
+      html.replace(/<meta charset="UTF-8" \/>/i, (charset) => `${charset}\n    <meta http-equiv="Content-Security-Policy" content="${policy.replace(/"/g, '&quot;')}" />`),
+  };
+}
+
+export default defineConfig(({ command, mode }) => ({
+  plugins: [react(), serviceWorker(), contentPolicy(policyFor(mode))],
   base: './',
   define: {
     'import.meta.env.VITE_APP_VERSION': JSON.stringify(packageJson.version),
@@ -89,5 +121,6 @@ export default defineConfig(({ command }) => ({
     modulePreload: { polyfill: false },
   },
   server: { port: 5173, strictPort: false },
-  preview: { port: 4173 },
+  // The preview stands for a production host: the policy again as a header, with what a meta element cannot say.
+  preview: { port: 4173, headers: securityHeaders(policyFor(mode)) },
 }));

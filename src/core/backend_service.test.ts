@@ -1,4 +1,6 @@
-import { describe, expect, it } from 'vitest';
+import { createServer, type Server } from 'node:http';
+import type { AddressInfo } from 'node:net';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { lookup } from '../app_locale/lookup';
 import { StorageKeys } from '../constants/storage_keys';
 import type { JsonValue } from '../modals/json_reader';
@@ -6,6 +8,8 @@ import { DEMO_EMAIL, useDevBackend } from '../testing/dev_backend';
 import { BackendService } from './backend_service';
 import { BaseRequestDelete, BaseRequestGet, BaseRequestPost, BaseRequestPut, basicCredential, storedAuthorization } from './base_request';
 import { QBMobileException } from './qbmobile_exception';
+import { FetchTransport, ReplyTooLargeError } from '../platform/http_transport';
+import { StationRequest } from '../requests/station_request';
 
 const PATH = '/userapi/assets';
 
@@ -204,5 +208,48 @@ describe('BackendService over real HTTP', () => {
   it('without a chosen server, requests go to the production address', () => {
     dev.env.deviceStore.remove(StorageKeys.currentBaseUrl);
     expect(new Get().baseUrl).toMatch(/^https:\/\/[^/]+$/);
+  });
+});
+
+describe('the size of a reply', () => {
+  const dev = useDevBackend();
+  let streaming: Server;
+  let streamingUrl = '';
+
+  beforeAll(async () => {
+    // Chunks without a declared length, as a proxy may send them.
+    streaming = createServer((_req, res) => {
+      res.writeHead(200, { 'Content-Type': 'application/json' });
+      res.write('{"result":"');
+      for (let i = 0; i < 8; i++) res.write('x'.repeat(400));
+      res.end('"}');
+    });
+    await new Promise<void>((resolve) => streaming.listen(0, '127.0.0.1', resolve));
+    streamingUrl = `http://127.0.0.1:${(streaming.address() as AddressInfo).port}/`;
+  });
+  afterAll(async () => {
+    await new Promise((resolve) => streaming.close(resolve));
+  });
+
+  it.each([
+    ['a declared length', () => `${dev.backend.baseUrl}${PATH}`],
+    ['chunks without a length', () => streamingUrl],
+  ])('a reply over the limit with %s fails as a broken reply, not as the network', async (_name, url) => {
+    await dev.backend.fault({ path: PATH, status: 200, body: JSON.stringify({ result: 'x'.repeat(3_000) }) });
+    const transport = new FetchTransport(2_000, 2_048);
+    await expect(transport.send({ method: 'GET', url: url(), headers: {} })).rejects.toBeInstanceOf(ReplyTooLargeError);
+    await dev.backend.clearFaults();
+  });
+
+  it('a reply within the limit is read whole', async () => {
+    const reply = await new FetchTransport(2_000, 4_000).send({ method: 'GET', url: streamingUrl, headers: {} });
+    expect(new TextDecoder().decode(reply.body as Uint8Array)).toBe(`{"result":"${"x".repeat(3_200)}"}`);
+  });
+
+  it('through the client it is a failure the callers show as the server being down', async () => {
+    dev.env.services.http = new FetchTransport(2_000, 1_024);
+    const failure = await BackendService.getV2(new StationRequest()).catch((error: unknown) => error);
+    expect(failure).toBeInstanceOf(ReplyTooLargeError);
+    expect(failure).not.toBeInstanceOf(QBMobileException);
   });
 });

@@ -26,6 +26,17 @@ export class TransportError extends Error {
   }
 }
 
+/** A reply larger than the transport reads: it ends like a broken reply, not like a network failure. */
+export class ReplyTooLargeError extends Error {
+  constructor(readonly limit: number) {
+    super(`The reply is larger than ${limit} bytes`);
+    this.name = 'ReplyTooLargeError';
+  }
+}
+
+/** No reply of the back end comes near this (10,000 stations are a few MB); a larger one is not read. */
+export const MAX_REPLY_BYTES = 32 * 1024 * 1024;
+
 export interface HttpTransport {
   send(request: HttpRequest): Promise<HttpReply>;
 }
@@ -34,7 +45,10 @@ export interface HttpTransport {
 export const DEFAULT_TIMEOUT_MS = 30_000;
 
 export class FetchTransport implements HttpTransport {
-  constructor(private readonly timeoutMs: number = DEFAULT_TIMEOUT_MS) {}
+  constructor(
+    private readonly timeoutMs: number = DEFAULT_TIMEOUT_MS,
+    private readonly maxBytes: number = MAX_REPLY_BYTES,
+  ) {}
 
   async send(request: HttpRequest): Promise<HttpReply> {
     let response: Response;
@@ -50,13 +64,46 @@ export class FetchTransport implements HttpTransport {
     } catch (error) {
       throw toTransportError(error, signal);
     }
+    const declared = Number(response.headers.get('content-length'));
+    if (Number.isFinite(declared) && declared > this.maxBytes) {
+      await response.body?.cancel().catch(() => undefined);
+      throw new ReplyTooLargeError(this.maxBytes);
+    }
+    let body: Uint8Array;
     try {
-      const body = new Uint8Array(await response.arrayBuffer());
-      return { status: response.status, reasonPhrase: response.statusText, body };
+      body = await readAtMost(response, this.maxBytes);
     } catch (error) {
+      if (error instanceof ReplyTooLargeError) throw error;
       throw toTransportError(error, signal);
     }
+    return { status: response.status, reasonPhrase: response.statusText, body };
   }
+}
+
+/** The body's bytes, stopping (and cancelling the rest) once more than `limit` have come. */
+async function readAtMost(response: Response, limit: number): Promise<Uint8Array> {
+  if (response.body === null) return new Uint8Array(0);
+  const reader = response.body.getReader();
+  const chunks: Uint8Array[] = [];
+  let size = 0;
+  for (;;) {
+    const { done, value } = await reader.read();
+    if (done) break;
+    size += value.byteLength;
+    if (size > limit) {
+      await reader.cancel().catch(() => undefined);
+      throw new ReplyTooLargeError(limit);
+    }
+    chunks.push(value);
+  }
+  if (chunks.length === 1) return chunks[0]!;
+  const body = new Uint8Array(size);
+  let at = 0;
+  for (const chunk of chunks) {
+    body.set(chunk, at);
+    at += chunk.byteLength;
+  }
+  return body;
 }
 
 function toTransportError(error: unknown, signal: AbortSignal): TransportError {

@@ -1,0 +1,60 @@
+/**
+ * The Content-Security-Policy of a build. Everything the app loads is its own, except the map
+ * tiles and the back ends it talks to; those come from the build's settings.
+ */
+export interface PolicySources {
+  /** Built-in back-end addresses (production, test, integration). */
+  serverUrls: readonly string[];
+  /** Tile URL templates, such as "https://{s}.tile.example.org/{z}/{x}/{y}.png". */
+  tileUrls: readonly string[];
+}
+
+/** Scheme and host (with port) of an address or tile template; a "{s}" style host part becomes "*". */
+export function sourceOf(url: string): string | undefined {
+  const match = /^(https?):\/\/([^/?#]+)/i.exec(url.trim());
+  if (match === null) return undefined;
+  const host = match[2]!.replace(/\{[^}]*\}/g, '*');
+  // Only host names, ports and wildcard labels; anything else could widen the policy.
+  if (!/^(\*\.)?[A-Za-z0-9.-]+(:\d+)?$/.test(host) && !/^\[[0-9A-Fa-f:.]+\](:\d+)?$/.test(host)) return undefined;
+  return `${match[1]!.toLowerCase()}://${host.toLowerCase()}`;
+}
+
+function sources(urls: readonly string[]): string[] {
+  const out = new Set<string>();
+  for (const url of urls) {
+    const source = sourceOf(url);
+    if (source !== undefined) out.add(source);
+  }
+  return [...out];
+}
+
+export function contentSecurityPolicy({ serverUrls, tileUrls }: PolicySources): string {
+  const directives: Array<[string, string[]]> = [
+    ['default-src', ["'self'"]],
+    ['script-src', ["'self'"]],
+    // React and Leaflet set style attributes; no inline script is allowed.
+    ['style-src', ["'self'", "'unsafe-inline'"]],
+    ['img-src', ["'self'", 'data:', 'blob:', ...sources(tileUrls)]],
+    ['font-src', ["'self'"]],
+    // Built-in servers (requests and the push stream), and https: for a custom server.
+    ['connect-src', ["'self'", ...sources(serverUrls), 'https:']],
+    // The service worker and the reply reader are our own files; the QR decoder starts its worker from a blob.
+    ['worker-src', ["'self'", 'blob:']],
+    // The camera preview of the QR scanner.
+    ['media-src', ["'self'", 'blob:']],
+    ['manifest-src', ["'self'"]],
+    ['object-src', ["'none'"]],
+    ['base-uri', ["'none'"]],
+    ['form-action', ["'none'"]],
+  ];
+  return directives.map(([name, values]) => `${name} ${values.join(' ')}`).join('; ');
+}
+
+/** What a host serving the built app sends besides the policy (a meta policy cannot carry these). */
+export function securityHeaders(policy: string): Record<string, string> {
+  return {
+    'Content-Security-Policy': `${policy}; frame-ancestors 'none'`,
+    'X-Content-Type-Options': 'nosniff',
+    'Referrer-Policy': 'no-referrer',
+  };
+}
