@@ -1,5 +1,7 @@
 import crypto from 'node:crypto';
 import type { FastifyInstance } from 'fastify';
+import type { TypeBoxTypeProvider } from '@fastify/type-provider-typebox';
+import { EmailParams, EmailQuery, ForgotPasswordReply, SignUpBody, SignUpQuery } from '../api_schemas.js';
 import type { Ctx } from '../context.js';
 import { hashPassword, tooManyAttempts } from '../auth.js';
 import { fail, ok, status } from '../http.js';
@@ -8,16 +10,6 @@ import { ACCOUNT_EMAIL, passwordProblem } from '../passwords.js';
 import { orgNameInUse } from '../db/organizations.js';
 import { createAccount, deleteUser, emailInUse, farmsBlockingDeletion, replaceResetToken, userByEmail } from '../db/users.js';
 import { ORG_NAME_PATTERN } from './organizations.js';
-
-interface SignUpBody {
-  organizationName: string;
-  adminEmail: string;
-  adminPassword: string;
-  adminFirstName: string;
-  adminLastName: string;
-  adminPhoneNumber: string;
-  unitMeasurePref: string;
-}
 
 const RESET_SENT =
   'An email had been sent to you, please check your email and follow the instruction to reset your password.';
@@ -37,29 +29,14 @@ function mailPage(title: string, paragraphs: string[]): string {
   return `<!doctype html><html><body style="font-family:Arial,sans-serif"><h2>${escapeHtml(title)}</h2>${paragraphs.join('')}</body></html>`;
 }
 
-export function accountRoutes(app: FastifyInstance, ctx: Ctx): void {
+export function accountRoutes(untyped: FastifyInstance, ctx: Ctx): void {
+  const app = untyped.withTypeProvider<TypeBoxTypeProvider>();
   const { db, settings } = ctx;
-  const text = (max: number) => ({ type: 'string', maxLength: max });
 
-  app.post<{ Querystring: { apiKey?: string }; Body: SignUpBody }>(
+  app.post(
     '/userapi/accounts',
     {
-      schema: {
-        querystring: { type: 'object', properties: { apiKey: text(100) } },
-        body: {
-          type: 'object',
-          required: ['organizationName', 'adminEmail', 'adminPassword', 'adminFirstName', 'adminLastName', 'adminPhoneNumber', 'unitMeasurePref'],
-          properties: {
-            organizationName: text(200),
-            adminEmail: text(200),
-            adminPassword: text(200),
-            adminFirstName: text(200),
-            adminLastName: text(200),
-            adminPhoneNumber: text(40),
-            unitMeasurePref: { type: 'string', enum: ['metric', 'imperial'] },
-          },
-        },
-      },
+      schema: { querystring: SignUpQuery, body: SignUpBody },
       // The key is checked before the body is validated, so that a wrong key never reveals more.
       preValidation: async (req, reply) => {
         const key = (req.query as { apiKey?: string }).apiKey ?? '';
@@ -131,9 +108,9 @@ export function accountRoutes(app: FastifyInstance, ctx: Ctx): void {
     },
   );
 
-  app.get<{ Querystring: { email?: string } }>(
+  app.get(
     '/userapi/forgotpassword',
-    { schema: { querystring: { type: 'object', properties: { email: text(300) } } } },
+    { schema: { querystring: EmailQuery, response: { 200: ForgotPasswordReply } } },
     async (req, reply) => {
       const email = (req.query.email ?? '').trim();
       const user = email === '' ? undefined : userByEmail(db, email);
@@ -156,9 +133,9 @@ export function accountRoutes(app: FastifyInstance, ctx: Ctx): void {
     },
   );
 
-  app.delete<{ Params: { email: string } }>(
+  app.delete(
     '/userapi/users/:email',
-    { schema: { params: { type: 'object', properties: { email: text(300) } } } },
+    { schema: { params: EmailParams } },
     async (req, reply) => {
       // Accounts not yet verified may delete themselves too, so this route checks the credential itself.
       const outcome = await ctx.auth.check(req.headers.authorization, req.ip);

@@ -1,24 +1,23 @@
 import type { FastifyInstance } from 'fastify';
+import type { TypeBoxTypeProvider } from '@fastify/type-provider-typebox';
+import { AssetIdParams, AssetListReply, AssetReply, envelope } from '../api_schemas.js';
 import type { Ctx } from '../context.js';
 import { currentUser, requireUser } from '../auth.js';
 import { fail, ok } from '../http.js';
 import { findOwnedAsset, listAssets, oneAsset } from '../db/assets.js';
 import { advanceForUser } from '../sim/advance.js';
 
-export const assetIdParams = {
-  type: 'object',
-  required: ['id'],
-  properties: { id: { type: 'string', minLength: 1, maxLength: 200 } },
-} as const;
+export const assetIdParams = AssetIdParams;
 
 /** Unknown ids and ids of other users' assets get the same 403, so ids cannot be probed. */
 export const NOT_ACCESSIBLE = (id: string) => `Asset ${id} does not exist or is not accessible`;
 
-export function assetRoutes(app: FastifyInstance, ctx: Ctx): void {
+export function assetRoutes(untyped: FastifyInstance, ctx: Ctx): void {
+  const app = untyped.withTypeProvider<TypeBoxTypeProvider>();
   const { db, auth } = ctx;
   const pre = requireUser(auth);
 
-  app.get('/userapi/assets', { onRequest: pre }, async (req, reply) => {
+  app.get('/userapi/assets', { onRequest: pre, schema: { response: { 200: AssetListReply } } }, async (req, reply) => {
     const user = currentUser(req);
     const now = ctx.now();
     advanceForUser(db, user.id, now);
@@ -26,9 +25,9 @@ export function assetRoutes(app: FastifyInstance, ctx: Ctx): void {
     return reply.send({ status: 'OK', message: '', total: result.length, result });
   });
 
-  app.get<{ Params: { id: string } }>(
+  app.get(
     '/userapi/assets/:id',
-    { onRequest: pre, schema: { params: assetIdParams } },
+    { onRequest: pre, schema: { params: AssetIdParams, response: { 200: envelope(AssetReply) } } },
     async (req, reply) => {
       const user = currentUser(req);
       const now = ctx.now();

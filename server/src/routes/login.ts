@@ -1,20 +1,19 @@
 import type { FastifyInstance } from 'fastify';
+import type { TypeBoxTypeProvider } from '@fastify/type-provider-typebox';
+import { envelope, LoginQuery, StatusReply, UserReply } from '../api_schemas.js';
 import type { Ctx } from '../context.js';
 import { parseBasic, requireUser, tooManyAttempts, verifyPassword } from '../auth.js';
 import { activateUser, pendingUserByCode } from '../db/users.js';
 import { fail, ok } from '../http.js';
 import { userJson } from '../users.js';
 
-export function loginRoutes(app: FastifyInstance, ctx: Ctx): void {
+export function loginRoutes(untyped: FastifyInstance, ctx: Ctx): void {
+  const app = untyped.withTypeProvider<TypeBoxTypeProvider>();
   const { db, auth } = ctx;
 
-  app.get<{ Querystring: { v?: string } }>(
+  app.get(
     '/userapi/login',
-    {
-      schema: {
-        querystring: { type: 'object', properties: { v: { type: 'string', maxLength: 200 } } },
-      },
-    },
+    { schema: { querystring: LoginQuery, response: { 200: envelope(UserReply) } } },
     async (req, reply) => {
       if (req.query.v !== undefined) return verificationLogin(req.query.v, req.headers.authorization);
       const outcome = await auth.check(req.headers.authorization, req.ip);
@@ -55,7 +54,7 @@ export function loginRoutes(app: FastifyInstance, ctx: Ctx): void {
     },
   );
 
-  app.get('/userapi/logout', { onRequest: requireUser(auth) }, async (_req, reply) => {
+  app.get('/userapi/logout', { onRequest: requireUser(auth), schema: { response: { 200: StatusReply } } }, async (_req, reply) => {
     return reply.send({ status: 'OK', message: 'Logged out' });
   });
 }

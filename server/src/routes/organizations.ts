@@ -1,4 +1,6 @@
 import type { FastifyInstance } from 'fastify';
+import { Type, type TypeBoxTypeProvider } from '@fastify/type-provider-typebox';
+import { envelope, OrganizationParams, OrganizationReply, RenameOrganizationBody } from '../api_schemas.js';
 import type { Ctx } from '../context.js';
 import { currentUser, requireUser } from '../auth.js';
 import { fail, ok } from '../http.js';
@@ -7,27 +9,21 @@ import { membershipRole, organizationByCode, organizationsOf, orgNameInUse, rena
 
 export const ORG_NAME_PATTERN = '^[A-Za-z0-9_\\s.\\-]+$';
 
-export function organizationRoutes(app: FastifyInstance, ctx: Ctx): void {
+export function organizationRoutes(untyped: FastifyInstance, ctx: Ctx): void {
+  const app = untyped.withTypeProvider<TypeBoxTypeProvider>();
   const { db, auth } = ctx;
   const pre = requireUser(auth);
 
-  app.get('/userapi/organizations', { onRequest: pre }, async (req, reply) => {
+  app.get('/userapi/organizations', { onRequest: pre, schema: { response: { 200: envelope(Type.Array(OrganizationReply)) } } }, async (req, reply) => {
     const orgs = organizationsOf(db, currentUser(req).id).map((o) => ({ ...orgJson(o), userRole: o.role }));
     return ok(reply, orgs);
   });
 
-  app.put<{ Params: { code: string }; Body: { organizationName: string } }>(
+  app.put(
     '/userapi/organizations/:code',
     {
       onRequest: pre,
-      schema: {
-        params: { type: 'object', properties: { code: { type: 'string', minLength: 1, maxLength: 100 } } },
-        body: {
-          type: 'object',
-          required: ['organizationName'],
-          properties: { organizationName: { type: 'string', maxLength: 200 } },
-        },
-      },
+      schema: { params: OrganizationParams, body: RenameOrganizationBody, response: { 200: envelope(OrganizationReply) } },
     },
     async (req, reply) => {
       const user = currentUser(req);

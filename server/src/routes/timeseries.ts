@@ -1,4 +1,6 @@
 import type { FastifyInstance } from 'fastify';
+import type { TypeBoxTypeProvider } from '@fastify/type-provider-typebox';
+import { TimeSeriesQuery, TimeSeriesReply } from '../api_schemas.js';
 import type { Ctx } from '../context.js';
 import { currentUser, requireUser } from '../auth.js';
 import { fail, ok } from '../http.js';
@@ -11,13 +13,6 @@ import { NOT_ACCESSIBLE } from './assets.js';
 const MAX_SPAN = 2 * 366 * 86_400_000;
 const ISO = /^\d{4}-\d{2}-\d{2}T\d{2}:\d{2}(:\d{2}(\.\d{1,9})?)?(Z|[+-]\d{2}:\d{2})$/;
 
-interface Query {
-  assetId: string;
-  metricCode: string;
-  detectionTimeStart: string;
-  detectionTimeEnd: string;
-}
-
 /** Milliseconds of an ISO time; digits below the millisecond move a start up to the next one. */
 function parseTime(text: string, edge: 'start' | 'end'): number | undefined {
   if (!ISO.test(text)) return undefined;
@@ -27,25 +22,15 @@ function parseTime(text: string, edge: 'start' | 'end'): number | undefined {
   return edge === 'start' && sub !== undefined && /[1-9]/.test(sub) ? t + 1 : t;
 }
 
-export function timeSeriesRoutes(app: FastifyInstance, ctx: Ctx): void {
+export function timeSeriesRoutes(untyped: FastifyInstance, ctx: Ctx): void {
+  const app = untyped.withTypeProvider<TypeBoxTypeProvider>();
   const { db, auth } = ctx;
 
-  app.get<{ Querystring: Query }>(
+  app.get(
     '/userapi/assetmetrics/time-series',
     {
       onRequest: requireUser(auth),
-      schema: {
-        querystring: {
-          type: 'object',
-          required: ['assetId', 'metricCode', 'detectionTimeStart', 'detectionTimeEnd'],
-          properties: {
-            assetId: { type: 'string', minLength: 1, maxLength: 200 },
-            metricCode: { type: 'string', enum: ['Reading', 'Status', 'errorMsg'] },
-            detectionTimeStart: { type: 'string', maxLength: 40 },
-            detectionTimeEnd: { type: 'string', maxLength: 40 },
-          },
-        },
-      },
+      schema: { querystring: TimeSeriesQuery, response: { 200: TimeSeriesReply } },
     },
     async (req, reply) => {
       const user = currentUser(req);

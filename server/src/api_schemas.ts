@@ -1,0 +1,107 @@
+import { Type, type TSchema } from '@fastify/type-provider-typebox';
+
+// The shapes of the "/userapi/" requests and of the replies the app reads. Request types are derived
+// from these schemas; reply objects keep any further member (additionalProperties), so a reply schema
+// names what the app relies on without dropping the rest.
+
+const open = { additionalProperties: true } as const;
+
+/** `{ status, message, result }`, the envelope of every successful reply. */
+export function envelope<T extends TSchema>(result: T) {
+  return Type.Object({ status: Type.String(), message: Type.String(), result }, open);
+}
+
+export const OrganizationReply = Type.Object(
+  {
+    organizationCode: Type.String(),
+    organizationName: Type.String(),
+    description: Type.String(),
+    lastModified: Type.Number(),
+    unitMeasurePref: Type.String(),
+    parentOrganizationCode: Type.String(),
+  },
+  open,
+);
+
+export const UserReply = Type.Object(
+  {
+    email: Type.String(),
+    firstName: Type.String(),
+    lastName: Type.String(),
+    phoneNumber: Type.String(),
+    active: Type.Boolean(),
+    creationTime: Type.Number(),
+    organizations: Type.Array(OrganizationReply),
+  },
+  open,
+);
+
+/** Metrics, attributes and children travel as they are built (see db/assets.ts). */
+const Passed = Type.Object({}, open);
+
+export const AssetReply = Type.Object(
+  {
+    assetId: Type.String(),
+    srNo: Type.String(),
+    assetName: Type.String(),
+    creationTime: Type.Number(),
+    lastCommunication: Type.Optional(Type.Number()),
+    connected: Type.Boolean(),
+    currentSeverity: Type.String(),
+    active: Type.Boolean(),
+    agentTimeZone: Type.String(),
+    metrics: Type.Array(Passed),
+    children: Type.Array(Passed),
+    attributes: Type.Array(Passed),
+    assetType: Type.Object({ assetTypeCode: Type.String(), assetTypeName: Type.String(), assetTypeIconURL: Type.String() }, open),
+    organization: OrganizationReply,
+    parentAssetId: Type.String(),
+    alias: Type.Optional(Type.String()),
+    assetLogin: Type.Optional(Type.String()),
+  },
+  open,
+);
+
+export const AssetListReply = Type.Object(
+  { status: Type.String(), message: Type.String(), total: Type.Number(), result: Type.Array(AssetReply) },
+  open,
+);
+
+export const TimeSeriesReply = envelope(Type.Array(Type.Object({ detectionTime: Type.Number(), assetMetrics: Passed }, open)));
+
+export const StatusReply = Type.Object({ status: Type.String(), message: Type.String() }, open);
+
+export const ForgotPasswordReply = Type.Object({ status: Type.String(), message: Type.String(), result: Type.String() }, open);
+
+const text = (maxLength: number) => Type.String({ maxLength });
+
+export const SignUpQuery = Type.Object({ apiKey: Type.Optional(text(100)) });
+
+export const SignUpBody = Type.Object({
+  organizationName: text(200),
+  adminEmail: text(200),
+  adminPassword: text(200),
+  adminFirstName: text(200),
+  adminLastName: text(200),
+  adminPhoneNumber: text(40),
+  unitMeasurePref: Type.Union([Type.Literal('metric'), Type.Literal('imperial')]),
+});
+
+export const EmailQuery = Type.Object({ email: Type.Optional(text(300)) });
+
+export const EmailParams = Type.Object({ email: text(300) });
+
+export const LoginQuery = Type.Object({ v: Type.Optional(text(200)) });
+
+export const OrganizationParams = Type.Object({ code: Type.String({ minLength: 1, maxLength: 100 }) });
+
+export const RenameOrganizationBody = Type.Object({ organizationName: text(200) });
+
+export const AssetIdParams = Type.Object({ id: Type.String({ minLength: 1, maxLength: 200 }) });
+
+export const TimeSeriesQuery = Type.Object({
+  assetId: Type.String({ minLength: 1, maxLength: 200 }),
+  metricCode: Type.Union([Type.Literal('Reading'), Type.Literal('Status'), Type.Literal('errorMsg')]),
+  detectionTimeStart: text(40),
+  detectionTimeEnd: text(40),
+});
