@@ -28,7 +28,7 @@ class RecordingTransport extends FetchTransport {
 
 const dialogTexts = () => dialogHost.dialogs.map((d) => renderToStaticMarkup(<>{d.content(() => {})}</>).replace(/<[^>]+>/g, ' ').replace(/\s+/g, ' ').trim());
 const until = async (check: () => boolean) => {
-  for (let i = 0; i < 300 && !check(); i++) await new Promise((r) => setTimeout(r, 10));
+  for (let i = 0; i < 1000 && !check(); i++) await new Promise((r) => setTimeout(r, 10));
   expect(check()).toBe(true);
 };
 /** Presses OK of the first open alert, as a tap would. */

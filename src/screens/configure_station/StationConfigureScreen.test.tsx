@@ -52,10 +52,12 @@ describe('StationConfigureScreen', () => {
     const north = controller.station.find((s) => s.assetName === 'North Field')!;
     render(<StationConfigureScreen station={north} openedAfterActivation={false} />);
     expect(screen.getByRole('heading', { level: 1 }).textContent).toBe('North Field');
+    // A slow answer, so the loader is certainly seen.
+    await backend.fault({ path: `/userapi/assets/${north.assetId}`, method: 'PUT', stallMs: 600 });
     const saving = controller.changeStationName('Top Field', north.assetId);
-    await waitFor(() => expect(screen.getByRole('progressbar')).toBeTruthy());
+    await waitFor(() => expect(screen.getByRole('progressbar')).toBeTruthy(), { timeout: 5_000 });
     expect(screen.queryByRole('navigation', { name: 'Station menu' })).toBeNull();
     expect(await saving).toBe(true);
-    await waitFor(() => expect(screen.getByRole('heading', { level: 1 }).textContent).toBe('Top Field'));
+    await waitFor(() => expect(screen.getByRole('heading', { level: 1 }).textContent).toBe('Top Field'), { timeout: 5_000 });
   });
 });
