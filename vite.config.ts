@@ -1,5 +1,6 @@
-import { readFileSync } from 'node:fs';
-import { resolve } from 'node:path';
+import { createHash } from 'node:crypto';
+import { readdirSync, readFileSync } from 'node:fs';
+import { join, relative, resolve, sep } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { build, defineConfig, loadEnv, type Plugin, type ResolvedConfig } from 'vite';
 import react from '@vitejs/plugin-react';
@@ -7,6 +8,27 @@ import { contentSecurityPolicy, securityHeaders } from './src/constants/content_
 
 const SERVICE_WORKER_ENTRY = 'src/service_worker/sw.ts';
 const SERVICE_WORKER_FILE = 'sw.js';
+
+/**
+ * Every file of a finished build (the app shell, the code chunks, styles and pictures)
+ * except the excluded ones, as paths relative to the output folder, with a digest of
+ * their contents that names the cache: a new build replaces it, an unchanged one keeps it.
+ */
+function precacheManifest(outDir: string, exclude: readonly string[]): { version: string; files: string[] } {
+  const files: string[] = [];
+  const walk = (dir: string) => {
+    for (const entry of readdirSync(dir, { withFileTypes: true })) {
+      const path = join(dir, entry.name);
+      if (entry.isDirectory()) walk(path);
+      else files.push(relative(outDir, path).split(sep).join('/'));
+    }
+  };
+  walk(outDir);
+  const kept = files.filter((file) => !exclude.includes(file) && !file.endsWith('.map')).sort();
+  const digest = createHash('sha256');
+  for (const file of kept) digest.update(file).update('\0').update(readFileSync(join(outDir, file))).update('\0');
+  return { version: digest.digest('hex').slice(0, 16), files: kept };
+}
 
 /**
  * The service worker is its own bundle: one classic script with no imports, written to the
@@ -35,13 +57,16 @@ function serviceWorker(): Plugin {
     },
     async closeBundle() {
       if (config.command !== 'build' || config.build.ssr) return;
+      const outDir = resolve(config.root, config.build.outDir);
       await build({
         configFile: false,
+        // What the worker keeps for offline start: everything this build wrote, itself excepted.
+        define: { __QB_PRECACHE__: JSON.stringify(precacheManifest(outDir, [SERVICE_WORKER_FILE])) },
         root: config.root,
         logLevel: 'warn',
         mode: config.mode,
         build: {
-          outDir: resolve(config.root, config.build.outDir),
+          outDir,
           emptyOutDir: false,
           copyPublicDir: false,
           target: 'es2022',

@@ -4,7 +4,7 @@ import { signOutHere } from './utility/sign_out';
 import { dialogHost, snackbarHost } from './controls/dialog_host';
 import { NavigatorView } from './navigation/NavigatorView';
 import type { Navigator } from './navigation/navigator';
-import { showDialogNoInternet } from './utility/dialogs';
+import { showDialogNoInternet } from './utility/lazy_dialogs';
 
 /** The app root: title, routes, locale and the hosts for dialogs and snackbars. */
 export function QBMobile({ navigator }: { navigator: Navigator }) {

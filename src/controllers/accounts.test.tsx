@@ -176,9 +176,10 @@ describe('accounts against the development back end', () => {
   });
 
   describe('logout', () => {
-    it('signs out, removes only the credential and unsubscribes the topics', async () => {
+    it('signs out, removes the credential and the kept farm data, and unsubscribes the topics', async () => {
       await signIn();
       env.deviceStore.write(StorageKeys.userEmail, DEMO_EMAIL);
+      await env.offlineStore.write(DEMO_EMAIL, 'stations', '{"result":[]}');
       void navigator.clearAndPush('/bottomNavBar');
       const userInfo = registry.put(new UserInfoController(), { owner: navigator.top });
       await until(() => push.topics.size > 0);
@@ -191,6 +192,7 @@ describe('accounts against the development back end', () => {
       expect(push.topics.size).toBe(0);
       expect(env.secureStore.read(StorageKeys.loginToken)).toBeUndefined();
       expect(env.deviceStore.read(StorageKeys.userEmail)).toBe(DEMO_EMAIL);
+      expect(env.offlineStore.entries.size).toBe(0);
     });
 
     // The server's logout is advisory: whatever it answers, the device forgets the credential.

@@ -12,6 +12,7 @@ import { platform } from '../platform/platform';
 import type { ConnectivityResult } from '../platform/connectivity';
 import type { PushMessage } from '../platform/push_messaging';
 import { ConfigureStation } from '../repositories/configure_station';
+import { KeptData } from '../repositories/kept_data';
 import { stationListReader, type StationListReader } from '../workers/station_list_reader';
 import { StationRequest } from '../requests/station_request';
 import { LocalNotificationService } from '../services/local_notification_service';
@@ -31,6 +32,8 @@ import {
 } from './station_updates';
 
 export const SCROLL_DELAY_MS = 200;
+/** The list is fetched again when it is this old and the home list is shown or the app comes back. */
+export const REFRESH_AFTER_MS = 5 * 60_000;
 
 export const SAVED_SUCCESSFULLY = 'Saved successfully';
 export const LOCATION_SAVED_SUCCESSFULLY = 'Location saved successfully';
@@ -61,9 +64,20 @@ export class DashboardController {
   private readonly timers = new Set<ReturnType<typeof setTimeout>>();
   private stopPositions: (() => void) | undefined;
   private listsShown = 0;
+  /** When the stations shown were received (ms); undefined before any list. */
+  private listReceivedAt: number | undefined;
+  /** When the last fetch started (ms). */
+  private lastFetchAt = 0;
+  private stopResume: (() => void) | undefined;
+  /** Set while the list shown is older than a failed fetch: the time it was received. */
+  dataAsOf: number | undefined = undefined;
 
-  constructor(private readonly reader: StationListReader = stationListReader()) {
+  constructor(
+    private readonly reader: StationListReader = stationListReader(),
+    private readonly now: () => number = Date.now,
+  ) {
     makeObservable(this, {
+      dataAsOf: observable,
       station: observable.shallow,
       isLoading: observable,
       showLoader: observable,
@@ -83,11 +97,13 @@ export class DashboardController {
     });
     const connectivity = await platform().connectivity.check();
     runInAction(() => (this.connectivityResult = connectivity));
+    this.stopResume = platform().lifecycle.onResume(() => void this.refreshIfStale());
     void this.fetchStation();
   }
 
   onClose(): void {
     this.stopPositions?.();
+    this.stopResume?.();
     for (const timer of this.timers) clearTimeout(timer);
     this.timers.clear();
   }
@@ -97,13 +113,19 @@ export class DashboardController {
     return getSortedList(this.station);
   }
 
-  async fetchStation(): Promise<void> {
-    runInAction(() => (this.isLoading = true));
+  /**
+   * `quiet` is the refresh nobody asked for (on a timer, on coming back): the list stays
+   * on screen while it runs, and a failure only shows the kept data's banner (a refused
+   * credential still signs out).
+   */
+  async fetchStation({ quiet = false }: { quiet?: boolean } = {}): Promise<void> {
+    this.lastFetchAt = this.now();
+    if (!quiet) runInAction(() => (this.isLoading = true));
     let failure: { error: unknown } | undefined;
     let refused: string | undefined;
     try {
       const reply = await BackendService.getV2Reply(new StationRequest());
-      if (reply.status === 200) await this.fillFrom(reply.body);
+      if (reply.status === 200) await this.received(reply.body);
       else {
         // A refused list (403 and the like) keeps the stations and says why; it is no empty farm.
         const { message } = BackendService.readV2(reply);
@@ -111,13 +133,51 @@ export class DashboardController {
       }
     } catch (error) {
       failure = { error };
+      // Without a list from the server the last one received is shown, marked with its time.
+      await this.showKept();
     } finally {
-      runInAction(() => (this.isLoading = false));
+      if (!quiet) runInAction(() => (this.isLoading = false));
     }
     // The dialog and the scroll come after the list is shown again.
-    if (failure !== undefined) this.report(failure.error);
-    else if (refused !== undefined) void showAlert(refused);
-    else this.later(() => this.scrollToAsset(), SCROLL_DELAY_MS);
+    if (failure !== undefined) {
+      if (!quiet) this.report(failure.error);
+      else if (failure.error instanceof QBMobileException && failure.error.code === FailureCode.unauthorized) void showFailure(failure.error.code, failure.error.message);
+    } else if (refused !== undefined) {
+      if (!quiet) void showAlert(refused);
+    } else this.later(() => this.scrollToAsset(), SCROLL_DELAY_MS);
+  }
+
+  /** A refresh when the list is older than `REFRESH_AFTER_MS`, so "minutes ago" stays true. */
+  refreshIfStale(): Promise<void> | undefined {
+    if (this.isLoading || this.now() - this.lastFetchAt < REFRESH_AFTER_MS) return undefined;
+    return this.fetchStation({ quiet: true });
+  }
+
+  private async received(body: ReplyBody): Promise<void> {
+    // A copy: the reader may hand the bytes over to its worker.
+    const copy = typeof body === 'string' ? body : body.slice();
+    await this.fillFrom(body);
+    const at = this.now();
+    this.listReceivedAt = at;
+    runInAction(() => (this.dataAsOf = undefined));
+    // Kept only once it has been read: an unreadable reply never replaces a good one.
+    void KeptData.keepStations(copy, at);
+  }
+
+  private async showKept(): Promise<void> {
+    if (this.listReceivedAt === undefined) {
+      const kept = await KeptData.stations();
+      if (kept !== undefined && (typeof kept.value === 'string' || kept.value instanceof Uint8Array) && this.listReceivedAt === undefined) {
+        try {
+          await this.fillFrom(kept.value);
+          this.listReceivedAt = kept.savedAt;
+        } catch (error) {
+          console.warn('Kept station list not readable', error);
+        }
+      }
+    }
+    const at = this.listReceivedAt;
+    runInAction(() => (this.dataAsOf = at));
   }
 
   /**

@@ -1,8 +1,10 @@
 import { action, makeObservable, observable, runInAction } from 'mobx';
 import { GoBackBy } from '../constants/enums';
+import { asObject } from '../modals/json_reader';
 import { parseTimeSeries, type SensorReadingHistory } from '../modals/sensor_reading_history';
 import { timeZoneName } from '../platform/device_services';
 import { platform } from '../platform/platform';
+import { KeptData } from '../repositories/kept_data';
 import { SensorHistory } from '../repositories/sensor_history_repo';
 import { showSnackbar } from '../controls/dialog_host';
 import { liServerDownPopUp, unauthorized } from '../utility/dialogs';
@@ -54,8 +56,11 @@ export class SensorController {
   hasHistory = false;
   isListView = true;
   isCustomDate = false;
+  /** Set while the readings shown are older than a failed fetch: the time they were received. */
+  dataAsOf: number | undefined = undefined;
 
   private readonly repo: SensorHistory;
+  private historyReceivedAt: number | undefined;
   private readonly now: () => number;
   readonly timeZone: string;
   private startAssigned = false;
@@ -76,6 +81,7 @@ export class SensorController {
       isLoading: observable,
       errorMessage: observable,
       hasHistory: observable,
+      dataAsOf: observable,
       isListView: observable,
       isCustomDate: observable,
       onChangeTimeLine: action,
@@ -126,19 +132,28 @@ export class SensorController {
       this.isLoading = true;
       this.errorMessage = '';
     });
+    let failedCode: number | undefined;
     try {
       const reply = await this.repo.fetchSensorHistory(assetId, end, start);
       if (reply.isSuccess) {
         const list = parseTimeSeries(reply.data, assetId, this.now());
+        const receivedAt = this.now();
         runInAction(() => {
           this.history = list;
           this.hasHistory = true;
+          this.dataAsOf = undefined;
+          this.historyReceivedAt = receivedAt;
         });
+        void KeptData.keepHistory(
+          assetId,
+          { reply: reply.data, start, shownEnd: this.detectionTimeEnd, timeLine: this.timeLine, isCustomDate: this.isCustomDate },
+          receivedAt,
+        );
       } else {
         runInAction(() => {
           this.errorMessage = reply.errorMessage ?? '';
         });
-        void reportHistoryFailure(reply.statusCode);
+        failedCode = reply.statusCode;
       }
     } catch (error) {
       // An unreadable reply keeps the readings we have.
@@ -146,12 +161,44 @@ export class SensorController {
       runInAction(() => {
         this.errorMessage = 'Something went wrong';
       });
-      void reportHistoryFailure(-1);
+      failedCode = -1;
+    }
+    try {
+      if (failedCode !== undefined && failedCode !== 401) await this.showKept(assetId);
     } finally {
       runInAction(() => {
         this.isLoading = false;
       });
     }
+    if (failedCode !== undefined) void reportHistoryFailure(failedCode);
+  }
+
+  /**
+   * Nothing fetched yet: the history last received for this sensor, with its own period;
+   * either way the readings shown are marked with the time they were received.
+   */
+  private async showKept(assetId: string): Promise<void> {
+    if (!this.hasHistory) {
+      const kept = await KeptData.history(assetId);
+      if (kept !== undefined && !this.hasHistory) {
+        try {
+          const { reply, start, shownEnd, timeLine, isCustomDate } = kept.value;
+          const list = parseTimeSeries(asObject(reply), assetId, this.now());
+          runInAction(() => {
+            this.history = list;
+            this.hasHistory = true;
+            this.selectedDateAndTime = start;
+            this.detectionTimeEnd = shownEnd;
+            this.timeLine = Object.values(GoBackBy).includes(timeLine) ? timeLine : GoBackBy.oneDay;
+            this.isCustomDate = isCustomDate;
+            this.historyReceivedAt = kept.savedAt;
+          });
+        } catch (error) {
+          console.warn('Kept sensor history not readable', error);
+        }
+      }
+    }
+    runInAction(() => (this.dataAsOf = this.historyReceivedAt));
   }
 
   /** Lowest, average and highest of the current history, computed once per history. */

@@ -15,6 +15,7 @@ import { FetchTransport, type HttpTransport } from './http_transport';
 import { BrowserLaunchScreen, type LaunchScreen } from './launch_screen';
 import { BrowserLocalNotifier, type LocalNotifier } from './local_notifications';
 import type { LocationService } from './location';
+import { createOfflineStore, type OfflineStore } from './offline_store';
 import { onDemand } from './on_demand';
 import { BuildPackageInfo, type PackageInfo } from './package_info';
 import { isNativePlatform } from './platform_name';
@@ -47,6 +48,7 @@ export interface PlatformServices {
   appSettings: AppSettings;
   launchScreen: LaunchScreen;
   qrScanner: QrCodeScanner;
+  offlineStore: OfflineStore;
 }
 
 let services: PlatformServices | undefined;
@@ -72,6 +74,7 @@ export function installPlatform(overrides: Partial<PlatformServices> = {}): Plat
     appSettings: overrides.appSettings ?? new BrowserAppSettings(),
     launchScreen: overrides.launchScreen ?? new BrowserLaunchScreen(),
     qrScanner: overrides.qrScanner ?? createQrScanner(),
+    offlineStore: overrides.offlineStore ?? createOfflineStore(),
   };
   return services;
 }

@@ -2,6 +2,7 @@ import { FixedConnectivity } from '../platform/connectivity';
 import { MemoryDeviceStore } from '../platform/device_store';
 import { FetchTransport } from '../platform/http_transport';
 import { FixedLocation } from '../platform/location';
+import { MemoryOfflineStore } from '../platform/offline_store';
 import { MemoryPreferencesStore } from '../platform/preferences_store';
 import { installPlatform, type PlatformServices } from '../platform/platform';
 import { MemorySecureStore } from '../platform/secure_store';
@@ -13,7 +14,9 @@ export function installTestPlatform(overrides: Partial<PlatformServices> = {}) {
   const deviceStore = new MemoryDeviceStore();
   const secureStore = new MemorySecureStore();
   const preferences = new MemoryPreferencesStore();
+  const offlineStore = new MemoryOfflineStore();
   const services = installPlatform({
+    offlineStore,
     connectivity,
     deviceStore,
     secureStore,
@@ -31,5 +34,5 @@ export function installTestPlatform(overrides: Partial<PlatformServices> = {}) {
     location: new FixedLocation(),
     ...overrides,
   });
-  return { services, connectivity, deviceStore, secureStore, preferences };
+  return { services, connectivity, deviceStore, secureStore, preferences, offlineStore };
 }

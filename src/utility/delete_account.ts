@@ -3,6 +3,7 @@ import { BackendService } from '../core/backend_service';
 import { FailureCode, QBMobileException } from '../core/qbmobile_exception';
 import { registry } from '../navigation/controller_registry';
 import { navigator } from '../navigation/navigator';
+import { KeptData } from '../repositories/kept_data';
 import { platform } from '../platform/platform';
 import { DeleteAccountRequest } from '../requests/delete_account_request';
 import { liServerDownPopUp, showAlert } from './dialogs';
@@ -48,9 +49,10 @@ export async function deleteAccount(password: string): Promise<void> {
     return;
   }
   if (statusCode === 200) {
-    // The account is gone: its credential and its push topics must not outlive it.
+    // The account is gone: its credential, its kept data and its push topics must not outlive it.
     const userInfo = registry.find(UserInfoController);
     await platform().secureStore.remove(StorageKeys.loginToken);
+    await KeptData.forget();
     await userInfo?.unSubscribeFromTopics();
   }
   await showAlert(deletionMessage(statusCode, body), { dismissible: true });

@@ -30,3 +30,7 @@ export async function liServerDownPopUp(): Promise<void> {
 export async function openIfPossible(url: string): Promise<void> {
   return (await dialogs()).openIfPossible(url);
 }
+
+export async function showDialogNoInternet(): Promise<void> {
+  return (await dialogs()).showDialogNoInternet();
+}

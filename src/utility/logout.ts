@@ -4,6 +4,7 @@ import { QBMobileException } from '../core/qbmobile_exception';
 import { showSnackbar } from '../controls/dialog_host';
 import { registry } from '../navigation/controller_registry';
 import { navigator } from '../navigation/navigator';
+import { KeptData } from '../repositories/kept_data';
 import { platform } from '../platform/platform';
 import { LogoutRequest } from '../requests/logout_request';
 import { showDialogNoInternet, unauthorized } from './dialogs';
@@ -33,6 +34,7 @@ export async function logout(closeDialog: () => void): Promise<void> {
       await showDialogNoInternet();
       closeDialog();
       await unauthorized();
+      await KeptData.forget();
       await userInfo?.unSubscribeFromTopics();
       return;
     }
@@ -41,6 +43,8 @@ export async function logout(closeDialog: () => void): Promise<void> {
   if (!answeredOk) void showSnackbar('Logout UnSuccessFull');
   closeDialog();
   await platform().secureStore.remove(StorageKeys.loginToken);
+  // The farm's kept data goes with the session.
+  await KeptData.forget();
   void navigator.clearAndPush('/logIn');
   await userInfo?.unSubscribeFromTopics();
 }

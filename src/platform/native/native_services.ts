@@ -1,4 +1,5 @@
 import type { PlatformServices } from '../platform';
+import { createOfflineStore } from '../offline_store';
 import { createQrScanner } from '../qr_scanner';
 import { NativeAppLifecycle } from './app_lifecycle';
 import { NativeAppSettings } from './app_settings';
@@ -38,5 +39,7 @@ export function createNativeServices(): PlatformServices {
     appSettings,
     launchScreen: new NativeLaunchScreen(),
     qrScanner: createQrScanner(),
+    // The web view's IndexedDB: the kept data is bulky JSON, not settings.
+    offlineStore: createOfflineStore(),
   };
 }

@@ -2,6 +2,7 @@ import { observer } from 'mobx-react-lite';
 import { useCallback, useEffect, useRef, useState } from 'react';
 import { DashboardController } from '../../controllers/dashboard_controller';
 import { CircularButton } from '../../controls/CircularButton';
+import { OfflineBanner } from '../../controls/OfflineBanner';
 import { PullToRefreshArea } from '../../controls/PullToRefreshArea';
 import { QBLoader } from '../../controls/QBLoader';
 import { VirtualList, type VirtualListHandle } from '../../controls/VirtualList';
@@ -48,6 +49,12 @@ export const Dashboard = observer(function Dashboard() {
   }, []);
   useEffect(() => setNow(Date.now()), [controller.station]);
 
+  // While the list is shown it is fetched again once it is five minutes old.
+  useEffect(() => {
+    const timer = setInterval(() => void controller.refreshIfStale(), 30_000);
+    return () => clearInterval(timer);
+  }, [controller]);
+
   const sorted = controller.sortedList;
   const itemKey = useCallback((i: number) => (i === 0 ? 'refresh' : (sorted[i - 1]?.assetId ?? String(i))), [sorted]);
   const onVisibleChange = useCallback((positions: number[]) => controller.itemPositionsListener.report(positions), [controller]);
@@ -59,7 +66,8 @@ export const Dashboard = observer(function Dashboard() {
         <QBLoader />
       </div>
     );
-  } else if (controller.connectivityResult === 'none') {
+  } else if (controller.connectivityResult === 'none' && sorted.length === 0) {
+    // No network at start and nothing kept: an empty area whose pull tries again.
     body = <PullToRefreshArea onRefresh={refresh} label="Stations" />;
   } else if (sorted.length > 0) {
     body = (
@@ -91,7 +99,10 @@ export const Dashboard = observer(function Dashboard() {
 
   return (
     <div className="qb-dashboard">
-      <div className="qb-dashboard__list">{body}</div>
+      <div className="qb-dashboard__banner">
+        <OfflineBanner dataAsOf={controller.dataAsOf} />
+      </div>
+      <div className={controller.dataAsOf === undefined ? 'qb-dashboard__list' : 'qb-dashboard__list qb-dashboard__list--below-banner'}>{body}</div>
       <div className="qb-dashboard__fab">
         <CircularButton label="Add New Station" onTap={() => void navigator.push('/addnewstation')} />
       </div>

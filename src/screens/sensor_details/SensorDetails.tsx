@@ -7,6 +7,7 @@ import { getReadingValue, getUnitSymbol, SensorController, unitPrefOf } from '..
 import { endOfDay } from '../../controllers/sensor_period';
 import { BackgroundImage } from '../../controls/BackgroundImage';
 import { HeaderContainerWithBack } from '../../controls/HeaderContainerWithBack';
+import { OfflineBanner } from '../../controls/OfflineBanner';
 import { QBLoader } from '../../controls/QBLoader';
 import { QBMobileSwitch } from '../../controls/QBMobileSwitch';
 import type { StationDataModal } from '../../modals/station_data_modal';
@@ -117,6 +118,7 @@ export const SensorDetails = observer(function SensorDetails({ sensor, name, tim
         </div>
         <section className="qb-sensor-details__history" aria-label="History">
           <h2 className="qb-sensor-details__heading">HISTORY</h2>
+          <OfflineBanner dataAsOf={controller.dataAsOf} />
           <p className="qb-sensor-details__between">{`Between:  ${from} and ${to}`}</p>
           <div className="qb-sensor-details__stats">
             {(

@@ -1,0 +1,121 @@
+import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { StorageKeys } from '../constants/storage_keys';
+import { dialogHost } from '../controls/dialog_host';
+import { DEMO_EMAIL, installSignedInPlatform, startDevBackend } from '../testing/dev_backend';
+import { InlineStationListReader } from '../workers/station_list_reader';
+import { DashboardController, REFRESH_AFTER_MS } from './dashboard_controller';
+import { SensorController } from './sensor_controller';
+
+describe('the last data received, shown without network', () => {
+  let backend: Awaited<ReturnType<typeof startDevBackend>>;
+  let env: Awaited<ReturnType<typeof installSignedInPlatform>>;
+  let clock = Date.now();
+  const made: DashboardController[] = [];
+  const dashboard = () => {
+    const controller = new DashboardController(new InlineStationListReader(), () => clock);
+    made.push(controller);
+    return controller;
+  };
+
+  beforeAll(async () => {
+    backend = await startDevBackend();
+  });
+  afterAll(() => backend.close());
+  beforeEach(async () => {
+    await backend.clearFaults();
+    env = await installSignedInPlatform(backend.baseUrl);
+    env.deviceStore.write(StorageKeys.userEmail, DEMO_EMAIL);
+    clock = Date.now();
+  });
+  afterEach(() => {
+    for (const controller of made.splice(0)) controller.onClose();
+    dialogHost.closeAll();
+  });
+
+  it('a start without network shows the last list with its time, and a fetch that works clears the mark', async () => {
+    const online = dashboard();
+    await online.fetchStation();
+    const names = online.sortedList.map((s) => s.assetName);
+    expect(names.length).toBeGreaterThan(4);
+    expect(online.dataAsOf).toBeUndefined();
+    const receivedAt = clock;
+    await new Promise((resolve) => setTimeout(resolve, 20)); // the list is written in the background
+
+    clock += 60_000;
+    env.connectivity.set('none');
+    const offline = dashboard();
+    await offline.onInit();
+    await new Promise((resolve) => setTimeout(resolve, 0));
+    while (offline.isLoading) await new Promise((resolve) => setTimeout(resolve, 5));
+    expect(offline.sortedList.map((s) => s.assetName)).toEqual(names);
+    expect(offline.dataAsOf).toBe(receivedAt);
+    // The no-network alert of a failed fetch is still shown once.
+    expect(dialogHost.dialogs.map((d) => d.label)).toEqual(['Alert']);
+
+    env.connectivity.set('some');
+    await offline.fetchStation();
+    expect(offline.dataAsOf).toBeUndefined();
+  });
+
+  it('another account on the same device sees nothing of the first one', async () => {
+    await dashboard().fetchStation();
+    await new Promise((resolve) => setTimeout(resolve, 20));
+    env.deviceStore.write(StorageKeys.userEmail, 'someone.else@quenby.farm');
+    env.connectivity.set('none');
+    const other = dashboard();
+    await other.fetchStation();
+    expect(other.station).toHaveLength(0);
+    expect(other.dataAsOf).toBeUndefined();
+  });
+
+  it('the refresh nobody asked for runs once the list is five minutes old, keeps the list and fails without a dialog', async () => {
+    const controller = dashboard();
+    await controller.fetchStation();
+    const shown = controller.station;
+    const receivedAt = clock;
+    expect(controller.refreshIfStale()).toBeUndefined();
+    clock += REFRESH_AFTER_MS - 1;
+    expect(controller.refreshIfStale()).toBeUndefined();
+
+    clock += 1;
+    await backend.fault({ path: '/userapi/assets', status: 503, reason: 'Service Unavailable' });
+    const refresh = controller.refreshIfStale();
+    expect(refresh).toBeDefined();
+    expect(controller.isLoading).toBe(false);
+    await refresh;
+    expect(controller.station).toBe(shown);
+    expect(controller.dataAsOf).toBe(receivedAt);
+    expect(dialogHost.dialogs).toHaveLength(0);
+    // Just tried: not again before another five minutes.
+    expect(controller.refreshIfStale()).toBeUndefined();
+  });
+
+  it('a sensor opened without network shows its last history with that history\'s own period', async () => {
+    const list = dashboard();
+    await list.fetchStation();
+    const sensor = list.station.flatMap((s) => s.children).find((c) => c.assetType.assetTypeCode === 'QB.SENSOR.SM');
+    if (sensor === undefined) throw new Error('no soil-moisture sensor in the demo farm');
+    const last = Date.now();
+
+    const first = new SensorController(sensor.assetId, last);
+    await first.onInit();
+    expect(first.history.length).toBeGreaterThan(0);
+    expect(first.dataAsOf).toBeUndefined();
+    const period = { start: first.selectedDateAndTime, end: first.detectionTimeEnd, readings: first.history.length };
+    await new Promise((resolve) => setTimeout(resolve, 20));
+
+    env.connectivity.set('none');
+    // Opened a day later: its own period would be another one.
+    const again = new SensorController(sensor.assetId, last + 86_400_000);
+    await again.onInit();
+    expect(again.hasHistory).toBe(true);
+    expect(again.history).toHaveLength(period.readings);
+    expect([again.selectedDateAndTime, again.detectionTimeEnd]).toEqual([period.start, period.end]);
+    expect(again.dataAsOf).toBeGreaterThan(0);
+
+    const never = new SensorController('no-such-sensor', last);
+    await never.onInit();
+    expect(never.hasHistory).toBe(false);
+    expect(never.dataAsOf).toBeUndefined();
+  });
+});
