@@ -33,20 +33,25 @@ test('the Events tab lists what the back end produced, in its order, each with t
   await expect(rows).toHaveCount(events.length);
   await expect(page.getByText('Last updated: a few seconds ago')).toBeVisible();
 
-  const pictures = new Map<string, string>();
+  const shown = await rows.evaluateAll((articles) =>
+    articles.map((a) => ({ name: a.getAttribute('aria-label'), picture: a.querySelector('img')?.getAttribute('src') ?? '' })),
+  );
+  expect(shown.map((r) => r.name)).toEqual(events.map((e) => `${argument(e, 'qb.mobile.event.description')} on ${e.assetName.toUpperCase()}`));
+  const pictures = new Map<string, Set<string>>();
   for (const [i, e] of events.entries()) {
-    const row = rows.nth(i);
-    await expect(row).toHaveAccessibleName(`${argument(e, 'qb.mobile.event.description')} on ${e.assetName.toUpperCase()}`);
-    const src = await row.locator('img').first().getAttribute('src');
-    pictures.set(argument(e, 'qb.mobile.event.type'), src ?? '');
+    const type = argument(e, 'qb.mobile.event.type');
+    pictures.set(type, (pictures.get(type) ?? new Set()).add(shown[i]?.picture ?? ''));
   }
-  // One picture per type, never the fall-back for a known type.
-  expect(new Set(pictures.values()).size).toBe(pictures.size);
-  expect([...pictures.values()]).not.toContain('assets/event_icons/temperature_icon.png');
-  expect(pictures.get('reached_WP')).toBe('assets/event_icons/icon_toodry.png');
+  // Every type of the table is in the history, each with one picture of its own, never the fall-back.
+  expect(pictures.size).toBe(19);
+  const perType = [...pictures.values()].map((set) => [...set]);
+  expect(perType.every((set) => set.length === 1)).toBe(true);
+  expect(new Set(perType.flat()).size).toBe(19);
+  expect(perType.flat()).not.toContain('assets/event_icons/temperature_icon.png');
+  expect([...(pictures.get('reached_WP') ?? [])]).toEqual(['assets/event_icons/icon_toodry.png']);
 
-  // The arrow shows the message under the row, and hides it again.
   await page.screenshot({ path: 'test-results/events-tab.png' });
+  // The arrow shows the message under the row, and hides it again.
   const first = rows.first();
   await first.getByRole('button', { name: 'Show message' }).click();
   await expect(first.getByText(argument(events[0] as ServerEvent, 'qb.mobile.event.message'))).toBeVisible();

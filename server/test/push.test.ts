@@ -1,6 +1,6 @@
 import type { AddressInfo } from 'node:net';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { alertFor } from '../src/sim/advance.js';
+import { ProbeAlerts, REPEAT_AFTER_MS, zoneOf, type Levels } from '../src/sim/events.js';
 import { DEMO, listAssets, makeApp, station, type TestApp } from './helpers.js';
 
 let t: TestApp;
@@ -114,22 +114,37 @@ describe('push stream', () => {
   });
 });
 
-describe('threshold alert side', () => {
-  const row = (value: number, status: string) => ({ time: 0, value: String(value), value_m: String(value), value_i: '', status, error_msg: null });
-  it.each<[number, string, { high?: number; low?: number }, string | undefined]>([
+describe('alert zones', () => {
+  const row = (value: number | string, time = 0) => ({ time, value: String(value), value_m: String(value), value_i: '', status: 'normal', error_msg: null });
+  const sm = { low: 18, high: 34, wiltingPoint: 14.5, fieldCapacity: 40 };
+  it.each<[string, number, Levels, string | undefined]>([
     // A crossed threshold wins even when the other one is nearer.
-    [10.7, 'critical', { high: -40, low: 0 }, 'High_temp'],
-    [-5, 'critical', { high: -4, low: 30 }, 'Low_temp'],
-    [24, 'warning', { high: 25, low: 0 }, 'close_to_High'],
-    [1, 'warning', { high: 25, low: 0 }, 'close_to_Low'],
-    [12, 'normal', { high: 25, low: 0 }, undefined],
-  ])('%d (%s) against %j → %s', (value, status, th, type) => {
-    expect(alertFor('soilTemp', 'Soil Temp', row(value, status), th)?.type).toBe(type);
+    ['temperature', 10.7, { high: -40, low: 0 }, 'High_temp'],
+    ['temperature', -5, { high: -4, low: 30 }, 'Low_temp'],
+    ['temperature', 24, { high: 25, low: 0 }, 'close_to_High'],
+    ['temperature', 1, { high: 25, low: 0 }, 'close_to_Low'],
+    ['temperature', 12, { high: 25, low: 0 }, undefined],
+    ['soil moisture', 25, sm, undefined],
+    ['soil moisture', 19.5, sm, 'close_to_Low'],
+    ['soil moisture', 17, sm, 'reached_Low'],
+    ['soil moisture', 16, sm, 'close_to_WP'],
+    ['soil moisture', 14.5, sm, 'reached_WP'],
+    ['soil moisture', 11, sm, 'dry_soil'],
+    ['soil moisture', 33, sm, 'close_to_High'],
+    ['soil moisture', 35, sm, 'reached_High'],
+    ['soil moisture', 38.5, sm, 'close_to_FC'],
+    ['soil moisture', 41, sm, 'reached_FC'],
+    ['soil moisture', 44, sm, 'wet_soil'],
+    ['soil moisture without levels', 44, {}, undefined],
+  ])('%s %d → %s', (kind, value, levels, type) => {
+    expect(zoneOf(kind === 'temperature' ? 'soilTemp' : 'soilMoisture', row(value), levels)).toBe(type);
   });
-  it.each<[number, { high?: number; low?: number }, string]>([
-    [40, { high: 35, low: 10 }, 'wet_soil'],
-    [5, { high: 35, low: 10 }, 'dry_soil'],
-  ])('soil moisture %d against %j → %s', (value, th, type) => {
-    expect(alertFor('soilMoisture', 'SM', row(value, 'critical'), th)?.type).toBe(type);
+
+  it('a probe raises an event on entering a zone, not again for the same zone soon after, and not for status texts', () => {
+    const alerts = new ProbeAlerts('soilMoisture', 'Soil Moisture A', sm, undefined);
+    const hour = 3_600_000;
+    const seen = [row(25, 0), row(14, hour), row('sensor in air', 2 * hour), row(14, 3 * hour), row(25, 4 * hour), row(14, 5 * hour), row(25, 6 * hour), row(14, REPEAT_AFTER_MS + 2 * hour)]
+      .map((r) => alerts.next(r)?.type);
+    expect(seen).toEqual([undefined, 'reached_WP', undefined, undefined, undefined, undefined, undefined, 'reached_WP']);
   });
 });

@@ -15,6 +15,12 @@ export interface SensorDef {
   faultHoursAgo?: number;
   /** An archived probe: inactive, with the archive alias and serial. */
   archivedDaysAgo?: number;
+  /** Soil moisture of a light soil: its wilting point lies just above its driest readings. */
+  lightSoil?: boolean;
+  /** Soil moisture of a heavy soil: its field capacity lies just below its wettest readings, its low threshold just above the driest. */
+  heavySoil?: boolean;
+  /** A frost watch: the low threshold lies just above the coldest readings. */
+  frostWatch?: boolean;
 }
 
 export interface StationDef {
@@ -28,6 +34,10 @@ export interface StationDef {
   staleHours?: number;
   sensors: SensorDef[];
   inversion?: { top: Port; bottom: Port };
+  /** The inversion threshold is lowered to what this station's history reached, so an alert is on record. */
+  inversionOnRecord?: boolean;
+  /** A firmware update in the station's history: when it was scheduled and how it went. */
+  firmware?: { version: string; hoursAgo: number; outcome: 'success' | 'failure'; kept?: string };
 }
 
 export interface OrgDef {
@@ -72,6 +82,8 @@ export const DEMO_STATIONS: StationDef[] = [
     freq: 15,
     battery: 'high',
     inversion: { top: 't0', bottom: 'p2' },
+    inversionOnRecord: true,
+    firmware: { version: '5.4.2', hoursAgo: 50, outcome: 'success' },
     sensors: [
       HUM('normal'),
       AIR,
@@ -145,10 +157,10 @@ export const DEMO_STATIONS: StationDef[] = [
       HUM('critical'),
       AIR,
       { port: 'p1', type: 'QB.SENSOR.SM', name: 'Vine Row 12 Moisture', target: 'warning' },
-      { port: 'p2', type: 'QB.SENSOR.SM', name: 'Vine Row 18 Moisture', target: 'normal' },
+      { port: 'p2', type: 'QB.SENSOR.SM', name: 'Vine Row 18 Moisture', target: 'normal', heavySoil: true },
       { port: 'p3', type: 'QB.SENSOR.TEMP', name: 'Root Zone Temp', target: 'critical' },
       { port: 'p4', type: 'QB.SENSOR.TEMP', name: 'Canopy Temp', target: 'normal' },
-      { port: 'p3', type: 'QB.SENSOR.TEMP', name: 'Root Zone Temp', target: 'normal', archivedDaysAgo: 21 },
+      { port: 'p3', type: 'QB.SENSOR.TEMP', name: 'Root Zone Temp', target: 'normal', archivedDaysAgo: 21, frostWatch: true },
     ],
   },
   {
@@ -161,7 +173,7 @@ export const DEMO_STATIONS: StationDef[] = [
     battery: 'moderate',
     sensors: [
       { port: 'p1', type: 'QB.SENSOR.TEMP', name: 'Cherry Soil Temp', target: 'normal' },
-      { port: 'p2', type: 'QB.SENSOR.SM', name: 'Cherry Soil Moisture', target: 'normal' },
+      { port: 'p2', type: 'QB.SENSOR.SM', name: 'Cherry Soil Moisture', target: 'normal', lightSoil: true },
     ],
   },
   {
@@ -182,6 +194,7 @@ export const DEMO_STATIONS: StationDef[] = [
     location: [46.6102, -120.4987],
     freq: 60,
     battery: 'moderate',
+    firmware: { version: '3.9.4', hoursAgo: 72, outcome: 'failure', kept: '3.9.2' },
     sensors: [NONE('p1')],
   },
 ];

@@ -13,26 +13,6 @@ interface EventRow {
   created: number;
 }
 
-const HOUR = 3_600_000;
-
-const DEMO_EVENTS: { org: string; asset: string; type: string; description: string; message: string; hoursAgo: number }[] = [
-  { org: 'greenacres', asset: 'North Field', type: 'close_to_High', description: 'Close to high temperature threshold', message: 'Soil Temp 10cm is within 2 °C of its high threshold.', hoursAgo: 0.5 },
-  { org: 'greenacres', asset: 'South Paddock', type: 'reached_WP', description: 'Wilting point reached', message: 'Soil Moisture A has dropped to the wilting point. Consider irrigating.', hoursAgo: 3 },
-  { org: 'willowcreek', asset: 'Hilltop Vineyard Block A', type: 'High_temp', description: 'Very high temperature', message: 'Root Zone Temp is above its high threshold.', hoursAgo: 5 },
-  { org: 'greenacres', asset: 'Riverside Meadow', type: 'Low_battery', description: 'Low battery', message: 'The battery of Riverside Meadow is low. Check the solar panel.', hoursAgo: 9 },
-  { org: 'willowcreek', asset: 'Hilltop Vineyard Block A', type: 'close_to_Low', description: 'Close to low moisture threshold', message: 'Vine Row 12 Moisture is close to its low threshold.', hoursAgo: 14 },
-  { org: 'greenacres', asset: 'Old Barn Plot', type: 'Bad_connection', description: 'Bad connection', message: 'Old Barn Plot has not reported for more than a day.', hoursAgo: 30 },
-  { org: 'willowcreek', asset: 'Cherry Orchard East', type: 'Inversion', description: 'Temperature inversion', message: 'Air near the ground is colder than above: frost risk for the blossom.', hoursAgo: 38 },
-  { org: 'greenacres', asset: 'North Field', type: 'FW_update_scheduled', description: 'Firmware update scheduled', message: 'Firmware 5.4.2 will be installed at the next report.', hoursAgo: 50 },
-  { org: 'greenacres', asset: 'North Field', type: 'FW_update_success', description: 'Firmware update succeeded', message: 'Firmware 5.4.2 is installed.', hoursAgo: 49 },
-  { org: 'willowcreek', asset: 'Pear Orchard Gate', type: 'FW_update_failure', description: 'Firmware update failed', message: 'The firmware update failed; the station keeps 3.9.2.', hoursAgo: 72 },
-  { org: 'greenacres', asset: 'South Paddock', type: 'dry_soil', description: 'Dry soil', message: 'Soil Moisture A is below its low threshold.', hoursAgo: 80 },
-  { org: 'willowcreek', asset: 'Cherry Orchard East', type: 'reached_FC', description: 'Field capacity reached', message: 'Cherry Soil Moisture reached field capacity after irrigation.', hoursAgo: 96 },
-  { org: 'greenacres', asset: 'Riverside Meadow', type: 'wet_soil', description: 'Soil too wet', message: 'Soil Moisture 20cm reports waterlogged soil.', hoursAgo: 120 },
-  { org: 'willowcreek', asset: 'Apple Orchard West', type: 'Low_temp', description: 'Very low temperature', message: 'Frost warning: the temperature fell below the low threshold.', hoursAgo: 150 },
-  { org: 'greenacres', asset: 'North Field', type: 'high_frequency', description: 'High frequency', message: 'North Field reports every 15 minutes; battery use is higher.', hoursAgo: 200 },
-];
-
 export interface NewEvent {
   org: string;
   /** The station's row id, when the event concerns one that still exists. */
@@ -50,14 +30,6 @@ export function insertEvent(db: DB, e: NewEvent): number {
     'INSERT INTO events (org_code, asset, asset_name, type, message, description, created) VALUES (?, ?, ?, ?, ?, ?, ?)',
   );
   return Number(insert.run(e.org, e.asset, e.assetName, e.type, e.message, e.description, e.created).lastInsertRowid);
-}
-
-export function seedEvents(db: DB, now: number): void {
-  const station = db.prepare<[string, string], { id: number }>('SELECT id FROM assets WHERE org_code = ? AND name = ? AND parent IS NULL');
-  for (const e of DEMO_EVENTS) {
-    const asset = station.get(e.org, e.asset)?.id ?? null;
-    insertEvent(db, { org: e.org, asset, assetName: e.asset, type: e.type, message: e.message, description: e.description, created: Math.round(now - e.hoursAgo * HOUR) });
-  }
 }
 
 /** What a push message about an event needs. */
@@ -114,7 +86,7 @@ export function eventJson(e: EventRow) {
 }
 
 /** The user's events, newest first. */
-export function listEvents(db: DB, userId: number, limit = 200) {
+export function listEvents(db: DB, userId: number, limit = 500) {
   const rows = db
     .prepare(
       `SELECT e.id, e.org_code, e.asset, e.asset_name, e.type, e.message, e.description, e.created FROM events e JOIN memberships m ON m.org_code = e.org_code WHERE m.user_id = ?

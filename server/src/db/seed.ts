@@ -14,7 +14,10 @@ import {
   type Thresholds,
 } from '../sim/model.js';
 import { DEMO_STATIONS, ORGS, type OrgDef, type Port, type SensorDef, type StationDef, type Target } from './demo_farm.js';
-import { seedEvents } from './events.js';
+import { insertEvent, type NewEvent } from './events.js';
+import { ProbeAlerts, type Levels } from '../sim/events.js';
+import { inversionEvents } from '../sim/advance.js';
+import { inversionSettings } from './attributes.js';
 
 const MINUTE = 60_000;
 const HOUR = 3_600_000;
@@ -112,6 +115,8 @@ interface Writers {
   asset: (a: Record<string, unknown>) => number;
   attr: ReturnType<typeof attributeWriter>;
   readings: ReturnType<typeof readingStatements>;
+  event: (e: NewEvent) => void;
+  db: DB;
 }
 
 function writers(db: DB): Writers {
@@ -152,6 +157,8 @@ function writers(db: DB): Writers {
       ),
     attr: attributeWriter(db),
     readings: readingStatements(db),
+    event: (e) => void insertEvent(db, e),
+    db,
   };
 }
 
@@ -197,13 +204,9 @@ function seedStation(w: Writers, def: StationDef, org: OrgDef, now: number, demo
   a('alert.sms#', org.unit === 'metric' ? '+447700900123' : '+15095550142');
   a('alert.sms.enable', 'false');
   a('months.report.enabled', def.freq === 15 ? '3,6,9,12' : '0');
-  if (def.inversion !== undefined) {
-    a('inversion-threshold', '2');
-    a('sensor-on-top', `${def.serial}.${def.inversion.top}`);
-    a('sensor-at-the-bottom', `${def.serial}.${def.inversion.bottom}`);
-  }
 
   const glitchBefore = now - 6 * HOUR;
+  const activeModels = new Map<Port, SensorModel>();
   for (const s of def.sensors) {
     const archived = s.archivedDaysAgo !== undefined;
     const stamp = archived ? new Date(now - (s.archivedDaysAgo ?? 0) * DAY).toISOString().replace('Z', '') : '';
@@ -227,26 +230,99 @@ function seedStation(w: Writers, def: StationDef, org: OrgDef, now: number, demo
       model: model === undefined ? null : JSON.stringify(model),
     });
     if (model === undefined) continue;
+    if (!archived) activeModels.set(s.port, model);
     const sa = (code: string, value: string) => w.attr(sensorId, code, value, org.unit, created, by);
     const th = thresholdsFor(model, s.target ?? 'normal', now);
+    if (s.frostWatch === true) th.low = round1(extremeReading(model, first, sensorEnd, freq, Math.min) + 1);
+    if (s.heavySoil === true) th.low = round1(extremeReading(model, first, sensorEnd, freq, Math.min) + 2);
     if (model.kind === 'soilTemp' || model.kind === 'airTemp') {
       if (th.high !== undefined) sa('high-temp-threshold', plain(th.high));
       if (th.low !== undefined) sa('low-temp-threshold', plain(th.low));
-    } else if (model.kind === 'soilMoisture') {
+    }
+    const levels: Levels = { ...th };
+    if (model.kind === 'soilMoisture') {
       const low = th.low ?? 11.5;
       const high = th.high ?? 15.5;
+      levels.wiltingPoint = s.lightSoil === true ? round1(extremeReading(model, first, sensorEnd, freq, Math.min) + 3.5) : Math.max(1, round1(low - 3.5));
+      levels.fieldCapacity = s.heavySoil === true ? round1(extremeReading(model, first, sensorEnd, freq, Math.max) - 3.5) : round1(high + 6);
       sa('soil-type', 'Sandy Loam');
       sa('high-sm-threshold', plain(high));
       sa('low-sm-threshold', plain(low));
-      sa('wilting-point', plain(Math.max(1, round1(low - 3.5))));
-      sa('field-capacity', plain(round1(high + 6)));
+      sa('wilting-point', plain(levels.wiltingPoint));
+      sa('field-capacity', plain(levels.fieldCapacity));
     }
+    // The alerts of the history come from the same rules as those of later reports.
+    const alerts = new ProbeAlerts(model.kind, s.name, levels, undefined);
     let row;
     for (let t = first; t <= sensorEnd; t += freq) {
       row = readingAt(model, t, th);
       w.readings.insert(sensorId, row);
+      const e = alerts.next(row);
+      if (e !== undefined) w.event({ org: org.code, asset: stationId, assetName: def.name, ...e, created: t });
     }
     if (row !== undefined) w.readings.latest(sensorId, row);
+  }
+  if (def.inversion !== undefined) {
+    // 2 degrees, or for a station kept on record less, where its history never had such an inversion.
+    const top = def.inversionOnRecord === true ? activeModels.get(def.inversion.top) : undefined;
+    const bottom = activeModels.get(def.inversion.bottom);
+    const scale = org.unit === 'metric' ? 1 : 1.8;
+    let widest = Infinity;
+    if (top !== undefined && bottom !== undefined) {
+      widest = -Infinity;
+      for (let t = first; t <= last; t += freq) widest = Math.max(widest, (sampleValue(top, t) - sampleValue(bottom, t)) * scale);
+    }
+    const threshold = Math.min(2, Math.max(0.5, Math.floor((widest - 0.3) * 10) / 10));
+    a('inversion-threshold', String(threshold));
+    a('sensor-on-top', `${def.serial}.${def.inversion.top}`);
+    a('sensor-at-the-bottom', `${def.serial}.${def.inversion.bottom}`);
+  }
+  seedStationEvents(w, def, org, stationId, { first, last, freq, now });
+}
+
+/** The lowest (or highest) value of a probe's history. */
+function extremeReading(model: SensorModel, from: number, to: number, step: number, pick: (a: number, b: number) => number): number {
+  let extreme = NaN;
+  for (let t = from; t <= to; t += step) {
+    const v = sampleValue(model, t);
+    extreme = Number.isNaN(extreme) ? v : pick(extreme, v);
+  }
+  return Number.isNaN(extreme) ? 0 : extreme;
+}
+
+/** The station's own events in its history, from what is saved on it. */
+function seedStationEvents(
+  w: Writers,
+  def: StationDef,
+  org: OrgDef,
+  stationId: number,
+  span: { first: number; last: number; freq: number; now: number },
+): void {
+  const event = (type: string, description: string, message: string, created: number) =>
+    w.event({ org: org.code, asset: stationId, assetName: def.name, type, description, message, created: Math.round(created) });
+  const inversion = inversionSettings(w.db, stationId);
+  if (inversion !== undefined) {
+    const times: number[] = [];
+    for (let t = span.first; t <= span.last; t += span.freq) times.push(t);
+    for (const e of inversionEvents(inversion, times, span.freq)) event(e.type, e.description, e.message, e.created);
+  }
+  if (def.battery === 'low') {
+    event('Low_battery', 'Low battery', `The battery of ${def.name} is low. Check the solar panel.`, span.last - 20 * HOUR);
+  }
+  if (def.staleHours !== undefined) {
+    // Silent for three report intervals, and at least two hours: the connection is bad.
+    const noticed = span.last + Math.max(3 * span.freq, 2 * HOUR);
+    if (noticed <= span.now) event('Bad_connection', 'Bad connection', `${def.name} has not reported since its last report ${def.staleHours} hours ago.`, noticed);
+  }
+  if (def.freq <= 15) {
+    event('high_frequency', 'High frequency', `${def.name} reports every ${def.freq} minutes; battery use is higher.`, span.first + HOUR);
+  }
+  const fw = def.firmware;
+  if (fw !== undefined) {
+    const at = span.now - fw.hoursAgo * HOUR;
+    event('FW_update_scheduled', 'Firmware update scheduled', `Firmware ${fw.version} will be installed at the next report.`, at);
+    if (fw.outcome === 'success') event('FW_update_success', 'Firmware update succeeded', `Firmware ${fw.version} is installed.`, at + HOUR);
+    else event('FW_update_failure', 'Firmware update failed', `The firmware update failed; the station keeps ${fw.kept ?? 'its firmware'}.`, at + HOUR);
   }
 }
 
@@ -265,7 +341,6 @@ function seedDemo(db: DB, w: Writers, settings: Settings, now: number): void {
   const pending = w.user(settings.pendingEmail, settings.pendingPassword, 'Robin', 'Hale', '+447700900456', false, settings.pendingCode, now - HOUR);
   w.org({ code: 'meadowlark', name: 'Meadowlark Farm', description: '', unit: 'metric', timeZone: 'Europe/London', tzHours: 0 }, now - HOUR);
   w.member(pending, 'meadowlark', 'admin');
-  seedEvents(db, now);
 }
 
 /** N version-5 stations of six probes each, latest readings only (for list benchmarks). */

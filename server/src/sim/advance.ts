@@ -1,6 +1,7 @@
 import { announceEvents, insertEvent } from '../db/events.js';
 import { inversionSettings, type InversionSettings } from '../db/attributes.js';
 import type { DB } from '../db/open.js';
+import { ProbeAlerts, zoneOf, type Levels } from './events.js';
 import { readingAt, type ReadingRow, type SensorModel, type Thresholds } from './model.js';
 
 const DAY = 86_400_000;
@@ -44,7 +45,11 @@ function makeStatements(db: DB) {
       `SELECT id, name, model FROM assets WHERE parent = ? AND active = 1 AND model IS NOT NULL
        AND type_code <> 'QB.SENSOR.NONE'`,
     ),
-    previous: db.prepare('SELECT status FROM latest_readings WHERE asset = ?'),
+    levelsChanged: db.prepare(
+      `SELECT MAX(last_modified) AS t FROM attributes WHERE asset = ? AND code IN
+       ('high-temp-threshold', 'low-temp-threshold', 'high-sm-threshold', 'low-sm-threshold', 'wilting-point', 'field-capacity')`,
+    ),
+    previous: db.prepare('SELECT time, value, value_m, value_i, status, error_msg FROM latest_readings WHERE asset = ?'),
     thresholds: db.prepare('SELECT code, value_m FROM attributes WHERE asset = ? AND code IN (?, ?)'),
     station: db.prepare('UPDATE assets SET last_communication = ? WHERE id = ?'),
     children: db.prepare(
@@ -104,36 +109,18 @@ export function thresholdsOf(db: DB, asset: number, kind: SensorModel['kind']): 
   return th;
 }
 
-const ALERTS: Record<string, { type: string; description: string; text: string }> = {
-  'temp-critical-high': { type: 'High_temp', description: 'Very high temperature', text: 'is above its high threshold' },
-  'temp-critical-low': { type: 'Low_temp', description: 'Very low temperature', text: 'is below its low threshold' },
-  'temp-warning-high': { type: 'close_to_High', description: 'Close to high temperature threshold', text: 'is close to its high threshold' },
-  'temp-warning-low': { type: 'close_to_Low', description: 'Close to low temperature threshold', text: 'is close to its low threshold' },
-  'sm-critical-high': { type: 'wet_soil', description: 'Soil too wet', text: 'is above its high threshold' },
-  'sm-critical-low': { type: 'dry_soil', description: 'Dry soil', text: 'is below its low threshold' },
-  'sm-warning-high': { type: 'close_to_High', description: 'Close to high moisture threshold', text: 'is close to its high threshold' },
-  'sm-warning-low': { type: 'close_to_Low', description: 'Close to low moisture threshold', text: 'is close to its low threshold' },
-};
-
-/** The event a change of status raises, if any (threshold alerts of temperature and soil moisture probes). */
-export function alertFor(
-  kind: SensorModel['kind'],
-  sensorName: string,
-  row: ReadingRow,
-  th: Thresholds,
-): { type: string; description: string; message: string } | undefined {
-  if (kind === 'humidity' || (row.status !== 'critical' && row.status !== 'warning')) return undefined;
-  const v = Number(row.value_m);
-  // A crossed threshold names its side; a warning takes the nearer one.
-  const high = th.high === undefined ? Infinity : Math.abs(th.high - v);
-  const low = th.low === undefined ? Infinity : Math.abs(v - th.low);
-  const crossedHigh = th.high !== undefined && v > th.high;
-  const crossedLow = th.low !== undefined && v < th.low;
-  const side = crossedHigh ? 'high' : crossedLow ? 'low' : high <= low ? 'high' : 'low';
-  const a = ALERTS[`${kind === 'soilMoisture' ? 'sm' : 'temp'}-${row.status}-${side}`];
-  if (a === undefined) return undefined;
-  const reading = kind === 'soilMoisture' ? `${row.value_m} %` : `${row.value_m} °C (${row.value_i} °F)`;
-  return { type: a.type, description: a.description, message: `${sensorName} reads ${reading} and ${a.text}.` };
+/** The thresholds of a probe and, for soil moisture, its wilting point and field capacity. */
+export function levelsOf(db: DB, asset: number, kind: SensorModel['kind']): Levels {
+  const levels: Levels = { ...thresholdsOf(db, asset, kind) };
+  if (kind !== 'soilMoisture') return levels;
+  const rows = statements(db).thresholds.all(asset, 'wilting-point', 'field-capacity') as { code: string; value_m: string }[];
+  for (const r of rows) {
+    const n = Number(r.value_m);
+    if (r.value_m.trim() === '' || !Number.isFinite(n)) continue;
+    if (r.code === 'wilting-point') levels.wiltingPoint = n;
+    else levels.fieldCapacity = n;
+  }
+  return levels;
 }
 
 /** The report times of a station that fall in (last report, now]. */
@@ -169,18 +156,20 @@ export function runStation(db: DB, st: StationSchedule, now: number, raised: num
   for (const s of sensors) {
     const model = JSON.parse(s.model) as SensorModel;
     const th = thresholdsOf(db, s.id, model.kind);
+    const levels = levelsOf(db, s.id, model.kind);
+    const previous = stmts.previous.get(s.id) as ReadingRow | undefined;
+    // Levels saved since the last report start afresh: the next report tells where the probe stands.
+    const changed = (stmts.levelsChanged.get(s.id) as { t: number | null }).t ?? 0;
+    const zone = previous === undefined || changed > previous.time ? undefined : zoneOf(model.kind, previous, levels);
+    const alerts = new ProbeAlerts(model.kind, s.name, levels, zone);
     let row: ReadingRow | undefined;
-    let status = (stmts.previous.get(s.id) as { status: string } | undefined)?.status;
     for (const t of times) {
       row = readingAt(model, t, th);
       if (st.history) w.insert(s.id, row);
-      if (row.status !== status && st.org_code !== undefined) {
-        const e = alertFor(model.kind, s.name, row, th);
-        if (e !== undefined) {
-          raised.push(insertEvent(db, { org: st.org_code, asset: st.id, assetName: st.name ?? '', type: e.type, message: e.message, description: e.description, created: t }));
-        }
+      const e = alerts.next(row);
+      if (e !== undefined && st.org_code !== undefined) {
+        raised.push(insertEvent(db, { org: st.org_code, asset: st.id, assetName: st.name ?? '', ...e, created: t }));
       }
-      status = row.status;
     }
     // Stations kept without history (benchmarks) only carry their latest value.
     if (row !== undefined) w.latest(s.id, row);
