@@ -189,6 +189,27 @@ test('a version-5 station from its label with spaces: four ports, built-in senso
   }
 });
 
+test('a QR code of another shape is ignored while the camera goes on; Close releases the camera', async () => {
+  const browser = await launchWithCamera('https://quenby.example/station/QB3-2607-0001');
+  try {
+    const page = await newPage(browser);
+    await signIn(page);
+    await openAddNewStation(page);
+    await page.getByRole('button', { name: 'Scan QR Code' }).click();
+    // Two seconds of frames with a readable code that is not a label: still scanning.
+    await expect.poll(() => page.evaluate(() => document.querySelector('video')?.currentTime ?? 0), { timeout: 15_000 }).toBeGreaterThan(2);
+    await expect(page.getByRole('button', { name: 'Close' })).toBeVisible();
+    await page.getByRole('button', { name: 'Close' }).click();
+    await expect(page.getByRole('heading', { name: 'Step 1 of 4: Register Station' })).toBeVisible();
+    await expect.poll(() => page.evaluate(() => document.querySelectorAll('video').length)).toBe(0);
+    await page.getByRole('button', { name: 'Type in the details manually:' }).click();
+    await expect(field(page, 'Type the serial number')).toHaveValue('');
+    await expect(field(page, 'Type the serial number')).not.toHaveAttribute('readonly', '');
+  } finally {
+    await browser.close();
+  }
+});
+
 test.describe('typed in by hand', () => {
   let page: Page;
   test.beforeEach(async ({ browser }) => {
