@@ -15,7 +15,8 @@ export function sourceOf(url: string): string | undefined {
   if (match === null) return undefined;
   const host = match[2]!.replace(/\{[^}]*\}/g, '*');
   // Only host names, ports and wildcard labels; anything else could widen the policy.
-  if (!/^(\*\.)?[A-Za-z0-9.-]+(:\d+)?$/.test(host) && !/^\[[0-9A-Fa-f:.]+\](:\d+)?$/.test(host)) return undefined;
+  // Browsers refuse IPv6 literals in a policy; those are left out too.
+  if (!/^(\*\.)?[A-Za-z0-9.-]+(:\d+)?$/.test(host)) return undefined;
   return `${match[1]!.toLowerCase()}://${host.toLowerCase()}`;
 }
 
@@ -24,6 +25,20 @@ function sources(urls: readonly string[]): string[] {
   for (const url of urls) {
     const source = sourceOf(url);
     if (source !== undefined) out.add(source);
+  }
+  return [...out];
+}
+
+// Browsers take no IPv6 literal in a policy, so [::1] cannot be listed.
+const LOOPBACK = ['localhost', '127.0.0.1'];
+
+/** A server on this machine answers under each loopback name; test set-ups use them interchangeably. */
+function withLoopbackNames(sourceList: string[]): string[] {
+  const out = new Set(sourceList);
+  for (const source of sourceList) {
+    const match = /^(https?:\/\/)(localhost|127\.0\.0\.1)(:\d+)?$/.exec(source);
+    if (match === null) continue;
+    for (const name of LOOPBACK) out.add(`${match[1]}${name}${match[3] ?? ''}`);
   }
   return [...out];
 }
@@ -37,7 +52,7 @@ export function contentSecurityPolicy({ serverUrls, tileUrls }: PolicySources): 
     ['img-src', ["'self'", 'data:', 'blob:', ...sources(tileUrls)]],
     ['font-src', ["'self'"]],
     // Built-in servers (requests and the push stream), and https: for a custom server.
-    ['connect-src', ["'self'", ...sources(serverUrls), 'https:']],
+    ['connect-src', ["'self'", ...withLoopbackNames(sources(serverUrls)), 'https:']],
     // The service worker and the reply reader are our own files; the QR decoder starts its worker from a blob.
     ['worker-src', ["'self'", 'blob:']],
     // The camera preview of the QR scanner.
