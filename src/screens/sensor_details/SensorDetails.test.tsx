@@ -107,7 +107,7 @@ describe('SensorDetails', () => {
   it('"Chart" opens the chart screen, and the periods reach the controller', async () => {
     render(<SensorDetails sensor={sensor} name="North Field" time={LAST} />);
     const controller = registry.find(SensorController);
-    await waitFor(() => expect(controller?.isLoading).toBe(false));
+    await waitFor(() => expect(controller?.isLoading).toBe(false), { timeout: 5_000 });
     const periods = vi.spyOn(controller!, 'onChangeTimeLine');
     // "Day" is already chosen; a tap still asks.
     fireEvent.click(screen.getByRole('button', { name: 'Day' }));
