@@ -105,3 +105,39 @@ export const TimeSeriesQuery = Type.Object({
   detectionTimeStart: text(40),
   detectionTimeEnd: text(40),
 });
+
+export const AttributeChangesBody = Type.Array(
+  Type.Object({
+    attributeCode: Type.String({ minLength: 1, maxLength: 100, pattern: '^[A-Za-z0-9.#_-]+$' }),
+    // One schema with three types rather than a union: a union would let the validator coerce numbers to text.
+    attributeValue: Type.Unsafe<string | number | boolean>({ type: ['string', 'number', 'boolean'], maxLength: 2000 }),
+  }),
+  { maxItems: 50 },
+);
+
+export const AssetPropertiesBody = Type.Object({
+  assetName: Type.String({ minLength: 1, maxLength: 100 }),
+  srNo: Type.Optional(Type.String({ minLength: 1, maxLength: 200 })),
+  alias: Type.Optional(text(300)),
+  active: Type.Optional(Type.Boolean()),
+  assetLogin: Type.Optional(text(200)),
+});
+
+export const RegistrationBody = Type.Object({
+  organizationCode: Type.String({ minLength: 1, maxLength: 100 }),
+  srNo: Type.String({ minLength: 1, maxLength: 200, pattern: '^[\\x21-\\x7e]+$' }),
+  assetName: Type.String({ minLength: 1, maxLength: 100 }),
+  parentSrNo: Type.Optional(text(200)),
+  assetTypeCode: text(50),
+  timeZoneId: Type.Optional(text(100)),
+  alias: Type.Optional(text(300)),
+  assetLogin: Type.Optional(text(200)),
+});
+
+export const ReportJobBody = Type.Object({
+  assetId: Type.String({ minLength: 1, maxLength: 200 }),
+  appCode: text(200),
+  arguments: Type.Record(Type.String(), text(200_000)),
+});
+
+export const EventQuery = Type.Object({ serviceCode: text(200) });

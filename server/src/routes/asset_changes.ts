@@ -1,5 +1,7 @@
 import crypto from 'node:crypto';
 import type { FastifyInstance } from 'fastify';
+import type { TypeBoxTypeProvider } from '@fastify/type-provider-typebox';
+import { AssetPropertiesBody, AttributeChangesBody, RegistrationBody } from '../api_schemas.js';
 import type { Ctx } from '../context.js';
 import { currentUser, requireUser } from '../auth.js';
 import { fail, ok } from '../http.js';
@@ -11,30 +13,6 @@ import { neverReports, reportsWithoutStatus } from '../sim/demo_stock.js';
 import { advanceForUser } from '../sim/advance.js';
 import { defaultModel, kindOfType, seedOf } from '../sim/model.js';
 import { assetIdParams, NOT_ACCESSIBLE } from './assets.js';
-
-interface AttributeChange {
-  attributeCode: string;
-  attributeValue: string | number | boolean;
-}
-
-interface PropertiesBody {
-  assetName: string;
-  srNo?: string;
-  alias?: string;
-  active?: boolean;
-  assetLogin?: string;
-}
-
-interface RegistrationBody {
-  organizationCode: string;
-  srNo: string;
-  assetName: string;
-  parentSrNo?: string;
-  assetTypeCode: string;
-  timeZoneId?: string;
-  alias?: string;
-  assetLogin?: string;
-}
 
 const NUMBER_CODES = new Set([
   'high-temp-threshold',
@@ -108,28 +86,18 @@ function timeZoneHours(zone: string, at: number): number | undefined {
   }
 }
 
-export function assetChangeRoutes(app: FastifyInstance, ctx: Ctx): void {
+export function assetChangeRoutes(untyped: FastifyInstance, ctx: Ctx): void {
+  const app = untyped.withTypeProvider<TypeBoxTypeProvider>();
   const { db } = ctx;
   const pre = requireUser(ctx.auth);
 
-  app.post<{ Params: { id: string }; Body: AttributeChange[] }>(
+  app.post(
     '/userapi/assetattributes/:id',
     {
       onRequest: pre,
       schema: {
         params: assetIdParams,
-        body: {
-          type: 'array',
-          maxItems: 50,
-          items: {
-            type: 'object',
-            required: ['attributeCode', 'attributeValue'],
-            properties: {
-              attributeCode: { type: 'string', minLength: 1, maxLength: 100, pattern: '^[A-Za-z0-9.#_-]+$' },
-              attributeValue: { type: ['string', 'number', 'boolean'], maxLength: 2000 },
-            },
-          },
-        },
+        body: AttributeChangesBody,
       },
     },
     async (req, reply) => {
@@ -154,23 +122,13 @@ export function assetChangeRoutes(app: FastifyInstance, ctx: Ctx): void {
     },
   );
 
-  app.put<{ Params: { id: string }; Body: PropertiesBody }>(
+  app.put(
     '/userapi/assets/:id',
     {
       onRequest: pre,
       schema: {
         params: assetIdParams,
-        body: {
-          type: 'object',
-          required: ['assetName'],
-          properties: {
-            assetName: { type: 'string', minLength: 1, maxLength: 100 },
-            srNo: { type: 'string', minLength: 1, maxLength: 200 },
-            alias: { type: 'string', maxLength: 300 },
-            active: { type: 'boolean' },
-            assetLogin: { type: 'string', maxLength: 200 },
-          },
-        },
+        body: AssetPropertiesBody,
       },
     },
     async (req, reply) => {
@@ -194,7 +152,7 @@ export function assetChangeRoutes(app: FastifyInstance, ctx: Ctx): void {
     },
   );
 
-  app.delete<{ Params: { id: string } }>(
+  app.delete(
     '/userapi/assets/:id',
     { onRequest: pre, schema: { params: assetIdParams } },
     async (req, reply) => {
@@ -206,25 +164,12 @@ export function assetChangeRoutes(app: FastifyInstance, ctx: Ctx): void {
     },
   );
 
-  app.post<{ Body: RegistrationBody }>(
+  app.post(
     '/userapi/assets',
     {
       onRequest: pre,
       schema: {
-        body: {
-          type: 'object',
-          required: ['organizationCode', 'srNo', 'assetName', 'assetTypeCode'],
-          properties: {
-            organizationCode: { type: 'string', minLength: 1, maxLength: 100 },
-            srNo: { type: 'string', minLength: 1, maxLength: 200, pattern: '^[\\x21-\\x7e]+$' },
-            assetName: { type: 'string', minLength: 1, maxLength: 100 },
-            parentSrNo: { type: 'string', maxLength: 200 },
-            assetTypeCode: { type: 'string', maxLength: 50 },
-            timeZoneId: { type: 'string', maxLength: 100 },
-            alias: { type: 'string', maxLength: 300 },
-            assetLogin: { type: 'string', maxLength: 200 },
-          },
-        },
+        body: RegistrationBody,
       },
     },
     async (req, reply) => {

@@ -1,21 +1,18 @@
 import type { FastifyInstance } from 'fastify';
+import type { TypeBoxTypeProvider } from '@fastify/type-provider-typebox';
+import { EventQuery } from '../api_schemas.js';
 import type { Ctx } from '../context.js';
 import { currentUser, requireUser } from '../auth.js';
 import { fail, ok } from '../http.js';
 import { EVENT_SERVICE_CODE, listEvents } from '../db/events.js';
 
-export function eventRoutes(app: FastifyInstance, ctx: Ctx): void {
-  app.get<{ Querystring: { serviceCode: string } }>(
+export function eventRoutes(untyped: FastifyInstance, ctx: Ctx): void {
+  const app = untyped.withTypeProvider<TypeBoxTypeProvider>();
+  app.get(
     '/userapi/results',
     {
       onRequest: requireUser(ctx.auth),
-      schema: {
-        querystring: {
-          type: 'object',
-          required: ['serviceCode'],
-          properties: { serviceCode: { type: 'string', maxLength: 200 } },
-        },
-      },
+      schema: { querystring: EventQuery },
     },
     async (req, reply) => {
       if (req.query.serviceCode !== EVENT_SERVICE_CODE) {

@@ -1,4 +1,6 @@
 import type { FastifyInstance } from 'fastify';
+import type { TypeBoxTypeProvider } from '@fastify/type-provider-typebox';
+import { ReportJobBody } from '../api_schemas.js';
 import type { Ctx } from '../context.js';
 import { currentUser, requireUser } from '../auth.js';
 import { fail, ok } from '../http.js';
@@ -27,12 +29,6 @@ export function headerValue(text: string, max = MAX_SUBJECT): string {
 /** The address pattern the app checks recipients with. */
 export const EMAIL_PATTERN =
   /^(([^<>()[\]\\.,;:\s@"]+(\.[^<>()[\]\\.,;:\s@"]+)*)|(".+"))@((\[[0-9]{1,3}\.[0-9]{1,3}\.[0-9]{1,3}\.[0-9]{1,3}\])|(([a-zA-Z\-0-9]+\.)+[a-zA-Z]{2,}))$/;
-
-interface JobBody {
-  assetId: string;
-  appCode: string;
-  arguments: Record<string, string>;
-}
 
 interface MetricObject {
   assetId: string;
@@ -73,24 +69,15 @@ function safeFileName(name: string): string {
   return cleaned === '' ? 'station' : cleaned.slice(0, 60);
 }
 
-export function reportRoutes(app: FastifyInstance, ctx: Ctx): void {
+export function reportRoutes(untyped: FastifyInstance, ctx: Ctx): void {
+  const app = untyped.withTypeProvider<TypeBoxTypeProvider>();
   const { db } = ctx;
 
-  app.post<{ Body: JobBody }>(
+  app.post(
     '/userapi/assignment/remotejobs',
     {
       onRequest: requireUser(ctx.auth),
-      schema: {
-        body: {
-          type: 'object',
-          required: ['assetId', 'appCode', 'arguments'],
-          properties: {
-            assetId: { type: 'string', minLength: 1, maxLength: 200 },
-            appCode: { type: 'string', maxLength: 200 },
-            arguments: { type: 'object', additionalProperties: { type: 'string', maxLength: 200000 } },
-          },
-        },
-      },
+      schema: { body: ReportJobBody },
     },
     async (req, reply) => {
       const user = currentUser(req);
