@@ -85,3 +85,29 @@ test('a message on the back end’s stream shows a notification; one naming a st
   await expect.poll(() => shownNotifications(page)).toContain('Frost alert');
   expect(await page.evaluate(() => localStorage.getItem('qb.receivedNotificationAssetID'))).toBeNull();
 });
+
+test('tapping a pushed notification with no window open hands its station to the app that opens', async ({ page, context }) => {
+  await context.grantPermissions(['notifications']);
+  await signIn(page);
+  const { cdp, registrationId, origin } = await serviceWorkerRegistration(page);
+  const appUrl = page.url();
+  await page.goto('about:blank');
+  const message = { notification: { title: 'Frost alert', body: 'Pear Orchard Gate' }, data: { assetid: 'af7a075743b424e8daa8c5c8', _id: 'tap1' } };
+  await cdp.send('ServiceWorker.deliverPushMessage', { origin, registrationId, data: JSON.stringify(message) });
+
+  const [worker] = context.serviceWorkers();
+  if (worker === undefined) throw new Error('no service worker');
+  await expect.poll(() => worker.evaluate(async () => (await (self as unknown as ServiceWorkerGlobalScope).registration.getNotifications()).length)).toBe(1);
+  // The tap, as the system delivers it; the window the worker opens is the one opened below.
+  await worker.evaluate(async () => {
+    const sw = self as unknown as ServiceWorkerGlobalScope;
+    const [notification] = await sw.registration.getNotifications();
+    if (notification !== undefined) sw.dispatchEvent(new NotificationEvent('notificationclick', { notification }));
+  });
+  await expect.poll(() => worker.evaluate(async () => (await (self as unknown as ServiceWorkerGlobalScope).registration.getNotifications()).length)).toBe(0);
+
+  await page.goto(appUrl);
+  await expect(page.getByRole('article', { name: 'Pear Orchard Gate' })).toBeInViewport();
+  // The badge counts the message, which arrived in the background.
+  await expect(page.getByRole('tab', { name: 'Events' })).toContainText('1');
+});
