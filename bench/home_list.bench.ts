@@ -1,13 +1,20 @@
-// Home list with 1,000 and 10,000 stations in headless Chromium: time from the station reply to the
-// first painted card, DOM nodes, and frame times of a scripted fling.
+// Home list with 1,000 and 10,000 stations in headless Chromium. For each size, from the station
+// reply's last byte: the time to the first painted card as a ratio to UTF-8 decoding + JSON.parse of
+// the same bytes (timed once, cold, in the same page), the longest main-thread task while the reply is
+// read and the list is shown (Long Tasks API), DOM nodes, and frame times of a scripted fling. The
+// 1,000-station run is repeated at 4x CPU throttling. Figures only; nothing is asserted.
 // Run alone: npx tsx bench/home_list.bench.ts [stations...]
+// Ports: QB_BENCH_APP_PORT (4290), QB_BENCH_BACKEND_PORT (8690, one more per size).
 import { spawn, execSync, type ChildProcess } from 'node:child_process';
-import { chromium } from 'playwright-core';
+import { chromium, type Browser } from 'playwright-core';
 
 const counts = process.argv.slice(2).map(Number).filter((n) => n > 0);
 const sizes = counts.length > 0 ? counts : [1000, 10000];
-const APP_PORT = 4290;
+const APP_PORT = Number(process.env.QB_BENCH_APP_PORT ?? 4290);
+const BACKEND_PORT = Number(process.env.QB_BENCH_BACKEND_PORT ?? 8690);
 const chrome = process.env.CHROME_PATH ?? '/usr/bin/chromium';
+const EMAIL = 'bench@quenby.farm';
+const PASSWORD = 'GreenAcres-2026';
 
 async function waitFor(url: string, timeoutMs: number): Promise<void> {
   const end = Date.now() + timeoutMs;
@@ -37,12 +44,93 @@ function stop(child: ChildProcess): void {
   }
 }
 
+interface LoadFigures {
+  firstCard: number;
+  parse: number;
+  longest: number;
+  longTasks: number;
+  nodes: number;
+  bytes: number;
+}
+
 const backendUrl = (port: number) => `http://127.0.0.1:${port}`;
+
+async function measure(browser: Browser, port: number, throttle: number): Promise<{ load: LoadFigures; fling: { frames: number; max: number; p95: number; nodes: number } }> {
+  const context = await browser.newContext({ viewport: { width: 390, height: 844 }, deviceScaleFactor: 2, isMobile: true, hasTouch: true });
+  try {
+    const page = await context.newPage();
+    page.on('pageerror', (e) => console.log('page error', e.message));
+    // Plain script text: functions compiled for Node would carry helpers the page lacks.
+    await page.addInitScript({
+      content: `
+        localStorage.setItem('qb.walkthrough', 'true');
+        localStorage.setItem('qb.currentBaseUrl', ${JSON.stringify(backendUrl(port))});
+        window.longTasks = [];
+        new PerformanceObserver((list) => { for (const e of list.getEntries()) window.longTasks.push([e.startTime, e.duration]); })
+          .observe({ type: 'longtask', buffered: true });
+        (function watch() {
+          if (document.querySelector('article[data-station-id]')) requestAnimationFrame(() => { window.firstCardAt = performance.now(); });
+          else requestAnimationFrame(watch);
+        })();`,
+    });
+    const cdp = await context.newCDPSession(page);
+    await cdp.send('Emulation.setCPUThrottlingRate', { rate: throttle });
+    await page.goto(`http://127.0.0.1:${APP_PORT}/`);
+    await page.getByPlaceholder('Enter your email address').fill(EMAIL);
+    await page.getByPlaceholder('Enter your password').fill(PASSWORD);
+    await page.getByRole('button', { name: 'Sign in' }).click();
+    await page.waitForFunction('window.firstCardAt !== undefined', undefined, { timeout: 300_000 });
+    // Let the remaining batches arrive before the window closes.
+    await page.waitForTimeout(1_500 * throttle);
+    const load = (await page.evaluate(`(async () => {
+      const entry = performance.getEntriesByType('resource').filter((e) => e.name.endsWith('/userapi/assets')).pop();
+      const replyEnd = entry ? entry.responseEnd : NaN;
+      const windowStart = entry ? entry.responseStart : NaN;
+      const inWindow = window.longTasks.filter(([start, duration]) => start + duration >= windowStart);
+      const reply = await fetch(${JSON.stringify(backendUrl(port))} + '/userapi/assets', {
+        headers: { Authorization: 'Basic ' + btoa(${JSON.stringify(`${EMAIL}:${PASSWORD}`)}), Accept: 'application/json' },
+      });
+      const bytes = await reply.arrayBuffer();
+      const t0 = performance.now();
+      JSON.parse(new TextDecoder('utf-8', { fatal: true }).decode(bytes));
+      const parse = performance.now() - t0;
+      return {
+        firstCard: window.firstCardAt - replyEnd,
+        parse,
+        longest: inWindow.reduce((m, [, d]) => Math.max(m, d), 0),
+        longTasks: inWindow.length,
+        nodes: document.getElementsByTagName('*').length,
+        bytes: bytes.byteLength,
+      };
+    })()`)) as LoadFigures;
+    // A fling: fast at first, slowing down; one scroll step per frame.
+    const fling = (await page.evaluate(`(async () => {
+      const list = document.querySelector('[role=list][aria-label=Stations]');
+      const deltas = [];
+      let last = performance.now();
+      let maxNodes = 0;
+      for (let frame = 0; frame < 180; frame++) {
+        await new Promise((r) => requestAnimationFrame(r));
+        const now = performance.now();
+        deltas.push(now - last);
+        last = now;
+        list.scrollTop += Math.max(8, 160 - frame);
+        maxNodes = Math.max(maxNodes, document.getElementsByTagName('*').length);
+      }
+      deltas.sort((a, b) => a - b);
+      return { frames: deltas.length, max: deltas[deltas.length - 1], p95: deltas[Math.floor(deltas.length * 0.95)], nodes: maxNodes };
+    })()`)) as { frames: number; max: number; p95: number; nodes: number };
+    return { load, fling };
+  } finally {
+    await context.close();
+  }
+}
+
 // One build serves every size; each size gets its own back end on its own port.
-const ports = sizes.map((_, i) => 8690 + i);
+const ports = sizes.map((_, i) => BACKEND_PORT + i);
 execSync(`npx vite build --outDir dist-bench-home --emptyOutDir --logLevel error`, {
   stdio: 'inherit',
-  env: { ...process.env, VITE_QB_PRODUCTION_URL: backendUrl(ports[0] ?? 8690) },
+  env: { ...process.env, VITE_QB_PRODUCTION_URL: backendUrl(ports[0] ?? BACKEND_PORT) },
 });
 const preview = start('npx', ['vite', 'preview', '--bypass-lock', '--outDir', 'dist-bench-home', '--port', String(APP_PORT), '--strictPort', '--host', '127.0.0.1']);
 await waitFor(`http://127.0.0.1:${APP_PORT}`, 30_000);
@@ -50,63 +138,27 @@ const browser = await chromium.launch({ executablePath: chrome, args: ['--disabl
 
 try {
   for (const [i, stations] of sizes.entries()) {
-    const port = ports[i] ?? 8690;
-    const server = start('npx', ['tsx', 'server/src/main.ts', '--port', String(port), '--db', ':memory:', '--large', String(stations), '--dev', '--quiet'], {
+    const port = ports[i] ?? BACKEND_PORT;
+    const server = start('npx', ['tsx', 'server/src/main.ts', '--port', String(port), '--db', ':memory:', '--large', String(stations), '--quiet'], {
       QB_APP_URL: `http://127.0.0.1:${APP_PORT}`,
     });
     try {
-      await waitFor(`${backendUrl(port)}/dev/faults`, 120_000);
-      const context = await browser.newContext({ viewport: { width: 390, height: 844 }, deviceScaleFactor: 2, isMobile: true, hasTouch: true });
-      const page = await context.newPage();
-      page.on('requestfailed', (r) => console.log('request failed', r.url(), r.failure()?.errorText));
-      page.on('pageerror', (e) => console.log('page error', e.message));
-      // Plain script text: functions compiled for Node would carry helpers the page lacks.
-      await page.addInitScript({
-        content: `
-          localStorage.setItem('qb.walkthrough', 'true');
-          localStorage.setItem('qb.currentBaseUrl', ${JSON.stringify(backendUrl(port))});
-          (function watch() {
-            if (document.querySelector('article.qb-card')) requestAnimationFrame(() => { window.firstCardAt = performance.now(); });
-            else requestAnimationFrame(watch);
-          })();`,
-      });
-      await page.goto(`http://127.0.0.1:${APP_PORT}/`);
-      await page.getByPlaceholder('Enter your email address').fill('bench@quenby.farm');
-      await page.getByPlaceholder('Enter your password').fill('GreenAcres-2026');
-      await page.getByRole('button', { name: 'Sign in' }).click();
-      await page.waitForFunction('window.firstCardAt !== undefined', undefined, { timeout: 180_000 });
-      const timing = (await page.evaluate(`(() => {
-        const entry = performance.getEntriesByType('resource').filter((e) => e.name.endsWith('/userapi/assets')).pop();
-        return { replyEnd: entry ? entry.responseEnd : NaN, firstCardAt: window.firstCardAt, nodes: document.getElementsByTagName('*').length };
-      })()`)) as { replyEnd: number; firstCardAt: number; nodes: number };
-      // A fling: fast at first, slowing down; one scroll step per frame.
-      const fling = (await page.evaluate(`(async () => {
-        const list = document.querySelector('.qb-virtual-list');
-        const deltas = [];
-        let last = performance.now();
-        let maxNodes = 0;
-        for (let frame = 0; frame < 180; frame++) {
-          await new Promise((r) => requestAnimationFrame(r));
-          const now = performance.now();
-          deltas.push(now - last);
-          last = now;
-          list.scrollTop += Math.max(8, 160 - frame);
-          maxNodes = Math.max(maxNodes, document.getElementsByTagName('*').length);
-        }
-        deltas.sort((a, b) => a - b);
-        return { frames: deltas.length, max: deltas[deltas.length - 1], p95: deltas[Math.floor(deltas.length * 0.95)], nodes: maxNodes };
-      })()`)) as { frames: number; max: number; p95: number; nodes: number };
-      console.log(
-        `${String(stations).padStart(6)} stations: first card ${(timing.firstCardAt - timing.replyEnd).toFixed(0)} ms after the reply; ` +
-          `DOM nodes ${timing.nodes} (max ${fling.nodes} while scrolling); fling of ${fling.frames} frames: ` +
-          `p95 ${fling.p95.toFixed(1)} ms, max ${fling.max.toFixed(1)} ms`,
-      );
-      await context.close();
+      await waitFor(`${backendUrl(port)}/userapi/login`, 180_000);
+      for (const throttle of stations <= 1000 ? [1, 4] : [1]) {
+        const { load, fling } = await measure(browser, port, throttle);
+        console.log(
+          `${String(stations).padStart(6)} stations, CPU ${throttle}x, reply ${(load.bytes / 1e6).toFixed(1)} MB: ` +
+            `first card ${load.firstCard.toFixed(0)} ms after the reply's last byte = ` +
+            `${(load.firstCard / load.parse).toFixed(2)}x decoding + JSON.parse of it (${load.parse.toFixed(0)} ms, once, cold); ` +
+            `longest main-thread task ${load.longest > 0 ? `${load.longest.toFixed(0)} ms` : 'under 50 ms'} (${load.longTasks} over 50 ms); ` +
+            `DOM nodes ${load.nodes} (max ${fling.nodes} while scrolling); fling of ${fling.frames} frames: p95 ${fling.p95.toFixed(1)} ms, max ${fling.max.toFixed(1)} ms`,
+        );
+      }
     } finally {
       stop(server);
     }
   }
-  console.log('goals: first card within 150 ms of the reply at 1,000 stations; DOM nodes independent of the count; no frame over 50 ms');
+  console.log('goals at 1,000 stations: first card at most 1.8x decoding + JSON.parse; no main-thread task over 50 ms');
 } finally {
   await browser.close();
   stop(preview);

@@ -1,23 +1,22 @@
 /** Date texts; every pattern is computed in the device's local time zone. */
 const MONTHS = ['Jan', 'Feb', 'Mar', 'Apr', 'May', 'Jun', 'Jul', 'Aug', 'Sep', 'Oct', 'Nov', 'Dec'];
 
-let clockFormat: Intl.DateTimeFormat | undefined;
-
 /** A time no Date can hold (NaN, beyond ±8.64e15 ms) gives every format an empty text. */
 export function isValidTime(t: number | Date): boolean {
   return Number.isFinite(t instanceof Date ? t.getTime() : new Date(t).getTime());
 }
 
-/** The "jm" pattern ("5:08 PM"), with the narrow no-break space of newer ICU made plain. */
+/**
+ * The "jm" pattern of the app's English locale, "h:mm a" ("5:08 PM"), written out
+ * here: the first Intl date formatter costs the ICU start-up (tens of milliseconds)
+ * on the first station card.
+ */
 export function onlyTime(t: number | Date): string {
   if (!isValidTime(t)) return '';
-  clockFormat ??= new Intl.DateTimeFormat('en-US', { hour: 'numeric', minute: '2-digit', hour12: true });
-  return clockFormat.format(t).replace(/[\u202f\u00a0]/g, ' ');
-}
-
-/** For tests that change the time zone at run time. */
-export function resetDateFormats(): void {
-  clockFormat = undefined;
+  const d = t instanceof Date ? t : new Date(t);
+  const hours = d.getHours();
+  const minutes = d.getMinutes();
+  return `${hours % 12 === 0 ? 12 : hours % 12}:${minutes < 10 ? '0' : ''}${minutes} ${hours < 12 ? 'AM' : 'PM'}`;
 }
 
 const asDate = (t: number | Date): Date => (t instanceof Date ? t : new Date(t));

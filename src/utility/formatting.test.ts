@@ -1,5 +1,5 @@
-import { beforeAll, describe, expect, it } from 'vitest';
-import { appDateFormat, appDateNoTimeFormat, appDayHistoryFormat, onlyDate, onlyMonthDayAndName, onlyTime, resetDateFormats } from './date_time_util';
+import { describe, expect, it } from 'vitest';
+import { appDateFormat, appDateNoTimeFormat, appDayHistoryFormat, onlyDate, onlyMonthDayAndName, onlyTime } from './date_time_util';
 import { getFormattedDuration } from './formatted_duration';
 import { isValidEmail, isValidPhoneNumber, makeFirstLatterCapital, filterName } from './text_checks';
 
@@ -8,7 +8,6 @@ const local = (y: number, m: number, d: number, h = 0, min = 0) => new Date(y, m
 const MIN = 60_000;
 
 describe('getFormattedDuration', () => {
-  beforeAll(() => resetDateFormats());
   const now = local(2024, 1, 11, 17, 8);
 
   it.each([
@@ -37,6 +36,19 @@ describe('getFormattedDuration', () => {
   it('counts calendar days across a daylight-saving change', () => {
     // 31 March 2024: Berlin moves from CET to CEST.
     expect(getFormattedDuration(local(2024, 3, 30, 23, 30), local(2024, 3, 31, 12, 0))).toBe('Yesterday at 11:30 PM');
+  });
+});
+
+describe('the "h:mm a" clock text', () => {
+  it('matches the English locale formatter at every minute of a day, midnight and noon included', () => {
+    const intl = new Intl.DateTimeFormat('en-US', { hour: 'numeric', minute: '2-digit', hour12: true });
+    const start = local(2024, 3, 31); // the day Berlin changes to summer time
+    for (let minute = 0; minute < 24 * 60; minute++) {
+      const t = start + minute * MIN;
+      expect(onlyTime(t)).toBe(intl.format(t).replace(/[\u202f\u00a0]/g, ' '));
+    }
+    expect(onlyTime(local(2024, 1, 1, 0, 5))).toBe('12:05 AM');
+    expect(onlyTime(local(2024, 1, 1, 12, 0))).toBe('12:00 PM');
   });
 });
 

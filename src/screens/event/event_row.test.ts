@@ -2,7 +2,6 @@ import { afterEach, describe, expect, it } from 'vitest';
 import { EventLogController, FALLBACK_EVENT_ICON } from '../../controllers/event_log_controller';
 import { EventData } from '../../modals/event_data';
 import { JsonReader } from '../../modals/json_reader';
-import { resetDateFormats } from '../../utility/date_time_util';
 import { eventRowTexts } from './event_row';
 
 function eventAt(createdDate: number | undefined, appArguments: { code: string; value: string }[]) {
@@ -25,7 +24,6 @@ const ARGS = [
 const originalTz = process.env.TZ;
 afterEach(() => {
   process.env.TZ = originalTz;
-  resetDateFormats();
 });
 
 describe('event row texts', () => {
@@ -43,7 +41,6 @@ describe('event row texts', () => {
     ['Pacific/Auckland', Date.UTC(2024, 11, 31, 11, 30), '01-01-2025', '12:30 AM'],
   ])('in %s, %d reads %s %s', (tz, instant, date, time) => {
     process.env.TZ = tz;
-    resetDateFormats();
     const texts = eventRowTexts(eventAt(instant, ARGS), icon);
     expect(texts.date).toBe(date);
     expect(texts.time).toBe(time);
