@@ -82,27 +82,28 @@ async function measure(browser: Browser, port: number, throttle: number): Promis
     await page.waitForFunction('window.firstCardAt !== undefined', undefined, { timeout: 300_000 });
     // Let the remaining batches arrive before the window closes.
     await page.waitForTimeout(1_500 * throttle);
-    const load = (await page.evaluate(`(async () => {
+    // The window's tasks first: the denominator below runs on this thread too.
+    const seen = (await page.evaluate(`(() => {
       const entry = performance.getEntriesByType('resource').filter((e) => e.name.endsWith('/userapi/assets')).pop();
-      const replyEnd = entry ? entry.responseEnd : NaN;
       const windowStart = entry ? entry.responseStart : NaN;
       const inWindow = window.longTasks.filter(([start, duration]) => start + duration >= windowStart);
+      return {
+        firstCard: window.firstCardAt - (entry ? entry.responseEnd : NaN),
+        longest: inWindow.reduce((m, [, d]) => Math.max(m, d), 0),
+        longTasks: inWindow.length,
+        nodes: document.getElementsByTagName('*').length,
+      };
+    })()`)) as Omit<LoadFigures, 'parse' | 'bytes'>;
+    const decoded = (await page.evaluate(`(async () => {
       const reply = await fetch(${JSON.stringify(backendUrl(port))} + '/userapi/assets', {
         headers: { Authorization: 'Basic ' + btoa(${JSON.stringify(`${EMAIL}:${PASSWORD}`)}), Accept: 'application/json' },
       });
       const bytes = await reply.arrayBuffer();
       const t0 = performance.now();
       JSON.parse(new TextDecoder('utf-8', { fatal: true }).decode(bytes));
-      const parse = performance.now() - t0;
-      return {
-        firstCard: window.firstCardAt - replyEnd,
-        parse,
-        longest: inWindow.reduce((m, [, d]) => Math.max(m, d), 0),
-        longTasks: inWindow.length,
-        nodes: document.getElementsByTagName('*').length,
-        bytes: bytes.byteLength,
-      };
-    })()`)) as LoadFigures;
+      return { parse: performance.now() - t0, bytes: bytes.byteLength };
+    })()`)) as Pick<LoadFigures, 'parse' | 'bytes'>;
+    const load: LoadFigures = { ...seen, ...decoded };
     // A fling: fast at first, slowing down; one scroll step per frame.
     const fling = (await page.evaluate(`(async () => {
       const list = document.querySelector('[role=list][aria-label=Stations]');

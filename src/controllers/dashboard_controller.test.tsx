@@ -178,7 +178,12 @@ describe('DashboardController against the development back end', () => {
   it('a list that starts arriving later wins; the older one stops where it is, and the first batch ends the spinner', async () => {
     const reads: Array<{ onBatch: StationBatch; done: () => void }> = [];
     const reader: StationListReader = {
-      read: (_body, onBatch) => new Promise<void>((done) => reads.push({ onBatch, done })),
+      begin: () => ({
+        sink: () => {},
+        stations: (_reply, onBatch) => new Promise<void>((done) => reads.push({ onBatch, done })),
+        refusal: async () => '',
+        drop: () => {},
+      }),
     };
     const controller = new DashboardController(reader);
     const older = controller.fetchStation();

@@ -3,17 +3,17 @@ import { AttributeCode } from '../constants/codes';
 import { StorageKeys } from '../constants/storage_keys';
 import type { BaseResponseV2 } from '../core/base_response';
 import { BackendService } from '../core/backend_service';
-import type { ReplyBody } from '../core/reply_body';
 import { FailureCode, QBMobileException } from '../core/qbmobile_exception';
 import { JsonReader } from '../modals/json_reader';
 import { StationDataModal } from '../modals/station_data_modal';
 import { navigator } from '../navigation/navigator';
 import { platform } from '../platform/platform';
 import type { ConnectivityResult } from '../platform/connectivity';
+import type { HttpReply } from '../platform/http_transport';
 import type { PushMessage } from '../platform/push_messaging';
 import { ConfigureStation } from '../repositories/configure_station';
 import { KeptData } from '../repositories/kept_data';
-import { stationListReader, type StationListReader } from '../workers/station_list_reader';
+import { stationListReader, type StationListReader, type StationListReading } from '../workers/station_list_reader';
 import { StationRequest } from '../requests/station_request';
 import { LocalNotificationService } from '../services/local_notification_service';
 import { liServerDownPopUp, reportFailurePopUp, showAlert, showFailure } from '../utility/dialogs';
@@ -123,19 +123,27 @@ export class DashboardController {
     if (!quiet) runInAction(() => (this.isLoading = true));
     let failure: { error: unknown } | undefined;
     let refused: string | undefined;
+    const reading = this.reader.begin();
+    // Copies of the pieces as they stream to the reader, for the kept list.
+    const pieces: Uint8Array[] = [];
+    const sink = (chunk: Uint8Array) => {
+      pieces.push(chunk.slice());
+      reading.sink(chunk);
+    };
     try {
-      const reply = await BackendService.getV2Reply(new StationRequest());
-      if (reply.status === 200) await this.received(reply.body);
+      const reply = await BackendService.getV2Reply(new StationRequest(), sink);
+      if (reply.status === 200) await this.received(reading, reply, pieces);
       else {
         // A refused list (403 and the like) keeps the stations and says why; it is no empty farm.
-        const { message } = BackendService.readV2(reply);
-        refused = message !== undefined && message !== '' ? message : 'Something went wrong';
+        const message = await reading.refusal(reply);
+        refused = message !== '' ? message : 'Something went wrong';
       }
     } catch (error) {
       failure = { error };
       // Without a list from the server the last one received is shown, marked with its time.
       await this.showKept();
     } finally {
+      reading.drop();
       if (!quiet) runInAction(() => (this.isLoading = false));
     }
     // The dialog and the scroll come after the list is shown again.
@@ -153,10 +161,11 @@ export class DashboardController {
     return this.fetchStation({ quiet: true });
   }
 
-  private async received(body: ReplyBody): Promise<void> {
+  private async received(reading: StationListReading, reply: HttpReply, pieces: readonly Uint8Array[]): Promise<void> {
     // A copy: the reader may hand the bytes over to its worker.
-    const copy = typeof body === 'string' ? body : body.slice();
-    await this.fillFrom(body);
+    const whole = reply.streamed === true ? undefined : typeof reply.body === 'string' ? reply.body : reply.body.slice();
+    await this.fillFrom(reading, reply);
+    const copy = whole ?? joinBytes(pieces);
     const at = this.now();
     this.listReceivedAt = at;
     runInAction(() => (this.dataAsOf = undefined));
@@ -169,7 +178,7 @@ export class DashboardController {
       const kept = await KeptData.stations();
       if (kept !== undefined && (typeof kept.value === 'string' || kept.value instanceof Uint8Array) && this.listReceivedAt === undefined) {
         try {
-          await this.fillFrom(kept.value);
+          await this.fillFrom(this.reader.begin(), { status: 200, reasonPhrase: 'OK', body: kept.value });
           this.listReceivedAt = kept.savedAt;
         } catch (error) {
           console.warn('Kept station list not readable', error);
@@ -187,9 +196,9 @@ export class DashboardController {
    * already in home-list order; the first batch replaces the list and shows it.
    * A list that starts arriving later wins: an older one stops where it is.
    */
-  private async fillFrom(body: ReplyBody): Promise<void> {
+  private async fillFrom(reading: StationListReading, reply: HttpReply): Promise<void> {
     let ticket = 0;
-    await this.reader.read(body, (batch, first) => {
+    await reading.stations(reply, (batch, first) => {
       if (first) ticket = ++this.listsShown;
       if (ticket !== this.listsShown) return;
       runInAction(() => {
@@ -463,4 +472,14 @@ export class DashboardController {
     }, ms);
     this.timers.add(timer);
   }
+}
+
+function joinBytes(pieces: readonly Uint8Array[]): Uint8Array {
+  const whole = new Uint8Array(pieces.reduce((n, piece) => n + piece.byteLength, 0));
+  let at = 0;
+  for (const piece of pieces) {
+    whole.set(piece, at);
+    at += piece.byteLength;
+  }
+  return whole;
 }

@@ -19,6 +19,7 @@ interface Outgoing {
   url: string;
   headers: Headers;
   body?: JsonValue;
+  bodySink?: (chunk: Uint8Array) => void;
 }
 
 /** Sends one request: connectivity, URL, transport, then the checks every method shares. */
@@ -34,6 +35,7 @@ async function send(kind: Method, outgoing: Outgoing): Promise<HttpReply> {
       url,
       headers: outgoing.headers,
       body: outgoing.body === undefined ? undefined : JSON.stringify(outgoing.body),
+      bodySink: outgoing.bodySink,
     });
   } catch (error) {
     if (error instanceof TransportError) throw sendFailure(kind);
@@ -115,9 +117,12 @@ export const BackendService = {
     return BackendService.readV2(await BackendService.getV2Reply(request));
   },
 
-  /** `getV2` up to its status checks, for a caller that reads a large body elsewhere (off the page). */
-  async getV2Reply(request: BaseRequestGet): Promise<HttpReply> {
-    return guarded('getV2', () => send('getV2', { method: 'GET', url: url(request), headers: request.header }));
+  /**
+   * `getV2` up to its status checks, for a caller that reads a large body elsewhere
+   * (off the page); with a sink the body streams there where the platform can.
+   */
+  async getV2Reply(request: BaseRequestGet, bodySink?: (chunk: Uint8Array) => void): Promise<HttpReply> {
+    return guarded('getV2', () => send('getV2', { method: 'GET', url: url(request), headers: request.header, bodySink }));
   },
 
   /** The rest of `getV2`: the body read as a JSON object. */

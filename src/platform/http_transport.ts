@@ -6,6 +6,11 @@ export interface HttpRequest {
   url: string;
   headers: Record<string, string>;
   body?: string;
+  /**
+   * Where the platform can stream, the body's bytes go here as they arrive and the
+   * reply's body stays empty (`streamed`), so a large body is never held on the page.
+   */
+  bodySink?: (chunk: Uint8Array) => void;
 }
 
 export interface HttpReply {
@@ -13,6 +18,8 @@ export interface HttpReply {
   reasonPhrase: string;
   /** Bytes; or text where the platform's client has decoded it already (passed on without a second pass). */
   body: Uint8Array | string;
+  /** The body went to the request's sink. */
+  streamed?: boolean;
 }
 
 /** A failure while sending: the socket could not be used, or the reply never came. */
@@ -71,6 +78,10 @@ export class FetchTransport implements HttpTransport {
     }
     let body: Uint8Array;
     try {
+      if (request.bodySink !== undefined) {
+        await readAtMost(response, this.maxBytes, request.bodySink);
+        return { status: response.status, reasonPhrase: response.statusText, body: new Uint8Array(0), streamed: true };
+      }
       body = await readAtMost(response, this.maxBytes);
     } catch (error) {
       if (error instanceof ReplyTooLargeError) throw error;
@@ -80,8 +91,11 @@ export class FetchTransport implements HttpTransport {
   }
 }
 
-/** The body's bytes, stopping (and cancelling the rest) once more than `limit` have come. */
-async function readAtMost(response: Response, limit: number): Promise<Uint8Array> {
+/**
+ * The body's bytes, stopping (and cancelling the rest) once more than `limit` have
+ * come; with a sink each piece goes there as it arrives instead of being kept.
+ */
+async function readAtMost(response: Response, limit: number, sink?: (chunk: Uint8Array) => void): Promise<Uint8Array> {
   if (response.body === null) return new Uint8Array(0);
   const reader = response.body.getReader();
   const chunks: Uint8Array[] = [];
@@ -94,8 +108,10 @@ async function readAtMost(response: Response, limit: number): Promise<Uint8Array
       await reader.cancel().catch(() => undefined);
       throw new ReplyTooLargeError(limit);
     }
-    chunks.push(value);
+    if (sink !== undefined) sink(value);
+    else chunks.push(value);
   }
+  if (sink !== undefined) return new Uint8Array(0);
   if (chunks.length === 1) return chunks[0]!;
   const body = new Uint8Array(size);
   let at = 0;

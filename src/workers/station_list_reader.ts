@@ -1,27 +1,38 @@
 import type { ReplyBody } from '../core/reply_body';
 import type { JsonObject } from '../modals/json_reader';
 import type { StationDataModal } from '../modals/station_data_modal';
-import { readStationListBody, readStations, STATION_BATCH } from './station_list_reading';
+import type { HttpReply } from '../platform/http_transport';
+import { BodyCollector, readRefusal, readStationListBody, readStations, STATION_BATCH } from './station_list_reading';
 
-export interface ReaderRequest {
-  id: number;
-  body: ArrayBuffer | string;
-}
+export type ReaderRequest =
+  | { id: number; kind: 'chunk'; bytes: ArrayBuffer }
+  | { id: number; kind: 'stations' | 'refusal'; body?: ArrayBuffer | string }
+  | { id: number; kind: 'drop' };
 
 export type ReaderReply =
   | { id: number; kind: 'batch'; elements: JsonObject[]; last: boolean }
+  | { id: number; kind: 'message'; message: string }
   | { id: number; kind: 'failure'; name: string; message: string };
 
 /** Hands on one batch of stations in home-list order; `first` starts a new list. */
 export type StationBatch = (stations: StationDataModal[], first: boolean) => void;
 
 /**
- * Reads a 200 station-list reply. The whole reply is checked before the first batch
- * is handed on, so an unreadable reply hands on nothing; each batch comes in a task
- * of its own so the page never freezes. Settles after the last batch.
+ * One station-list reply being read. The transport streams the body into `sink`
+ * (or hands it over whole); then either the stations are read, the whole reply
+ * checked before the first batch is handed on so an unreadable reply hands on
+ * nothing, each batch in a task of its own; or a refused reply is read for its
+ * message. `drop` forgets a reply that never came whole.
  */
+export interface StationListReading {
+  readonly sink: (chunk: Uint8Array) => void;
+  stations(reply: HttpReply, onBatch: StationBatch): Promise<void>;
+  refusal(reply: HttpReply): Promise<string>;
+  drop(): void;
+}
+
 export interface StationListReader {
-  read(body: ReplyBody, onBatch: StationBatch): Promise<void>;
+  begin(): StationListReading;
 }
 
 /** A failure of the reading, with the name and text it had in the worker. */
@@ -32,22 +43,41 @@ export class StationListReadError extends Error {
   }
 }
 
+const yieldToPage = () => new Promise((resolve) => setTimeout(resolve, 0));
+
 /** Reads on the page itself (no worker available, and the unit tests); still one batch per task. */
 export class InlineStationListReader implements StationListReader {
-  async read(body: ReplyBody, onBatch: StationBatch): Promise<void> {
-    const elements = readStationListBody(body);
-    for (let start = 0; start === 0 || start < elements.length; start += STATION_BATCH) {
-      if (start > 0) await new Promise((resolve) => setTimeout(resolve, 0));
-      onBatch(readStations(elements.slice(start, start + STATION_BATCH)), start === 0);
-    }
+  begin(): StationListReading {
+    const collector = new BodyCollector();
+    const bodyOf = (reply: HttpReply): ReplyBody => (reply.streamed === true ? collector.text() : reply.body);
+    return {
+      sink: (chunk) => collector.add(chunk),
+      async stations(reply, onBatch) {
+        const elements = readStationListBody(bodyOf(reply));
+        for (let start = 0; start === 0 || start < elements.length; start += STATION_BATCH) {
+          if (start > 0) await yieldToPage();
+          onBatch(readStations(elements.slice(start, start + STATION_BATCH)), start === 0);
+        }
+      },
+      async refusal(reply) {
+        return readRefusal(bodyOf(reply));
+      },
+      drop() {},
+    };
   }
 }
 
 interface Pending {
-  onBatch: StationBatch;
+  onBatch?: StationBatch;
   first: boolean;
-  resolve: () => void;
+  resolve: (message: string) => void;
   reject: (error: Error) => void;
+}
+
+/** Moves the bytes to the worker rather than copying them. */
+function transferable(bytes: Uint8Array): ArrayBuffer {
+  const whole = bytes.byteOffset === 0 && bytes.byteLength === bytes.buffer.byteLength;
+  return (whole ? bytes.buffer : bytes.slice().buffer) as ArrayBuffer;
 }
 
 /** Reads in a module worker built from our own file (no blob: or eval, as a strict CSP asks). */
@@ -56,20 +86,38 @@ export class WorkerStationListReader implements StationListReader {
   private nextId = 1;
   private readonly pending = new Map<number, Pending>();
 
-  read(body: ReplyBody, onBatch: StationBatch): Promise<void> {
+  /** Starts the worker ahead of the first reply, so its start-up is not on the reply's path. */
+  prepare(): void {
+    this.start();
+  }
+
+  begin(): StationListReading {
     const worker = this.start();
     const id = this.nextId++;
-    return new Promise<void>((resolve, reject) => {
-      this.pending.set(id, { onBatch, first: true, resolve, reject });
-      if (typeof body === 'string') {
-        worker.postMessage({ id, body } satisfies ReaderRequest);
-      } else {
-        // The bytes move to the worker rather than being copied.
-        const whole = body.byteOffset === 0 && body.byteLength === body.buffer.byteLength;
-        const buffer = (whole ? body.buffer : body.slice().buffer) as ArrayBuffer;
-        worker.postMessage({ id, body: buffer } satisfies ReaderRequest, [buffer]);
-      }
-    });
+    const post = (message: ReaderRequest, transfer: Transferable[] = []) => worker.postMessage(message, transfer);
+    const finish = (kind: 'stations' | 'refusal', reply: HttpReply, onBatch?: StationBatch) =>
+      new Promise<string>((resolve, reject) => {
+        this.pending.set(id, { onBatch, first: true, resolve, reject });
+        if (reply.streamed === true) post({ id, kind });
+        else if (typeof reply.body === 'string') post({ id, kind, body: reply.body });
+        else {
+          const buffer = transferable(reply.body);
+          post({ id, kind, body: buffer }, [buffer]);
+        }
+      });
+    return {
+      sink: (chunk) => {
+        const bytes = transferable(chunk);
+        post({ id, kind: 'chunk', bytes }, [bytes]);
+      },
+      stations: async (reply, onBatch) => {
+        await finish('stations', reply, onBatch);
+      },
+      refusal: (reply) => finish('refusal', reply),
+      drop: () => {
+        if (!this.pending.has(id)) post({ id, kind: 'drop' });
+      },
+    };
   }
 
   private start(): Worker {
@@ -87,13 +135,14 @@ export class WorkerStationListReader implements StationListReader {
   private receive(reply: ReaderReply): void {
     const pending = this.pending.get(reply.id);
     if (pending === undefined) return;
-    if (reply.kind === 'failure') {
+    if (reply.kind !== 'batch') {
       this.pending.delete(reply.id);
-      pending.reject(new StationListReadError(reply.name, reply.message));
+      if (reply.kind === 'message') pending.resolve(reply.message);
+      else pending.reject(new StationListReadError(reply.name, reply.message));
       return;
     }
     try {
-      pending.onBatch(readStations(reply.elements), pending.first);
+      pending.onBatch?.(readStations(reply.elements), pending.first);
     } catch (error) {
       this.pending.delete(reply.id);
       pending.reject(error instanceof Error ? error : new Error(String(error)));
@@ -102,7 +151,7 @@ export class WorkerStationListReader implements StationListReader {
     pending.first = false;
     if (reply.last) {
       this.pending.delete(reply.id);
-      pending.resolve();
+      pending.resolve('');
     }
   }
 
@@ -117,8 +166,16 @@ export class WorkerStationListReader implements StationListReader {
 
 let reader: StationListReader | undefined;
 
-/** One reader for the process: the worker where the platform has one. */
+/** One reader for the process: the worker where the platform has one, started at once. */
 export function stationListReader(): StationListReader {
-  reader ??= typeof Worker === 'function' ? new WorkerStationListReader() : new InlineStationListReader();
+  if (reader === undefined) {
+    if (typeof Worker === 'function') {
+      const worker = new WorkerStationListReader();
+      worker.prepare();
+      reader = worker;
+    } else {
+      reader = new InlineStationListReader();
+    }
+  }
   return reader;
 }

@@ -2,8 +2,9 @@ import { describe, expect, it } from 'vitest';
 import { getSortedList, sortByOrganizationName } from '../controllers/dashboard_logic';
 import type { JsonObject } from '../modals/json_reader';
 import type { StationDataModal } from '../modals/station_data_modal';
+import type { HttpReply } from '../platform/http_transport';
 import { InlineStationListReader } from './station_list_reader';
-import { readStationListBody, readStations, STATION_BATCH } from './station_list_reading';
+import { BodyCollector, readStationListBody, readStations, STATION_BATCH } from './station_list_reading';
 
 const org = (code: string, name: string) => ({ organizationCode: code, organizationName: name });
 
@@ -26,6 +27,7 @@ function farm(count: number): JsonObject[] {
 
 const bytes = (value: unknown) => new TextEncoder().encode(JSON.stringify(value));
 const ids = (stations: readonly StationDataModal[]) => stations.map((s) => s.assetId);
+const whole = (body: Uint8Array, status = 200): HttpReply => ({ status, reasonPhrase: 'OK', body });
 
 describe('reading the station list', () => {
   it('gives the elements in home-list order: by organisation name, grouped by code, then by station name', () => {
@@ -69,7 +71,7 @@ describe('handing the stations on in batches', () => {
     const ticking = setInterval(() => tick++, 0);
     const received: StationDataModal[] = [];
     try {
-      await new InlineStationListReader().read(bytes({ result: farm(count) }), (stations, first) => {
+      await new InlineStationListReader().begin().stations(whole(bytes({ result: farm(count) })), (stations, first) => {
         batches.push({ size: stations.length, first, tick });
         received.push(...stations);
       });
@@ -88,12 +90,46 @@ describe('handing the stations on in batches', () => {
 
   it('an empty list is one empty first batch; an unreadable one hands on nothing', async () => {
     const seen: Array<[number, boolean]> = [];
-    await new InlineStationListReader().read(bytes({ result: [] }), (stations, first) => seen.push([stations.length, first]));
+    await new InlineStationListReader().begin().stations(whole(bytes({ result: [] })), (stations, first) => seen.push([stations.length, first]));
     expect(seen).toEqual([[0, true]]);
     const none: unknown[] = [];
     await expect(
-      new InlineStationListReader().read(bytes({ result: [...farm(STATION_BATCH * 3), { active: 'true' }] }), (s) => none.push(s)),
+      new InlineStationListReader().begin().stations(whole(bytes({ result: [...farm(STATION_BATCH * 3), { active: 'true' }] })), (s) => none.push(s)),
     ).rejects.toThrow('"active" should be a boolean');
     expect(none).toEqual([]);
+  });
+});
+
+describe('a body that arrives in pieces', () => {
+  const text = JSON.stringify({ result: [station(1, org('o', 'Zürich Höfe — Süd'))], message: 'ok' });
+  const encoded = new TextEncoder().encode(text);
+
+  it('reads the same however the bytes are cut, even inside a character', () => {
+    for (const size of [1, 2, 3, 7, 64, encoded.length]) {
+      const collector = new BodyCollector();
+      for (let i = 0; i < encoded.length; i += size) collector.add(encoded.subarray(i, i + size));
+      expect(collector.text()).toBe(text);
+    }
+  });
+
+  it('streamed stations and a streamed refusal read like whole bodies', async () => {
+    const reading = new InlineStationListReader().begin();
+    for (let i = 0; i < encoded.length; i += 5) reading.sink(encoded.subarray(i, i + 5));
+    const got: string[] = [];
+    await reading.stations({ status: 200, reasonPhrase: 'OK', body: new Uint8Array(0), streamed: true }, (s) => got.push(...ids(s)));
+    expect(got).toEqual(['a1']);
+
+    const refused = new InlineStationListReader().begin();
+    refused.sink(new TextEncoder().encode('{"message":"Asset list not'));
+    refused.sink(new TextEncoder().encode(' accessible"}'));
+    expect(await refused.refusal({ status: 403, reasonPhrase: 'Forbidden', body: new Uint8Array(0), streamed: true })).toBe('Asset list not accessible');
+  });
+
+  it('a malformed byte in any piece fails the reading', async () => {
+    const reading = new InlineStationListReader().begin();
+    reading.sink(encoded.subarray(0, 10));
+    reading.sink(Uint8Array.of(0xc3, 0x28));
+    reading.sink(encoded.subarray(10));
+    await expect(reading.stations({ status: 200, reasonPhrase: 'OK', body: new Uint8Array(0), streamed: true }, () => {})).rejects.toThrow(TypeError);
   });
 });

@@ -33,3 +33,34 @@ export const STATION_BATCH = 40;
 export function readStationListBody(body: ReplyBody): JsonObject[] {
   return orderedStationElements(decodeV2(body).data);
 }
+
+/** Any other reply: read by the same rules for the message it carries ("" when none). */
+export function readRefusal(body: ReplyBody): string {
+  return decodeV2(body).message;
+}
+
+/**
+ * A body that arrives in pieces, decoded as it comes by the fatal UTF-8 rule; a
+ * malformed sequence fails the reading when the text is asked for, as it would
+ * have whole.
+ */
+export class BodyCollector {
+  private readonly decoder = new TextDecoder('utf-8', { fatal: true });
+  private readonly parts: string[] = [];
+  private failure: unknown;
+
+  add(chunk: Uint8Array): void {
+    if (this.failure !== undefined) return;
+    try {
+      this.parts.push(this.decoder.decode(chunk, { stream: true }));
+    } catch (error) {
+      this.failure = error;
+    }
+  }
+
+  text(): string {
+    if (this.failure !== undefined) throw this.failure;
+    this.parts.push(this.decoder.decode());
+    return this.parts.join('');
+  }
+}
