@@ -1,7 +1,9 @@
 import Fastify, { type FastifyInstance, type FastifyServerOptions } from 'fastify';
 import cors from '@fastify/cors';
+import compress from '@fastify/compress';
 import { STATUS_CODES } from 'node:http';
-import { openDatabase } from './db/open.js';
+import { openDatabase, writeCount } from './db/open.js';
+import { AssetListCache } from './asset_list_cache.js';
 import { isEmpty, recreateSchema } from './db/schema.js';
 import { addBench, seedDatabase, type SeedOption } from './db/seed.js';
 import { emailInUse } from './db/users.js';
@@ -81,6 +83,7 @@ export function buildApp(options: BuildOptions): FastifyInstance {
   });
   const faults = new Faults();
   const reportLimit = new RateLimit(now, REPORTS_PER_HOUR, 3_600_000);
+  const assetLists = new AssetListCache(() => writeCount(db));
   const ctx: Ctx = {
     db,
     settings,
@@ -91,7 +94,9 @@ export function buildApp(options: BuildOptions): FastifyInstance {
     seed,
     push,
     reportLimit,
+    assetLists,
     reset: () => {
+      assetLists.clear();
       recreateSchema(db);
       forgetStatements(db);
       seedDatabase(db, seed, settings, now());
@@ -117,6 +122,8 @@ export function buildApp(options: BuildOptions): FastifyInstance {
     maxAge: 600,
   });
   app.addHook('onRequest', faults.hook());
+  // Brotli or gzip, streamed through zlib's thread pool; the asset list brings its own.
+  app.register(compress, { global: true, encodings: ['br', 'gzip'], threshold: 1024 });
 
   // The app's DELETE requests carry "Content-Type: application/json" with no body; an empty
   // body is no body, anything else must be JSON.

@@ -14,3 +14,11 @@ export function openDatabase(dbPath: string): DB {
   createSchema(db);
   return db;
 }
+
+/**
+ * Rows written through this connection since it opened: any insert, update or delete
+ * anywhere moves it, so a result computed at one value is still good while it holds.
+ */
+export function writeCount(db: DB): number {
+  return db.prepare<[], { n: number }>('SELECT total_changes() AS n').get()?.n ?? 0;
+}

@@ -3,7 +3,8 @@ import type { TypeBoxTypeProvider } from '@fastify/type-provider-typebox';
 import { AssetIdParams, AssetListReply, AssetReply, envelope } from '../api_schemas.js';
 import type { Ctx } from '../context.js';
 import { currentUser, requireUser } from '../auth.js';
-import { fail, ok } from '../http.js';
+import { abandon, clientGone, fail, ok, status } from '../http.js';
+import { chooseEncoding, matchesTag } from '../asset_list_cache.js';
 import { findOwnedAsset, listAssets, oneAsset } from '../db/assets.js';
 import { advanceForUser } from '../sim/advance.js';
 
@@ -18,11 +19,25 @@ export function assetRoutes(untyped: FastifyInstance, ctx: Ctx): void {
   const pre = requireUser(auth);
 
   app.get('/userapi/assets', { onRequest: pre, schema: { response: { 200: AssetListReply } } }, async (req, reply) => {
+    // Each step checks first that someone is still waiting for the answer.
+    if (clientGone(req)) return abandon(reply);
     const user = currentUser(req);
     const now = ctx.now();
     advanceForUser(db, user.id, now);
-    const result = listAssets(db, user.id, now);
-    return reply.send({ status: 'OK', message: '', total: result.length, result });
+    if (clientGone(req)) return abandon(reply);
+    const list = ctx.assetLists.get(user.id, now, () => {
+      const result = listAssets(db, user.id, now);
+      return JSON.stringify({ status: 'OK', message: '', total: result.length, result });
+    });
+    // Kept by the client (private: it answers one credential) and asked again each time.
+    reply.header('ETag', list.etag).header('Cache-Control', 'private, no-cache').header('Vary', 'Accept-Encoding, Authorization');
+    if (matchesTag(req.headers['if-none-match'], list.etag)) return status(reply, 304).send();
+    reply.type('application/json; charset=utf-8');
+    const encoding = chooseEncoding(req.headers['accept-encoding']);
+    if (encoding === undefined) return status(reply, 200).send(list.body);
+    const body = await list.encodedAs(encoding);
+    if (clientGone(req)) return abandon(reply);
+    return status(reply, 200).header('Content-Encoding', encoding).send(body);
   });
 
   app.get(
