@@ -1,9 +1,9 @@
 import { observer } from 'mobx-react-lite';
 import { Suspense, useEffect } from 'react';
 import { ErrorBoundary } from '../controls/ErrorBoundary';
+import { signOutOnDemand } from '../utility/lazy_dialogs';
 import { ScreenLoader } from '../controls/ScreenLoader';
 import { platform } from '../platform/platform';
-import { signOutHere } from '../utility/sign_out';
 import { ChunkBoundary } from './ChunkBoundary';
 import { RouteContext } from './route_context';
 import type { Navigator, RouteEntry } from './navigator';
@@ -42,7 +42,7 @@ export const NavigatorView = observer(function NavigatorView({
             inert={!current}
           >
             <RouteContext.Provider value={entry}>
-              <ErrorBoundary onSignOut={signOutHere}>
+              <ErrorBoundary onSignOut={signOutOnDemand}>
                 <ChunkBoundary fallback={<ScreenLoader />} onChunkError={onChunkError(entry)}>
                   <Suspense fallback={<ScreenLoader />}>{entry.route.build()}</Suspense>
                 </ChunkBoundary>

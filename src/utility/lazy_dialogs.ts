@@ -34,3 +34,8 @@ export async function openIfPossible(url: string): Promise<void> {
 export async function showDialogNoInternet(): Promise<void> {
   return (await dialogs()).showDialogNoInternet();
 }
+
+/** The way out of a screen that cannot be drawn; its code (the user's controllers) loads then. */
+export async function signOutOnDemand(): Promise<void> {
+  return (await import('./sign_out')).signOutHere();
+}
