@@ -1,3 +1,4 @@
+import { Readable } from 'node:stream';
 import type { FastifyInstance } from 'fastify';
 import type { TypeBoxTypeProvider } from '@fastify/type-provider-typebox';
 import { AssetIdParams, AssetListReply, AssetReply, envelope } from '../api_schemas.js';
@@ -12,6 +13,15 @@ export const assetIdParams = AssetIdParams;
 
 /** Unknown ids and ids of other users' assets get the same 403, so ids cannot be probed. */
 export const NOT_ACCESSIBLE = (id: string) => `Asset ${id} does not exist or is not accessible`;
+
+/**
+ * Bytes as a stream: Fastify recognises a stream by its shape, where a Buffer from
+ * another realm (the in-process back end of the browser-like tests) would be taken
+ * for an object and serialised.
+ */
+function asStream(bytes: Buffer): Readable {
+  return Readable.from([bytes], { objectMode: false });
+}
 
 export function assetRoutes(untyped: FastifyInstance, ctx: Ctx): void {
   const app = untyped.withTypeProvider<TypeBoxTypeProvider>();
@@ -34,10 +44,10 @@ export function assetRoutes(untyped: FastifyInstance, ctx: Ctx): void {
     if (matchesTag(req.headers['if-none-match'], list.etag)) return status(reply, 304).send();
     reply.type('application/json; charset=utf-8');
     const encoding = chooseEncoding(req.headers['accept-encoding']);
-    if (encoding === undefined) return status(reply, 200).send(list.body);
+    if (encoding === undefined) return status(reply, 200).header('Content-Length', list.body.length).send(asStream(list.body));
     const body = await list.encodedAs(encoding);
     if (clientGone(req)) return abandon(reply);
-    return status(reply, 200).header('Content-Encoding', encoding).send(body);
+    return status(reply, 200).header('Content-Encoding', encoding).header('Content-Length', body.length).send(asStream(body));
   });
 
   app.get(
