@@ -148,7 +148,7 @@ function MeasuredItem({
   useLayoutEffect(() => {
     const element = ref.current;
     if (element === null) return;
-    // The observer reports the first size too, after layout: reading it here would force one.
+    onHeight(itemKey, element.offsetHeight);
     const observer = new ResizeObserver(() => onHeight(itemKey, element.offsetHeight));
     observer.observe(element);
     return () => observer.disconnect();
