@@ -223,9 +223,14 @@ test.describe('server selection', () => {
     await dialog(page).getByRole('button', { name: 'OK' }).click();
     await expect(page.getByRole('heading', { name: 'Configure server' })).toBeVisible();
 
+    // A plain-HTTP address is allowed, with a plain word under the field; https:// has none.
+    await field.fill('https://secure.example');
+    await expect(page.getByRole('note')).toHaveCount(0);
     // The same back end under another name, with a trailing "/".
     const custom = BACKEND_URL.replace('127.0.0.1', 'localhost');
     await field.fill(`${custom}/`);
+    await expect(page.getByRole('note')).toContainText('your e-mail and password would travel unencrypted');
+    await expect(field).toHaveAccessibleDescription(/travel unencrypted/);
     await page.getByRole('button', { name: 'Save' }).click();
     await expect(page.getByPlaceholder('Enter your email address')).toBeVisible();
     // The hidden entry is hidden again.

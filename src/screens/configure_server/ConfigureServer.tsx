@@ -6,7 +6,7 @@ import { navigator } from '../../navigation/navigator';
 import { useWillPop } from '../../navigation/route_context';
 import { platform } from '../../platform/platform';
 import { showAlert } from '../../utility/dialogs';
-import { builtInServers, ServerChoice } from './server_choice';
+import { builtInServers, isPlainHttp, PLAIN_HTTP_WARNING, ServerChoice } from './server_choice';
 import './ConfigureServer.css';
 
 const invalidUrl = () => showAlert('Please enter a valid URL');
@@ -75,8 +75,14 @@ export const ConfigureServer = observer(function ConfigureServer() {
                   aria-label="Server Url or IP address"
                   value={choice.customUrl}
                   onChange={(event) => choice.setCustomUrl(event.target.value)}
+                  aria-describedby={isPlainHttp(choice.customUrl) ? 'qb-server-plain-http' : undefined}
                 />
               </label>
+            )}
+            {choice.isCustom && isPlainHttp(choice.customUrl) && (
+              <p id="qb-server-plain-http" className="qb-server__warning" role="note">
+                {PLAIN_HTTP_WARNING}
+              </p>
             )}
           </li>
           <li className="qb-server__row">

@@ -2,7 +2,7 @@ import { beforeEach, describe, expect, it } from 'vitest';
 import { Settings } from '../../constants/settings';
 import { StorageKeys } from '../../constants/storage_keys';
 import { MemoryDeviceStore } from '../../platform/device_store';
-import { builtInServers, isValidCustomUrl, ServerChoice } from './server_choice';
+import { builtInServers, isPlainHttp, isValidCustomUrl, ServerChoice } from './server_choice';
 
 describe('custom server address check', () => {
   it.each([
@@ -80,5 +80,17 @@ describe('server choice', () => {
     expect(store.read(StorageKeys.currentBaseUrl)).toBe(Settings.testServerUrl);
     // Only a save with "Others" on writes the custom address.
     expect(store.read(StorageKeys.customUrl)).toBe('https://farm.example.org');
+  });
+});
+
+describe('plain-HTTP addresses', () => {
+  it.each([
+    ['http://192.168.1.20:8580', true],
+    ['  HTTP://test.example ', true],
+    ['https://cloud.example', false],
+    ['', false],
+    ['httpx://odd', false],
+  ])('%j is plain HTTP: %s', (url, plain) => {
+    expect(isPlainHttp(url)).toBe(plain);
   });
 });
