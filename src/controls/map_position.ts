@@ -14,7 +14,7 @@ export function wrapLongitude(longitude: number): number {
   return (shifted < 0 ? shifted + 360 : shifted) - 180;
 }
 
-/** A position as the map keeps it: latitude clamped, longitude wrapped. */
+/** A position as the map keeps it: latitude clamped, longitude wrapped (as the home map does). */
 export function toMapPosition(latitude: number, longitude: number): MapPosition {
   return { latitude: clampLatitude(latitude), longitude: wrapLongitude(longitude) };
 }

@@ -23,3 +23,10 @@ export function createSatelliteMap(element: HTMLElement, center: MapPosition, zo
   L.tileLayer(Settings.labelTilesUrl, { maxZoom: MAX_ZOOM, maxNativeZoom: MAX_NATIVE_ZOOM, zIndex: 2 }).addTo(map);
   return map;
 }
+
+/** A pin that does not take taps, anchored at its bottom centre. */
+export function addFixedPin(map: L.Map, at: MapPosition, iconUrl: string, size: readonly [number, number], alt: string): L.Marker {
+  const [width, height] = size;
+  const icon = L.icon({ iconUrl, iconSize: [width, height], iconAnchor: [width / 2, height], className: 'qb-location__pin' });
+  return L.marker([at.latitude, at.longitude], { icon, interactive: false, alt }).addTo(map);
+}

@@ -1,4 +1,4 @@
-import L from 'leaflet';
+import type { Map as LeafletMap } from 'leaflet';
 import { observer } from 'mobx-react-lite';
 import { useEffect, useRef, useState } from 'react';
 import { DashboardController } from '../../controllers/dashboard_controller';
@@ -7,10 +7,11 @@ import { HeaderContainerWithBack } from '../../controls/HeaderContainerWithBack'
 import { toMapPosition, type MapPosition } from '../../controls/map_position';
 import { QBLoader } from '../../controls/QBLoader';
 import { QBMobileButton } from '../../controls/QBMobileButton';
-import { createSatelliteMap } from '../../controls/satellite_map';
 import type { StationDataModal } from '../../modals/station_data_modal';
+import { navigator } from '../../navigation/navigator';
 import { useController, useWillPop } from '../../navigation/route_context';
 import { platform } from '../../platform/platform';
+import { showDialogNoInternet } from '../../utility/dialogs';
 import { plainForm } from '../../utility/number_forms';
 import { leaveEditor } from './leave';
 import { initialCameraPosition, LOCATION_ZOOM, samePosition, type StartPosition } from './station_location';
@@ -20,10 +21,9 @@ import './ConfigureStation.css';
 const PIN_HEIGHT_PX = 100;
 const PIN_ASPECT = 144 / 192;
 
-function pinIcon(): L.Icon {
+function pinSize(): [number, number] {
   const height = PIN_HEIGHT_PX / (window.devicePixelRatio || 1);
-  const width = height * PIN_ASPECT;
-  return L.icon({ iconUrl: 'assets/map_marker_green.png', iconSize: [width, height], iconAnchor: [width / 2, height], className: 'qb-location__pin' });
+  return [height * PIN_ASPECT, height];
 }
 
 /** The map with the pin at its centre; reports every move of the centre. */
@@ -35,17 +35,29 @@ function LocationMap({ start, assetId, onMove }: { start: MapPosition; assetId: 
   useEffect(() => {
     const element = container.current;
     if (element === null) return;
-    const map = createSatelliteMap(element, initial.current, LOCATION_ZOOM, { zoomControl: true });
-    const marker = L.marker([initial.current.latitude, initial.current.longitude], { icon: pinIcon(), interactive: false, alt: assetId });
-    marker.addTo(map);
-    map.on('move', () => {
-      const center = map.getCenter();
-      const position = toMapPosition(center.lat, center.lng);
-      marker.setLatLng([center.lat, center.lng]);
-      handler.current(position);
-    });
+    let live = true;
+    let map: LeafletMap | undefined;
+    // The home map's chunk holds Leaflet and its setup.
+    import('../home/map/MapView').then(
+      ({ createSatelliteMap, addFixedPin }) => {
+        if (!live) return;
+        const made = createSatelliteMap(element, initial.current, LOCATION_ZOOM, { zoomControl: true });
+        map = made;
+        const marker = addFixedPin(made, initial.current, 'assets/map_marker_green.png', pinSize(), assetId);
+        made.on('move', () => {
+          const center = made.getCenter();
+          marker.setLatLng(center);
+          handler.current(toMapPosition(center.lat, center.lng));
+        });
+      },
+      () => {
+        if (!live) return;
+        void showDialogNoInternet().then(() => navigator.back());
+      },
+    );
     return () => {
-      map.remove();
+      live = false;
+      map?.remove();
     };
   }, [assetId]);
   return <div ref={container} className="qb-location__map" data-testid="location-map" />;

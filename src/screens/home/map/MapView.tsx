@@ -26,6 +26,9 @@ import { StationMap } from './StationMap';
 import { SummaryPanel } from './SummaryPanel';
 import './MapView.css';
 
+// The location editor reaches the map setup through this chunk, so Leaflet never sits in a chunk of its own.
+export { addFixedPin, createSatelliteMap } from '../../../controls/satellite_map';
+
 const FLY_SECONDS = 1.5;
 
 interface OpenedMap {

@@ -3,7 +3,6 @@ import type { Organization } from '../../../modals/organization';
 import type { StationDataModal } from '../../../modals/station_data_modal';
 import { displayMetric } from '../../../modals/unit_rule';
 import { makeFirstLatterCapital } from '../../../utility/text_checks';
-import { toMapPosition, type MapPosition } from '../../../controls/map_position';
 
 export const DEFAULT_POSITION = { latitude: 43.653225, longitude: -79.383186 } as const;
 export const DEFAULT_ZOOM = 10;
@@ -38,7 +37,25 @@ export function pinColorFor(severity: string): PinColor {
   }
 }
 
-export { clampLatitude, toMapPosition, wrapLongitude, type MapPosition } from '../../../controls/map_position';
+export function clampLatitude(latitude: number): number {
+  return Math.min(90, Math.max(-90, latitude));
+}
+
+/** Into [-180, 180): 190 becomes -170, 180 becomes -180. */
+export function wrapLongitude(longitude: number): number {
+  if (longitude >= -180 && longitude < 180) return longitude;
+  const shifted = (longitude + 180) % 360;
+  return (shifted < 0 ? shifted + 360 : shifted) - 180;
+}
+
+export interface MapPosition {
+  latitude: number;
+  longitude: number;
+}
+
+export function toMapPosition(latitude: number, longitude: number): MapPosition {
+  return { latitude: clampLatitude(latitude), longitude: wrapLongitude(longitude) };
+}
 
 export interface LocatedStation {
   station: StationDataModal;
