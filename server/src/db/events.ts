@@ -1,3 +1,4 @@
+import type { Statement } from 'better-sqlite3';
 import type { DB } from './open.js';
 
 export const EVENT_SERVICE_CODE = 'com.qb.mobile.event';
@@ -25,10 +26,14 @@ export interface NewEvent {
 }
 
 /** Inserts one event; returns its id. */
+const inserts = new WeakMap<DB, Statement<[string, number | null, string, string, string, string, number]>>();
+
 export function insertEvent(db: DB, e: NewEvent): number {
-  const insert = db.prepare<[string, number | null, string, string, string, string, number]>(
-    'INSERT INTO events (org_code, asset, asset_name, type, message, description, created) VALUES (?, ?, ?, ?, ?, ?, ?)',
-  );
+  let insert = inserts.get(db);
+  if (insert === undefined) {
+    insert = db.prepare('INSERT INTO events (org_code, asset, asset_name, type, message, description, created) VALUES (?, ?, ?, ?, ?, ?, ?)');
+    inserts.set(db, insert);
+  }
   return Number(insert.run(e.org, e.asset, e.assetName, e.type, e.message, e.description, e.created).lastInsertRowid);
 }
 

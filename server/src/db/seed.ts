@@ -233,8 +233,8 @@ function seedStation(w: Writers, def: StationDef, org: OrgDef, now: number, demo
     if (!archived) activeModels.set(s.port, model);
     const sa = (code: string, value: string) => w.attr(sensorId, code, value, org.unit, created, by);
     const th = thresholdsFor(model, s.target ?? 'normal', now);
-    if (s.frostWatch === true) th.low = round1(extremeReading(model, first, sensorEnd, freq, Math.min) + 1);
-    if (s.heavySoil === true) th.low = round1(extremeReading(model, first, sensorEnd, freq, Math.min) + 2);
+    if (s.frostWatch === true) th.low = round1(extremeReading(model, first, sensorEnd, Math.min) + 1);
+    if (s.heavySoil === true) th.low = round1(extremeReading(model, first, sensorEnd, Math.min) + 2);
     if (model.kind === 'soilTemp' || model.kind === 'airTemp') {
       if (th.high !== undefined) sa('high-temp-threshold', plain(th.high));
       if (th.low !== undefined) sa('low-temp-threshold', plain(th.low));
@@ -243,8 +243,8 @@ function seedStation(w: Writers, def: StationDef, org: OrgDef, now: number, demo
     if (model.kind === 'soilMoisture') {
       const low = th.low ?? 11.5;
       const high = th.high ?? 15.5;
-      levels.wiltingPoint = s.lightSoil === true ? round1(extremeReading(model, first, sensorEnd, freq, Math.min) + 3.5) : Math.max(1, round1(low - 3.5));
-      levels.fieldCapacity = s.heavySoil === true ? round1(extremeReading(model, first, sensorEnd, freq, Math.max) - 3.5) : round1(high + 6);
+      levels.wiltingPoint = s.lightSoil === true ? round1(extremeReading(model, first, sensorEnd, Math.min) + 3.5) : Math.max(1, round1(low - 3.5));
+      levels.fieldCapacity = s.heavySoil === true ? round1(extremeReading(model, first, sensorEnd, Math.max) - 3.5) : round1(high + 6);
       sa('soil-type', 'Sandy Loam');
       sa('high-sm-threshold', plain(high));
       sa('low-sm-threshold', plain(low));
@@ -280,10 +280,10 @@ function seedStation(w: Writers, def: StationDef, org: OrgDef, now: number, demo
   seedStationEvents(w, def, org, stationId, { first, last, freq, now });
 }
 
-/** The lowest (or highest) value of a probe's history. */
-function extremeReading(model: SensorModel, from: number, to: number, step: number, pick: (a: number, b: number) => number): number {
+/** The lowest (or highest) value of a probe's history, looked at hourly (levels need no finer). */
+function extremeReading(model: SensorModel, from: number, to: number, pick: (a: number, b: number) => number): number {
   let extreme = NaN;
-  for (let t = from; t <= to; t += step) {
+  for (let t = from; t <= to; t += HOUR) {
     const v = sampleValue(model, t);
     extreme = Number.isNaN(extreme) ? v : pick(extreme, v);
   }
