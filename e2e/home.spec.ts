@@ -116,6 +116,29 @@ test('times no date can hold never blank the app, not even after a reload', asyn
   await expect(page.getByText('Something went wrong')).toHaveCount(0);
 });
 
+test('a very long or right-to-left name neither widens a card nor reorders the text around it', async ({ page }) => {
+  await signIn(page);
+  await expect(card(page, 'North Field')).toBeVisible();
+  const reply = await (await fetch(`${BACKEND_URL}/userapi/assets`, { headers: { Authorization: AUTH } })).json();
+  const stations = (reply as { result: Record<string, unknown>[] }).result;
+  const long = `\u202e${'Ü'.repeat(40)}${'x'.repeat(400)}`;
+  const north = stations.find((s) => s.assetName === 'North Field')!;
+  north.assetName = long;
+  north.organization = { ...(north.organization as object), organizationName: 'Farm '.repeat(80) };
+  await injectFault({ path: '/userapi/assets', method: 'GET', status: 200, body: JSON.stringify({ result: stations }) });
+  await page.getByRole('button', { name: 'Pull to refresh' }).click();
+  const article = page.getByRole('article', { name: long });
+  await expect(article).toBeVisible();
+  const viewport = page.viewportSize()!;
+  const menu = await article.getByRole('button', { name: /^Menu of / }).boundingBox();
+  expect(menu).not.toBeNull();
+  expect(menu!.x + menu!.width).toBeLessThanOrEqual(viewport.width);
+  const box = await article.boundingBox();
+  expect(box!.x + box!.width).toBeLessThanOrEqual(viewport.width);
+  await expect(article.getByText('Last Communication:')).toBeVisible();
+  expect(await page.evaluate(() => document.documentElement.scrollWidth)).toBeLessThanOrEqual(viewport.width);
+});
+
 test('no network at start: only the empty pull area', async ({ page }) => {
   await signIn(page);
   await page.addInitScript(() => Object.defineProperty(Navigator.prototype, 'onLine', { get: () => false }));

@@ -11,7 +11,9 @@ export function EventWidget({ texts }: { texts: EventRowTexts }) {
         {texts.picture !== undefined ? <img className="qb-event__picture" src={texts.picture} alt="" width={40} height={40} /> : <span className="qb-event__picture" />}
         <div className="qb-event__what">
           <p className="qb-event__description">{texts.description}</p>
-          <p className="qb-event__asset">On {texts.assetName}</p>
+          <p className="qb-event__asset">
+            On <bdi>{texts.assetName}</bdi>
+          </p>
         </div>
         <div className="qb-event__when">
           <p>{texts.time}</p>
