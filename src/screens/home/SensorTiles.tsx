@@ -27,7 +27,8 @@ export function SensorTiles({ station, active }: { station: StationDataModal; ac
         }
         const shape = tileShape(sensors, index);
         const value = (
-          <span className="qb-tile__value" style={{ color: content.color }}>
+          // A status in place of a number ("sensor not connected °C") is set smaller, so it fits the tile.
+          <span className={/^-?\d/.test(content.text) ? 'qb-tile__value' : 'qb-tile__value qb-tile__value--status'} style={{ color: content.color }}>
             {content.text}
           </span>
         );

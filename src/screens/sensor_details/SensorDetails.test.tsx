@@ -73,8 +73,8 @@ describe('SensorDetails', () => {
       body: JSON.stringify({ result: [reading('2024-05-03T23:50:00+02:00', '21.34'), reading('2024-05-04T00:10:00+02:00', 'sensor in air')] }),
     });
     render(<SensorDetails sensor={sensor} name="North Field" time={LAST} />);
-    const rows = await screen.findByRole('button', { name: 'All readings' }, { timeout: 5_000 });
-    const lines = [...rows.children].map((row) => row.textContent);
+    const rows = await screen.findByRole('button', { name: /^All readings/ }, { timeout: 5_000 });
+    const lines = [...rows.children].map((row) => row.textContent).filter((line) => line !== 'All readings');
     expect(lines).toEqual(['May 04 2024', '12:10 AMPlease install sensor in soil', 'May 03 2024', '11:50 PM21.3 C']);
     expect(within(rows).getByText('Please install sensor in soil').style.color).toBe('rgb(169, 67, 31)');
     expect(within(rows).getByText('21.3 C').style.color).toBe('rgb(254, 255, 255)');

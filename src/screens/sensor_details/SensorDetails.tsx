@@ -143,7 +143,8 @@ export const SensorDetails = observer(function SensorDetails({ sensor, name, tim
               // Only an answer with no readings is "no records"; a failed request has said so already.
               <div className="qb-sensor-details__center qb-sensor-details__empty">{controller.hasHistory ? '--No Records--' : ''}</div>
             ) : (
-              <button type="button" className="qb-sensor-details__rows" aria-label="All readings" onClick={openViewMore}>
+              <button type="button" className="qb-sensor-details__rows" onClick={openViewMore}>
+                <span className="qb-visually-hidden">All readings</span>
                 {historyRows(history, fittingRows).map((row) => {
                   if (row.kind === 'day') {
                     return (

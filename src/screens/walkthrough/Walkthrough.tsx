@@ -9,6 +9,16 @@ import './Walkthrough.css';
 
 const PAGE_COUNT = 5;
 
+
+/** What each walkthrough picture shows, for those who cannot see it. */
+const PICTURE_TEXTS = [
+  'The home list: your stations at a glance, every probe’s latest reading in green, yellow or red, with battery and last communication.',
+  'Sensor details: follow each sensor’s history by Day, Week, 2 Weeks or 1 Month, with the low, average and high values and the chart.',
+  'Configure your station: rename it and set its transmission frequency, location, notifications and thresholds.',
+  'Add a new station: scan the QR label on the back of the station, give it a name and register it.',
+  'Never miss an alert: the event log and push notifications tell you when a threshold is crossed.',
+];
+
 export function walkthroughImages(ios: boolean): string[] {
   const prefix = ios ? 'ios_help_' : 'android_help_';
   return Array.from({ length: PAGE_COUNT }, (_, i) => `assets/${prefix}${i + 1}.jpg`);
@@ -38,6 +48,9 @@ export const Walkthrough = observer(function Walkthrough() {
       <div
         className="qb-walkthrough__pages"
         ref={pager}
+        // Arrow keys scroll the pages too.
+        tabIndex={0}
+        aria-label="Walkthrough"
         onScroll={(event) => {
           const element = event.currentTarget;
           const page = Math.round(element.scrollLeft / Math.max(element.clientWidth, 1));
@@ -45,8 +58,8 @@ export const Walkthrough = observer(function Walkthrough() {
         }}
       >
         {images.map((src, i) => (
-          <div className="qb-walkthrough__page" key={src} aria-label={`Page ${i + 1} of ${PAGE_COUNT}`}>
-            <img src={src} alt="" draggable={false} />
+          <div className="qb-walkthrough__page" key={src} role="group" aria-roledescription="slide" aria-label={`Page ${i + 1} of ${PAGE_COUNT}`}>
+            <img src={src} alt={PICTURE_TEXTS[i] ?? ''} draggable={false} />
           </div>
         ))}
       </div>
