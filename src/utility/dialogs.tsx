@@ -35,7 +35,8 @@ function openAlert(
           }}
         />
       ),
-      { dismissible: options.dismissible ?? false, label: title },
+      // An untitled notice still needs a name for screen readers.
+      { dismissible: options.dismissible ?? false, label: title === '' ? 'Notice' : title },
     )
     .then(() => undefined);
 }
