@@ -381,7 +381,6 @@ describe('Register on Step 1', () => {
   it('no organisation: nothing happens', async () => {
     const controller = ready('3.1', 'x');
     expect(await controller.register([], async () => GREEN_ACRES, dashboard)).toBeUndefined();
-    expect(controller.isExpanded).toBe(true);
-    expect(dialogHost.dialogs).toHaveLength(0);
+    expect([controller.isExpanded, controller.isRegistering, controller.registrationResponse]).toEqual([true, false, undefined]);
   });
 });
