@@ -1,4 +1,6 @@
 import type { FastifyInstance, FastifyReply } from 'fastify';
+import type { TypeBoxTypeProvider } from '@fastify/type-provider-typebox';
+import { ChangePasswordForm, ChangePasswordQuery, ResetPasswordForm, ResetPasswordQuery } from '../api_schemas.js';
 import type { Ctx } from '../context.js';
 import { hashPassword, verifyPassword } from '../auth.js';
 import { resetPassword, resetTokenUser, setPasswordHash, userByEmail } from '../db/users.js';
@@ -30,26 +32,9 @@ function field(label: string, name: string, type: string, value = '', extra = ''
   return `<label>${escapeHtml(label)}<input type="${type}" name="${name}" value="${escapeHtml(value)}" ${extra}></label>`;
 }
 
-interface ChangeForm {
-  username?: string;
-  currentPassword?: string;
-  newPassword?: string;
-  confirmPassword?: string;
-}
-
-interface ResetForm {
-  token?: string;
-  newPassword?: string;
-  confirmPassword?: string;
-}
-
-const formSchema = (names: string[]) => ({
-  type: 'object',
-  properties: Object.fromEntries(names.map((n) => [n, { type: 'string', maxLength: 300 }])),
-});
-
 /** The back end's own web pages for changing and resetting a password. */
-export function passwordPageRoutes(app: FastifyInstance, ctx: Ctx): void {
+export function passwordPageRoutes(untyped: FastifyInstance, ctx: Ctx): void {
+  const app = untyped.withTypeProvider<TypeBoxTypeProvider>();
   const { db } = ctx;
 
   const changeForm = (reply: FastifyReply, code: number, username: string, message = '') =>
@@ -65,13 +50,13 @@ ${field('Confirm new password', 'confirmPassword', 'password', '', 'required aut
 <button type="submit">Change password</button></form>`,
     );
 
-  app.get<{ Querystring: { username?: string } }>(
+  app.get(
     CHANGE_PATH,
-    { schema: { querystring: formSchema(['username']) } },
+    { schema: { querystring: ChangePasswordQuery } },
     async (req, reply) => changeForm(reply, 200, req.query.username ?? ''),
   );
 
-  app.post<{ Body: ChangeForm }>(CHANGE_PATH, { schema: { body: formSchema(['username', 'currentPassword', 'newPassword', 'confirmPassword']) } }, async (req, reply) => {
+  app.post(CHANGE_PATH, { schema: { body: ChangePasswordForm } }, async (req, reply) => {
     const username = (req.body.username ?? '').trim();
     const current = req.body.currentPassword ?? '';
     const next = req.body.newPassword ?? '';
@@ -114,12 +99,12 @@ ${field('Confirm new password', 'confirmPassword', 'password', '', 'required aut
   const expired = (reply: FastifyReply) =>
     page(reply, 400, 'Reset Password', '<p class="error">This link is invalid or has expired. Ask the app for a new one.</p>');
 
-  app.get<{ Querystring: { token?: string } }>(RESET_PATH, { schema: { querystring: formSchema(['token']) } }, async (req, reply) => {
+  app.get(RESET_PATH, { schema: { querystring: ResetPasswordQuery } }, async (req, reply) => {
     const token = req.query.token ?? '';
     return tokenUser(token) === undefined ? expired(reply) : resetForm(reply, 200, token);
   });
 
-  app.post<{ Body: ResetForm }>(RESET_PATH, { schema: { body: formSchema(['token', 'newPassword', 'confirmPassword']) } }, async (req, reply) => {
+  app.post(RESET_PATH, { schema: { body: ResetPasswordForm } }, async (req, reply) => {
     const token = req.body.token ?? '';
     const userId = tokenUser(token);
     if (userId === undefined) return expired(reply);
