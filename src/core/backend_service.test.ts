@@ -192,6 +192,9 @@ describe('BackendService over real HTTP', () => {
     expect(await failure(BackendService.getV2(new Get()))).not.toBeInstanceOf(QBMobileException);
     await dev.backend.fault({ path: PATH, method: 'GET', status: 200, reason: 'OK', body: '{"message":5}' });
     expect(await failure(BackendService.getV2(new Get()))).not.toBeInstanceOf(QBMobileException);
+    // A null message reads like an absent one.
+    await dev.backend.fault({ path: PATH, method: 'GET', status: 200, reason: 'OK', body: '{"message":null,"result":[]}' });
+    expect((await BackendService.getV2(new Get())).message).toBe('');
     await dev.backend.fault({ path: PATH, method: 'POST', status: 200, reason: 'OK', body: '[1,2]' });
     expect((await BackendService.postV2(new Post())).data).toEqual([1, 2]);
     await dev.backend.fault({ path: PATH, method: 'POST', status: 200, reason: 'OK', body: 'null' });

@@ -33,10 +33,10 @@ export function decodeObject(body: ReplyBody): JsonObject {
   return value;
 }
 
-/** The reading `getV2` applies: a JSON object whose "message", when present, is a text. */
+/** The reading `getV2` applies: a JSON object whose "message", when present, is a text (null reads as absent). */
 export function decodeV2(body: ReplyBody): { data: JsonObject; message: string } {
   const data = decodeObject(body);
   const message = data.message;
-  if (message !== undefined && typeof message !== 'string') throw new JsonTypeError('message', 'a text', message);
+  if (message !== undefined && message !== null && typeof message !== 'string') throw new JsonTypeError('message', 'a text', message);
   return { data, message: message ?? '' };
 }

@@ -16,6 +16,8 @@ import { stationListReads, timeSeriesReads } from './reply_oracle';
 
 /** Cases per property: moderate in the test command, `npm run fuzz` asks for many more. */
 const RUNS = Number(process.env.QB_FUZZ_RUNS ?? 150);
+/** Room for the long run; each case has its own 1 s limit where it could hang. */
+const TIME = Math.max(15_000, RUNS * 5);
 const counts = new Map<string, { cases: number; readable: number }>();
 const count = (name: string, readable: boolean) => {
   const entry = counts.get(name) ?? { cases: 0, readable: 0 };
@@ -152,7 +154,7 @@ function checkStation(s: StationDataModal): void {
 // ---------------------------------------------------------------------------
 // The readers
 
-describe('readers under spoiled and arbitrary replies', () => {
+describe('readers under spoiled and arbitrary replies', { timeout: TIME }, () => {
   it('the station list reads exactly when the rules say so, and what it reads has the right types', () => {
     fc.assert(
       fc.property(spoiled(() => stationReply), ({ value, bytes }) => {
@@ -227,7 +229,7 @@ class ReplayTransport implements HttpTransport {
 const statusArb = fc.oneof({ weight: 6, arbitrary: fc.constant(200) }, fc.constantFrom(400, 401, 403, 404, 500, 503));
 const feedback = () => dialogHost.dialogs.length + (snackbarHost.current === undefined ? 0 : 1);
 
-describe('controllers under spoiled replies', () => {
+describe('controllers under spoiled replies', { timeout: TIME }, () => {
   const transport = new ReplayTransport();
   beforeAll(async () => {
     // Unreadable replies are logged by the controllers; thousands of them would drown the output.
