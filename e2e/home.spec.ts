@@ -23,8 +23,9 @@ test('the demo farm: cards in order with what their data says', async ({ page })
   await expect(north.locator('.qb-tile').first()).toHaveClass(/qb-tile--slim/);
   await expect(north.locator('.qb-tile').first()).toContainText('Station Temperature');
   await expect(north.getByText('Station Humidity')).toHaveCount(0);
-  await expect(north.getByRole('img', { name: 'Station humidity' })).toHaveAttribute('src', 'assets/humidity_green.png');
-  await expect(north.getByRole('img', { name: 'Battery' })).toHaveAttribute('src', 'assets/battery_green.svg');
+  // The state is in the icons' names, not only in their colour.
+  await expect(north.getByRole('img', { name: 'Station humidity normal' })).toHaveAttribute('src', 'assets/humidity_green.png');
+  await expect(north.getByRole('img', { name: 'Battery high' })).toHaveAttribute('src', 'assets/battery_green.svg');
 
   // Stale for more than 25 hours: red.
   await expect(card(page, 'Old Barn Plot').locator('.qb-card__last-time')).toHaveCSS('color', 'rgb(169, 67, 31)');

@@ -11,7 +11,7 @@ import { navigator } from '../../navigation/navigator';
 import { getFormattedDuration } from '../../utility/formatted_duration';
 import { openSendReport } from './SendReport';
 import { SensorTiles } from './SensorTiles';
-import { batteryIcon, stationHumidityIcon } from './station_card_logic';
+import { batteryIcon, batteryState, stationHumidityIcon, stationHumidityState } from './station_card_logic';
 import './MainContainer.css';
 
 type MenuValue = 'emailExcelReport' | 'configureStation';
@@ -88,7 +88,7 @@ export const MainContainer = memo(
             <path fill="currentColor" d="M12 2a7 7 0 0 0-7 7c0 5.2 7 13 7 13s7-7.8 7-13a7 7 0 0 0-7-7zm0 9.5A2.5 2.5 0 1 1 12 6.5a2.5 2.5 0 0 1 0 5z" />
           </svg>
           <span className="qb-card__org-name">{station.organization.organizationName}</span>
-          {humidity !== undefined && <img src={humidity} alt="Station humidity" width={22} height={22} />}
+          {humidity !== undefined && <img src={humidity} alt={`Station humidity ${stationHumidityState(station)}`} width={22} height={22} />}
         </div>
         <div className="qb-card__last">
           <span>
@@ -99,7 +99,7 @@ export const MainContainer = memo(
               </span>
             )}
           </span>
-          {battery !== undefined && <img src={battery} alt="Battery" width={28} height={16} />}
+          {battery !== undefined && <img src={battery} alt={`Battery ${batteryState(station)}`} width={28} height={16} />}
         </div>
         {!collapsed && <SensorTiles station={station} active={active} />}
       </article>

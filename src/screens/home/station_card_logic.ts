@@ -25,6 +25,16 @@ export function stationHumidityIcon(station: StationDataModal): string | undefin
   }
 }
 
+/** The states behind the two icons, for their accessible names ("Battery low"). */
+export function batteryState(station: StationDataModal): string {
+  return firstMetric(station, MetricCode.batStatus)?.metricValue ?? '';
+}
+
+export function stationHumidityState(station: StationDataModal): string {
+  const humidity = station.children.find((c) => c.assetType.assetTypeCode === AssetTypeCode.humidity);
+  return (humidity === undefined ? undefined : firstMetric(humidity, MetricCode.status)?.metricValue) ?? '';
+}
+
 export function batteryIcon(station: StationDataModal): string | undefined {
   switch (firstMetric(station, MetricCode.batStatus)?.metricValue) {
     case 'high':
