@@ -69,10 +69,41 @@ console.info(`  + reading the records                    ${ms(records)}`);
 console.info(`  whole reading                            ${(ratio).toFixed(2)}x JSON.parse  (goal at most 2x)`);
 
 // --- Statistics ----------------------------------------------------------------------------------
-const onePass = time(30, 5, () => historyStatistics(history, 'metric'));
+/** The baseline: one plain loop over the same records' numbers, lowest, sum and highest. */
+function bareLoop(): [number, number, number] {
+  let lowest = Infinity;
+  let highest = -Infinity;
+  let sum = 0;
+  for (const item of history) {
+    const value = Number(item.reading.metricValue_m);
+    if (Number.isNaN(value)) continue;
+    if (value < lowest) lowest = value;
+    if (value > highest) highest = value;
+    sum += value;
+  }
+  return [lowest, sum, highest];
+}
+// Alternate the two in each round so both see the same machine.
+const oursTimes: number[] = [];
+const bareTimes: number[] = [];
+for (let i = 0; i < 35; i++) {
+  gc();
+  const t0 = performance.now();
+  historyStatistics(history, 'metric');
+  const t1 = performance.now();
+  bareLoop();
+  const t2 = performance.now();
+  if (i >= 5) {
+    oursTimes.push(t1 - t0);
+    bareTimes.push(t2 - t1);
+  }
+}
+const onePass = median(oursTimes);
+const bare = median(bareTimes);
 const threeCalls = time(30, 5, () => [findLowest(history, 'metric'), findAverage(history, 'metric'), findHighest(history, 'metric')]);
 console.info(`statistics: ${JSON.stringify(historyStatistics(history, 'metric'))}`);
-console.info(`  low/average/high, one pass (what the screens use)   ${ms(onePass)}  (goal under 5 ms)`);
+console.info(`  low/average/high, one pass (what the screens use)   ${ms(onePass)}  (median of 30)`);
+console.info(`  one bare loop over the same numbers                 ${ms(bare)}  -> ${(onePass / bare).toFixed(2)}x (goal at most 2x)`);
 console.info(`  findLowest + findAverage + findHighest              ${ms(threeCalls)}`);
 
 // --- Drawing in headless Chromium ----------------------------------------------------------------

@@ -56,16 +56,17 @@ async function ours(): Promise<number> {
   return t1 - t0;
 }
 
-/** Bare uPlot with the same points (already as arrays) and its defaults. */
+/** Bare uPlot with the same points and its defaults, from the same records. */
 async function bare(): Promise<number> {
   const element = box();
+  let chart: uPlot | undefined;
+  // Timed from the same records as ours: building the arrays is part of drawing them.
+  const t0 = performance.now();
   const x = history.map((h) => h.detectionTime);
   const y = history.map((h) => {
     const value = Number(h.reading.metricValue_m);
     return Number.isNaN(value) ? null : value;
   });
-  let chart: uPlot | undefined;
-  const t0 = performance.now();
   await new Promise<void>((resolve) => {
     chart = new uPlot(
       { width: WIDTH, height: HEIGHT, ms: 1, series: [{}, { stroke: 'grey' }], hooks: { draw: [() => resolve()] } },

@@ -7,8 +7,12 @@ const brotli = promisify(zlib.brotliCompress);
 
 export type Encoding = 'br' | 'gzip';
 
-/** The part of the list that depends on the clock alone ("connected", stale severities) may lag by this much. */
+/** The asset list's clock advances in steps this long (reports, "connected", stale severities). */
 export const CLOCK_STEP_MS = 10_000;
+
+export function simulationStep(now: number): number {
+  return Math.floor(now / CLOCK_STEP_MS) * CLOCK_STEP_MS;
+}
 
 /** One user's serialised asset list, with its tag and its compressed forms made once each. */
 export class CachedList {

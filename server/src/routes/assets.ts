@@ -5,7 +5,7 @@ import { AssetIdParams, AssetListReply, AssetReply, envelope } from '../api_sche
 import type { Ctx } from '../context.js';
 import { currentUser, requireUser } from '../auth.js';
 import { abandon, clientGone, fail, ok, status } from '../http.js';
-import { chooseEncoding, matchesTag } from '../asset_list_cache.js';
+import { chooseEncoding, matchesTag, simulationStep } from '../asset_list_cache.js';
 import { findOwnedAsset, listAssets, oneAsset } from '../db/assets.js';
 import { advanceForUser } from '../sim/advance.js';
 
@@ -32,7 +32,8 @@ export function assetRoutes(untyped: FastifyInstance, ctx: Ctx): void {
     // Each step checks first that someone is still waiting for the answer.
     if (clientGone(req)) return abandon(reply);
     const user = currentUser(req);
-    const now = ctx.now();
+    // The list moves in steps of the simulation clock, so clients asking within one step share one list.
+    const now = simulationStep(ctx.now());
     advanceForUser(db, user.id, now);
     if (clientGone(req)) return abandon(reply);
     const list = ctx.assetLists.get(user.id, now, () => {
