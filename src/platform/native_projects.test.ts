@@ -324,6 +324,15 @@ describe('iOS project', () => {
     expect(entitlements['com.apple.developer.associated-domains']).toEqual([`applinks:${hostOf(Settings.productionServerUrl)}`]);
   });
 
+  it('copies the Firebase configuration into the app without the project naming the file', () => {
+    const project = read('ios/App/App.xcodeproj/project.pbxproj');
+    expect(project).not.toMatch(/GoogleService-Info\.plist[^"]*\*\/ = \{isa = PBXFileReference/);
+    const phase = /\/\* Copy Firebase configuration \*\/ = \{([\s\S]*?)\n\t\t\};/.exec(project)?.[1] ?? '';
+    expect(phase).toContain('isa = PBXShellScriptBuildPhase;');
+    expect(phase).toContain('cp \\"$PLIST\\" \\"${TARGET_BUILD_DIR}/${UNLOCALIZED_RESOURCES_FOLDER_PATH}/GoogleService-Info.plist\\"');
+    expect(project).toMatch(/buildPhases = \([\s\S]*?\/\* Resources \*\/,\s*\w+ \/\* Copy Firebase configuration \*\/,/);
+  });
+
   it('ships a privacy manifest with the reason for the preferences store', () => {
     const project = read('ios/App/App.xcodeproj/project.pbxproj');
     const resources = /Begin PBXResourcesBuildPhase section \*\/([\s\S]*?)End PBXResourcesBuildPhase/.exec(project)?.[1] ?? '';
