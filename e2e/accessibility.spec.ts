@@ -67,4 +67,14 @@ test('signed-in screens and their dialogs', async ({ page }) => {
   await page.getByRole('button', { name: 'Logout' }).click();
   await expect(dialog(page)).toContainText('Do you want to logout.');
   await expectAccessible(page, 'logout dialog');
+  await dialog(page).getByRole('button', { name: 'No' }).click();
+
+  await page.getByRole('button', { name: 'Accounts' }).click();
+  await expectAccessible(page, 'account');
+  await page.getByRole('button', { name: 'Change Farm Name' }).click();
+  await expect(page.getByRole('button', { name: 'Green Acres Farm' })).toBeVisible();
+  await expectAccessible(page, 'change farm name');
+  await page.getByRole('button', { name: 'Green Acres Farm' }).click();
+  await expect(dialog(page).getByRole('textbox', { name: 'Farm name' })).toBeVisible();
+  await expectAccessible(page, 'rename dialog');
 });

@@ -48,10 +48,16 @@ export const ChangeFarmName = observer(function ChangeFarmName() {
                         tabIndex={0}
                         onClick={() => void rename(index)}
                         onKeyDown={(event) => {
-                          if (event.key === 'Enter') void rename(index);
+                          if (event.key === 'Enter' || event.key === ' ') {
+                            event.preventDefault();
+                            void rename(index);
+                          }
                         }}
                       >
-                        <QBMobileRadioButton isSelected={index === controller.selectedIndex} />
+                        {/* The row is the control; its radio only shows the choice. */}
+                        <span inert>
+                          <QBMobileRadioButton isSelected={index === controller.selectedIndex} />
+                        </span>
                         <span>{organization.organizationName}</span>
                       </div>
                     </li>
