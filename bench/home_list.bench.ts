@@ -79,7 +79,8 @@ async function measure(browser: Browser, port: number, throttle: number): Promis
     await page.getByPlaceholder('Enter your email address').fill(EMAIL);
     await page.getByPlaceholder('Enter your password').fill(PASSWORD);
     await page.getByRole('button', { name: 'Sign in' }).click();
-    await page.waitForFunction('window.firstCardAt !== undefined', undefined, { timeout: 300_000 });
+    // A function, not a string: the app's CSP forbids eval in the page.
+    await page.waitForFunction(() => (window as unknown as { firstCardAt?: number }).firstCardAt !== undefined, undefined, { timeout: 300_000 });
     // Let the remaining batches arrive before the window closes.
     await page.waitForTimeout(1_500 * throttle);
     // The window's tasks first: the denominator below runs on this thread too.
