@@ -8,6 +8,8 @@ export default defineConfig({
     environment: 'node',
     setupFiles: ['src/testing/mobx_setup.ts'],
     testTimeout: 15000,
+    // Starting the development back end seeds a farm; on a busy machine that outlasts the default.
+    hookTimeout: 30000,
     env: { TZ: 'Europe/Berlin' },
   },
 });

@@ -2,14 +2,16 @@ import { renderToStaticMarkup } from 'react-dom/server';
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { Ports, QBSensors, ResultScreen } from '../constants/enums';
 import { StorageKeys } from '../constants/storage_keys';
-import { dialogHost } from '../controls/dialog_host';
+import { dialogHost, snackbarHost } from '../controls/dialog_host';
 import { EditableText } from '../controls/editable_text';
 import { JsonReader } from '../modals/json_reader';
 import { Metrics } from '../modals/metrics';
 import { Organization } from '../modals/organization';
 import { StationDataModal } from '../modals/station_data_modal';
 import { registry } from '../navigation/controller_registry';
+import { RecordingAppSettings } from '../platform/app_settings';
 import { platform } from '../platform/platform';
+import type { CameraPermission } from '../platform/qr_scanner';
 import { installSignedInPlatform, startDevBackend } from '../testing/dev_backend';
 import { installTestPlatform } from '../testing/test_platform';
 import { DashboardController } from './dashboard_controller';
@@ -280,6 +282,27 @@ describe('registration against the development back end', () => {
       expect(controller.resultScreen).toBe(ResultScreen.congratulation);
       expect(controller.fetchedStation).toBeDefined();
     });
+  });
+});
+
+describe('camera permission before a scan', () => {
+  afterEach(() => snackbarHost.hide());
+
+  // What the platform answers; whether the scanner opens; the snackbar; whether the settings page is asked for.
+  it.each([
+    ['granted', true, undefined, []],
+    ['denied', false, undefined, []],
+    ['deniedForever', false, 'You need to enable camera permission from AppSetting', ['refused permission']],
+  ] as const)('%s', async (answer, opens, snack, pages) => {
+    const appSettings = new RecordingAppSettings();
+    const permission: CameraPermission = answer;
+    installTestPlatform({
+      appSettings,
+      qrScanner: { requestPermission: async () => permission, start: () => Promise.reject(new Error('no camera in tests')) },
+    });
+    expect(await new StationOnBoardingController().askCameraPermission()).toBe(opens);
+    expect(snackbarHost.current?.text).toBe(snack);
+    expect(appSettings.opened).toEqual(pages);
   });
 });
 

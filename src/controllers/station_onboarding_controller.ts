@@ -306,7 +306,11 @@ export class StationOnBoardingController {
   /** Whether the scanner may open; a permission refused for good says where to change it. */
   async askCameraPermission(): Promise<boolean> {
     const permission = await platform().qrScanner.requestPermission();
-    if (permission === 'deniedForever') void showSnackbar(CAMERA_REFUSED, 5000);
+    if (permission === 'deniedForever') {
+      void showSnackbar(CAMERA_REFUSED, 5000);
+      // Android asks no more once refused for good; its settings page is where the camera can be allowed.
+      await platform().appSettings.openForRefusedPermission();
+    }
     return permission === 'granted';
   }
 

@@ -181,8 +181,11 @@ describe('BackendService over real HTTP', () => {
   });
 
   it('a stalled reply ends in the time-out code instead of waiting for ever', async () => {
+    const usual = dev.env.services.http;
+    dev.env.services.http = new FetchTransport(1_000);
     await dev.backend.fault({ path: PATH, method: 'GET', stallMs: 5_000 });
     expect((await codeOf(BackendService.getV2(new Get()))).code).toBe(-3);
+    dev.env.services.http = usual;
   });
 
   it('bodies: getV2 needs a JSON object, postV2 any value but null', async () => {

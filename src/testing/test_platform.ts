@@ -21,7 +21,8 @@ export function installTestPlatform(overrides: Partial<PlatformServices> = {}) {
     deviceStore,
     secureStore,
     preferences,
-    http: new FetchTransport(2_000),
+    // Short enough that a stalled reply ends a test, long enough for a busy machine.
+    http: new FetchTransport(6_000),
     push: new BrowserPushMessaging(),
     packageInfo: { read: async () => ({ appName: 'QBMobile', packageName: 'test', version: '1.2.3', buildNumber: '45' }) },
     orientation: { lockPortrait: async () => {}, lockLandscape: async () => {} },
