@@ -1,5 +1,5 @@
 import { expect, test, type Page } from '@playwright/test';
-import { BACKEND_URL, DEMO_EMAIL, DEMO_PASSWORD, demoAssetId, dialog, injectFault, resetBackend, signIn } from './support';
+import { BACKEND_URL, DEMO_EMAIL, DEMO_PASSWORD, demoAssetId, dialog, injectFault, openSignIn, resetBackend, signIn } from './support';
 
 const AUTH = 'Basic ' + Buffer.from(`${DEMO_EMAIL}:${DEMO_PASSWORD}`).toString('base64');
 
@@ -140,9 +140,13 @@ test('a very long or right-to-left name neither widens a card nor reorders the t
   expect(await page.evaluate(() => document.documentElement.scrollWidth)).toBeLessThanOrEqual(viewport.width);
 });
 
-test('no network at start: only the empty pull area', async ({ page }) => {
+test('no network at start and no kept farm: only the empty pull area', async ({ page }) => {
   await signIn(page);
-  await page.addInitScript(() => Object.defineProperty(Navigator.prototype, 'onLine', { get: () => false }));
+  await page.addInitScript(() => {
+    // The kept list would show offline; without it the empty pull area is all there is.
+    indexedDB.deleteDatabase('qb-offline');
+    Object.defineProperty(Navigator.prototype, 'onLine', { get: () => false });
+  });
   await page.reload();
   await expect(page.getByRole('tab', { name: 'Home' })).toBeVisible();
   await expect(page.getByLabel('Stations')).toBeVisible();
@@ -172,15 +176,15 @@ test('an expired credential on refresh: the unauthorised dialog signs out', asyn
 });
 
 test('a notified station is scrolled to after a fetch, and the key is consumed', async ({ page }) => {
-  await signIn(page);
-  await expect(card(page, 'North Field')).toBeVisible();
-  const target = card(page, 'Pear Orchard Gate');
-  await expect(target).toHaveCount(0);
   const assetId = await demoAssetId('Pear Orchard Gate');
-  // Whichever fetch comes next (the sign-in one or the pull) consumes the key and scrolls.
+  await openSignIn(page);
+  // Stored before signing in, so the first fetch of the list is the one that consumes it.
   await page.evaluate((id) => localStorage.setItem('qb.receivedNotificationAssetID', id), assetId);
-  await page.getByRole('button', { name: 'Pull to refresh' }).click();
-  await expect(target).toBeInViewport();
+  await page.getByPlaceholder('Enter your email address').fill(DEMO_EMAIL);
+  await page.getByPlaceholder('Enter your password').fill(DEMO_PASSWORD);
+  await page.getByRole('button', { name: 'Sign in' }).click();
+  await expect(card(page, 'Pear Orchard Gate')).toBeInViewport();
+  await expect(card(page, 'North Field')).not.toBeInViewport();
   expect(await page.evaluate(() => localStorage.getItem('qb.receivedNotificationAssetID'))).toBeNull();
 });
 
