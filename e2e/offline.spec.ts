@@ -23,7 +23,10 @@ test.describe('without a service worker', () => {
     await expect(page.getByRole('article', { name: 'North Field' })).toBeVisible();
     await expect(page.getByRole('switch')).toHaveAttribute('aria-checked', 'true');
 
-    await page.getByRole('article', { name: 'North Field' }).getByRole('button', { name: /Soil Moisture 30cm/ }).click();
+    await page
+      .getByRole('article', { name: 'North Field' })
+      .getByRole('button', { name: /Soil Moisture 30cm/ })
+      .click();
     await expect(dialog(page)).toContainText('Not able to connect');
     await dialog(page).getByRole('button', { name: 'OK' }).click();
     await expect(page.getByRole('article', { name: 'North Field' })).toBeVisible();
@@ -46,10 +49,7 @@ test.describe('without a service worker', () => {
   });
 });
 
-test('after one visit the app starts without network: the kept farm with its banner, a kept sensor history, the map', async ({
-  page,
-  context,
-}) => {
+test('after one visit the app starts without network: the kept farm with its banner, a kept sensor history, the map', async ({ page, context }) => {
   await signIn(page);
   const card = page.getByRole('article', { name: 'North Field' });
   await expect(card).toBeVisible();

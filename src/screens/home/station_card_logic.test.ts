@@ -31,11 +31,36 @@ describe('sensor tiles', () => {
   it.each<[string, JsonObject[], string, ReturnType<typeof tileContent>]>([
     ['no metrics', [], 'metric', { kind: 'none' }],
     ['no Status', [reading('1')], 'metric', { kind: 'nameOnly' }],
-    ['a rounded metric reading', [{ metricCode: 'Status', metricValue: 'normal' }, reading('23.456', '74.2')], 'metric', { kind: 'value', text: '23.5 °C', color: AppColor.greenLight, icon: 'assets/temperature.png' }],
-    ['imperial', [{ metricCode: 'Status', metricValue: 'warning' }, reading('23.456', '74.22')], 'imperial', { kind: 'value', text: '74.2 °F', color: AppColor.yellow, icon: 'assets/temperature.png' }],
-    ['a text reading', [{ metricCode: 'Status', metricValue: 'critical' }, reading('n/a')], 'metric', { kind: 'value', text: 'n/a °C', color: AppColor.redText, icon: 'assets/temperature.png' }],
-    ['an error with its message', [{ metricCode: 'Status', metricValue: 'error' }, reading('1'), { metricCode: 'errorMsg', metricValue: 'probe fault' }], 'metric', { kind: 'value', text: 'Probe fault', color: AppColor.redText, icon: 'assets/temperature.png' }],
-    ['an error without message', [{ metricCode: 'Status', metricValue: 'error' }, reading('1')], 'metric', { kind: 'value', text: '', color: AppColor.redText, icon: 'assets/temperature.png' }],
+    [
+      'a rounded metric reading',
+      [{ metricCode: 'Status', metricValue: 'normal' }, reading('23.456', '74.2')],
+      'metric',
+      { kind: 'value', text: '23.5 °C', color: AppColor.greenLight, icon: 'assets/temperature.png' },
+    ],
+    [
+      'imperial',
+      [{ metricCode: 'Status', metricValue: 'warning' }, reading('23.456', '74.22')],
+      'imperial',
+      { kind: 'value', text: '74.2 °F', color: AppColor.yellow, icon: 'assets/temperature.png' },
+    ],
+    [
+      'a text reading',
+      [{ metricCode: 'Status', metricValue: 'critical' }, reading('n/a')],
+      'metric',
+      { kind: 'value', text: 'n/a °C', color: AppColor.redText, icon: 'assets/temperature.png' },
+    ],
+    [
+      'an error with its message',
+      [{ metricCode: 'Status', metricValue: 'error' }, reading('1'), { metricCode: 'errorMsg', metricValue: 'probe fault' }],
+      'metric',
+      { kind: 'value', text: 'Probe fault', color: AppColor.redText, icon: 'assets/temperature.png' },
+    ],
+    [
+      'an error without message',
+      [{ metricCode: 'Status', metricValue: 'error' }, reading('1')],
+      'metric',
+      { kind: 'value', text: '', color: AppColor.redText, icon: 'assets/temperature.png' },
+    ],
   ])('%s', (_label, metrics, pref, expected) => {
     expect(tileContent(sensor(metrics, pref))).toEqual(expected);
   });
@@ -52,7 +77,15 @@ describe('station icons', () => {
       assetType: { assetTypeCode: type },
       metrics: battery === undefined ? [] : [{ metricCode: 'BatStatus', metricValue: battery }],
       children:
-        humidityStatus === undefined ? [] : [{ assetName: 'Station Humidity', assetType: { assetTypeCode: 'QB.SENSOR.HUM' }, metrics: [{ metricCode: 'Status', metricValue: humidityStatus }] }],
+        humidityStatus === undefined
+          ? []
+          : [
+              {
+                assetName: 'Station Humidity',
+                assetType: { assetTypeCode: 'QB.SENSOR.HUM' },
+                metrics: [{ metricCode: 'Status', metricValue: humidityStatus }],
+              },
+            ],
     });
   it.each([
     ['QB.STATION_V5', 'normal', 'assets/humidity_green.png'],

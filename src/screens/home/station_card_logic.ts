@@ -72,10 +72,7 @@ export function tileShape(sensors: readonly StationDataModal[], index: number): 
   return 'half';
 }
 
-export type TileContent =
-  | { kind: 'none' }
-  | { kind: 'nameOnly' }
-  | { kind: 'value'; text: string; color: string; icon: string };
+export type TileContent = { kind: 'none' } | { kind: 'nameOnly' } | { kind: 'value'; text: string; color: string; icon: string };
 
 /** What a sensor's tile shows, with the fall-backs for missing metrics. */
 export function tileContent(sensor: StationDataModal): TileContent {

@@ -147,7 +147,13 @@ export default function ReadingLineChart(props: ReadingLineChartProps) {
       setTooltip(lines.length === 0 ? undefined : { left: x, top: top + u.over.offsetTop, lines });
     };
     const chart = new uPlot(
-      options(() => modelRef.current, element.clientWidth, element.clientHeight, onCursor, () => onDrawRef.current?.()),
+      options(
+        () => modelRef.current,
+        element.clientWidth,
+        element.clientHeight,
+        onCursor,
+        () => onDrawRef.current?.(),
+      ),
       dataOf(modelRef.current),
       element,
     );
@@ -199,7 +205,11 @@ export default function ReadingLineChart(props: ReadingLineChartProps) {
       <div className="qb-line-chart__plot" ref={host} />
       {model.isEmpty && <div className="qb-line-chart__empty">-No Record-</div>}
       {tooltip !== undefined && (
-        <div className="qb-line-chart__tooltip" role="tooltip" style={{ left: tooltip.left, top: tooltip.top, transform: tooltip.top < 70 ? 'translate(-50%, 14px)' : undefined }}>
+        <div
+          className="qb-line-chart__tooltip"
+          role="tooltip"
+          style={{ left: tooltip.left, top: tooltip.top, transform: tooltip.top < 70 ? 'translate(-50%, 14px)' : undefined }}
+        >
           {tooltip.lines.map((line, i) => (
             <div key={i} style={{ color: line.color }}>
               {line.text}

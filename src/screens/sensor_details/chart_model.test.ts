@@ -61,7 +61,9 @@ describe('the chart model', () => {
   });
 
   it('a soil-moisture sensor: both levels run from the first to the last time of the axis', () => {
-    const model = buildChartModel(inputs([point(10, '20'), point(20, '30')], { lowest: 20, highest: 30, wiltingPoint: 15, fieldCapacity: 35, unitSymbol: '%' }));
+    const model = buildChartModel(
+      inputs([point(10, '20'), point(20, '30')], { lowest: 20, highest: 30, wiltingPoint: 15, fieldCapacity: 35, unitSymbol: '%' }),
+    );
     expect([model.minY, model.maxY]).toEqual([0, 35]);
     expect(model.wiltingPoint).toEqual([15, null, null, 15]);
     expect(model.fieldCapacity).toEqual([35, null, null, 35]);
@@ -120,7 +122,9 @@ describe('axis labels', () => {
 });
 
 describe('touch read-out', () => {
-  const model = buildChartModel(inputs([point(29, '9.85'), point(44, 'error'), point(59, '10.1')], { highest: 10, wiltingPoint: 1, fieldCapacity: 2 }));
+  const model = buildChartModel(
+    inputs([point(29, '9.85'), point(44, 'error'), point(59, '10.1')], { highest: 10, wiltingPoint: 1, fieldCapacity: 2 }),
+  );
 
   it('reads the nearest reading within reach, in the colour of its line, with the time rounded up', () => {
     expect(tooltipLines(model, T0 + 31 * MIN, 5 * MIN)).toEqual([{ text: '10:29 AM, 9.85', color: READINGS_COLOR }]);

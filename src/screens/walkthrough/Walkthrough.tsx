@@ -9,7 +9,6 @@ import './Walkthrough.css';
 
 const PAGE_COUNT = 5;
 
-
 /** What each walkthrough picture shows, for those who cannot see it. */
 const PICTURE_TEXTS = [
   'The home list: your stations at a glance, every probe’s latest reading in green, yellow or red, with battery and last communication.',
