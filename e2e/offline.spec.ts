@@ -23,7 +23,10 @@ test.describe('without a service worker', () => {
     await expect(page.getByRole('article', { name: 'North Field' })).toBeVisible();
     await expect(page.getByRole('switch')).toHaveAttribute('aria-checked', 'true');
 
-    await page.getByRole('article', { name: 'North Field' }).getByRole('button', { name: /Soil Moisture 30cm/ }).click();
+    await page
+      .getByRole('article', { name: 'North Field' })
+      .getByRole('button', { name: /Soil Moisture 30cm/ })
+      .click();
     await expect(dialog(page)).toContainText('Not able to connect');
     await dialog(page).getByRole('button', { name: 'OK' }).click();
     await expect(page.getByRole('article', { name: 'North Field' })).toBeVisible();
@@ -33,7 +36,7 @@ test.describe('without a service worker', () => {
     await context.setOffline(false);
     await expect(async () => {
       await page.getByRole('switch').click();
-      await expect(page.getByRole('button', { name: 'North Field', exact: true })).toBeVisible({ timeout: 3_000 });
+      await expect(page.getByRole('button', { name: /^North Field(, \w+)?$/ })).toBeVisible({ timeout: 3_000 });
     }).toPass();
     await page.getByRole('switch').click();
     const tile = page.getByRole('article', { name: 'North Field' }).getByRole('button', { name: /Soil Moisture 30cm/ });
@@ -46,10 +49,7 @@ test.describe('without a service worker', () => {
   });
 });
 
-test('after one visit the app starts without network: the kept farm with its banner, a kept sensor history, the map', async ({
-  page,
-  context,
-}) => {
+test('after one visit the app starts without network: the kept farm with its banner, a kept sensor history, the map', async ({ page, context }) => {
   await signIn(page);
   const card = page.getByRole('article', { name: 'North Field' });
   await expect(card).toBeVisible();
@@ -83,7 +83,7 @@ test('after one visit the app starts without network: the kept farm with its ban
 
   // Every screen's code is there: the map opens too (its satellite tiles need the network).
   await page.getByRole('switch').click();
-  await expect(page.getByRole('button', { name: 'North Field', exact: true })).toBeVisible();
+  await expect(page.getByRole('button', { name: /^North Field(, \w+)?$/ })).toBeVisible();
   await page.getByRole('switch').click();
 
   // Back online, a refresh clears the banner.

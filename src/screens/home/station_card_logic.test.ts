@@ -2,7 +2,7 @@ import { describe, expect, it } from 'vitest';
 import { AppColor } from '../../constants/app_color';
 import { readObject, type JsonObject } from '../../modals/json_reader';
 import { StationDataModal } from '../../modals/station_data_modal';
-import { batteryIcon, stationHumidityIcon, tileContent, tileSensors, tileShape } from './station_card_logic';
+import { batteryIcon, stationHumidityIcon, tileContent, tileSensors, tileShape, tileStatusText } from './station_card_logic';
 import { checkReportEmails } from './SendReport';
 
 const asset = (json: JsonObject) => readObject(json, StationDataModal.fromJson);
@@ -31,13 +31,50 @@ describe('sensor tiles', () => {
   it.each<[string, JsonObject[], string, ReturnType<typeof tileContent>]>([
     ['no metrics', [], 'metric', { kind: 'none' }],
     ['no Status', [reading('1')], 'metric', { kind: 'nameOnly' }],
-    ['a rounded metric reading', [{ metricCode: 'Status', metricValue: 'normal' }, reading('23.456', '74.2')], 'metric', { kind: 'value', text: '23.5 °C', color: AppColor.greenLight, icon: 'assets/temperature.png' }],
-    ['imperial', [{ metricCode: 'Status', metricValue: 'warning' }, reading('23.456', '74.22')], 'imperial', { kind: 'value', text: '74.2 °F', color: AppColor.yellow, icon: 'assets/temperature.png' }],
-    ['a text reading', [{ metricCode: 'Status', metricValue: 'critical' }, reading('n/a')], 'metric', { kind: 'value', text: 'n/a °C', color: AppColor.redText, icon: 'assets/temperature.png' }],
-    ['an error with its message', [{ metricCode: 'Status', metricValue: 'error' }, reading('1'), { metricCode: 'errorMsg', metricValue: 'probe fault' }], 'metric', { kind: 'value', text: 'Probe fault', color: AppColor.redText, icon: 'assets/temperature.png' }],
-    ['an error without message', [{ metricCode: 'Status', metricValue: 'error' }, reading('1')], 'metric', { kind: 'value', text: '', color: AppColor.redText, icon: 'assets/temperature.png' }],
+    [
+      'a rounded metric reading',
+      [{ metricCode: 'Status', metricValue: 'normal' }, reading('23.456', '74.2')],
+      'metric',
+      { kind: 'value', text: '23.5 °C', color: AppColor.greenLight, icon: 'assets/temperature.png', status: 'normal' },
+    ],
+    [
+      'imperial',
+      [{ metricCode: 'Status', metricValue: 'warning' }, reading('23.456', '74.22')],
+      'imperial',
+      { kind: 'value', text: '74.2 °F', color: AppColor.yellow, icon: 'assets/temperature.png', status: 'warning' },
+    ],
+    [
+      'a text reading',
+      [{ metricCode: 'Status', metricValue: 'critical' }, reading('n/a')],
+      'metric',
+      { kind: 'value', text: 'n/a °C', color: AppColor.redText, icon: 'assets/temperature.png', status: 'critical' },
+    ],
+    [
+      'an error with its message',
+      [{ metricCode: 'Status', metricValue: 'error' }, reading('1'), { metricCode: 'errorMsg', metricValue: 'probe fault' }],
+      'metric',
+      { kind: 'value', text: 'Probe fault', color: AppColor.redText, icon: 'assets/temperature.png', status: 'error' },
+    ],
+    [
+      'an error without message',
+      [{ metricCode: 'Status', metricValue: 'error' }, reading('1')],
+      'metric',
+      { kind: 'value', text: '', color: AppColor.redText, icon: 'assets/temperature.png', status: 'error' },
+    ],
   ])('%s', (_label, metrics, pref, expected) => {
     expect(tileContent(sensor(metrics, pref))).toEqual(expected);
+  });
+
+  // What a screen reader hears after the tile's text, since the colour alone tells the state.
+  it.each<[string, string, string]>([
+    ['normal', '23.5 °C', ''],
+    ['warning', '74.2 °F', 'warning'],
+    ['critical', 'n/a °C', 'critical'],
+    ['sensor not connected', 'Sensor not connected °C', ''],
+    ['sensor not connected', '12 °C', 'sensor not connected'],
+    ['error', 'Probe fault', 'error'],
+  ])('status %s with text "%s" is told as "%s"', (status, text, expected) => {
+    expect(tileStatusText({ kind: 'value', text, color: '', icon: '', status })).toBe(expected);
   });
 
   it('soil moisture gets its own icon', () => {
@@ -52,7 +89,15 @@ describe('station icons', () => {
       assetType: { assetTypeCode: type },
       metrics: battery === undefined ? [] : [{ metricCode: 'BatStatus', metricValue: battery }],
       children:
-        humidityStatus === undefined ? [] : [{ assetName: 'Station Humidity', assetType: { assetTypeCode: 'QB.SENSOR.HUM' }, metrics: [{ metricCode: 'Status', metricValue: humidityStatus }] }],
+        humidityStatus === undefined
+          ? []
+          : [
+              {
+                assetName: 'Station Humidity',
+                assetType: { assetTypeCode: 'QB.SENSOR.HUM' },
+                metrics: [{ metricCode: 'Status', metricValue: humidityStatus }],
+              },
+            ],
     });
   it.each([
     ['QB.STATION_V5', 'normal', 'assets/humidity_green.png'],

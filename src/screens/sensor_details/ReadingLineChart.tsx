@@ -5,6 +5,7 @@ import { AppColor } from '../../constants/app_color';
 import {
   bottomLabel,
   buildChartModel,
+  chartSummary,
   curvedLine,
   leftLabel,
   READINGS_COLOR,
@@ -147,7 +148,13 @@ export default function ReadingLineChart(props: ReadingLineChartProps) {
       setTooltip(lines.length === 0 ? undefined : { left: x, top: top + u.over.offsetTop, lines });
     };
     const chart = new uPlot(
-      options(() => modelRef.current, element.clientWidth, element.clientHeight, onCursor, () => onDrawRef.current?.()),
+      options(
+        () => modelRef.current,
+        element.clientWidth,
+        element.clientHeight,
+        onCursor,
+        () => onDrawRef.current?.(),
+      ),
       dataOf(modelRef.current),
       element,
     );
@@ -196,10 +203,14 @@ export default function ReadingLineChart(props: ReadingLineChartProps) {
 
   return (
     <div className="qb-line-chart">
-      <div className="qb-line-chart__plot" ref={host} />
+      <div className="qb-line-chart__plot" ref={host} role="img" aria-label={chartSummary(model, start, end)} />
       {model.isEmpty && <div className="qb-line-chart__empty">-No Record-</div>}
       {tooltip !== undefined && (
-        <div className="qb-line-chart__tooltip" role="tooltip" style={{ left: tooltip.left, top: tooltip.top, transform: tooltip.top < 70 ? 'translate(-50%, 14px)' : undefined }}>
+        <div
+          className="qb-line-chart__tooltip"
+          role="tooltip"
+          style={{ left: tooltip.left, top: tooltip.top, transform: tooltip.top < 70 ? 'translate(-50%, 14px)' : undefined }}
+        >
           {tooltip.lines.map((line, i) => (
             <div key={i} style={{ color: line.color }}>
               {line.text}

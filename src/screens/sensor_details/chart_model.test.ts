@@ -5,6 +5,7 @@ import { SensorReadingHistory } from '../../modals/sensor_reading_history';
 import {
   bottomLabel,
   buildChartModel,
+  chartSummary,
   curvedLine,
   LEAD_MS,
   leftLabel,
@@ -61,7 +62,9 @@ describe('the chart model', () => {
   });
 
   it('a soil-moisture sensor: both levels run from the first to the last time of the axis', () => {
-    const model = buildChartModel(inputs([point(10, '20'), point(20, '30')], { lowest: 20, highest: 30, wiltingPoint: 15, fieldCapacity: 35, unitSymbol: '%' }));
+    const model = buildChartModel(
+      inputs([point(10, '20'), point(20, '30')], { lowest: 20, highest: 30, wiltingPoint: 15, fieldCapacity: 35, unitSymbol: '%' }),
+    );
     expect([model.minY, model.maxY]).toEqual([0, 35]);
     expect(model.wiltingPoint).toEqual([15, null, null, 15]);
     expect(model.fieldCapacity).toEqual([35, null, null, 35]);
@@ -120,7 +123,9 @@ describe('axis labels', () => {
 });
 
 describe('touch read-out', () => {
-  const model = buildChartModel(inputs([point(29, '9.85'), point(44, 'error'), point(59, '10.1')], { highest: 10, wiltingPoint: 1, fieldCapacity: 2 }));
+  const model = buildChartModel(
+    inputs([point(29, '9.85'), point(44, 'error'), point(59, '10.1')], { highest: 10, wiltingPoint: 1, fieldCapacity: 2 }),
+  );
 
   it('reads the nearest reading within reach, in the colour of its line, with the time rounded up', () => {
     expect(tooltipLines(model, T0 + 31 * MIN, 5 * MIN)).toEqual([{ text: '10:29 AM, 9.85', color: READINGS_COLOR }]);
@@ -143,4 +148,24 @@ describe('touch read-out', () => {
 
 it('curves the line only while there are fewer points than pixels', () => {
   expect([curvedLine(300, 600), curvedLine(601, 600)]).toEqual([true, false]);
+});
+
+describe('the chart in words', () => {
+  const period = 'Readings from 20th Mar 2024 10:00 AM to 21th Mar 2024 10:00 AM';
+  it.each<[string, SensorReadingHistory[], string]>([
+    ['no readings', [], `${period}: no record`],
+    [
+      'lowest, average and highest',
+      [point(10, '12.2'), point(20, '15.0'), point(30, '18.7')],
+      `${period}: lowest 12.2C, average 15.3C, highest 18.7C`,
+    ],
+    [
+      'a reading that is not a number is left out',
+      [point(10, '20'), point(20, 'n/a'), point(30, '30')],
+      `${period}: lowest 20C, average 25C, highest 30C`,
+    ],
+  ])('%s', (_label, history, expected) => {
+    const chart = inputs(history);
+    expect(chartSummary(buildChartModel(chart), chart.start, chart.end)).toBe(expected);
+  });
 });

@@ -15,6 +15,7 @@ import {
   panelSensors,
   panelValueText,
   pinColorFor,
+  pinSeverityText,
   tapMarker,
   wrapLongitude,
 } from './map_logic';
@@ -35,15 +36,16 @@ const placed = (assetId: string, latitude: string | undefined, longitude: string
 
 describe('pins', () => {
   it.each([
-    ['1.OK', 'green'],
-    ['2.WARN', 'yellow'],
-    ['3.ERROR', 'red'],
-    ['0.UNKNOWN', 'gray'],
-    ['2.warn', 'green'],
-    ['', 'green'],
-    ['4.CRITICAL', 'green'],
-  ])('severity %j gives the %s pin', (severity, color) => {
+    ['1.OK', 'green', ''],
+    ['2.WARN', 'yellow', 'warning'],
+    ['3.ERROR', 'red', 'error'],
+    ['0.UNKNOWN', 'gray', 'unknown'],
+    ['2.warn', 'green', ''],
+    ['', 'green', ''],
+    ['4.CRITICAL', 'green', ''],
+  ])('severity %j gives the %s pin, named with "%s"', (severity, color, words) => {
     expect(pinColorFor(severity)).toBe(color);
+    expect(pinSeverityText(severity)).toBe(words);
   });
 
   it('the large pin is one and a half times the small one, at the artwork proportions', () => {
@@ -119,7 +121,11 @@ describe('marker taps', () => {
     expect(other).toEqual({ selectedStation: second!.station, selectedSeverity: '3.ERROR', showStationDetail: true });
     // Another pin never hides the panel.
     expect(tapMarker(shown, second!.station).showStationDetail).toBe(true);
-    expect(tapMarker(initialSelection([]), first!.station)).toEqual({ selectedStation: first!.station, selectedSeverity: '2.WARN', showStationDetail: true });
+    expect(tapMarker(initialSelection([]), first!.station)).toEqual({
+      selectedStation: first!.station,
+      selectedSeverity: '2.WARN',
+      showStationDetail: true,
+    });
   });
 });
 
@@ -163,9 +169,22 @@ describe('summary panel', () => {
     ['a metric reading with one decimal', [normal, reading('23.456', '74.2')], metric, '23.5 °C'],
     ['an imperial reading', [normal, reading('23.456', '74.22')], imperial, '74.2 °F'],
     ['a reading that is no number', [normal, reading('n/a')], metric, 'n/a °C'],
-    ['an error with its message', [{ metricCode: 'Status', metricValue: 'error' }, reading('1'), { metricCode: 'errorMsg', metricValue: 'probe fault' }], metric, 'Probe fault'],
+    [
+      'an error with its message',
+      [{ metricCode: 'Status', metricValue: 'error' }, reading('1'), { metricCode: 'errorMsg', metricValue: 'probe fault' }],
+      metric,
+      'Probe fault',
+    ],
     ['an error without message', [{ metricCode: 'Status', metricValue: 'error' }, reading('1')], metric, ''],
-    ['a one-letter error message as it is', [{ metricCode: 'Status', metricValue: 'error' }, { metricCode: 'errorMsg', metricValue: 'x' }], metric, 'x'],
+    [
+      'a one-letter error message as it is',
+      [
+        { metricCode: 'Status', metricValue: 'error' },
+        { metricCode: 'errorMsg', metricValue: 'x' },
+      ],
+      metric,
+      'x',
+    ],
     ['a capitalised Error is no error', [{ metricCode: 'Status', metricValue: 'Error' }, reading('5')], metric, '5.0 °C'],
     ['no Status: the reading', [reading('7')], metric, '7.0 °C'],
   ])('%s', (_label, metrics, organization, expected) => {
@@ -177,7 +196,11 @@ describe('current location', () => {
   it.each<[string, Partial<FixedLocation>, string]>([
     ['service off', { serviceEnabled: false }, 'Location services are disabled.'],
     ['denied, and still denied after asking', { permission: 'denied', permissionAfterRequest: 'denied' }, 'Location permissions are denied'],
-    ['denied for good after asking', { permission: 'denied', permissionAfterRequest: 'deniedForever' }, 'Location permissions are permanently denied, we cannot request permissions.'],
+    [
+      'denied for good after asking',
+      { permission: 'denied', permissionAfterRequest: 'deniedForever' },
+      'Location permissions are permanently denied, we cannot request permissions.',
+    ],
     ['denied for good already', { permission: 'deniedForever' }, 'Location permissions are permanently denied, we cannot request permissions.'],
   ])('%s stops without a position', async (_label, state, reason) => {
     const location = Object.assign(new FixedLocation(), state);
@@ -187,7 +210,11 @@ describe('current location', () => {
   });
 
   it('asks once when denied and moves to the position, clamped and wrapped', async () => {
-    const location = Object.assign(new FixedLocation(), { permission: 'denied', permissionAfterRequest: 'granted', position: { latitude: 95, longitude: 200 } });
+    const location = Object.assign(new FixedLocation(), {
+      permission: 'denied',
+      permissionAfterRequest: 'granted',
+      position: { latitude: 95, longitude: 200 },
+    });
     expect(await findCurrentLocation(location)).toEqual({ moved: { latitude: 90, longitude: -160 } });
     expect(location.requests).toBe(1);
   });

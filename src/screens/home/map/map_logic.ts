@@ -9,8 +9,7 @@ export const DEFAULT_ZOOM = 10;
 export const CURRENT_LOCATION_ZOOM = 20;
 export const ALERT_DELAY_MS = 100;
 
-export const NO_STATIONS_MESSAGE =
-  'You don\'t have any stations yet. To configure a station, please go to the Settings and select "Add New Station"';
+export const NO_STATIONS_MESSAGE = 'You don\'t have any stations yet. To configure a station, please go to the Settings and select "Add New Station"';
 export const NO_LOCATED_STATIONS_MESSAGE =
   'You have not located any station(s). You can add a station location from Settings > Configure Station > {choose the station} > Location, and drop a pin on the map to show the location of this station.';
 
@@ -34,6 +33,20 @@ export function pinColorFor(severity: string): PinColor {
       return 'gray';
     default:
       return 'green';
+  }
+}
+
+/** A pin's colour in words, for its accessible name; nothing for a green (normal) pin. */
+export function pinSeverityText(severity: string): string {
+  switch (pinColorFor(severity)) {
+    case 'yellow':
+      return 'warning';
+    case 'red':
+      return 'error';
+    case 'gray':
+      return 'unknown';
+    default:
+      return '';
   }
 }
 
