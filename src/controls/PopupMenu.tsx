@@ -1,4 +1,5 @@
 import { useEffect, useRef, useState, type ReactNode } from 'react';
+import { moveFocusByArrows } from './roving_focus';
 import { tooltipShapePath } from './tooltip_shape';
 import './PopupMenu.css';
 
@@ -56,7 +57,7 @@ export function PopupMenu<T>({ items, onSelected, icon, label = 'Menu' }: PopupM
         {icon}
       </button>
       {open && (
-        <div className="qb-popup__menu" role="menu" ref={menuRef}>
+        <div className="qb-popup__menu" role="menu" ref={menuRef} onKeyDown={(event) => moveFocusByArrows(event, '[role="menuitem"]', 'vertical')}>
           <svg className="qb-popup__shape" width={size.w} height={size.h + 10} viewBox={`0 -10 ${size.w} ${size.h + 10}`} aria-hidden>
             <path d={tooltipShapePath(size.w, size.h)} fill="var(--qb-popup-menu-background)" />
           </svg>
