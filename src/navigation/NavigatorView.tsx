@@ -91,7 +91,8 @@ function useFocusOnNavigation(top: RouteEntry | undefined): void {
       const heading = route.querySelector<HTMLElement>('h1');
       if (heading === null) return false;
       if (!heading.hasAttribute('tabindex')) heading.tabIndex = -1;
-      heading.focus();
+      // No scroll: a heading in a pager's later page (Help's last page) must not turn the page.
+      heading.focus({ preventScroll: true });
       return true;
     };
     if (focusHeading()) return;
