@@ -182,6 +182,11 @@ signedInTest.describe('about and help', () => {
     await expect(skip).toBeVisible();
     await expect(page.locator('.qb-walkthrough__dot')).toHaveCount(6);
     const pages = page.locator('.qb-walkthrough__pages');
+    // Each picture says what it shows, and keeps its proportions.
+    const first = page.getByRole('img', { name: /^The home list: your stations at a glance/ });
+    await expect(first).toBeVisible();
+    expect(await first.evaluate((img) => getComputedStyle(img).objectFit)).toBe('contain');
+    await expect(page.getByRole('img', { name: /^Never miss an alert/ })).toHaveCount(1);
     await pages.evaluate((el) => el.scrollTo({ left: el.clientWidth }));
     await expect(skip).toBeHidden();
     await pages.evaluate((el) => el.scrollTo({ left: el.clientWidth * 5 }));
@@ -200,16 +205,24 @@ signedInTest.describe('about and help', () => {
 async function pull(page: Page, target: ReturnType<Page['locator']>): Promise<void> {
   const box = await target.boundingBox();
   if (box === null) throw new Error('nothing to pull');
-  await target.evaluate((element, { x, y }) => {
-    const touch = (clientY: number) => new Touch({ identifier: 1, target: element, clientX: x, clientY });
-    const fire = (type: string, clientY: number) =>
-      element.dispatchEvent(
-        new TouchEvent(type, { touches: type === 'touchend' ? [] : [touch(clientY)], changedTouches: [touch(clientY)], bubbles: true, cancelable: true }),
-      );
-    fire('touchstart', y);
-    for (let step = 1; step <= 10; step++) fire('touchmove', y + step * 20);
-    fire('touchend', y + 200);
-  }, { x: box.x + box.width / 2, y: box.y + 10 });
+  await target.evaluate(
+    (element, { x, y }) => {
+      const touch = (clientY: number) => new Touch({ identifier: 1, target: element, clientX: x, clientY });
+      const fire = (type: string, clientY: number) =>
+        element.dispatchEvent(
+          new TouchEvent(type, {
+            touches: type === 'touchend' ? [] : [touch(clientY)],
+            changedTouches: [touch(clientY)],
+            bubbles: true,
+            cancelable: true,
+          }),
+        );
+      fire('touchstart', y);
+      for (let step = 1; step <= 10; step++) fire('touchmove', y + step * 20);
+      fire('touchend', y + 200);
+    },
+    { x: box.x + box.width / 2, y: box.y + 10 },
+  );
 }
 
 signedInTest.describe('account deletion', () => {
@@ -237,7 +250,10 @@ signedInTest.describe('account deletion', () => {
 
     await page.getByPlaceholder('Password').fill('not-the-password');
     for (const [fault, text] of [
-      [{ status: 401, reason: 'Unauthorized', body: '{"message":"Unauthorized"}' }, 'The password you provided was incorrect. Please re-enter your password.'],
+      [
+        { status: 401, reason: 'Unauthorized', body: '{"message":"Unauthorized"}' },
+        'The password you provided was incorrect. Please re-enter your password.',
+      ],
       [{ status: 405, reason: 'Method Not Allowed', body: '"Remove the stations of North Farm first."' }, 'Remove the stations of North Farm first.'],
       [{ status: 405, reason: 'Method Not Allowed', body: '{"message":"not a text"}' }, 'Something went wrong'],
       [{ status: 403, reason: 'Forbidden', body: '{}' }, 'Something went wrong'],
