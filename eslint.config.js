@@ -29,7 +29,14 @@ export default tseslint.config(
     rules: {
       'no-restricted-imports': [
         'error',
-        { patterns: [{ group: ['@capacitor/*', '@aparajita/*', 'capacitor-*'], message: 'Device plugins belong in src/platform/native/, loaded by loadPlatform().' }] },
+        {
+          patterns: [
+            {
+              group: ['@capacitor/*', '@aparajita/*', 'capacitor-*'],
+              message: 'Device plugins belong in src/platform/native/, loaded by loadPlatform().',
+            },
+          ],
+        },
       ],
     },
   },

@@ -26,7 +26,12 @@ function precacheManifest(outDir: string, exclude: readonly string[]): { version
   walk(outDir);
   const kept = files.filter((file) => !exclude.includes(file) && !file.endsWith('.map')).sort();
   const digest = createHash('sha256');
-  for (const file of kept) digest.update(file).update('\0').update(readFileSync(join(outDir, file))).update('\0');
+  for (const file of kept)
+    digest
+      .update(file)
+      .update('\0')
+      .update(readFileSync(join(outDir, file)))
+      .update('\0');
   return { version: digest.digest('hex').slice(0, 16), files: kept };
 }
 
@@ -100,7 +105,10 @@ function policyFor(mode: string): string {
     ],
     tileUrls: [
       pick('VITE_QB_SATELLITE_TILES', 'https://server.arcgisonline.com/ArcGIS/rest/services/World_Imagery/MapServer/tile/{z}/{y}/{x}'),
-      pick('VITE_QB_LABEL_TILES', 'https://server.arcgisonline.com/ArcGIS/rest/services/Reference/World_Boundaries_and_Places/MapServer/tile/{z}/{y}/{x}'),
+      pick(
+        'VITE_QB_LABEL_TILES',
+        'https://server.arcgisonline.com/ArcGIS/rest/services/Reference/World_Boundaries_and_Places/MapServer/tile/{z}/{y}/{x}',
+      ),
     ],
   });
 }
@@ -115,7 +123,10 @@ function contentPolicy(policy: string): Plugin {
     apply: 'build',
     // Right after the charset, before any element that loads something.
     transformIndexHtml: (html) =>
-      html.replace(/<meta charset="UTF-8" \/>/i, (charset) => `${charset}\n    <meta http-equiv="Content-Security-Policy" content="${policy.replace(/"/g, '&quot;')}" />`),
+      html.replace(
+        /<meta charset="UTF-8" \/>/i,
+        (charset) => `${charset}\n    <meta http-equiv="Content-Security-Policy" content="${policy.replace(/"/g, '&quot;')}" />`,
+      ),
   };
 }
 

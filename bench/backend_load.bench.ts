@@ -24,10 +24,14 @@ async function waitFor(url: string, timeoutMs: number): Promise<void> {
 }
 
 function start(): ChildProcess {
-  return spawn('npx', ['tsx', 'server/src/main.ts', '--port', String(PORT), '--host', '127.0.0.1', '--db', ':memory:', '--large', String(STATIONS), '--quiet'], {
-    stdio: ['ignore', 'ignore', 'inherit'],
-    detached: true,
-  });
+  return spawn(
+    'npx',
+    ['tsx', 'server/src/main.ts', '--port', String(PORT), '--host', '127.0.0.1', '--db', ':memory:', '--large', String(STATIONS), '--quiet'],
+    {
+      stdio: ['ignore', 'ignore', 'inherit'],
+      detached: true,
+    },
+  );
 }
 
 const server = start();

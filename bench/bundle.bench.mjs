@@ -39,6 +39,9 @@ console.log(`before sign-in, first visit: ${kib(total)} gzip in ${first.size} ch
 console.log(`before sign-in, returning visitor: ${kib(returningTotal)} gzip in ${returning.size} chunks`);
 const counted = new Set([...first].map((k) => manifest[k].file));
 const lazy = fs.readdirSync(path.join(out, 'assets')).filter((f) => f.endsWith('.js') && !counted.has(`assets/${f}`));
-const largest = lazy.map((f) => [f, gz(`assets/${f}`)]).sort((a, b) => b[1] - a[1]).slice(0, 5);
+const largest = lazy
+  .map((f) => [f, gz(`assets/${f}`)])
+  .sort((a, b) => b[1] - a[1])
+  .slice(0, 5);
 console.log('largest chunks loaded on demand:', largest.map(([f, s]) => `${f} ${kib(s)}`).join(', '));
 fs.rmSync(out, { recursive: true, force: true });

@@ -66,7 +66,7 @@ const history = parseTimeSeries(JSON.parse(text) as JsonObject, BENCH_ASSET, now
 console.info(`history reply: ${POINTS} points, ${(bytes.length / 1e6).toFixed(1)} MB, median of 21`);
 console.info(`  JSON.parse alone (with UTF-8 decoding)   ${ms(jsonOnly)}`);
 console.info(`  + reading the records                    ${ms(records)}`);
-console.info(`  whole reading                            ${(ratio).toFixed(2)}x JSON.parse  (goal at most 2x)`);
+console.info(`  whole reading                            ${ratio.toFixed(2)}x JSON.parse  (goal at most 2x)`);
 
 // --- Statistics ----------------------------------------------------------------------------------
 /** The baseline: one plain loop over the same records' numbers, lowest, sum and highest. */
@@ -151,7 +151,9 @@ try {
   const bare = median(figures.bare);
   console.info(`chart drawing, 800 x 360 CSS px at 2x, median of 15 (Chromium, software canvas):`);
   console.info(`  bare uPlot, same points      ${ms(bare)}  (fastest ${ms(Math.min(...figures.bare))})`);
-  console.info(`  ReadingLineChart             ${ms(ours)}  (fastest ${ms(Math.min(...figures.ours))}; ${(ours / bare).toFixed(2)}x bare; goal at most 1.5x)`);
+  console.info(
+    `  ReadingLineChart             ${ms(ours)}  (fastest ${ms(Math.min(...figures.ours))}; ${(ours / bare).toFixed(2)}x bare; goal at most 1.5x)`,
+  );
 } finally {
   await browser.close();
 }

@@ -68,11 +68,7 @@ async function bare(): Promise<number> {
     return Number.isNaN(value) ? null : value;
   });
   await new Promise<void>((resolve) => {
-    chart = new uPlot(
-      { width: WIDTH, height: HEIGHT, ms: 1, series: [{}, { stroke: 'grey' }], hooks: { draw: [() => resolve()] } },
-      [x, y],
-      element,
-    );
+    chart = new uPlot({ width: WIDTH, height: HEIGHT, ms: 1, series: [{}, { stroke: 'grey' }], hooks: { draw: [() => resolve()] } }, [x, y], element);
   });
   const t1 = performance.now();
   chart?.destroy();

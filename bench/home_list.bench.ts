@@ -8,7 +8,10 @@
 import { spawn, execSync, type ChildProcess } from 'node:child_process';
 import { chromium, type Browser } from 'playwright-core';
 
-const counts = process.argv.slice(2).map(Number).filter((n) => n > 0);
+const counts = process.argv
+  .slice(2)
+  .map(Number)
+  .filter((n) => n > 0);
 const sizes = counts.length > 0 ? counts : [1000, 10000];
 const APP_PORT = Number(process.env.QB_BENCH_APP_PORT ?? 4290);
 const BACKEND_PORT = Number(process.env.QB_BENCH_BACKEND_PORT ?? 8690);
@@ -55,7 +58,11 @@ interface LoadFigures {
 
 const backendUrl = (port: number) => `http://127.0.0.1:${port}`;
 
-async function measure(browser: Browser, port: number, throttle: number): Promise<{ load: LoadFigures; fling: { frames: number; max: number; p95: number; nodes: number } }> {
+async function measure(
+  browser: Browser,
+  port: number,
+  throttle: number,
+): Promise<{ load: LoadFigures; fling: { frames: number; max: number; p95: number; nodes: number } }> {
   const context = await browser.newContext({ viewport: { width: 390, height: 844 }, deviceScaleFactor: 2, isMobile: true, hasTouch: true });
   try {
     const page = await context.newPage();
@@ -134,7 +141,18 @@ execSync(`npx vite build --outDir dist-bench-home --emptyOutDir --logLevel error
   stdio: 'inherit',
   env: { ...process.env, VITE_QB_PRODUCTION_URL: backendUrl(ports[0] ?? BACKEND_PORT) },
 });
-const preview = start('npx', ['vite', 'preview', '--bypass-lock', '--outDir', 'dist-bench-home', '--port', String(APP_PORT), '--strictPort', '--host', '127.0.0.1']);
+const preview = start('npx', [
+  'vite',
+  'preview',
+  '--bypass-lock',
+  '--outDir',
+  'dist-bench-home',
+  '--port',
+  String(APP_PORT),
+  '--strictPort',
+  '--host',
+  '127.0.0.1',
+]);
 await waitFor(`http://127.0.0.1:${APP_PORT}`, 30_000);
 const browser = await chromium.launch({ executablePath: chrome, args: ['--disable-gpu', '--disable-background-networking', '--no-first-run'] });
 

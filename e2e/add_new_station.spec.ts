@@ -21,7 +21,12 @@ async function stock(): Promise<DemoStation[]> {
 const DEMO_AUTH = 'Basic ' + Buffer.from('demo@quenby.farm:GreenAcres-2026').toString('base64');
 async function stationOnServer(name: string) {
   const reply = await fetch(`${BACKEND_URL}/userapi/assets`, { headers: { Authorization: DEMO_AUTH } });
-  const list = (await reply.json()).result as { assetName: string; srNo: string; metrics: unknown[]; children: { alias?: string; assetName: string; assetType: { assetTypeCode: string } }[] }[];
+  const list = (await reply.json()).result as {
+    assetName: string;
+    srNo: string;
+    metrics: unknown[];
+    children: { alias?: string; assetName: string; assetType: { assetTypeCode: string } }[];
+  }[];
   return list.find((s) => s.assetName === name);
 }
 
@@ -55,7 +60,14 @@ async function newPage(browser: Browser): Promise<Page> {
 
 const header = (page: Page) => page.getByRole('banner').getByRole('heading');
 const field = (page: Page, hint: string) => page.getByRole('textbox', { name: hint });
-const HINTS = ['Type the serial number', 'Type the HW version', 'Type the BL version', 'Type the initial FW version', 'Type the ICCID', 'Type the MFG date YYYY-MM-DD'];
+const HINTS = [
+  'Type the serial number',
+  'Type the HW version',
+  'Type the BL version',
+  'Type the initial FW version',
+  'Type the ICCID',
+  'Type the MFG date YYYY-MM-DD',
+];
 
 async function openAddNewStation(page: Page): Promise<void> {
   await page.getByRole('tab', { name: 'Settings' }).click();
@@ -179,7 +191,10 @@ test('a version-5 station from its label with spaces: four ports, built-in senso
     ]);
     await page.getByRole('button', { name: 'Next' }).click();
     await expect(page.getByText('Congratulations!')).toBeVisible({ timeout: 25_000 });
-    const names = await page.getByLabel('First readings').getByRole('figure').evaluateAll((figures) => figures.map((f) => f.getAttribute('aria-label')));
+    const names = await page
+      .getByLabel('First readings')
+      .getByRole('figure')
+      .evaluateAll((figures) => figures.map((f) => f.getAttribute('aria-label')));
     expect(names).toEqual(['Station Temperature', 'Humidity', 'Battery Level', 'Temperature', 'Soil Moisture (VWC%)']);
 
     const saved = await stationOnServer(station.srNo);
@@ -275,7 +290,8 @@ test.describe('typed in by hand', () => {
         await page.getByRole('button', { name: 'Next' }).click();
         await expect(page.getByRole('timer', { name: 'Time left' })).toHaveText(/^0[12]:\d\d$/);
         // Give the -NS station time to report before ending the wait by a pull.
-        if (suffix === '-NS') await expect.poll(async () => (await stationOnServer(`Outcome ${suffix}`))?.metrics.length, { timeout: 15_000 }).toBeGreaterThan(0);
+        if (suffix === '-NS')
+          await expect.poll(async () => (await stationOnServer(`Outcome ${suffix}`))?.metrics.length, { timeout: 15_000 }).toBeGreaterThan(0);
         await pull(page, page.getByLabel('Activation'));
         await expect(page.getByText(outcome)).toBeVisible();
         await expect(page.getByRole('timer')).toHaveCount(0);
@@ -294,7 +310,12 @@ async function pull(page: Page, target: ReturnType<Page['locator']>): Promise<vo
       const touch = (clientY: number) => new Touch({ identifier: 1, target: element, clientX: x, clientY });
       const fire = (type: string, clientY: number) =>
         element.dispatchEvent(
-          new TouchEvent(type, { touches: type === 'touchend' ? [] : [touch(clientY)], changedTouches: [touch(clientY)], bubbles: true, cancelable: true }),
+          new TouchEvent(type, {
+            touches: type === 'touchend' ? [] : [touch(clientY)],
+            changedTouches: [touch(clientY)],
+            bubbles: true,
+            cancelable: true,
+          }),
         );
       fire('touchstart', y);
       for (let step = 1; step <= 10; step++) fire('touchmove', y + step * 20);

@@ -197,7 +197,10 @@ test('the list keeps its position when the user comes back from another screen',
   const topCard = () =>
     list.evaluate((el) => {
       const top = el.getBoundingClientRect().top;
-      const cards = [...el.querySelectorAll('article')].map((a) => ({ name: a.getAttribute('aria-label'), y: Math.round(a.getBoundingClientRect().top - top) }));
+      const cards = [...el.querySelectorAll('article')].map((a) => ({
+        name: a.getAttribute('aria-label'),
+        y: Math.round(a.getBoundingClientRect().top - top),
+      }));
       return cards.filter((c) => c.y > -150).sort((a, b) => a.y - b.y)[0];
     });
   // Cards measured for the first time may still settle for a frame or two: wait until two frames agree.

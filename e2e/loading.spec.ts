@@ -38,7 +38,12 @@ test('the station list is read in a worker, and a list with one wrong member kee
     method: 'GET',
     status: 200,
     contentType: 'application/json',
-    body: JSON.stringify({ result: [{ assetId: 'x', assetName: 'Fine' }, { assetId: 'y', active: 'yes' }] }),
+    body: JSON.stringify({
+      result: [
+        { assetId: 'x', assetName: 'Fine' },
+        { assetId: 'y', active: 'yes' },
+      ],
+    }),
   });
   await page.getByRole('button', { name: 'Pull to refresh' }).click();
   await expect(dialog(page)).toContainText('The app is facing connection issues');

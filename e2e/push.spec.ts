@@ -9,9 +9,12 @@ test.beforeEach(async () => {
 async function serviceWorkerRegistration(page: Page): Promise<{ cdp: CDPSession; registrationId: string; origin: string }> {
   const cdp = await page.context().newCDPSession(page);
   const registrations = new Map<string, string>();
-  cdp.on('ServiceWorker.workerRegistrationUpdated', (event: { registrations: { registrationId: string; scopeURL: string; isDeleted: boolean }[] }) => {
-    for (const r of event.registrations) if (!r.isDeleted) registrations.set(r.scopeURL, r.registrationId);
-  });
+  cdp.on(
+    'ServiceWorker.workerRegistrationUpdated',
+    (event: { registrations: { registrationId: string; scopeURL: string; isDeleted: boolean }[] }) => {
+      for (const r of event.registrations) if (!r.isDeleted) registrations.set(r.scopeURL, r.registrationId);
+    },
+  );
   await page.evaluate(() => navigator.serviceWorker.ready.then(() => undefined));
   await cdp.send('ServiceWorker.enable');
   const origin = new URL(page.url()).origin;
@@ -48,7 +51,11 @@ test('pushes to a closed app count on the Events badge, and opening Events clear
 });
 
 async function publish(message: Record<string, unknown>): Promise<void> {
-  const reply = await fetch(`${BACKEND_URL}/dev/push`, { method: 'POST', headers: { 'Content-Type': 'application/json' }, body: JSON.stringify(message) });
+  const reply = await fetch(`${BACKEND_URL}/dev/push`, {
+    method: 'POST',
+    headers: { 'Content-Type': 'application/json' },
+    body: JSON.stringify(message),
+  });
   if (!reply.ok) throw new Error(`publish refused: ${reply.status}`);
 }
 
@@ -79,7 +86,11 @@ test('a message on the back end’s stream shows a notification; one naming a st
 
   const target = page.getByRole('article', { name: 'Pear Orchard Gate' });
   await expect(target).not.toBeInViewport();
-  await publish({ topic: 'willowcreek', notification: { title: 'Frost alert', body: 'Pear Orchard Gate' }, data: { assetid: await demoAssetId('Pear Orchard Gate'), _id: 'n3' } });
+  await publish({
+    topic: 'willowcreek',
+    notification: { title: 'Frost alert', body: 'Pear Orchard Gate' },
+    data: { assetid: await demoAssetId('Pear Orchard Gate'), _id: 'n3' },
+  });
   await expect(target).toBeInViewport();
   expect(fetches).toBe(1);
   await expect.poll(() => shownNotifications(page)).toContain('Frost alert');
@@ -97,14 +108,18 @@ test('tapping a pushed notification with no window open hands its station to the
 
   const [worker] = context.serviceWorkers();
   if (worker === undefined) throw new Error('no service worker');
-  await expect.poll(() => worker.evaluate(async () => (await (self as unknown as ServiceWorkerGlobalScope).registration.getNotifications()).length)).toBe(1);
+  await expect
+    .poll(() => worker.evaluate(async () => (await (self as unknown as ServiceWorkerGlobalScope).registration.getNotifications()).length))
+    .toBe(1);
   // The tap, as the system delivers it; the window the worker opens is the one opened below.
   await worker.evaluate(async () => {
     const sw = self as unknown as ServiceWorkerGlobalScope;
     const [notification] = await sw.registration.getNotifications();
     if (notification !== undefined) sw.dispatchEvent(new NotificationEvent('notificationclick', { notification }));
   });
-  await expect.poll(() => worker.evaluate(async () => (await (self as unknown as ServiceWorkerGlobalScope).registration.getNotifications()).length)).toBe(0);
+  await expect
+    .poll(() => worker.evaluate(async () => (await (self as unknown as ServiceWorkerGlobalScope).registration.getNotifications()).length))
+    .toBe(0);
 
   await page.goto(appUrl);
   await expect(page.getByRole('article', { name: 'Pear Orchard Gate' })).toBeInViewport();

@@ -58,7 +58,9 @@ test('Sensors Setup: a soil-moisture probe archived and an archived temperature 
 
   const after = await stationOnServer('Hilltop Vineyard Block A');
   const onPort = after.children.filter((c) => c.active && c.srNo === `${after.srNo}.p1`);
-  expect(onPort.map((c) => [c.assetId, c.assetName, c.alias, c.assetType.assetTypeCode])).toEqual([[archived.assetId, 'Root Zone Again', 'p1', 'QB.SENSOR.TEMP']]);
+  expect(onPort.map((c) => [c.assetId, c.assetName, c.alias, c.assetType.assetTypeCode])).toEqual([
+    [archived.assetId, 'Root Zone Again', 'p1', 'QB.SENSOR.TEMP'],
+  ]);
   const old = after.children.find((c) => c.assetId === replaced.assetId)!;
   expect([old.active, old.alias?.startsWith(`QB.SENSOR.SM_${replaced.assetName}_p1_deactivated_on_`)]).toEqual([false, true]);
 

@@ -109,7 +109,13 @@ test.describe('sign-up', () => {
   test('any other refusal is a snackbar; no network and unreadable replies end in the no-internet dialog', async ({ page, context }) => {
     await openSignUp(page);
     await fillSignUp(page);
-    await injectFault({ path: '/userapi/accounts', method: 'POST', status: 400, reason: 'Bad Request', body: '{"message":"Sign-up is closed today"}' });
+    await injectFault({
+      path: '/userapi/accounts',
+      method: 'POST',
+      status: 400,
+      reason: 'Bad Request',
+      body: '{"message":"Sign-up is closed today"}',
+    });
     await page.getByRole('button', { name: 'Sign Up' }).click();
     await expect(page.getByRole('status')).toHaveText('Sign-up is closed today');
     await expect(dialog(page)).toHaveCount(0);

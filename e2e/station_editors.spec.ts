@@ -62,7 +62,9 @@ async function savedAndOk(text = 'Saved successfully'): Promise<void> {
 
 test('transmission frequency: Save only on a change, the leave question, the saved interval', async () => {
   await openMenu('South Paddock');
-  await menu().getByRole('button', { name: /^Transmission Frequency/ }).click();
+  await menu()
+    .getByRole('button', { name: /^Transmission Frequency/ })
+    .click();
   const choice = (label: string) => page.getByRole('radio', { name: label });
   const save = page.getByRole('button', { name: 'Save' });
   await expect(choice('30 minutes')).toHaveAttribute('aria-checked', 'true');
@@ -78,7 +80,9 @@ test('transmission frequency: Save only on a change, the leave question, the sav
   await expect(menu()).toBeVisible();
   expect(valueOf(await stored('South Paddock'), 'TransFreq')).toBe('30');
 
-  await menu().getByRole('button', { name: /^Transmission Frequency/ }).click();
+  await menu()
+    .getByRole('button', { name: /^Transmission Frequency/ })
+    .click();
   await expect(choice('30 minutes')).toHaveAttribute('aria-checked', 'true');
   await choice('24 hours').click();
   await back();
@@ -86,14 +90,18 @@ test('transmission frequency: Save only on a change, the leave question, the sav
   await savedAndOk();
   await expect(menu()).toBeVisible();
   expect(valueOf(await stored('South Paddock'), 'TransFreq')).toBe('1440');
-  await menu().getByRole('button', { name: /^Transmission Frequency/ }).click();
+  await menu()
+    .getByRole('button', { name: /^Transmission Frequency/ })
+    .click();
   await expect(choice('24 hours')).toHaveAttribute('aria-checked', 'true');
   await back();
 });
 
 test('notifications: contacts with their checks, the months, and failures that keep the entries', async () => {
   await openMenu('North Field');
-  await menu().getByRole('button', { name: /^Receive notifications via/ }).click();
+  await menu()
+    .getByRole('button', { name: /^Receive notifications via/ })
+    .click();
   await expect(header()).toHaveText('Receive notifications via...');
   await expect(page.getByRole('switch', { name: 'Email' })).toHaveAttribute('aria-checked', 'true');
   await expect(page.getByRole('textbox', { name: 'Email 1' })).toHaveValue(DEMO_EMAIL);
@@ -120,7 +128,14 @@ test('notifications: contacts with their checks, the months, and failures that k
   await expect(dialog(page)).toContainText('The app is facing connection issues');
   await dialog(page).getByRole('button', { name: 'OK' }).click();
   await expect(page.getByRole('textbox', { name: 'Phone 2' })).toHaveValue('6471234567');
-  await injectFault({ path: attributesPath, method: 'POST', status: 400, body: '{"message":"Contacts could not be stored"}', contentType: 'application/json', count: 1 });
+  await injectFault({
+    path: attributesPath,
+    method: 'POST',
+    status: 400,
+    body: '{"message":"Contacts could not be stored"}',
+    contentType: 'application/json',
+    count: 1,
+  });
   await page.getByRole('button', { name: 'Save' }).click();
   await expect(dialog(page)).toContainText('Contacts could not be stored');
   await dialog(page).getByRole('button', { name: 'OK' }).click();
@@ -137,7 +152,9 @@ test('notifications: contacts with their checks, the months, and failures that k
   ]);
 
   // Reopened: what was saved; every month off hides the boxes and sends "0".
-  await menu().getByRole('button', { name: /^Receive notifications via/ }).click();
+  await menu()
+    .getByRole('button', { name: /^Receive notifications via/ })
+    .click();
   await expect(page.getByRole('textbox', { name: 'Phone 2' })).toHaveValue('6471234567');
   await page.getByRole('switch', { name: 'Monthly Report' }).click();
   await expect(months).toHaveCount(0);
@@ -149,7 +166,9 @@ test('notifications: contacts with their checks, the months, and failures that k
 
 test('thresholds: the sensor list, soil types with their defaults, bounds, and Fahrenheit sent as Celsius', async () => {
   await openMenu('North Field');
-  await menu().getByRole('button', { name: /^Thresholds/ }).click();
+  await menu()
+    .getByRole('button', { name: /^Thresholds/ })
+    .click();
   const sensors = page.getByRole('radiogroup', { name: 'Sensors' }).getByRole('radio');
   await expect(sensors).toHaveText(['Station Temperature', 'Soil Moisture 30cm', 'Soil Temp 10cm']);
 
@@ -191,7 +210,9 @@ test('thresholds: the sensor list, soil types with their defaults, bounds, and F
 
   // An imperial organisation edits in Fahrenheit; the back end gets Celsius.
   await openMenu('Cherry Orchard East');
-  await menu().getByRole('button', { name: /^Thresholds/ }).click();
+  await menu()
+    .getByRole('button', { name: /^Thresholds/ })
+    .click();
   await page.getByRole('radio', { name: 'Cherry Soil Temp' }).click();
   await field('Temperature is above').fill('77');
   await field('Temperature is below').fill('37.4');
@@ -201,7 +222,9 @@ test('thresholds: the sensor list, soil types with their defaults, bounds, and F
   const probe = (await stored('Cherry Orchard East')).children.find((c) => c.assetName === 'Cherry Soil Temp')!;
   expect(valueOf(probe, 'high-temp-threshold')).toBe('25.0');
   expect(Number(valueOf(probe, 'low-temp-threshold'))).toBeCloseTo(3, 9);
-  await menu().getByRole('button', { name: /^Thresholds/ }).click();
+  await menu()
+    .getByRole('button', { name: /^Thresholds/ })
+    .click();
   await page.getByRole('radio', { name: 'Cherry Soil Temp' }).click();
   await expect(field('Temperature is above')).toHaveValue('77');
   await expect(field('Temperature is below')).toHaveValue('37.4');
@@ -247,7 +270,11 @@ test('inversion alert: the probe picker, the stepper bounds, the warning, and wh
   await savedAndOk();
   await expect(menu()).toBeVisible();
   const hilltop = await stored('Hilltop Vineyard Block A');
-  expect(['inversion-threshold', 'sensor-on-top', 'sensor-at-the-bottom'].map((c) => valueOf(hilltop, c))).toEqual(['75', 'QB5-25001.p4', 'QB5-25001.p3']);
+  expect(['inversion-threshold', 'sensor-on-top', 'sensor-at-the-bottom'].map((c) => valueOf(hilltop, c))).toEqual([
+    '75',
+    'QB5-25001.p4',
+    'QB5-25001.p3',
+  ]);
   await menu().getByRole('button', { name: 'Add inversion alert' }).click();
   await expect(threshold).toHaveValue('75');
   await back();
@@ -255,7 +282,9 @@ test('inversion alert: the probe picker, the stepper bounds, the warning, and wh
 
 test('location: a station without a position opens at the device, the pin follows the map, the home map shows the saved place', async () => {
   await openMenu('Old Barn Plot');
-  await menu().getByRole('button', { name: /^Location/ }).click();
+  await menu()
+    .getByRole('button', { name: /^Location/ })
+    .click();
   const latitude = page.getByRole('textbox', { name: 'Latitude:' });
   const longitude = page.getByRole('textbox', { name: 'Longitude:' });
   await expect(latitude).toHaveValue('46.5874');
@@ -264,7 +293,9 @@ test('location: a station without a position opens at the device, the pin follow
   await back();
   await expect(menu()).toBeVisible();
 
-  await menu().getByRole('button', { name: /^Location/ }).click();
+  await menu()
+    .getByRole('button', { name: /^Location/ })
+    .click();
   await expect(latitude).toHaveValue('46.5874');
   await page.getByTestId('location-map').focus();
   await page.keyboard.press('ArrowRight');
@@ -292,7 +323,9 @@ test('location: a station without a position opens at the device, the pin follow
 
 test('a 401 during a save signs out (last: it ends the session of this file)', async () => {
   await openMenu('South Paddock');
-  await menu().getByRole('button', { name: /^Transmission Frequency/ }).click();
+  await menu()
+    .getByRole('button', { name: /^Transmission Frequency/ })
+    .click();
   await page.getByRole('radio', { name: '6 hours' }).click();
   const id = (await stored('South Paddock')).assetId;
   await injectFault({ path: `/userapi/assetattributes/${id}`, method: 'POST', status: 401, reason: 'Unauthorized', count: 1 });

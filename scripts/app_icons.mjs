@@ -39,7 +39,9 @@ async function nativeInputs(folder) {
   await (await tile(1024, 0.72, ICON_BACKGROUND)).toFile(join(folder, 'icon-only.png'));
   // Adaptive layers: the launcher shows the middle two thirds, so the logo nearly fills it.
   await (await tile(1024, 0.9)).toFile(join(folder, 'icon-foreground.png'));
-  await sharp({ create: { width: 1024, height: 1024, channels: 4, background: ICON_BACKGROUND } }).png().toFile(join(folder, 'icon-background.png'));
+  await sharp({ create: { width: 1024, height: 1024, channels: 4, background: ICON_BACKGROUND } })
+    .png()
+    .toFile(join(folder, 'icon-background.png'));
   // Splash: the logo small in the middle, on the colour of the app's own splash picture.
   for (const name of ['splash.png', 'splash-dark.png']) {
     await (await tile(2732, 0.22, SPLASH_BACKGROUND)).toFile(join(folder, name));
@@ -72,7 +74,10 @@ try {
   await nativeInputs(scratch);
   execFileSync('npx', ['capacitor-assets', 'generate', '--android', '--ios', '--assetPath', SCRATCH], { cwd: ROOT, stdio: 'inherit' });
   // The generator exits 0 even when it found nothing to do: check that it wrote.
-  for (const file of ['android/app/src/main/res/mipmap-xxxhdpi/ic_launcher.png', 'ios/App/App/Assets.xcassets/AppIcon.appiconset/AppIcon-512@2x.png']) {
+  for (const file of [
+    'android/app/src/main/res/mipmap-xxxhdpi/ic_launcher.png',
+    'ios/App/App/Assets.xcassets/AppIcon.appiconset/AppIcon-512@2x.png',
+  ]) {
     const path = join(ROOT, file);
     if (!existsSync(path) || statSync(path).mtimeMs < started) throw new Error(`${file} was not generated`);
   }

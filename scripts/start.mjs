@@ -113,5 +113,7 @@ if (!stopping) {
   console.info(`\n  QBMobile app:         ${appUrl}  (open it in a phone-sized window)`);
   console.info(`  Development back end: ${backendUrl}  (mailbox: ${backendUrl}/dev/mailbox)`);
   console.info(`  Demo account:         ${process.env.QB_DEMO_EMAIL ?? 'demo@quenby.farm'} / ${password}`);
-  console.info(lan ? '  Reachable from the local network (--lan).\n' : '  Only on this machine; `npm start -- --lan` opens it to the local network.\n');
+  console.info(
+    lan ? '  Reachable from the local network (--lan).\n' : '  Only on this machine; `npm start -- --lan` opens it to the local network.\n',
+  );
 }

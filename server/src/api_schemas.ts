@@ -145,6 +145,11 @@ export const EventQuery = Type.Object({ serviceCode: text(200) });
 // The back end's own password pages (HTML forms, every field optional so the page can say what is missing).
 const formField = Type.Optional(text(300));
 export const ChangePasswordQuery = Type.Object({ username: formField });
-export const ChangePasswordForm = Type.Object({ username: formField, currentPassword: formField, newPassword: formField, confirmPassword: formField });
+export const ChangePasswordForm = Type.Object({
+  username: formField,
+  currentPassword: formField,
+  newPassword: formField,
+  confirmPassword: formField,
+});
 export const ResetPasswordQuery = Type.Object({ token: formField });
 export const ResetPasswordForm = Type.Object({ token: formField, newPassword: formField, confirmPassword: formField });

@@ -112,7 +112,10 @@ export class Authenticator {
       this.throttle.failed(cred.email, address);
       return { kind: 'unknown', email: cred.email };
     }
-    const digest = crypto.createHmac('sha256', this.cacheKey).update(header ?? '').digest('base64');
+    const digest = crypto
+      .createHmac('sha256', this.cacheKey)
+      .update(header ?? '')
+      .digest('base64');
     const hit = this.verified.get(digest);
     if (hit !== undefined && hit.userId === user.id && hit.hash === user.password_hash) return { kind: 'ok', user };
     if (!(await verifyPassword(cred.password, user.password_hash))) {

@@ -68,9 +68,7 @@ export class Faults {
   take(method: string, url: string): InjectedFault | undefined {
     const raw = pathOf(url);
     const decoded = safeDecode(raw);
-    const i = this.pending.findIndex(
-      (s) => (s.path === raw || s.path === decoded) && (s.method === undefined || s.method === method.toUpperCase()),
-    );
+    const i = this.pending.findIndex((s) => (s.path === raw || s.path === decoded) && (s.method === undefined || s.method === method.toUpperCase()));
     if (i === -1) return undefined;
     const fault = this.pending[i];
     if (fault === undefined) return undefined;

@@ -66,7 +66,9 @@ export class FcmTopicSender implements TopicSender {
     const reply = await fetch(this.endpoints.sendUrl(this.account.project_id), {
       method: 'POST',
       headers: { authorization: `Bearer ${await this.accessToken()}`, 'content-type': 'application/json' },
-      body: JSON.stringify({ message: { topic, ...(message.notification === undefined ? {} : { notification: message.notification }), data: message.data } }),
+      body: JSON.stringify({
+        message: { topic, ...(message.notification === undefined ? {} : { notification: message.notification }), data: message.data },
+      }),
     });
     if (!reply.ok) throw new Error(`FCM refused the message: ${reply.status}`);
   }

@@ -38,9 +38,7 @@ export class Mailbox {
           .prepare('INSERT INTO mails (created, sender, recipients, subject, html) VALUES (?, ?, ?, ?, ?)')
           .run(this.now(), this.from, JSON.stringify(m.to), m.subject, m.html).lastInsertRowid,
       );
-      const att = this.db.prepare(
-        'INSERT INTO mail_attachments (mail, n, filename, content_type, data) VALUES (?, ?, ?, ?, ?)',
-      );
+      const att = this.db.prepare('INSERT INTO mail_attachments (mail, n, filename, content_type, data) VALUES (?, ?, ?, ?, ?)');
       (m.attachments ?? []).forEach((a, n) => att.run(id, n, a.filename, a.contentType, a.data));
       return id;
     });
@@ -56,9 +54,13 @@ export class Mailbox {
       subject: string;
       html: string;
     }[];
-    const atts = this.db
-      .prepare('SELECT mail, n, filename, content_type, length(data) AS size FROM mail_attachments ORDER BY mail, n')
-      .all() as { mail: number; n: number; filename: string; content_type: string; size: number }[];
+    const atts = this.db.prepare('SELECT mail, n, filename, content_type, length(data) AS size FROM mail_attachments ORDER BY mail, n').all() as {
+      mail: number;
+      n: number;
+      filename: string;
+      content_type: string;
+      size: number;
+    }[];
     return mails.map((m) => ({
       id: m.id,
       createdAt: m.created,
@@ -79,9 +81,8 @@ export class Mailbox {
   }
 
   attachment(mail: number, n: number): Attachment | undefined {
-    const row = this.db
-      .prepare('SELECT filename, content_type, data FROM mail_attachments WHERE mail = ? AND n = ?')
-      .get(mail, n) as { filename: string; content_type: string; data: Buffer } | undefined;
+    const row = this.db.prepare('SELECT filename, content_type, data FROM mail_attachments WHERE mail = ? AND n = ?').get(mail, n) as
+      { filename: string; content_type: string; data: Buffer } | undefined;
     return row === undefined ? undefined : { filename: row.filename, contentType: row.content_type, data: row.data };
   }
 }

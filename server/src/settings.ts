@@ -31,11 +31,7 @@ export interface Settings {
 
 type Env = Record<string, string | undefined>;
 
-const DEFAULT_SIGN_UP_KEYS = [
-  '5f2b8c04-7e19-4d2a-b6c3-04d9a1e8f725',
-  '3c9e1f27-5a0b-4e6d-a2f4-7b18c0d9e356',
-  '9d41a7e0-2c6f-4b83-915e-e0a4f2b7c861',
-];
+const DEFAULT_SIGN_UP_KEYS = ['5f2b8c04-7e19-4d2a-b6c3-04d9a1e8f725', '3c9e1f27-5a0b-4e6d-a2f4-7b18c0d9e356', '9d41a7e0-2c6f-4b83-915e-e0a4f2b7c861'];
 
 function text(env: Env, name: string, fallback: string): string {
   const v = env[name];

@@ -72,8 +72,16 @@ describe('sign-up, verification and deletion', () => {
   });
 
   it.each([
-    ['the e-mail of an existing user, in other letter case', { adminEmail: 'DEMO@quenby.farm' }, 'Admin email DEMO@quenby.farm is already in use. Please provide alternative email'],
-    ['the name of an existing farm', { organizationName: 'green acres farm', adminEmail: 'x@quenby.farm' }, 'Organization name green acres farm is already in use. Please provide alternative organization name'],
+    [
+      'the e-mail of an existing user, in other letter case',
+      { adminEmail: 'DEMO@quenby.farm' },
+      'Admin email DEMO@quenby.farm is already in use. Please provide alternative email',
+    ],
+    [
+      'the name of an existing farm',
+      { organizationName: 'green acres farm', adminEmail: 'x@quenby.farm' },
+      'Organization name green acres farm is already in use. Please provide alternative organization name',
+    ],
   ])('answers 400 with the exact sentence for %s', async (_l, overrides, message) => {
     const r = await t.send('POST', `/userapi/accounts?apiKey=${KEY}`, signUp(overrides));
     expect(r.statusCode).toBe(400);
@@ -122,7 +130,12 @@ describe('forgot password and the password pages', () => {
     expect((await t.get(`${path}?token=${encodeURIComponent(token)}`)).statusCode).toBe(200);
 
     const form = (values: Record<string, string>) =>
-      t.app.inject({ method: 'POST', url: path, headers: { 'content-type': 'application/x-www-form-urlencoded' }, payload: new URLSearchParams(values).toString() });
+      t.app.inject({
+        method: 'POST',
+        url: path,
+        headers: { 'content-type': 'application/x-www-form-urlencoded' },
+        payload: new URLSearchParams(values).toString(),
+      });
     expect((await form({ token, newPassword: 'NewHarvest9', confirmPassword: 'Other9999x' })).statusCode).toBe(400);
     expect((await form({ token, newPassword: 'NewHarvest9', confirmPassword: 'NewHarvest9' })).statusCode).toBe(200);
     expect((await t.get('/userapi/login', basic(settings.demoEmail, 'NewHarvest9'))).statusCode).toBe(200);
@@ -158,7 +171,7 @@ describe('forgot password and the password pages', () => {
 describe('PUT /userapi/organizations/:code', () => {
   it.each([
     ['a new name', 200, DEMO, 'Green Acres Estate'],
-    ['the other farm\'s name', 400, DEMO, 'Willow Creek Orchards'],
+    ["the other farm's name", 400, DEMO, 'Willow Creek Orchards'],
     ['characters outside the rename set', 400, DEMO, 'Green & Co'],
     ['a user outside the organisation', 403, BENCH, 'Taken Over'],
   ])('with %s → %i', async (_l, code, auth, organizationName) => {
@@ -171,6 +184,8 @@ describe('PUT /userapi/organizations/:code', () => {
   it('renames for the station list too', async () => {
     await t.send('PUT', '/userapi/organizations/willowcreek', { organizationName: 'Willow Creek Estate' }, DEMO);
     const list = (await t.get('/userapi/assets', DEMO)).json().result as { organization: { organizationCode: string; organizationName: string } }[];
-    expect(list.filter((s) => s.organization.organizationCode === 'willowcreek').every((s) => s.organization.organizationName === 'Willow Creek Estate')).toBe(true);
+    expect(
+      list.filter((s) => s.organization.organizationCode === 'willowcreek').every((s) => s.organization.organizationName === 'Willow Creek Estate'),
+    ).toBe(true);
   });
 });

@@ -20,7 +20,13 @@ function checkAsset(a: Record<string, unknown>, path: string, problems: string[]
       return;
     }
     const ok =
-      type === 'integer' ? Number.isInteger(v) : type === 'array' ? Array.isArray(v) : type === 'object' ? typeof v === 'object' && !Array.isArray(v) : typeof v === type;
+      type === 'integer'
+        ? Number.isInteger(v)
+        : type === 'array'
+          ? Array.isArray(v)
+          : type === 'object'
+            ? typeof v === 'object' && !Array.isArray(v)
+            : typeof v === type;
     if (!ok) problems.push(`${path}.${member} is not ${type}: ${JSON.stringify(v)}`);
   };
   for (const m of ['assetId', 'srNo', 'assetName', 'currentSeverity', 'agentTimeZone', 'parentAssetId']) want(m, 'string');
@@ -68,10 +74,11 @@ describe('GET /userapi/assets', () => {
     expect(list).toHaveLength(8);
     expect(new Set(list.map((s) => s.organization.unitMeasurePref))).toEqual(new Set(['metric', 'imperial']));
     expect(list.every((s) => !s.srNo.startsWith('QBB-'))).toBe(true);
-    for (const s of list) for (const c of s.children) {
-      expect(c.parentAssetId).toBe(s.assetId);
-      expect(c.organization.organizationCode).toBe(s.organization.organizationCode);
-    }
+    for (const s of list)
+      for (const c of s.children) {
+        expect(c.parentAssetId).toBe(s.assetId);
+        expect(c.organization.organizationCode).toBe(s.organization.organizationCode);
+      }
   });
 
   it('covers every state a home card shows', () => {
@@ -92,13 +99,21 @@ describe('GET /userapi/assets', () => {
     expect(station(list, 'Pear Orchard Gate').children.map((c) => c.assetType.assetTypeCode)).toEqual(['QB.SENSOR.NONE']);
     const located = (s: Asset) => s.attributes.some((a) => a.attributeCode === 'station.latitude' && Number.isFinite(Number(a.attributeValue)));
     expect(list.filter(located).length).toBeGreaterThan(0);
-    expect(list.filter((s) => !located(s)).map((s) => s.assetName).sort()).toEqual(['Old Barn Plot', 'Riverside Meadow']);
+    expect(
+      list
+        .filter((s) => !located(s))
+        .map((s) => s.assetName)
+        .sort(),
+    ).toEqual(['Old Barn Plot', 'Riverside Meadow']);
     for (const s of list) expect(s.attributes.find((a) => a.attributeCode === 'TransFreq')?.attributeValue).toMatch(/^\d+$/);
   });
 
   it('names probes by station serial and port, with built-in h0/t0 on version-5 stations', () => {
     for (const s of list) {
-      const ports = s.children.filter((c) => c.active).map((c) => c.srNo.slice(s.srNo.length + 1)).sort();
+      const ports = s.children
+        .filter((c) => c.active)
+        .map((c) => c.srNo.slice(s.srNo.length + 1))
+        .sort();
       if (s.assetType.assetTypeCode === 'QB.STATION_V5') expect(ports).toEqual(['h0', 'p1', 'p2', 'p3', 'p4', 't0']);
       else for (const p of ports) expect(['p1', 'p2']).toContain(p);
       for (const c of s.children.filter((c) => c.active)) expect(c.alias).toBe(c.srNo.slice(s.srNo.length + 1));

@@ -29,14 +29,22 @@ describe('POST /userapi/assetattributes/:id', () => {
   it('stores thresholds with their imperial forms, JSON numbers and booleans as text', async () => {
     const s = station(await listAssets(t), 'North Field');
     const probe = s.children.find((c) => c.alias === 'p2')!;
-    expect((await post(probe.assetId, [
-      { attributeCode: 'high-temp-threshold', attributeValue: '25.3' },
-      { attributeCode: 'low-temp-threshold', attributeValue: '25.0' },
-    ])).statusCode).toBe(200);
-    expect((await post(s.assetId, [
-      { attributeValue: 2, attributeCode: 'inversion-threshold' },
-      { attributeCode: 'alert.email.enable', attributeValue: false },
-    ])).statusCode).toBe(200);
+    expect(
+      (
+        await post(probe.assetId, [
+          { attributeCode: 'high-temp-threshold', attributeValue: '25.3' },
+          { attributeCode: 'low-temp-threshold', attributeValue: '25.0' },
+        ])
+      ).statusCode,
+    ).toBe(200);
+    expect(
+      (
+        await post(s.assetId, [
+          { attributeValue: 2, attributeCode: 'inversion-threshold' },
+          { attributeCode: 'alert.email.enable', attributeValue: false },
+        ])
+      ).statusCode,
+    ).toBe(200);
     const after = await fresh(s.assetId);
     const p = after.children.find((c) => c.alias === 'p2')!;
     expect(attr(p, 'high-temp-threshold')).toMatchObject({ attributeValue: '25.3', attributeValue_m: '25.3', attributeValue_i: '77.5' });
@@ -49,7 +57,10 @@ describe('POST /userapi/assetattributes/:id', () => {
     const s = station(await listAssets(t), 'Cherry Orchard East');
     const probe = s.children.find((c) => c.alias === 'p1')!;
     expect(metric(probe, 'Status')!.metricValue).toBe('normal');
-    await post(probe.assetId, [{ attributeCode: 'high-temp-threshold', attributeValue: '-20.0' }, { attributeCode: 'low-temp-threshold', attributeValue: '-40.0' }]);
+    await post(probe.assetId, [
+      { attributeCode: 'high-temp-threshold', attributeValue: '-20.0' },
+      { attributeCode: 'low-temp-threshold', attributeValue: '-40.0' },
+    ]);
     t.clock.now += 31 * MIN;
     const after = (await fresh(s.assetId)).children.find((c) => c.alias === 'p1')!;
     expect(metric(after, 'Status')!.metricValue).toBe('critical');
@@ -63,7 +74,10 @@ describe('POST /userapi/assetattributes/:id', () => {
     const s = station(await listAssets(t), 'North Field');
     for (const body of [
       [{ attributeCode: 'months.report.enabled', attributeValue: '' }],
-      [{ attributeCode: 'station.latitude', attributeValue: '(Not Specified)' }, { attributeCode: 'station.longitude', attributeValue: '(Not Specified)' }],
+      [
+        { attributeCode: 'station.latitude', attributeValue: '(Not Specified)' },
+        { attributeCode: 'station.longitude', attributeValue: '(Not Specified)' },
+      ],
       [{ attributeValue: 2.5, attributeCode: 'inversion-threshold' }],
       [{ attributeCode: 'inversion-threshold', attributeValue: '2' }],
       [{ attributeCode: 'alert.email', attributeValue: ' a@b.co,(Not Specified)' }],
@@ -79,8 +93,13 @@ describe('POST /userapi/assetattributes/:id', () => {
   it('a saved inversion alert raises an "Inversion" event once the top probe is warmer by the threshold', async () => {
     const s = station(await listAssets(t), 'Hilltop Vineyard Block A');
     const inversionEvents = async () =>
-      ((await t.get('/userapi/results?serviceCode=com.qb.mobile.event', DEMO)).json().result as Array<{ assetName: string; message: string; resultLog: { app: { appArguments: Array<{ value: string }> } } }>)
-        .filter((e) => e.assetName === s.assetName && e.resultLog.app.appArguments[0]!.value === 'Inversion');
+      (
+        (await t.get('/userapi/results?serviceCode=com.qb.mobile.event', DEMO)).json().result as Array<{
+          assetName: string;
+          message: string;
+          resultLog: { app: { appArguments: Array<{ value: string }> } };
+        }>
+      ).filter((e) => e.assetName === s.assetName && e.resultLog.app.appArguments[0]!.value === 'Inversion');
     const seeded = (await inversionEvents()).length;
     // Any difference is at least -500 °F: the alert holds at the next report, and is told once.
     expect((await post(s.assetId, [{ attributeValue: -500, attributeCode: 'inversion-threshold' }])).statusCode).toBe(200);
@@ -108,7 +127,14 @@ describe('POST /userapi/assetattributes/:id', () => {
     ['a threshold in hexadecimal', [{ attributeCode: 'low-temp-threshold', attributeValue: '0x10' }], 400],
     ['a boolean flag that is neither true nor false', [{ attributeCode: 'alert.sms.enable', attributeValue: 'yes' }], 400],
     ['a month above 12', [{ attributeCode: 'months.report.enabled', attributeValue: '1,13' }], 400],
-    ['a good change beside a bad one', [{ attributeCode: 'TransFreq', attributeValue: '30' }, { attributeCode: 'station.longitude', attributeValue: '181' }], 400],
+    [
+      'a good change beside a bad one',
+      [
+        { attributeCode: 'TransFreq', attributeValue: '30' },
+        { attributeCode: 'station.longitude', attributeValue: '181' },
+      ],
+      400,
+    ],
     ['a latitude out of range', [{ attributeCode: 'station.latitude', attributeValue: '95' }], 400],
     ['a threshold that is not a number', [{ attributeCode: 'high-sm-threshold', attributeValue: 'wet' }], 400],
     ['a body that is not an array', { attributeCode: 'TransFreq', attributeValue: '15' }, 400],
@@ -131,7 +157,13 @@ describe('PUT and DELETE /userapi/assets/:id', () => {
   it('renames, archives and restores a sensor; an archived sensor stops reporting', async () => {
     const s = station(await listAssets(t), 'South Paddock');
     const probe = s.children.find((c) => c.alias === 'p2')!;
-    const archived = { assetName: probe.assetName, srNo: `${probe.srNo}deactivated2026-03-20T10:15:00.000`, alias: `QB.SENSOR.TEMP_${probe.assetName}_p2_deactivated_on_2026-03-20T10:15:00.000`, active: false, assetLogin: `${probe.srNo}deactivated2026-03-20T10:15:00.000` };
+    const archived = {
+      assetName: probe.assetName,
+      srNo: `${probe.srNo}deactivated2026-03-20T10:15:00.000`,
+      alias: `QB.SENSOR.TEMP_${probe.assetName}_p2_deactivated_on_2026-03-20T10:15:00.000`,
+      active: false,
+      assetLogin: `${probe.srNo}deactivated2026-03-20T10:15:00.000`,
+    };
     const r = await t.send('PUT', `/userapi/assets/${probe.assetId}`, archived, DEMO);
     expect(r.statusCode).toBe(200);
     expect(r.json().result).toMatchObject({ active: false, srNo: archived.srNo, alias: archived.alias });
@@ -139,7 +171,12 @@ describe('PUT and DELETE /userapi/assets/:id', () => {
     const later = (await fresh(s.assetId)).children.find((c) => c.assetId === probe.assetId)!;
     expect(metric(later, 'Reading')!.detectionTime).toBe(metric(probe, 'Reading')!.detectionTime);
 
-    const restored = await t.send('PUT', `/userapi/assets/${probe.assetId}`, { assetName: 'Soil Temp Restored', srNo: probe.srNo, alias: 'p2', active: true, assetLogin: probe.srNo }, DEMO);
+    const restored = await t.send(
+      'PUT',
+      `/userapi/assets/${probe.assetId}`,
+      { assetName: 'Soil Temp Restored', srNo: probe.srNo, alias: 'p2', active: true, assetLogin: probe.srNo },
+      DEMO,
+    );
     expect(restored.json().result).toMatchObject({ active: true, assetName: 'Soil Temp Restored', alias: 'p2' });
     t.clock.now += 31 * MIN;
     const resumed = (await fresh(s.assetId)).children.find((c) => c.assetId === probe.assetId)!;
@@ -167,9 +204,23 @@ describe('PUT and DELETE /userapi/assets/:id', () => {
 
 describe('POST /userapi/assets (registration)', () => {
   const register = (body: Record<string, string>, auth = DEMO) => t.send('POST', '/userapi/assets', body, auth);
-  const stationBody = { organizationCode: 'greenacres', srNo: 'QB5-26001', assetName: 'East Orchard', assetTypeCode: 'QB.STATION_V5', timeZoneId: 'Europe/London', assetLogin: 'QB5-26001' };
+  const stationBody = {
+    organizationCode: 'greenacres',
+    srNo: 'QB5-26001',
+    assetName: 'East Orchard',
+    assetTypeCode: 'QB.STATION_V5',
+    timeZoneId: 'Europe/London',
+    assetLogin: 'QB5-26001',
+  };
   const sensorBody = (port: string, type: string, name: string) => ({
-    organizationCode: 'greenacres', srNo: `QB5-26001.${port}`, assetName: name, parentSrNo: 'QB5-26001', assetTypeCode: type, timeZoneId: 'Europe/London', alias: port, assetLogin: `QB5-26001.${port}`,
+    organizationCode: 'greenacres',
+    srNo: `QB5-26001.${port}`,
+    assetName: name,
+    parentSrNo: 'QB5-26001',
+    assetTypeCode: type,
+    timeZoneId: 'Europe/London',
+    alias: port,
+    assetLogin: `QB5-26001.${port}`,
   });
 
   it('registers a station and its sensors, which first report after the activation delay', async () => {
@@ -177,7 +228,12 @@ describe('POST /userapi/assets (registration)', () => {
     expect([r.statusCode, r.statusMessage]).toEqual([201, 'Created']);
     const id = r.json().result.assetId as string;
     expect(typeof id).toBe('string');
-    for (const [port, type, name] of [['h0', 'QB.SENSOR.HUM', 'Station Humidity'], ['t0', 'QB.SENSOR.TEMP', 'Station Temperature'], ['p1', 'QB.SENSOR.SM', 'Soil Moisture (VWC%)'], ['p2', 'QB.SENSOR.NONE', 'No Sensor']] as const) {
+    for (const [port, type, name] of [
+      ['h0', 'QB.SENSOR.HUM', 'Station Humidity'],
+      ['t0', 'QB.SENSOR.TEMP', 'Station Temperature'],
+      ['p1', 'QB.SENSOR.SM', 'Soil Moisture (VWC%)'],
+      ['p2', 'QB.SENSOR.NONE', 'No Sensor'],
+    ] as const) {
       expect((await register(sensorBody(port, type, name))).statusCode).toBe(201);
     }
     const waiting = await fresh(id);
@@ -209,10 +265,14 @@ describe('POST /userapi/assets (registration)', () => {
 });
 
 describe('GET /userapi/results?serviceCode=com.qb.mobile.event', () => {
-  it('lists the events of the user\'s organisations, newest first, with their app arguments', async () => {
+  it("lists the events of the user's organisations, newest first, with their app arguments", async () => {
     const r = await t.get('/userapi/results?serviceCode=com.qb.mobile.event', DEMO);
     expect(r.statusCode).toBe(200);
-    const events = r.json().result as { createdDate: number; assetName: string; resultLog: { app: { appArguments: { code: string; value: string }[] } } }[];
+    const events = r.json().result as {
+      createdDate: number;
+      assetName: string;
+      resultLog: { app: { appArguments: { code: string; value: string }[] } };
+    }[];
     expect(events.length).toBeGreaterThan(10);
     for (let i = 1; i < events.length; i++) expect(events[i]!.createdDate).toBeLessThanOrEqual(events[i - 1]!.createdDate);
     const codes = events[0]!.resultLog.app.appArguments.map((a) => a.code);

@@ -2,8 +2,24 @@ import { describe, expect, it } from 'vitest';
 import { DEMO, makeApp } from './helpers.js';
 
 const EVENT_TYPES = [
-  'Low_temp', 'High_temp', 'dry_soil', 'wet_soil', 'Inversion', 'Low_battery', 'Bad_connection', 'FW_update_scheduled', 'FW_update_success',
-  'FW_update_failure', 'high_frequency', 'reached_WP', 'close_to_WP', 'reached_FC', 'close_to_FC', 'reached_Low', 'close_to_Low', 'reached_High',
+  'Low_temp',
+  'High_temp',
+  'dry_soil',
+  'wet_soil',
+  'Inversion',
+  'Low_battery',
+  'Bad_connection',
+  'FW_update_scheduled',
+  'FW_update_success',
+  'FW_update_failure',
+  'high_frequency',
+  'reached_WP',
+  'close_to_WP',
+  'reached_FC',
+  'close_to_FC',
+  'reached_Low',
+  'close_to_Low',
+  'reached_High',
   'close_to_High',
 ];
 
@@ -25,9 +41,17 @@ describe('the demo farm’s event history', () => {
     const times = events.map((e) => e.createdDate);
     expect(times).toEqual([...times].sort((a, b) => b - a));
     expect(times.every((time) => time <= t.clock.now)).toBe(true);
-    const stations = new Set(['North Field', 'South Paddock', 'Riverside Meadow', 'Old Barn Plot', 'Hilltop Vineyard Block A', 'Cherry Orchard East', 'Apple Orchard West', 'Pear Orchard Gate']);
+    const stations = new Set([
+      'North Field',
+      'South Paddock',
+      'Riverside Meadow',
+      'Old Barn Plot',
+      'Hilltop Vineyard Block A',
+      'Cherry Orchard East',
+      'Apple Orchard West',
+      'Pear Orchard Gate',
+    ]);
     expect(events.every((e) => stations.has(e.assetName))).toBe(true);
     await t.app.close();
   });
-
 });

@@ -71,14 +71,12 @@ describe('fault injection', () => {
     expect((await pending).statusCode).toBe(503);
   });
 
-  it.each([
-    [{ status: 99 }],
-    [{ path: 'no-slash', status: 500 }],
-    [{ path: '/x', reason: 'bad\r\nheader' }],
-    [{ path: '/x', stallMs: -1 }],
-  ])('refuses the malformed fault %j', async (fault) => {
-    expect((await t.send('POST', '/dev/faults', fault)).statusCode).toBe(400);
-  });
+  it.each([[{ status: 99 }], [{ path: 'no-slash', status: 500 }], [{ path: '/x', reason: 'bad\r\nheader' }], [{ path: '/x', stallMs: -1 }]])(
+    'refuses the malformed fault %j',
+    async (fault) => {
+      expect((await t.send('POST', '/dev/faults', fault)).statusCode).toBe(400);
+    },
+  );
 });
 
 describe('dev routes', () => {
@@ -114,13 +112,21 @@ describe('over a real socket', () => {
       expect([refused.status, refused.statusText]).toEqual([401, 'Unauthorized']);
       const preflight = await fetch(`${address}/userapi/assets/x`, {
         method: 'OPTIONS',
-        headers: { origin: 'http://localhost:5173', 'access-control-request-method': 'PUT', 'access-control-request-headers': 'authorization,content-type' },
+        headers: {
+          origin: 'http://localhost:5173',
+          'access-control-request-method': 'PUT',
+          'access-control-request-headers': 'authorization,content-type',
+        },
       });
       expect(preflight.status).toBe(204);
       expect(preflight.headers.get('access-control-allow-methods')).toContain('PUT');
       expect(preflight.headers.get('access-control-allow-headers')?.toLowerCase()).toContain('authorization');
 
-      await fetch(`${address}/dev/faults`, { method: 'POST', headers: { 'content-type': 'application/json' }, body: JSON.stringify({ path: '/userapi/assets', drop: true }) });
+      await fetch(`${address}/dev/faults`, {
+        method: 'POST',
+        headers: { 'content-type': 'application/json' },
+        body: JSON.stringify({ path: '/userapi/assets', drop: true }),
+      });
       await expect(fetch(`${address}/userapi/assets`, { headers: { authorization: DEMO } })).rejects.toThrow();
       expect((await fetch(`${address}/userapi/assets`, { headers: { authorization: DEMO } })).status).toBe(200);
     } finally {

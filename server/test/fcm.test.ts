@@ -7,11 +7,15 @@ import { FcmTopicSender } from '../src/fcm.js';
 const { privateKey, publicKey } = generateKeyPairSync('rsa', { modulusLength: 2048 });
 const received: { path: string; auth?: string; body: unknown }[] = [];
 const fake = Fastify();
-fake.addContentTypeParser('application/x-www-form-urlencoded', { parseAs: 'string' }, (_req, body, done) => done(null, Object.fromEntries(new URLSearchParams(String(body)))));
+fake.addContentTypeParser('application/x-www-form-urlencoded', { parseAs: 'string' }, (_req, body, done) =>
+  done(null, Object.fromEntries(new URLSearchParams(String(body)))),
+);
 fake.post('/token', async (req) => {
   const assertion = (req.body as { assertion: string }).assertion;
   const [header, claims, signature] = assertion.split('.');
-  const valid = createVerify('RSA-SHA256').update(`${header}.${claims}`).verify(publicKey, signature ?? '', 'base64url');
+  const valid = createVerify('RSA-SHA256')
+    .update(`${header}.${claims}`)
+    .verify(publicKey, signature ?? '', 'base64url');
   received.push({ path: '/token', body: { valid, claims: JSON.parse(Buffer.from(claims ?? '', 'base64url').toString()) } });
   return { access_token: 'token-1', expires_in: 3600 };
 });

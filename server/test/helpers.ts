@@ -25,7 +25,13 @@ export interface TestApp {
 export async function makeApp(options: Partial<BuildOptions> = {}): Promise<TestApp> {
   const clock = { now: T0 };
   // New hashes at the lowest accepted cost keep the many test servers quick; the cost itself has its own test.
-  const app = buildApp({ dbPath: ':memory:', now: () => clock.now, devRoutes: true, ...options, settings: { scryptN: 2 ** 14, ...options.settings } });
+  const app = buildApp({
+    dbPath: ':memory:',
+    now: () => clock.now,
+    devRoutes: true,
+    ...options,
+    settings: { scryptN: 2 ** 14, ...options.settings },
+  });
   await app.ready();
   return {
     app,
@@ -50,7 +56,15 @@ export interface Asset {
   currentSeverity: string;
   assetType: { assetTypeCode: string };
   organization: { organizationCode: string; organizationName: string; unitMeasurePref: string };
-  metrics: { metricCode: string; metricValue: string; metricValue_m: string; metricValue_i: string; unit_m: string; unit_i: string; detectionTime: number }[];
+  metrics: {
+    metricCode: string;
+    metricValue: string;
+    metricValue_m: string;
+    metricValue_i: string;
+    unit_m: string;
+    unit_i: string;
+    detectionTime: number;
+  }[];
   attributes: { attributeCode: string; attributeValue: string; attributeValue_m: string; attributeValue_i: string }[];
   children: Asset[];
   alias?: string;

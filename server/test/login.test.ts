@@ -98,11 +98,13 @@ describe('authenticated routes', () => {
     '/userapi/results?serviceCode=com.qb.mobile.event',
     '/userapi/assetmetrics/time-series?assetId=a&metricCode=Reading&detectionTimeStart=2026-03-19T10:15:00.000Z&detectionTimeEnd=2026-03-20T10:15:00.000Z',
   ];
-  it.each(routes.flatMap((url) => [
-    [url, undefined],
-    [url, basic(settings.demoEmail, 'wrong')],
-    [url, basic('nobody@quenby.farm', settings.demoPassword)],
-  ]))('%s refuses %s with 401 "Unauthorized"', async (url, auth) => {
+  it.each(
+    routes.flatMap((url) => [
+      [url, undefined],
+      [url, basic(settings.demoEmail, 'wrong')],
+      [url, basic('nobody@quenby.farm', settings.demoPassword)],
+    ]),
+  )('%s refuses %s with 401 "Unauthorized"', async (url, auth) => {
     const r = await t.get(url, auth);
     expect(r.statusCode).toBe(401);
     expect(r.statusMessage).toBe('Unauthorized');

@@ -11,7 +11,14 @@ afterEach(async () => {
 });
 
 const register = async (srNo: string, type: string, name: string, parent?: string) => {
-  const body: Record<string, string> = { organizationCode: 'greenacres', srNo, assetName: name, assetTypeCode: type, timeZoneId: 'Europe/Berlin', assetLogin: srNo };
+  const body: Record<string, string> = {
+    organizationCode: 'greenacres',
+    srNo,
+    assetName: name,
+    assetTypeCode: type,
+    timeZoneId: 'Europe/Berlin',
+    assetLogin: srNo,
+  };
   if (parent !== undefined) Object.assign(body, { parentSrNo: parent, alias: srNo.slice(parent.length + 1) });
   const r = await t.send('POST', '/userapi/assets', body, DEMO);
   expect(r.statusCode).toBe(201);
@@ -71,7 +78,11 @@ describe('power-on of a newly registered station', () => {
 
 describe('GET /dev/labels', () => {
   it('lists unregistered demo stations of both generations with the three label layouts', async () => {
-    const before = (await t.get('/dev/labels.json')).json().result as { srNo: string; generation: number; labels: { layout: string; text: string }[] }[];
+    const before = (await t.get('/dev/labels.json')).json().result as {
+      srNo: string;
+      generation: number;
+      labels: { layout: string; text: string }[];
+    }[];
     expect(new Set(before.map((s) => s.generation))).toEqual(new Set([2, 5]));
     const v5 = before.find((s) => s.generation === 5)!;
     expect(v5.labels.map((l) => l.text.split(l.layout === 'commas' ? ',' : ' ').length)).toEqual([5, 6, 6]);

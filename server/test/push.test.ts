@@ -60,9 +60,10 @@ async function openStream(topics: string, authorization = DEMO) {
 }
 
 const publish = (body: unknown) =>
-  fetch(`${base}/dev/push`, { method: 'POST', headers: { 'content-type': 'application/json' }, body: JSON.stringify(body) }).then(
-    async (r) => ({ status: r.status, json: (await r.json()) as { result: { delivered: number } } }),
-  );
+  fetch(`${base}/dev/push`, { method: 'POST', headers: { 'content-type': 'application/json' }, body: JSON.stringify(body) }).then(async (r) => ({
+    status: r.status,
+    json: (await r.json()) as { result: { delivered: number } },
+  }));
 
 describe('push stream', () => {
   it('hears only the caller’s own organisations, with CORS for the app', async () => {
@@ -93,7 +94,12 @@ describe('push stream', () => {
     const probe = north.children.find((c) => c.assetType.assetTypeCode === 'QB.SENSOR.TEMP' && c.metrics.some((m) => m.metricCode === 'Reading'));
     expect(probe).toBeDefined();
     // A high threshold far below any reading: the next report is critical.
-    const saved = await t.send('POST', `/userapi/assetattributes/${probe!.assetId}`, [{ attributeCode: 'high-temp-threshold', attributeValue: '-40.0' }], DEMO);
+    const saved = await t.send(
+      'POST',
+      `/userapi/assetattributes/${probe!.assetId}`,
+      [{ attributeCode: 'high-temp-threshold', attributeValue: '-40.0' }],
+      DEMO,
+    );
     expect(saved.statusCode).toBe(200);
     t.clock.now += 3 * 60 * 60_000;
     await listAssets(t);
@@ -115,7 +121,14 @@ describe('push stream', () => {
 });
 
 describe('alert zones', () => {
-  const row = (value: number | string, time = 0) => ({ time, value: String(value), value_m: String(value), value_i: '', status: 'normal', error_msg: null });
+  const row = (value: number | string, time = 0) => ({
+    time,
+    value: String(value),
+    value_m: String(value),
+    value_i: '',
+    status: 'normal',
+    error_msg: null,
+  });
   const sm = { low: 18, high: 34, wiltingPoint: 14.5, fieldCapacity: 40 };
   it.each<[string, number, Levels, string | undefined]>([
     // A crossed threshold wins even when the other one is nearer.
@@ -143,8 +156,16 @@ describe('alert zones', () => {
   it('a probe raises an event on entering a zone, not again for the same zone soon after, and not for status texts', () => {
     const alerts = new ProbeAlerts('soilMoisture', 'Soil Moisture A', sm, undefined);
     const hour = 3_600_000;
-    const seen = [row(25, 0), row(14, hour), row('sensor in air', 2 * hour), row(14, 3 * hour), row(25, 4 * hour), row(14, 5 * hour), row(25, 6 * hour), row(14, REPEAT_AFTER_MS + 2 * hour)]
-      .map((r) => alerts.next(r)?.type);
+    const seen = [
+      row(25, 0),
+      row(14, hour),
+      row('sensor in air', 2 * hour),
+      row(14, 3 * hour),
+      row(25, 4 * hour),
+      row(14, 5 * hour),
+      row(25, 6 * hour),
+      row(14, REPEAT_AFTER_MS + 2 * hour),
+    ].map((r) => alerts.next(r)?.type);
     expect(seen).toEqual([undefined, 'reached_WP', undefined, undefined, undefined, undefined, undefined, 'reached_WP']);
   });
 });

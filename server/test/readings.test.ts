@@ -6,8 +6,10 @@ const DAY = 24 * HOUR;
 const iso = (t: number) => new Date(t).toISOString();
 
 function seriesUrl(assetId: string, start: string, end: string, metricCode = 'Reading') {
-  return `/userapi/assetmetrics/time-series?assetId=${encodeURIComponent(assetId)}&metricCode=${metricCode}` +
-    `&detectionTimeStart=${encodeURIComponent(start)}&detectionTimeEnd=${encodeURIComponent(end)}`;
+  return (
+    `/userapi/assetmetrics/time-series?assetId=${encodeURIComponent(assetId)}&metricCode=${metricCode}` +
+    `&detectionTimeStart=${encodeURIComponent(start)}&detectionTimeEnd=${encodeURIComponent(end)}`
+  );
 }
 
 interface Point {
@@ -30,7 +32,7 @@ describe('live readings', () => {
     await t.app.close();
   });
 
-  it('advance on each station\'s interval as the clock moves, except the stale station', async () => {
+  it("advance on each station's interval as the clock moves, except the stale station", async () => {
     const before = await listAssets(t);
     t.clock.now = T0 + 2 * HOUR;
     const after = await listAssets(t);
@@ -41,7 +43,7 @@ describe('live readings', () => {
         expect(s.lastCommunication).toBe(old.lastCommunication);
         continue;
       }
-      expect(s.lastCommunication! - old.lastCommunication!).toBe((2 * HOUR / freq) * freq);
+      expect(s.lastCommunication! - old.lastCommunication!).toBe(((2 * HOUR) / freq) * freq);
       expect(t.clock.now - s.lastCommunication!).toBeLessThan(freq);
       expect(metric(s, 'BatStatus')!.detectionTime).toBe(s.lastCommunication);
       for (const c of s.children.filter((c) => c.active && c.metrics.length > 0)) {
@@ -51,7 +53,9 @@ describe('live readings', () => {
     const north = station(after, 'North Field');
     const probe = north.children.find((c) => c.alias === 'p1')!;
     const points = await series(t, probe, station(before, 'North Field').lastCommunication! + 1, t.clock.now);
-    expect(points.map((p) => p.detectionTime)).toEqual([1, 2, 3, 4, 5, 6, 7, 8].map((k) => station(before, 'North Field').lastCommunication! + k * 15 * 60_000));
+    expect(points.map((p) => p.detectionTime)).toEqual(
+      [1, 2, 3, 4, 5, 6, 7, 8].map((k) => station(before, 'North Field').lastCommunication! + k * 15 * 60_000),
+    );
   });
 
   it('the single-asset request catches up too', async () => {
@@ -116,7 +120,14 @@ describe('GET /userapi/assetmetrics/time-series', () => {
     const day = (await values(air, 1)).map(Number);
     expect(Math.max(...day) - Math.min(...day)).toBeGreaterThan(4);
 
-    const soil = (await values(station(list, 'North Field').children.find((c) => c.alias === 'p1')!, 60)).map(Number).filter(Number.isFinite);
+    const soil = (
+      await values(
+        station(list, 'North Field').children.find((c) => c.alias === 'p1')!,
+        60,
+      )
+    )
+      .map(Number)
+      .filter(Number.isFinite);
     let falls = 0;
     let bigRises = 0;
     for (let i = 1; i < soil.length; i++) {
@@ -127,9 +138,10 @@ describe('GET /userapi/assetmetrics/time-series', () => {
     expect(bigRises).toBeGreaterThan(0);
 
     const texts = new Set<string>();
-    for (const s of list) for (const c of s.children.filter((c) => c.active && c.metrics.length > 0)) {
-      for (const v of await values(c, 60)) if (!Number.isFinite(Number(v))) texts.add(v);
-    }
+    for (const s of list)
+      for (const c of s.children.filter((c) => c.active && c.metrics.length > 0)) {
+        for (const v of await values(c, 60)) if (!Number.isFinite(Number(v))) texts.add(v);
+      }
     expect([...texts].sort()).toEqual(['error', 'sensor in air', 'sensor not connected', 'sensor setup mismatch']);
   });
 
@@ -144,7 +156,7 @@ describe('GET /userapi/assetmetrics/time-series', () => {
     expect(typeof r.json().message).toBe('string');
   });
 
-  it('refuses another user\'s probe with 403 and an unknown metric code with 400', async () => {
+  it("refuses another user's probe with 403 and an unknown metric code with 400", async () => {
     const probe = station(list, 'North Field').children[0]!;
     expect((await t.get(seriesUrl(probe.assetId, iso(T0 - HOUR), iso(T0)), BENCH)).statusCode).toBe(403);
     expect((await t.get(seriesUrl(probe.assetId, iso(T0 - HOUR), iso(T0), 'Bogus'), DEMO)).statusCode).toBe(400);

@@ -20,7 +20,9 @@ function job(s: Asset, to: string, objects?: unknown) {
       .filter((c) => c.assetType.assetTypeCode !== 'QB.SENSOR.NONE')
       .map((c) => ({
         assetId: c.assetId,
-        metricCodes: [{ metricCode: 'Reading', columnName: c.assetType.assetTypeCode === 'QB.SENSOR.TEMP' ? 'Temperature' : 'Volumetric Water Content' }],
+        metricCodes: [
+          { metricCode: 'Reading', columnName: c.assetType.assetTypeCode === 'QB.SENSOR.TEMP' ? 'Temperature' : 'Volumetric Water Content' },
+        ],
       }));
   return {
     assetId: s.assetId,
@@ -112,7 +114,14 @@ describe('POST /userapi/assignment/remotejobs (system.email.metrics)', () => {
     ['an invalid address', (s: Asset) => job(s, 'ops@quenby'), 400],
     ['no address', (s: Asset) => job(s, ''), 400],
     ['metric objects that are not JSON', (s: Asset) => job(s, 'ops@quenby.farm', '[{'), 400],
-    ['a sensor of another station', (s: Asset) => job(s, 'ops@quenby.farm', [{ assetId: station(list, 'South Paddock').children[0]!.assetId, metricCodes: [{ metricCode: 'Reading', columnName: 'Temperature' }] }]), 400],
+    [
+      'a sensor of another station',
+      (s: Asset) =>
+        job(s, 'ops@quenby.farm', [
+          { assetId: station(list, 'South Paddock').children[0]!.assetId, metricCodes: [{ metricCode: 'Reading', columnName: 'Temperature' }] },
+        ]),
+      400,
+    ],
     ['another job code', (s: Asset) => ({ ...job(s, 'ops@quenby.farm'), appCode: 'system.reboot' }), 400],
     ['a sensor in place of the station', (s: Asset) => ({ ...job(s, 'ops@quenby.farm'), assetId: s.children[0]!.assetId }), 400],
     ['eleven recipients', (s: Asset) => job(s, Array.from({ length: 11 }, (_, i) => `r${i}@quenby.farm`).join(',')), 400],

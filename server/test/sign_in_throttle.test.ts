@@ -33,7 +33,9 @@ describe('sign-in throttling', () => {
     expect(Number(refused.headers['retry-after'])).toBeGreaterThan(0);
     expect((await login(t, DEMO)).statusCode).toBe(429);
     // The same wait holds on every route that checks the credential.
-    expect((await t.app.inject({ method: 'GET', url: '/userapi/assets', headers: { authorization: DEMO }, remoteAddress: '203.0.113.7' })).statusCode).toBe(429);
+    expect(
+      (await t.app.inject({ method: 'GET', url: '/userapi/assets', headers: { authorization: DEMO }, remoteAddress: '203.0.113.7' })).statusCode,
+    ).toBe(429);
 
     // Once the wait is over one more try is allowed; failing it doubles the wait.
     const firstWait = Number(refused.headers['retry-after']);
@@ -71,7 +73,12 @@ describe('sign-in throttling', () => {
         method: 'POST',
         url: '/ui/faces/user/changePassword.xhtml',
         headers: { 'content-type': 'application/x-www-form-urlencoded' },
-        payload: new URLSearchParams({ username: settings.demoEmail, currentPassword, newPassword: 'New-Password-1', confirmPassword: 'New-Password-1' }).toString(),
+        payload: new URLSearchParams({
+          username: settings.demoEmail,
+          currentPassword,
+          newPassword: 'New-Password-1',
+          confirmPassword: 'New-Password-1',
+        }).toString(),
         remoteAddress: '203.0.113.9',
       });
     for (let i = 0; i < 5; i++) expect((await change('wrong')).statusCode).toBe(401);

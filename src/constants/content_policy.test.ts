@@ -24,13 +24,7 @@ describe('content policy', () => {
     const directives = new Map(policy.split('; ').map((d) => [d.split(' ')[0], d.split(' ').slice(1)]));
     expect(directives.get('script-src')).toEqual(["'self'"]);
     // A server on this machine under each of its loopback names.
-    expect(directives.get('connect-src')).toEqual([
-      "'self'",
-      'https://cloud.quenby.com',
-      'http://localhost:8580',
-      'http://127.0.0.1:8580',
-      'https:',
-    ]);
+    expect(directives.get('connect-src')).toEqual(["'self'", 'https://cloud.quenby.com', 'http://localhost:8580', 'http://127.0.0.1:8580', 'https:']);
     expect(directives.get('img-src')).toEqual(["'self'", 'data:', 'blob:', 'https://*.tiles.example.org']);
     expect(directives.get('object-src')).toEqual(["'none'"]);
     expect(directives.get('base-uri')).toEqual(["'none'"]);

@@ -7,22 +7,80 @@ import { Settings } from './settings';
 // Every screen but splash and sign-in loads when its route is first shown, over its own background.
 const SIGNED_OUT = 'assets/login_background.jpg';
 const SECOND = 'assets/background_second.png';
-const Walkthrough = lazyScreen(() => import('../screens/walkthrough/Walkthrough'), (m) => m.Walkthrough, SIGNED_OUT);
-const SignUp = lazyScreen(() => import('../screens/sign_up/SignUp'), (m) => m.SignUp, SIGNED_OUT);
-const ConfigureServer = lazyScreen(() => import('../screens/configure_server/ConfigureServer'), (m) => m.ConfigureServer, SECOND);
-const Switcher = lazyScreen(() => import('../screens/home/Switcher'), (m) => m.Switcher);
-const ForgetPassword = lazyScreen(() => import('../screens/forget_password/ForgetPassword'), (m) => m.ForgetPassword, SIGNED_OUT);
-const BottomNavBar = lazyScreen(() => import('../screens/bottom_nav/BottomNavBar'), (m) => m.BottomNavBar);
-const About = lazyScreen(() => import('../screens/about/About'), (m) => m.About, SECOND);
-const Setting = lazyScreen(() => import('../screens/setting/Setting'), (m) => m.Setting, SECOND);
-const Account = lazyScreen(() => import('../screens/account/Account'), (m) => m.Account, SECOND);
-const Event = lazyScreen(() => import('../screens/event/Event'), (m) => m.Event);
-const Help = lazyScreen(() => import('../screens/help/Help'), (m) => m.Help, SECOND);
-const AddNewStation = lazyScreen(() => import('../screens/setting/add_new_station/AddNewStation'), (m) => m.AddNewStation);
-const MapView = lazyScreen(() => import('../screens/home/map/MapView'), (m) => m.default);
-const ChangeFarmName = lazyScreen(() => import('../screens/account/ChangeFarmName'), (m) => m.ChangeFarmName, SECOND);
-const ConfigureStation = lazyScreen(() => import('../screens/configure_station/ConfigureStation'), (m) => m.ConfigureStation);
-const HelpLastScreen = lazyScreen(() => import('../screens/help/HelpLastScreen'), (m) => m.HelpLastScreen, SECOND);
+const Walkthrough = lazyScreen(
+  () => import('../screens/walkthrough/Walkthrough'),
+  (m) => m.Walkthrough,
+  SIGNED_OUT,
+);
+const SignUp = lazyScreen(
+  () => import('../screens/sign_up/SignUp'),
+  (m) => m.SignUp,
+  SIGNED_OUT,
+);
+const ConfigureServer = lazyScreen(
+  () => import('../screens/configure_server/ConfigureServer'),
+  (m) => m.ConfigureServer,
+  SECOND,
+);
+const Switcher = lazyScreen(
+  () => import('../screens/home/Switcher'),
+  (m) => m.Switcher,
+);
+const ForgetPassword = lazyScreen(
+  () => import('../screens/forget_password/ForgetPassword'),
+  (m) => m.ForgetPassword,
+  SIGNED_OUT,
+);
+const BottomNavBar = lazyScreen(
+  () => import('../screens/bottom_nav/BottomNavBar'),
+  (m) => m.BottomNavBar,
+);
+const About = lazyScreen(
+  () => import('../screens/about/About'),
+  (m) => m.About,
+  SECOND,
+);
+const Setting = lazyScreen(
+  () => import('../screens/setting/Setting'),
+  (m) => m.Setting,
+  SECOND,
+);
+const Account = lazyScreen(
+  () => import('../screens/account/Account'),
+  (m) => m.Account,
+  SECOND,
+);
+const Event = lazyScreen(
+  () => import('../screens/event/Event'),
+  (m) => m.Event,
+);
+const Help = lazyScreen(
+  () => import('../screens/help/Help'),
+  (m) => m.Help,
+  SECOND,
+);
+const AddNewStation = lazyScreen(
+  () => import('../screens/setting/add_new_station/AddNewStation'),
+  (m) => m.AddNewStation,
+);
+const MapView = lazyScreen(
+  () => import('../screens/home/map/MapView'),
+  (m) => m.default,
+);
+const ChangeFarmName = lazyScreen(
+  () => import('../screens/account/ChangeFarmName'),
+  (m) => m.ChangeFarmName,
+  SECOND,
+);
+const ConfigureStation = lazyScreen(
+  () => import('../screens/configure_station/ConfigureStation'),
+  (m) => m.ConfigureStation,
+);
+const HelpLastScreen = lazyScreen(
+  () => import('../screens/help/HelpLastScreen'),
+  (m) => m.HelpLastScreen,
+  SECOND,
+);
 
 /** The named routes, in order. */
 export const router = {

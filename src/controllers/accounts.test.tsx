@@ -64,7 +64,10 @@ describe('accounts against the development back end', () => {
     function filled(values: Partial<typeof form> = {}): SignUpController {
       const controller = new SignUpController();
       for (const [name, value] of Object.entries({ ...form, ...values }) as [keyof typeof form, string][]) {
-        const field = new FieldState(() => undefined, (text) => controller.setField(name, name === 'password' ? text : text.trim()));
+        const field = new FieldState(
+          () => undefined,
+          (text) => controller.setField(name, name === 'password' ? text : text.trim()),
+        );
         field.setValue(value);
         controller.formKey.register(field);
       }
@@ -106,7 +109,11 @@ describe('accounts against the development back end', () => {
     });
 
     it.each([
-      ['any other refusal', { status: 400, reason: 'Bad Request', body: '{"message":"Admin email is already in use"}' }, 'Admin email is already in use'],
+      [
+        'any other refusal',
+        { status: 400, reason: 'Bad Request', body: '{"message":"Admin email is already in use"}' },
+        'Admin email is already in use',
+      ],
       ['a refusal without a message', { status: 400, reason: 'Bad Request', body: '{"status":"ERROR"}' }, 'Something went wrong'],
       ['server down', { status: 503, reason: 'Service Unavailable', body: '{}' }, 'dialog'],
       ['a 409 without extras', { status: 409, reason: 'Conflict', body: '{"message":"x"}' }, 'dialog'],

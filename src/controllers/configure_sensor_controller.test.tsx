@@ -21,7 +21,12 @@ import { DashboardController } from './dashboard_controller';
 type Backend = Awaited<ReturnType<typeof startDevBackend>>;
 
 describe('the archive alias', () => {
-  const sensor = new StationDataModal({ assetName: 'North', srNo: 'QB3-1.p2', assetType: { assetTypeCode: 'QB.SENSOR.TEMP' } as never, active: true });
+  const sensor = new StationDataModal({
+    assetName: 'North',
+    srNo: 'QB3-1.p2',
+    assetType: { assetTypeCode: 'QB.SENSOR.TEMP' } as never,
+    active: true,
+  });
   const at = new Date(2026, 11, 20, 7, 5, 9, 42);
   it.each([
     ['alias', (s: StationDataModal) => s.alias, 'QB.SENSOR.TEMP_North_p2_deactivated_on_2026-12-20T07:05:09.042'],
@@ -38,7 +43,15 @@ describe('the archive alias', () => {
 });
 
 const AUTH = { Authorization: 'Basic ZGVtb0BxdWVuYnkuZmFybTpHcmVlbkFjcmVzLTIwMjY=' };
-const dialogText = () => dialogHost.dialogs.map((d) => renderToStaticMarkup(<>{d.content(() => {})}</>).replace(/<[^>]+>/g, ' ').replace(/&#x27;/g, "'").replace(/&amp;/g, '&').replace(/\s+/g, ' ').trim());
+const dialogText = () =>
+  dialogHost.dialogs.map((d) =>
+    renderToStaticMarkup(<>{d.content(() => {})}</>)
+      .replace(/<[^>]+>/g, ' ')
+      .replace(/&#x27;/g, "'")
+      .replace(/&amp;/g, '&')
+      .replace(/\s+/g, ' ')
+      .trim(),
+  );
 
 async function nextDialog(): Promise<string> {
   for (let i = 0; i < 300 && dialogHost.dialogs.length === 0; i++) await new Promise((r) => setTimeout(r, 10));
@@ -127,12 +140,12 @@ describe('sensor ports against the development back end', () => {
     let station = await onServer(named('Pear Orchard Gate').assetId);
     for (let i = 0; i < 50 && portOf(station, 'p1')[0]?.attribute('low-temp-threshold') === undefined; i++) station = await onServer(station.assetId);
     const [probe] = portOf(station, 'p1');
-    expect([probe?.assetType.assetTypeCode, probe?.assetName, probe?.attribute('high-temp-threshold')?.attributeValue, probe?.attribute('low-temp-threshold')?.attributeValue]).toEqual([
-      'QB.SENSOR.TEMP',
-      'Temperature',
-      '25',
-      '3',
-    ]);
+    expect([
+      probe?.assetType.assetTypeCode,
+      probe?.assetName,
+      probe?.attribute('high-temp-threshold')?.attributeValue,
+      probe?.attribute('low-temp-threshold')?.attributeValue,
+    ]).toEqual(['QB.SENSOR.TEMP', 'Temperature', '25', '3']);
     expect(station.children.some((c) => c.assetId === placeholder.assetId)).toBe(false);
     expect(controller.currentSensor?.assetId).toBe(probe?.assetId);
     expect(named('Pear Orchard Gate').children.map((c) => c.assetId)).toEqual([probe?.assetId]);
@@ -172,7 +185,12 @@ describe('sensor ports against the development back end', () => {
     expect(picks[0]!.map((c) => c.alias?.startsWith('QB.SENSOR.TEMP_Root Zone Temp_p3_deactivated_on_'))).toEqual([true]);
     const station = await onServer(named('Hilltop Vineyard Block A').assetId);
     const [restored] = portOf(station, 'p1');
-    expect([restored?.assetId, restored?.alias, restored?.assetName, restored?.assetLogin]).toEqual([picks[0]![0]!.assetId, 'p1', 'Restored Root Temp', `${station.srNo}.p1`]);
+    expect([restored?.assetId, restored?.alias, restored?.assetName, restored?.assetLogin]).toEqual([
+      picks[0]![0]!.assetId,
+      'p1',
+      'Restored Root Temp',
+      `${station.srNo}.p1`,
+    ]);
     expect(station.children.find((c) => c.assetId === before.assetId)?.active).toBe(false);
     expect(controller.selectedTypeCode).toBe('QB.SENSOR.TEMP');
   });
@@ -183,7 +201,13 @@ describe('sensor ports against the development back end', () => {
   ])('when %s fails nothing is registered on the port', async (_label, name, port, type, method) => {
     const controller = open(name, port);
     const old = controller.currentSensor!;
-    await backend.fault({ path: `/userapi/assets/${old.assetId}`, method, status: 400, contentType: 'application/json', body: '{"message":"refused for the test"}' });
+    await backend.fault({
+      path: `/userapi/assets/${old.assetId}`,
+      method,
+      status: 400,
+      contentType: 'application/json',
+      body: '{"message":"refused for the test"}',
+    });
     controller.chooseType(type);
     const saving = controller._updateConfiguration();
     if (method === 'PUT') await answer(ARCHIVED_NOTICE);

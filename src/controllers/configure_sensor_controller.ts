@@ -175,7 +175,8 @@ export class ConfigureSensorController {
   /** "None", "Temperature" or "Soil Moisture": a sensor of the same kind keeps its name, any other gets the kind's. */
   chooseType(typeCode: string): void {
     const current = this.currentSensor;
-    const name = typeCode !== AssetTypeCode.none && current?.assetType.assetTypeCode === typeCode ? current.assetName : (DEFAULT_NAMES[typeCode] ?? '');
+    const name =
+      typeCode !== AssetTypeCode.none && current?.assetType.assetTypeCode === typeCode ? current.assetName : (DEFAULT_NAMES[typeCode] ?? '');
     runInAction(() => {
       this.selectedTypeCode = typeCode;
       this.sensorName = name;
@@ -205,7 +206,11 @@ export class ConfigureSensorController {
       const parent = stations.find((s) => s.assetId === sensor.parentAssetId);
       if (parent === undefined || !parent.children.some((c) => c.assetId === sensor.assetId)) return undefined;
       return replaceStation(stations, parent.assetId, (s) =>
-        s.copyWith({ children: removed ? s.children.filter((c) => c.assetId !== sensor.assetId) : s.children.map((c) => (c.assetId === sensor.assetId ? sensor : c)) }),
+        s.copyWith({
+          children: removed
+            ? s.children.filter((c) => c.assetId !== sensor.assetId)
+            : s.children.map((c) => (c.assetId === sensor.assetId ? sensor : c)),
+        }),
       );
     });
   }
@@ -291,7 +296,9 @@ export class ConfigureSensorController {
         this.sensorNameController.setText(sensor.assetName);
         // The home list's own record keeps the archived copies; the new sensor joins it.
         this.dashboardController.applyStationChange((stations) =>
-          replaceStation(stations, this.station.assetId, (s) => (s.children.some((c) => c.assetId === sensor.assetId) ? s : s.copyWith({ children: [...s.children, sensor] }))),
+          replaceStation(stations, this.station.assetId, (s) =>
+            s.children.some((c) => c.assetId === sensor.assetId) ? s : s.copyWith({ children: [...s.children, sensor] }),
+          ),
         );
         const thresholds = initialThresholds(sensor.assetType.assetTypeCode);
         if (thresholds.length > 0) void this.configureStation.updateAssetsAttributes(thresholds, sensor.assetId);

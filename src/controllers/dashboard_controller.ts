@@ -149,7 +149,8 @@ export class DashboardController {
     // The dialog and the scroll come after the list is shown again.
     if (failure !== undefined) {
       if (!quiet) this.report(failure.error);
-      else if (failure.error instanceof QBMobileException && failure.error.code === FailureCode.unauthorized) void showFailure(failure.error.code, failure.error.message);
+      else if (failure.error instanceof QBMobileException && failure.error.code === FailureCode.unauthorized)
+        void showFailure(failure.error.code, failure.error.message);
     } else if (refused !== undefined) {
       if (!quiet) void showAlert(refused);
     } else this.later(() => this.scrollToAsset(), SCROLL_DELAY_MS);
@@ -393,10 +394,11 @@ export class DashboardController {
       [AttributeCode.alertEmailEnable, sameForms(String(emailEnabled))],
       [AttributeCode.monthsReportEnabled, sameForms(reportMonths)],
     ]);
-    return this.save(
-      () => this.configureStation.updateStationAttributes(emails, emailEnabled, smsEnabled, phones, reportMonths, stationId),
-      { apply: DashboardController.stationChange(stationId, changes), success: SAVED_SUCCESSFULLY, back: 1 },
-    );
+    return this.save(() => this.configureStation.updateStationAttributes(emails, emailEnabled, smsEnabled, phones, reportMonths, stationId), {
+      apply: DashboardController.stationChange(stationId, changes),
+      success: SAVED_SUCCESSFULLY,
+      back: 1,
+    });
   }
 
   /** High and low in Celsius, whatever the organisation shows. */
@@ -428,14 +430,11 @@ export class DashboardController {
       [AttributeCode.wiltingPoint, sameForms(plainForm(wiltingPoint))],
       [AttributeCode.soilType, sameForms(soilType)],
     ]);
-    return this.save(
-      () => this.configureStation.updateSmSensorAttributes(fieldCapacity, high, low, soilType, sensorId, wiltingPoint),
-      {
-        apply: (stations) => replaceSensor(stations, stationId, sensorId, (s) => withAttributes(s, changes)),
-        success: SAVED_SUCCESSFULLY,
-        back: 2,
-      },
-    );
+    return this.save(() => this.configureStation.updateSmSensorAttributes(fieldCapacity, high, low, soilType, sensorId, wiltingPoint), {
+      apply: (stations) => replaceSensor(stations, stationId, sensorId, (s) => withAttributes(s, changes)),
+      success: SAVED_SUCCESSFULLY,
+      back: 2,
+    });
   }
 
   updateStationLocation(latitude: string, longitude: string, stationId: string): Promise<boolean> {

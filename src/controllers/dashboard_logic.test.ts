@@ -33,7 +33,12 @@ describe('ordering of the home list', () => {
     const list = sortByOrganizationName([station('a', 'x1', 'Farm'), station('b', 'x2', 'Farm'), station('c', 'x1', 'Farm')]);
     const groups = groupByOrg(list);
     expect([...groups.keys()].sort()).toEqual(['x1', 'x2']);
-    expect(groups.get('x1')?.map((s) => s.assetName).sort()).toEqual(['a', 'c']);
+    expect(
+      groups
+        .get('x1')
+        ?.map((s) => s.assetName)
+        .sort(),
+    ).toEqual(['a', 'c']);
   });
 });
 

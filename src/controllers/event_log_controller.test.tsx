@@ -47,7 +47,12 @@ describe('event log against the development back end', () => {
   it.each<[string, Record<string, unknown>, () => void, RegExp]>([
     ['401', { status: 401, reason: 'Unauthorized', body: '{}' }, () => {}, /You will be logged out from QBMobile App/],
     ['503', { status: 503, reason: 'Service Unavailable', body: 'down' }, () => {}, /facing connection issues/],
-    ['a status 200 reply that breaks the reading rules', { status: 200, reason: 'OK', body: '{"result":[{"assetName":"x"}]}' }, () => {}, /facing connection issues/],
+    [
+      'a status 200 reply that breaks the reading rules',
+      { status: 200, reason: 'OK', body: '{"result":[{"assetName":"x"}]}' },
+      () => {},
+      /facing connection issues/,
+    ],
     ['a reply that is not JSON', { status: 200, reason: 'OK', body: '<html>' }, () => {}, /facing connection issues/],
     ['no network', {}, () => env.connectivity.set('none'), /Not able to connect/],
   ])('%s: one dialog, and the rows already shown stay', async (_name, fault, before, text) => {

@@ -3,9 +3,9 @@ import { resetEmailValidator, resetNotFoundText, resetOutcome, resetSentText } f
 
 describe('password reset texts', () => {
   it('rewords exactly the two known sentences and nothing else', () => {
-    expect(
-      resetSentText('An email had been sent to you, please check your email and follow the instruction to reset your password.'),
-    ).toBe('An email has been sent to you, please check your email and follow the instructions to reset your password.');
+    expect(resetSentText('An email had been sent to you, please check your email and follow the instruction to reset your password.')).toBe(
+      'An email has been sent to you, please check your email and follow the instructions to reset your password.',
+    );
     expect(resetNotFoundText("We didn't recognize you")).toBe('Account information does not exist, please try another email address');
     expect(resetSentText('Mail sent.')).toBe('Mail sent.');
     expect(resetNotFoundText("We didn't recognize you.")).toBe("We didn't recognize you.");
@@ -13,9 +13,18 @@ describe('password reset texts', () => {
   });
 
   it.each([
-    [{ status: 'OK', result: 'Sent.' }, { found: true, message: 'Sent.' }],
-    [{ status: 'ERROR', message: "We didn't recognize you" }, { found: false, message: 'Account information does not exist, please try another email address' }],
-    [{ result: null, message: 'Blocked' }, { found: false, message: 'Blocked' }],
+    [
+      { status: 'OK', result: 'Sent.' },
+      { found: true, message: 'Sent.' },
+    ],
+    [
+      { status: 'ERROR', message: "We didn't recognize you" },
+      { found: false, message: 'Account information does not exist, please try another email address' },
+    ],
+    [
+      { result: null, message: 'Blocked' },
+      { found: false, message: 'Blocked' },
+    ],
     [{}, { found: false, message: 'Something went wrong' }],
     [{ message: 7 }, { found: false, message: 'Something went wrong' }],
     [{ result: { sent: true } }, undefined],

@@ -17,8 +17,7 @@ export function resetEmailValidator(value: string): string | undefined {
   return undefined;
 }
 
-const SENT_AS_WRITTEN =
-  'An email had been sent to you, please check your email and follow the instruction to reset your password.';
+const SENT_AS_WRITTEN = 'An email had been sent to you, please check your email and follow the instruction to reset your password.';
 const SENT = 'An email has been sent to you, please check your email and follow the instructions to reset your password.';
 const NOT_RECOGNISED = "We didn't recognize you";
 const NOT_FOUND = 'Account information does not exist, please try another email address';

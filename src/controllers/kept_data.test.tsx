@@ -90,7 +90,7 @@ describe('the last data received, shown without network', () => {
     expect(controller.refreshIfStale()).toBeUndefined();
   });
 
-  it('a sensor opened without network shows its last history with that history\'s own period', async () => {
+  it("a sensor opened without network shows its last history with that history's own period", async () => {
     const list = dashboard();
     await list.fetchStation();
     const sensor = list.station.flatMap((s) => s.children).find((c) => c.assetType.assetTypeCode === 'QB.SENSOR.SM');

@@ -221,8 +221,16 @@ describe('fetching', () => {
 
   it.each([
     ['a failed reply', new BaseResponseV2<JsonObject>({ data: {}, statusCode: 503, errorMessage: 'Service Unavailable' }), 'Service Unavailable'],
-    ['a reading member that is not a text', success([{ detectionTime: 5, assetMetrics: { 'sensor-1': { Reading: { metricValue: 21.5 } } } }]), 'Something went wrong'],
-    ['a "result" that is not an array', new BaseResponseV2<JsonObject>({ data: { result: 'nope' }, statusCode: 200, isSuccess: true }), 'Something went wrong'],
+    [
+      'a reading member that is not a text',
+      success([{ detectionTime: 5, assetMetrics: { 'sensor-1': { Reading: { metricValue: 21.5 } } } }]),
+      'Something went wrong',
+    ],
+    [
+      'a "result" that is not an array',
+      new BaseResponseV2<JsonObject>({ data: { result: 'nope' }, statusCode: 200, isSuccess: true }),
+      'Something went wrong',
+    ],
   ])('%s keeps the previous history and ends the loading', async (_name, answer, message) => {
     const { controller, repo } = controllerAt(lastCommunication);
     const warn = vi.spyOn(console, 'warn').mockImplementation(() => {});
@@ -313,8 +321,34 @@ describe('statistics', () => {
   });
 
   it('the quick number reading agrees with the shared parser', () => {
-    const texts = ['21.34', '-3', '+4.5', '0', '-0', '5.', '.5', '.', '-', '+', '', ' 7 ', '1e3', '1.2.3', '12abc', '0x1f', 'NaN', 'Infinity',
-      '1234567890123456', '9007199254740993', '0.1', '-0.0', '00012.50', 'sensor in air', '1,5', '١٢'];
+    const texts = [
+      '21.34',
+      '-3',
+      '+4.5',
+      '0',
+      '-0',
+      '5.',
+      '.5',
+      '.',
+      '-',
+      '+',
+      '',
+      ' 7 ',
+      '1e3',
+      '1.2.3',
+      '12abc',
+      '0x1f',
+      'NaN',
+      'Infinity',
+      '1234567890123456',
+      '9007199254740993',
+      '0.1',
+      '-0.0',
+      '00012.50',
+      'sensor in air',
+      '1,5',
+      '١٢',
+    ];
     let seed = 11;
     for (let i = 0; i < 20_000; i++) {
       seed = (seed * 1103515245 + 12345) % 2 ** 31;
@@ -341,7 +375,11 @@ describe('statistics', () => {
 describe('sensor facts', () => {
   const attributes = [new Attributes('field-capacity', '35', '35.5', '36'), new Attributes('wilting-point', '15', '', '15.5')];
   const sensor = (code: string, unitMeasurePref: string) =>
-    new StationDataModal({ assetType: new AssetType(code), attributes, organization: new Organization('org', 'Farm', '', undefined, unitMeasurePref) });
+    new StationDataModal({
+      assetType: new AssetType(code),
+      attributes,
+      organization: new Organization('org', 'Farm', '', undefined, unitMeasurePref),
+    });
 
   it.each([
     ['QB.SENSOR.TEMP', 'metric', 'C', undefined, undefined, 'assets/temperature.png'],

@@ -95,10 +95,7 @@ export function fromWallTime(w: WallTime, timeZone: string): number {
 export function minusCalendarDays(ms: number, days: number, timeZone: string): number {
   const w = wallTime(ms, timeZone);
   const shifted = new Date(Date.UTC(w.year, w.month - 1, w.day - days));
-  return fromWallTime(
-    { ...w, year: shifted.getUTCFullYear(), month: shifted.getUTCMonth() + 1, day: shifted.getUTCDate() },
-    timeZone,
-  );
+  return fromWallTime({ ...w, year: shifted.getUTCFullYear(), month: shifted.getUTCMonth() + 1, day: shifted.getUTCDate() }, timeZone);
 }
 
 /** 00:00 of the local calendar day of an instant. */
@@ -147,9 +144,7 @@ export function periodStart(timeLine: GoBackBy, state: PeriodState, timeZone: st
       ? startOfDay(state.detectionTimeEnd, timeZone)
       : minusCalendarDays(state.detectionTimeEnd, DAYS_BACK[timeLine], timeZone);
   }
-  return timeLine === GoBackBy.oneDay
-    ? state.lastCommunication - DAY
-    : minusCalendarDays(state.lastCommunication, DAYS_BACK[timeLine], timeZone);
+  return timeLine === GoBackBy.oneDay ? state.lastCommunication - DAY : minusCalendarDays(state.lastCommunication, DAYS_BACK[timeLine], timeZone);
 }
 
 /** The end sent with a request: the chosen day's end when custom, else the last communication. */

@@ -118,12 +118,9 @@ export function historyStatistics(history: readonly SensorReadingHistory[], unit
   return { lowest: roundedText(lowest), average: roundedText(sum / count), highest: roundedText(highest) };
 }
 
-export const findLowest = (history: readonly SensorReadingHistory[], unitPref: string): string =>
-  historyStatistics(history, unitPref).lowest;
-export const findAverage = (history: readonly SensorReadingHistory[], unitPref: string): string =>
-  historyStatistics(history, unitPref).average;
-export const findHighest = (history: readonly SensorReadingHistory[], unitPref: string): string =>
-  historyStatistics(history, unitPref).highest;
+export const findLowest = (history: readonly SensorReadingHistory[], unitPref: string): string => historyStatistics(history, unitPref).lowest;
+export const findAverage = (history: readonly SensorReadingHistory[], unitPref: string): string => historyStatistics(history, unitPref).average;
+export const findHighest = (history: readonly SensorReadingHistory[], unitPref: string): string => historyStatistics(history, unitPref).highest;
 
 // ---------------------------------------------------------------------------
 // Sensor facts (pure)

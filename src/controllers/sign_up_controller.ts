@@ -15,8 +15,7 @@ import { ShakerController } from './shaker_controller';
 
 export type UnitPreference = 'metric' | 'imperial';
 
-export const emailInUseMessage = (email: string): string =>
-  `Admin email ${email} is already in use. Please provide alternative email`;
+export const emailInUseMessage = (email: string): string => `Admin email ${email} is already in use. Please provide alternative email`;
 export const organizationInUseMessage = (name: string): string =>
   `Organization name ${name} is already in use. Please provide alternative organization name`;
 

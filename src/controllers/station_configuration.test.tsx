@@ -26,7 +26,13 @@ class RecordingTransport extends FetchTransport {
   }
 }
 
-const dialogTexts = () => dialogHost.dialogs.map((d) => renderToStaticMarkup(<>{d.content(() => {})}</>).replace(/<[^>]+>/g, ' ').replace(/\s+/g, ' ').trim());
+const dialogTexts = () =>
+  dialogHost.dialogs.map((d) =>
+    renderToStaticMarkup(<>{d.content(() => {})}</>)
+      .replace(/<[^>]+>/g, ' ')
+      .replace(/\s+/g, ' ')
+      .trim(),
+  );
 const until = async (check: () => boolean) => {
   for (let i = 0; i < 1000 && !check(); i++) await new Promise((r) => setTimeout(r, 10));
   expect(check()).toBe(true);
@@ -135,13 +141,40 @@ describe('ConfigureStation repository', () => {
     expect(transport.sent.at(-1)).toMatchObject({ method: 'PUT', headers: { Accept: 'application/json, text/plain, */*' } });
     expect(transport.lastBody()).toEqual({ assetName: 'North Field 2' });
 
-    const cases: Array<[Record<string, unknown>, () => Promise<{ statusCode: number; errorMessage: string | undefined; isSuccess: boolean }>, number, string]> = [
-      [{ path: `/userapi/assetattributes/${north.assetId}`, status: 400, body: '{}' }, () => repo.updateTransmissionFrequency(30, north.assetId), 400, 'Something went wrong'],
-      [{ path: `/userapi/assets/${north.assetId}`, method: 'PUT', status: 400, body: '{}' }, () => repo.changeStationName('X', north.assetId), 400, 'Something went wrong!'],
-      [{ path: `/userapi/assets/${north.assetId}`, method: 'PUT', status: 409, body: '{"message":"taken"}' }, () => repo.changeStationName('X', north.assetId), 409, 'taken'],
+    const cases: Array<
+      [Record<string, unknown>, () => Promise<{ statusCode: number; errorMessage: string | undefined; isSuccess: boolean }>, number, string]
+    > = [
+      [
+        { path: `/userapi/assetattributes/${north.assetId}`, status: 400, body: '{}' },
+        () => repo.updateTransmissionFrequency(30, north.assetId),
+        400,
+        'Something went wrong',
+      ],
+      [
+        { path: `/userapi/assets/${north.assetId}`, method: 'PUT', status: 400, body: '{}' },
+        () => repo.changeStationName('X', north.assetId),
+        400,
+        'Something went wrong!',
+      ],
+      [
+        { path: `/userapi/assets/${north.assetId}`, method: 'PUT', status: 409, body: '{"message":"taken"}' },
+        () => repo.changeStationName('X', north.assetId),
+        409,
+        'taken',
+      ],
       [{ path: `/userapi/assets/x1`, method: 'DELETE', status: 400, body: '{}' }, () => repo.deleteSensorCall('x1'), 400, 'Something went wrong!'],
-      [{ path: `/userapi/assetattributes/${north.assetId}`, status: 500, reason: 'Internal Server Error' }, () => repo.updateTransmissionFrequency(30, north.assetId), 503, 'Internal Server Error'],
-      [{ path: `/userapi/assetattributes/${north.assetId}`, status: 401, reason: 'Unauthorized' }, () => repo.updateTransmissionFrequency(30, north.assetId), 401, 'Unauthorized'],
+      [
+        { path: `/userapi/assetattributes/${north.assetId}`, status: 500, reason: 'Internal Server Error' },
+        () => repo.updateTransmissionFrequency(30, north.assetId),
+        503,
+        'Internal Server Error',
+      ],
+      [
+        { path: `/userapi/assetattributes/${north.assetId}`, status: 401, reason: 'Unauthorized' },
+        () => repo.updateTransmissionFrequency(30, north.assetId),
+        401,
+        'Unauthorized',
+      ],
     ];
     for (const [fault, run, code, message] of cases) {
       await backend.fault({ method: 'POST', ...fault });
@@ -149,7 +182,13 @@ describe('ConfigureStation repository', () => {
       expect([reply.isSuccess, reply.statusCode, reply.errorMessage]).toEqual([false, code, message]);
     }
 
-    await backend.fault({ path: `/userapi/assetattributes/${north.assetId}`, method: 'POST', status: 400, body: 'not json', contentType: 'text/plain' });
+    await backend.fault({
+      path: `/userapi/assetattributes/${north.assetId}`,
+      method: 'POST',
+      status: 400,
+      body: 'not json',
+      contentType: 'text/plain',
+    });
     const unreadable = await repo.updateTransmissionFrequency(30, north.assetId);
     expect([unreadable.isSuccess, unreadable.statusCode]).toEqual([false, -1]);
   });
@@ -196,7 +235,10 @@ describe('DashboardController configuration operations', () => {
       expect(await done).toBe(true);
     };
     await save(() => c.updateTempSensorAttributes(25.3, 3, north.assetId, probe.assetId));
-    expect(probeOf(byName(c, 'North Field'), 'p2').attribute(AttributeCode.highTempThreshold)).toMatchObject({ attributeValue_m: '25.3', attributeValue_i: '77.5' });
+    expect(probeOf(byName(c, 'North Field'), 'p2').attribute(AttributeCode.highTempThreshold)).toMatchObject({
+      attributeValue_m: '25.3',
+      attributeValue_i: '77.5',
+    });
     await save(() => c.updateStationLocation('51.5', '-0.12', north.assetId));
     expect(dialogTexts()).toEqual([]);
     expect(byName(c, 'North Field').getLocation()).toMatchObject({ latitude: 51.5, longitude: -0.12 });

@@ -98,7 +98,9 @@ describe('registration against the development back end', () => {
   });
 
   const asset = async (id: string) => {
-    const reply = await fetch(`${backend.baseUrl}/userapi/assets/${id}`, { headers: { Authorization: 'Basic ZGVtb0BxdWVuYnkuZmFybTpHcmVlbkFjcmVzLTIwMjY=' } });
+    const reply = await fetch(`${backend.baseUrl}/userapi/assets/${id}`, {
+      headers: { Authorization: 'Basic ZGVtb0BxdWVuYnkuZmFybTpHcmVlbkFjcmVzLTIwMjY=' },
+    });
     return StationDataModal.fromJson(new JsonReader((await reply.json()).result));
   };
   const attribute = (a: StationDataModal, code: string) => a.attribute(code)?.attributeValue;
@@ -138,9 +140,19 @@ describe('registration against the development back end', () => {
     expect(station.assetName).toBe('QB3-7000-0001');
     expect(station.assetType.assetTypeCode).toBe('QB.STATION');
     expect(
-      ['HWversion', 'InitFWversion', 'BLversion', 'ICCID', 'MFGdate', 'TransFreq', 'station.latitude', 'alert.email', 'alert.email.enable', 'alert.sms.enable', 'inversion-threshold'].map((c) =>
-        attribute(station, c),
-      ),
+      [
+        'HWversion',
+        'InitFWversion',
+        'BLversion',
+        'ICCID',
+        'MFGdate',
+        'TransFreq',
+        'station.latitude',
+        'alert.email',
+        'alert.email.enable',
+        'alert.sms.enable',
+        'inversion-threshold',
+      ].map((c) => attribute(station, c)),
     ).toEqual(['3.1', '3.8.1', '1.4', '8944500102198300010', '2026-07-02', '60', '(Not Specified)', 'demo@quenby.farm', 'false', 'false', '2']);
   });
 
@@ -181,13 +193,23 @@ describe('registration against the development back end', () => {
       }
     };
     let success: string | undefined;
-    await controller.resisterBaseStation(GREEN_ACRES, () => {}, (m) => (success = m));
+    await controller.resisterBaseStation(
+      GREEN_ACRES,
+      () => {},
+      (m) => (success = m),
+    );
     expect(success).toBeDefined();
     await until(() => dialogHost.dialogs.length === 1);
     expect(dialogTexts()[0]).toContain(SETTINGS_NOT_SAVED);
     expect((await asset(controller.registrationResponse!.assetId)).assetName).toBe('QB3-7000-0004');
     // A second failed write (a sensor answered with an id the back end does not know) is not told again.
-    await backend.fault({ path: '/userapi/assets', method: 'POST', status: 201, contentType: 'application/json', body: '{"result":{"assetId":"not-a-real-id"}}' });
+    await backend.fault({
+      path: '/userapi/assets',
+      method: 'POST',
+      status: 201,
+      contentType: 'application/json',
+      body: '{"result":{"assetId":"not-a-real-id"}}',
+    });
     await registerPort(controller, Ports.portA, QBSensors.temperature);
     await until(() => settled === 2);
     expect(dialogHost.dialogs).toHaveLength(1);
@@ -214,13 +236,9 @@ describe('registration against the development back end', () => {
     expect([byAlias('p1').assetType.assetTypeCode, byAlias('p1').assetName, byAlias('p1').attributes]).toEqual(['QB.SENSOR.NONE', 'No Sensor', []]);
     expect(byAlias('h0').attributes).toEqual([]);
     expect(['high-temp-threshold', 'low-temp-threshold'].map((c) => attribute(byAlias('t0'), c))).toEqual(['25', '3']);
-    expect(['high-sm-threshold', 'low-sm-threshold', 'soil-type', 'wilting-point', 'field-capacity'].map((c) => attribute(byAlias('p2'), c))).toEqual([
-      '15.5',
-      '11.5',
-      'Sandy Loam',
-      '8',
-      '18',
-    ]);
+    expect(['high-sm-threshold', 'low-sm-threshold', 'soil-type', 'wilting-point', 'field-capacity'].map((c) => attribute(byAlias('p2'), c))).toEqual(
+      ['15.5', '11.5', 'Sandy Loam', '8', '18'],
+    );
   });
 
   it('labels ports A and B on a two-port station and refuses a port registered twice', async () => {
@@ -273,7 +291,11 @@ describe('registration against the development back end', () => {
       const id = controller.registrationResponse!.assetId;
       await backend.fault({ path: `/userapi/assets/${id}`, method: 'GET', status: 500 });
       await controller.getStationReadings(true);
-      expect([controller.resultScreen, controller.isWaitingForReadings, controller.fetchedStation]).toEqual([ResultScreen.contactSupport, true, undefined]);
+      expect([controller.resultScreen, controller.isWaitingForReadings, controller.fetchedStation]).toEqual([
+        ResultScreen.contactSupport,
+        true,
+        undefined,
+      ]);
       clock += 50_000;
       await controller.getStationReadings(true);
       expect(controller.resultScreen).toBe(ResultScreen.congratulation);
@@ -317,9 +339,23 @@ describe('port taps on Step 2', () => {
   // The state: current port and chosen type; the port tapped; what shows.
   it.each([
     ['two ports, A with None, B tapped', false, Ports.portA, QBSensors.non, Ports.portB, 'Please setup the sensor first before moving to next step'],
-    ['two ports, A with Temperature, B tapped', false, Ports.portA, QBSensors.temperature, Ports.portB, 'Would you like to save changes to Port A before moving to the next step?'],
+    [
+      'two ports, A with Temperature, B tapped',
+      false,
+      Ports.portA,
+      QBSensors.temperature,
+      Ports.portB,
+      'Would you like to save changes to Port A before moving to the next step?',
+    ],
     ['two ports, the first port tapped', false, Ports.portB, QBSensors.non, Ports.portA, undefined],
-    ['version 5, port 3 with a type, port 4 tapped', true, Ports.portC, QBSensors.soilMoister, Ports.portD, 'Would you like to save changes to Port 3 before moving to the next step?'],
+    [
+      'version 5, port 3 with a type, port 4 tapped',
+      true,
+      Ports.portC,
+      QBSensors.soilMoister,
+      Ports.portD,
+      'Would you like to save changes to Port 3 before moving to the next step?',
+    ],
     ['version 5, port 1 with a type, port 3 tapped', true, Ports.portA, QBSensors.temperature, Ports.portC, undefined],
     ['version 5, port 2 with None, port 4 tapped', true, Ports.portB, QBSensors.non, Ports.portD, 'Please setup the sensor first'],
     ['version 5, port 2 with a type, port 2 tapped', true, Ports.portB, QBSensors.temperature, Ports.portB, undefined],

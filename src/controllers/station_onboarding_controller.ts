@@ -22,8 +22,7 @@ export const NAME_IN_USE = 'The station name you provided is already in use. Ple
 export const CAMERA_REFUSED = 'You need to enable camera permission from AppSetting';
 export const SETUP_FIRST = 'Please setup the sensor first before moving to next step';
 
-export const SETTINGS_NOT_SAVED =
-  'The station was registered, but its settings could not be saved. Please set them under Configure Station.';
+export const SETTINGS_NOT_SAVED = 'The station was registered, but its settings could not be saved. Please set them under Configure Station.';
 
 const DEFAULT_SENSOR_NAMES: Record<QBSensors, string> = {
   [QBSensors.non]: 'No Sensor',

@@ -11,7 +11,10 @@ const station = (assetId: string, name: string, code: string, children: StationD
   new StationDataModal({ assetId, assetName: name, organization: org(code), children, attributes });
 
 describe('record updates after a saved change', () => {
-  const probe = sensor('p1', [new Attributes(AttributeCode.highTempThreshold, '20.0', '68', '20.0'), new Attributes(AttributeCode.lowTempThreshold, '1.0', '33.8', '1.0')]);
+  const probe = sensor('p1', [
+    new Attributes(AttributeCode.highTempThreshold, '20.0', '68', '20.0'),
+    new Attributes(AttributeCode.lowTempThreshold, '1.0', '33.8', '1.0'),
+  ]);
   const list = [
     station('a', 'North', 'g', [], [new Attributes(AttributeCode.transFreq, '15', '15', '15')]),
     station('b', 'South', 'g', [sensor('p0'), probe]),
@@ -27,10 +30,20 @@ describe('record updates after a saved change', () => {
 
   it('a temperature threshold keeps Celsius as sent and shows Fahrenheit in display form', () => {
     const next = replaceSensor(list, 'b', 'p1', (s) =>
-      withAttributes(s, new Map([[AttributeCode.highTempThreshold, celsiusForms(25)], [AttributeCode.lowTempThreshold, celsiusForms(25.3)]])),
+      withAttributes(
+        s,
+        new Map([
+          [AttributeCode.highTempThreshold, celsiusForms(25)],
+          [AttributeCode.lowTempThreshold, celsiusForms(25.3)],
+        ]),
+      ),
     );
     const changed = next![1]!.children[1]!;
-    expect(changed.attribute(AttributeCode.highTempThreshold)).toMatchObject({ attributeValue: '25.0', attributeValue_m: '25.0', attributeValue_i: '77' });
+    expect(changed.attribute(AttributeCode.highTempThreshold)).toMatchObject({
+      attributeValue: '25.0',
+      attributeValue_m: '25.0',
+      attributeValue_i: '77',
+    });
     expect(changed.attribute(AttributeCode.lowTempThreshold)).toMatchObject({ attributeValue: '25.3', attributeValue_i: '77.5' });
     expect(next![1]!.children[0]).toBe(list[1]!.children[0]);
   });
@@ -52,7 +65,9 @@ describe('record updates after a saved change', () => {
 
   it('writes the inversion threshold with one decimal in the organisation unit only', () => {
     const s = station('c', 'C', 'g', [], [new Attributes(AttributeCode.inversionThreshold, '2', '3.6', '2')]);
-    expect(withAttributes(s, new Map([[AttributeCode.inversionThreshold, inversionForms(2, false)]])).attribute(AttributeCode.inversionThreshold)).toMatchObject({
+    expect(
+      withAttributes(s, new Map([[AttributeCode.inversionThreshold, inversionForms(2, false)]])).attribute(AttributeCode.inversionThreshold),
+    ).toMatchObject({
       attributeValue: '2.0',
       attributeValue_i: '2.0',
       attributeValue_m: '2',

@@ -20,7 +20,17 @@ function useCycle(cycleMs: number): number {
   return progress;
 }
 
-export function QBLoader({ color = AppColor.buttonGreen, size = 50, ringWidth = 4, cycleMs = 1800 }: { color?: string; size?: number; ringWidth?: number; cycleMs?: number }) {
+export function QBLoader({
+  color = AppColor.buttonGreen,
+  size = 50,
+  ringWidth = 4,
+  cycleMs = 1800,
+}: {
+  color?: string;
+  size?: number;
+  ringWidth?: number;
+  cycleMs?: number;
+}) {
   const [t1, t2] = loaderRings(useCycle(cycleMs));
   const ring = (t: number) => ({
     width: size,
@@ -52,7 +62,10 @@ export function SpinKitCircle({ color = AppColor.buttonGreen, size = 50 }: { col
     <div className="qb-spin-circle" role="progressbar" aria-label="Loading" style={{ width: size, height: size }}>
       {SPIN_KIT_CIRCLE_DELAYS.map((delay, i) => (
         <span key={i} className="qb-spin-circle__arm" style={{ transform: `rotate(${30 * i}deg)` }}>
-          <span className="qb-spin-circle__dot" style={{ background: color, width: size * 0.15, height: size * 0.15, transform: `scale(${delayTween(t, delay)})` }} />
+          <span
+            className="qb-spin-circle__dot"
+            style={{ background: color, width: size * 0.15, height: size * 0.15, transform: `scale(${delayTween(t, delay)})` }}
+          />
         </span>
       ))}
     </div>

@@ -9,13 +9,7 @@ export interface QBMobileRadioButtonProps {
 
 export function QBMobileRadioButton({ isSelected, onChanged, label, height = 22 }: QBMobileRadioButtonProps) {
   return (
-    <button
-      type="button"
-      role="radio"
-      aria-checked={isSelected}
-      className="qb-radio"
-      onClick={() => onChanged?.(!isSelected)}
-    >
+    <button type="button" role="radio" aria-checked={isSelected} className="qb-radio" onClick={() => onChanged?.(!isSelected)}>
       <span className="qb-radio__circle" style={{ width: height, height }}>
         {isSelected && <span className="qb-radio__disc" />}
       </span>

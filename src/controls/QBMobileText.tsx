@@ -12,9 +12,7 @@ export interface QBMobileTextProps {
 
 export function QBMobileText({ message, style = AppTextStyle.style(), textAlign = 'start', overflow, maxLines, className }: QBMobileTextProps) {
   const clamp: CSSProperties =
-    maxLines !== undefined
-      ? { display: '-webkit-box', WebkitLineClamp: maxLines, WebkitBoxOrient: 'vertical', overflow: 'hidden' }
-      : {};
+    maxLines !== undefined ? { display: '-webkit-box', WebkitLineClamp: maxLines, WebkitBoxOrient: 'vertical', overflow: 'hidden' } : {};
   return (
     <span className={className} style={{ ...style, textAlign, textOverflow: overflow, whiteSpace: 'pre-line', ...clamp }}>
       {message}

@@ -39,8 +39,7 @@ export const QBMobileTextField = observer(function QBMobileTextField(props: QBMo
   const login = useController(LoginController, () => new LoginController());
   const shaker = useController(ShakerController, () => new ShakerController());
   const { hint, required, requiredMessage, validPattern, validationMessage, validator } = props;
-  const validate: Validator =
-    validator ?? ((value) => regexValidator(value, { hint, required, requiredMessage, validPattern, validationMessage }));
+  const validate: Validator = validator ?? ((value) => regexValidator(value, { hint, required, requiredMessage, validPattern, validationMessage }));
   const [field] = useState(() => new FieldState(validate, props.onSaved));
   field.validator = validate;
   field.onSaved = props.onSaved;

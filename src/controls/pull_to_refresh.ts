@@ -13,7 +13,10 @@ export function pullDistance(dy: number): number {
  * Pull-to-refresh on a scroll container: a touch drag down from the top past the
  * threshold runs `onRefresh` when released. Returns the indicator's distance.
  */
-export function usePullToRefresh(ref: RefObject<HTMLElement | null>, onRefresh: () => void | Promise<void>): { distance: number; refreshing: boolean } {
+export function usePullToRefresh(
+  ref: RefObject<HTMLElement | null>,
+  onRefresh: () => void | Promise<void>,
+): { distance: number; refreshing: boolean } {
   const [distance, setDistance] = useState(0);
   const [refreshing, setRefreshing] = useState(false);
   const refresh = useRef(onRefresh);

@@ -69,7 +69,8 @@ const call = (method: MethodName): Promise<unknown> => {
       return BackendService.delete(new Delete());
   }
 };
-const methodOf = (method: MethodName) => (method === 'get' || method === 'getV2' ? 'GET' : method === 'putV2' ? 'PUT' : method === 'delete' ? 'DELETE' : 'POST');
+const methodOf = (method: MethodName) =>
+  method === 'get' || method === 'getV2' ? 'GET' : method === 'putV2' ? 'PUT' : method === 'delete' ? 'DELETE' : 'POST';
 
 async function failure(promise: Promise<unknown>): Promise<unknown> {
   try {
@@ -249,7 +250,7 @@ describe('the size of a reply', () => {
 
   it('a reply within the limit is read whole', async () => {
     const reply = await new FetchTransport(2_000, 4_000).send({ method: 'GET', url: streamingUrl, headers: {} });
-    expect(new TextDecoder().decode(reply.body as Uint8Array)).toBe(`{"result":"${"x".repeat(3_200)}"}`);
+    expect(new TextDecoder().decode(reply.body as Uint8Array)).toBe(`{"result":"${'x'.repeat(3_200)}"}`);
   });
 
   it('through the client it is a failure the callers show as the server being down', async () => {

@@ -9,8 +9,7 @@ import { FailureCode, QBMobileException } from './qbmobile_exception';
 
 type Method = 'get' | 'getV2' | 'post' | 'postV2' | 'putV2' | 'delete';
 
-const WEAK_CONNECTION =
-  'Seems like your internet connection is not strong enough to connect. Please try a different connection or location';
+const WEAK_CONNECTION = 'Seems like your internet connection is not strong enough to connect. Please try a different connection or location';
 
 const noNetworkText = (): string => tr('pleaseCheckInternetConnection');
 

@@ -122,8 +122,13 @@ function mutated(seed: JsonValue, changes: { at: number; value: JsonValue | unde
 
 /** A reply as bytes: mostly JSON text, sometimes cut short or with a byte that is no UTF-8. */
 const spoiled = (seed: () => JsonValue) =>
-  fc.tuple(fc.array(mutation, { minLength: 1, maxLength: 4 }), fc.oneof({ weight: 8, arbitrary: fc.constant('whole' as const) }, fc.constant('cut' as const), fc.constant('byte' as const)), fc.nat()).map(
-    ([changes, damage, where]) => {
+  fc
+    .tuple(
+      fc.array(mutation, { minLength: 1, maxLength: 4 }),
+      fc.oneof({ weight: 8, arbitrary: fc.constant('whole' as const) }, fc.constant('cut' as const), fc.constant('byte' as const)),
+      fc.nat(),
+    )
+    .map(([changes, damage, where]) => {
       const value = mutated(seed(), changes);
       const bytes = new TextEncoder().encode(JSON.stringify(value));
       if (damage === 'cut') return { value: undefined, bytes: bytes.slice(0, where % Math.max(1, bytes.length)) };
@@ -133,21 +138,23 @@ const spoiled = (seed: () => JsonValue) =>
         return { value: undefined, bytes: copy };
       }
       return { value, bytes };
-    },
-  );
+    });
 
 const READ_FAILURES = [JsonTypeError, TypeError, SyntaxError];
 const isReadFailure = (error: unknown) => READ_FAILURES.some((type) => error instanceof type);
 
 /** Every kept field has its type: no wrong-type value got through. */
 function checkStation(s: StationDataModal): void {
-  for (const t of [s.assetId, s.srNo, s.assetName, s.currentSeverity, s.agentTimeZone, s.parentAssetId, s.assetType.assetTypeCode]) expect(typeof t).toBe('string');
+  for (const t of [s.assetId, s.srNo, s.assetName, s.currentSeverity, s.agentTimeZone, s.parentAssetId, s.assetType.assetTypeCode])
+    expect(typeof t).toBe('string');
   for (const t of [s.creationTime, s.lastCommunication, s.organization.lastModified, ...s.metrics.map((m) => m.detectionTime)]) {
     if (t !== undefined) expect(Number.isSafeInteger(t) && Math.abs(t) <= MAX_TIME_MS).toBe(true);
   }
   expect(typeof s.active).toBe('boolean');
-  for (const m of s.metrics) for (const t of [m.metricCode, m.metricValue, m.metricValue_m, m.metricValue_i, m.unit_m, m.unit_i]) expect(typeof t).toBe('string');
-  for (const a of s.attributes) for (const t of [a.attributeCode, a.attributeValue, a.attributeValue_i, a.attributeValue_m]) expect(typeof t).toBe('string');
+  for (const m of s.metrics)
+    for (const t of [m.metricCode, m.metricValue, m.metricValue_m, m.metricValue_i, m.unit_m, m.unit_i]) expect(typeof t).toBe('string');
+  for (const a of s.attributes)
+    for (const t of [a.attributeCode, a.attributeValue, a.attributeValue_i, a.attributeValue_m]) expect(typeof t).toBe('string');
   s.children.forEach(checkStation);
 }
 
@@ -157,41 +164,47 @@ function checkStation(s: StationDataModal): void {
 describe('readers under spoiled and arbitrary replies', { timeout: TIME }, () => {
   it('the station list reads exactly when the rules say so, and what it reads has the right types', () => {
     fc.assert(
-      fc.property(spoiled(() => stationReply), ({ value, bytes }) => {
-        const shouldRead = value !== undefined && stationListReads(value);
-        let read: StationDataModal[] | undefined;
-        try {
-          read = readStations(readStationListBody(bytes));
-        } catch (error) {
-          if (!isReadFailure(error)) throw error;
-        }
-        count('station list', read !== undefined);
-        expect(read !== undefined).toBe(shouldRead);
-        read?.forEach(checkStation);
-      }),
+      fc.property(
+        spoiled(() => stationReply),
+        ({ value, bytes }) => {
+          const shouldRead = value !== undefined && stationListReads(value);
+          let read: StationDataModal[] | undefined;
+          try {
+            read = readStations(readStationListBody(bytes));
+          } catch (error) {
+            if (!isReadFailure(error)) throw error;
+          }
+          count('station list', read !== undefined);
+          expect(read !== undefined).toBe(shouldRead);
+          read?.forEach(checkStation);
+        },
+      ),
       { numRuns: RUNS },
     );
   });
 
   it('the time series reads exactly when the rules say so', () => {
     fc.assert(
-      fc.property(spoiled(() => seriesReply), ({ value }) => {
-        if (value === undefined) return;
-        const shouldRead = timeSeriesReads(value, seriesAsset, false);
-        let read = false;
-        try {
-          if (typeof value !== 'object' || value === null || Array.isArray(value)) throw new TypeError('not an object');
-          for (const h of parseTimeSeries(value, seriesAsset, 0)) {
-            expect(Number.isSafeInteger(h.detectionTime)).toBe(true);
-            for (const t of [h.reading.metricValue, h.reading.metricValue_m, h.reading.metricValue_i]) expect(typeof t).toBe('string');
+      fc.property(
+        spoiled(() => seriesReply),
+        ({ value }) => {
+          if (value === undefined) return;
+          const shouldRead = timeSeriesReads(value, seriesAsset, false);
+          let read = false;
+          try {
+            if (typeof value !== 'object' || value === null || Array.isArray(value)) throw new TypeError('not an object');
+            for (const h of parseTimeSeries(value, seriesAsset, 0)) {
+              expect(Number.isSafeInteger(h.detectionTime)).toBe(true);
+              for (const t of [h.reading.metricValue, h.reading.metricValue_m, h.reading.metricValue_i]) expect(typeof t).toBe('string');
+            }
+            read = true;
+          } catch (error) {
+            if (!isReadFailure(error)) throw error;
           }
-          read = true;
-        } catch (error) {
-          if (!isReadFailure(error)) throw error;
-        }
-        count('time series', read);
-        expect(read).toBe(shouldRead);
-      }),
+          count('time series', read);
+          expect(read).toBe(shouldRead);
+        },
+      ),
       { numRuns: RUNS },
     );
   });
@@ -245,23 +258,27 @@ describe('controllers under spoiled replies', { timeout: TIME }, () => {
     await controller.fetchStation();
     controller.onClose();
     await fc.assert(
-      fc.asyncProperty(spoiled(() => stationReply), statusArb, async ({ value, bytes }, status) => {
-        dialogHost.closeAll();
-        const before = controller.station;
-        transport.next = { status, reasonPhrase: status === 200 ? 'OK' : 'Failed', body: bytes };
-        await controller.fetchStation();
-        controller.onClose();
-        const ok = status === 200 && value !== undefined && stationListReads(value);
-        count('dashboard', ok);
-        expect(controller.isLoading).toBe(false);
-        if (ok) {
-          expect(feedback()).toBe(0);
-          controller.station.forEach(checkStation);
-        } else {
-          expect(controller.station).toBe(before);
-          expect(feedback()).toBe(1);
-        }
-      }),
+      fc.asyncProperty(
+        spoiled(() => stationReply),
+        statusArb,
+        async ({ value, bytes }, status) => {
+          dialogHost.closeAll();
+          const before = controller.station;
+          transport.next = { status, reasonPhrase: status === 200 ? 'OK' : 'Failed', body: bytes };
+          await controller.fetchStation();
+          controller.onClose();
+          const ok = status === 200 && value !== undefined && stationListReads(value);
+          count('dashboard', ok);
+          expect(controller.isLoading).toBe(false);
+          if (ok) {
+            expect(feedback()).toBe(0);
+            controller.station.forEach(checkStation);
+          } else {
+            expect(controller.station).toBe(before);
+            expect(feedback()).toBe(1);
+          }
+        },
+      ),
       { numRuns: RUNS, timeout: 1_000 },
     );
     dialogHost.closeAll();
@@ -270,21 +287,25 @@ describe('controllers under spoiled replies', { timeout: TIME }, () => {
   it('the history: one feedback on failure, the readings kept, the spinner ended', async () => {
     const controller = new SensorController(seriesAsset, Date.UTC(2026, 2, 20), { timeZone: 'Europe/Berlin' });
     await fc.assert(
-      fc.asyncProperty(spoiled(() => seriesReply), statusArb, async ({ value, bytes }, status) => {
-        dialogHost.closeAll();
-        snackbarHost.hide();
-        const before = controller.history;
-        transport.next = { status, reasonPhrase: status === 200 ? 'OK' : 'Failed', body: bytes };
-        await controller.fetchSensorHistory(seriesAsset, Date.UTC(2026, 2, 20), Date.UTC(2026, 2, 19));
-        const ok = status === 200 && value !== undefined && timeSeriesReads(value, seriesAsset);
-        count('sensor history', ok);
-        expect(controller.isLoading).toBe(false);
-        if (ok) expect(feedback()).toBe(0);
-        else {
-          expect(controller.history).toBe(before);
-          expect(feedback()).toBe(1);
-        }
-      }),
+      fc.asyncProperty(
+        spoiled(() => seriesReply),
+        statusArb,
+        async ({ value, bytes }, status) => {
+          dialogHost.closeAll();
+          snackbarHost.hide();
+          const before = controller.history;
+          transport.next = { status, reasonPhrase: status === 200 ? 'OK' : 'Failed', body: bytes };
+          await controller.fetchSensorHistory(seriesAsset, Date.UTC(2026, 2, 20), Date.UTC(2026, 2, 19));
+          const ok = status === 200 && value !== undefined && timeSeriesReads(value, seriesAsset);
+          count('sensor history', ok);
+          expect(controller.isLoading).toBe(false);
+          if (ok) expect(feedback()).toBe(0);
+          else {
+            expect(controller.history).toBe(before);
+            expect(feedback()).toBe(1);
+          }
+        },
+      ),
       { numRuns: RUNS, timeout: 1_000 },
     );
     dialogHost.closeAll();

@@ -86,9 +86,19 @@ export function stationListReads(reply: JsonValue): boolean {
 
 const reading = object(
   Object.fromEntries(
-    ['metricValue', 'metricValue_m', 'metricValue_i', 'severity', 'lastChangedTime', 'lastRecordedValue', 'lastRecordedTime', 'lastChangedValue', 'unit_m', 'unit_i', 'unitClass'].map(
-      (key) => [key, text],
-    ),
+    [
+      'metricValue',
+      'metricValue_m',
+      'metricValue_i',
+      'severity',
+      'lastChangedTime',
+      'lastRecordedValue',
+      'lastRecordedTime',
+      'lastChangedValue',
+      'unit_m',
+      'unit_i',
+      'unitClass',
+    ].map((key) => [key, text]),
   ),
 );
 

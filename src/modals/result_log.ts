@@ -12,7 +12,12 @@ export class ResultLog {
   ) {}
 
   static fromJson(r: JsonReader): ResultLog {
-    return new ResultLog(r.text('@type'), r.object('trigger', Trigger.fromJson), r.object('service', Service.fromJson), r.object('app', App.fromJson));
+    return new ResultLog(
+      r.text('@type'),
+      r.object('trigger', Trigger.fromJson),
+      r.object('service', Service.fromJson),
+      r.object('app', App.fromJson),
+    );
   }
 
   toJson(): Record<string, JsonValue> {

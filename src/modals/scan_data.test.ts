@@ -8,7 +8,11 @@ describe('decodeScanData', () => {
     ['comma form, values trimmed', '\tQB3-1,3.1,3.8.1,1.4,2026-07-02,8944\r\n', ['QB3-1', '3.1', '1.4', '3.8.1', '8944', '2026-07-02']],
     ['five parts with spaces', 'S I M H B/F', ['S', 'H', 'B', 'F', 'I', 'M']],
     ['six parts with spaces, the fourth ignored', 'S I M X H B/F', ['S', 'H', 'B', 'F', 'I', 'M']],
-    ['a real label', 'QB5-2607-0001 8944500102198350001 2026-07-02 5.2 2.0/5.0.3', ['QB5-2607-0001', '5.2', '2.0', '5.0.3', '8944500102198350001', '2026-07-02']],
+    [
+      'a real label',
+      'QB5-2607-0001 8944500102198350001 2026-07-02 5.2 2.0/5.0.3',
+      ['QB5-2607-0001', '5.2', '2.0', '5.0.3', '8944500102198350001', '2026-07-02'],
+    ],
     ['the last part trimmed of a line end', 'S I M H B/F\n', ['S', 'H', 'B', 'F', 'I', 'M']],
   ])('%s', (_label, text, fields) => {
     expect(decodeScanData(text)?.fields).toEqual(fields);

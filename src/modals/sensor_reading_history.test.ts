@@ -5,7 +5,12 @@ import { parseTimeSeries } from './sensor_reading_history';
 const ID = 'sensor-1';
 const NOW = 1_700_000_000_000;
 
-const reading = (metricValue: string, extra: JsonObject = {}): JsonObject => ({ metricValue, metricValue_m: `${metricValue}m`, metricValue_i: `${metricValue}i`, ...extra });
+const reading = (metricValue: string, extra: JsonObject = {}): JsonObject => ({
+  metricValue,
+  metricValue_m: `${metricValue}m`,
+  metricValue_i: `${metricValue}i`,
+  ...extra,
+});
 const at = (detectionTime: number | null, assetMetrics: JsonObject | null): JsonObject => ({ detectionTime, assetMetrics });
 const parsed = (data: JsonObject) => parseTimeSeries(data, ID, NOW).map((h) => [h.detectionTime, h.reading.metricValue]);
 

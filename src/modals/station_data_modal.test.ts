@@ -64,7 +64,17 @@ describe('StationDataModal reading', () => {
     const station = read({
       assetId: 's',
       somethingNew: { nested: true },
-      metrics: [{ metricCode: 'Reading', metricValue: '21.456', metricValue_m: '21.456', metricValue_i: '70.62', unit_m: '°C', unit_i: '°F', detectionTime: 1700000000000 }],
+      metrics: [
+        {
+          metricCode: 'Reading',
+          metricValue: '21.456',
+          metricValue_m: '21.456',
+          metricValue_i: '70.62',
+          unit_m: '°C',
+          unit_i: '°F',
+          detectionTime: 1700000000000,
+        },
+      ],
       attributes: [{ attributeCode: 'TransFreq', attributeValue: '15' }],
     });
     expect(station.metric('Reading')?.detectionTime).toBe(1700000000000);
@@ -77,11 +87,40 @@ describe('getLocation', () => {
     read({ attributes: attributes.map(([attributeCode, attributeValue]) => ({ attributeCode, attributeValue })) });
 
   it.each<[string, Array<[string, string]>, StationLatLng | undefined]>([
-    ['both present', [['station.latitude', '45.5'], ['station.longitude', '-122.25']], new StationLatLng(45.5, -122.25)],
+    [
+      'both present',
+      [
+        ['station.latitude', '45.5'],
+        ['station.longitude', '-122.25'],
+      ],
+      new StationLatLng(45.5, -122.25),
+    ],
     ['latitude only', [['station.latitude', '45.5']], undefined],
-    ['longitude not a number', [['station.latitude', '45.5'], ['station.longitude', 'east']], undefined],
-    ['empty texts', [['station.latitude', ''], ['station.longitude', '']], undefined],
-    ['the first of repeated codes wins', [['station.latitude', '1'], ['station.latitude', '2'], ['station.longitude', '3']], new StationLatLng(1, 3)],
+    [
+      'longitude not a number',
+      [
+        ['station.latitude', '45.5'],
+        ['station.longitude', 'east'],
+      ],
+      undefined,
+    ],
+    [
+      'empty texts',
+      [
+        ['station.latitude', ''],
+        ['station.longitude', ''],
+      ],
+      undefined,
+    ],
+    [
+      'the first of repeated codes wins',
+      [
+        ['station.latitude', '1'],
+        ['station.latitude', '2'],
+        ['station.longitude', '3'],
+      ],
+      new StationLatLng(1, 3),
+    ],
   ])('%s', (_label, attributes, expected) => {
     expect(withAttributes(...attributes).getLocation()).toEqual(expected);
   });
@@ -93,7 +132,11 @@ describe('getLocation', () => {
 
 describe('copyWith and active children', () => {
   it('shares the unchanged lists', () => {
-    const station = read({ assetName: 'Old', children: [{ assetName: 'a', active: true }, { assetName: 'b' }], metrics: [{ metricCode: 'BatStatus' }] });
+    const station = read({
+      assetName: 'Old',
+      children: [{ assetName: 'a', active: true }, { assetName: 'b' }],
+      metrics: [{ metricCode: 'BatStatus' }],
+    });
     const renamed = station.copyWith({ assetName: 'New' });
     expect(renamed.assetName).toBe('New');
     expect(renamed.children).toBe(station.children);
@@ -109,7 +152,14 @@ describe('Organization', () => {
     const org = new JsonReader({ organizationCode: 'o1', organizationName: 'Farm' });
     const read = Organization.fromJson(org);
     expect(read.unitMeasurePref).toBe('metric');
-    expect(Object.keys(read.toJson())).toEqual(['organizationCode', 'organizationName', 'description', 'lastModified', 'unitMeasurePref', 'parentOrganizationCode']);
+    expect(Object.keys(read.toJson())).toEqual([
+      'organizationCode',
+      'organizationName',
+      'description',
+      'lastModified',
+      'unitMeasurePref',
+      'parentOrganizationCode',
+    ]);
   });
 
   it('copyWith changes only the named fields and leaves the original as it was', () => {
@@ -149,7 +199,27 @@ describe('parseReal', () => {
   };
 
   it('answers as before on every plain and odd text up to the length cap', () => {
-    const texts = ['45.5', '-3', '+4.', '.5', '.', '1e3', '1E-3', '1e', 'e3', '1.2.3', '0x1f', '1_000', ' 7 ', '', '-', 'NaN', 'Infinity', '1e400', '٣'];
+    const texts = [
+      '45.5',
+      '-3',
+      '+4.',
+      '.5',
+      '.',
+      '1e3',
+      '1E-3',
+      '1e',
+      'e3',
+      '1.2.3',
+      '0x1f',
+      '1_000',
+      ' 7 ',
+      '',
+      '-',
+      'NaN',
+      'Infinity',
+      '1e400',
+      '٣',
+    ];
     const alphabet = '0123456789.+-eE x';
     let seed = 7;
     for (let i = 0; i < 20_000; i++) {

@@ -66,7 +66,10 @@ describe('screens loaded on demand', () => {
 
 describe('the module a failed import names', () => {
   it.each([
-    ['Failed to fetch dynamically imported module: http://127.0.0.1:4203/assets/MapView-C67IYRuN.js', 'http://127.0.0.1:4203/assets/MapView-C67IYRuN.js'],
+    [
+      'Failed to fetch dynamically imported module: http://127.0.0.1:4203/assets/MapView-C67IYRuN.js',
+      'http://127.0.0.1:4203/assets/MapView-C67IYRuN.js',
+    ],
     ['error loading dynamically imported module: https://app.example/assets/a-1.mjs', 'https://app.example/assets/a-1.mjs'],
     ['Failed to fetch dynamically imported module: http://h/assets/M-1.js?retry=2', 'http://h/assets/M-1.js'],
     ['Importing a module script failed.', undefined],

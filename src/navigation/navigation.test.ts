@@ -4,7 +4,10 @@ import { Navigator } from './navigator';
 
 class Probe {
   events: string[] = [];
-  constructor(readonly log: string[], readonly name: string) {}
+  constructor(
+    readonly log: string[],
+    readonly name: string,
+  ) {}
   onInit() {
     this.log.push(`init ${this.name}`);
   }

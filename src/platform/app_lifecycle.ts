@@ -1,4 +1,3 @@
-
 /** Foreground/background changes and the system back button. */
 export interface AppLifecycle {
   onResume(listener: () => void): () => void;

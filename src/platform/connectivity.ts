@@ -1,4 +1,3 @@
-
 export type ConnectivityResult = 'none' | 'some';
 
 export interface Connectivity {

@@ -1,4 +1,3 @@
-
 /** The link that started the application and the links that arrive later. */
 export interface DeepLinkSource {
   initialLink(): Promise<string | undefined>;

@@ -1,4 +1,3 @@
-
 /** Orientation lock. The browser can only lock in full screen; failures are ignored. */
 export interface Orientation {
   lockPortrait(): Promise<void>;

@@ -1,4 +1,3 @@
-
 /**
  * The device key/value store: opened once at start, then synchronous reads and
  * writes. Writes go to memory first and are persisted behind it.

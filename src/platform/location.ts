@@ -66,7 +66,6 @@ function isPermissionError(error: unknown): boolean {
   return typeof GeolocationPositionError !== 'undefined' && error instanceof GeolocationPositionError && error.code === error.PERMISSION_DENIED;
 }
 
-
 /** A settable location service for tests. */
 export class FixedLocation implements LocationService {
   serviceEnabled = true;

@@ -177,11 +177,13 @@ describe('Android manifest', () => {
       .filter((p) => p.getAttributeNS(TOOLS_NS, 'node') !== 'remove')
       .filter((p) => {
         let previous = p.previousSibling;
-        while (previous !== null && previous.nodeType === previous.TEXT_NODE && previous.textContent?.trim() === '') previous = previous.previousSibling;
+        while (previous !== null && previous.nodeType === previous.TEXT_NODE && previous.textContent?.trim() === '')
+          previous = previous.previousSibling;
         // Two permissions may share one comment (fine and coarse location).
         while (previous !== null && previous.nodeName === 'uses-permission') {
           previous = previous.previousSibling;
-          while (previous !== null && previous.nodeType === previous.TEXT_NODE && previous.textContent?.trim() === '') previous = previous.previousSibling;
+          while (previous !== null && previous.nodeType === previous.TEXT_NODE && previous.textContent?.trim() === '')
+            previous = previous.previousSibling;
         }
         return previous?.nodeType !== previous?.COMMENT_NODE;
       })
@@ -192,7 +194,9 @@ describe('Android manifest', () => {
   it('keeps the credential store out of cloud backups and device transfers', () => {
     expect(androidAttr(application, 'allowBackup')).toBe('false');
     // The plugin's own file name, so that a plugin update that renames it is noticed.
-    const pluginSource = read('node_modules/@aparajita/capacitor-secure-storage/android/src/main/java/com/aparajita/capacitor/securestorage/SecureStorage.java');
+    const pluginSource = read(
+      'node_modules/@aparajita/capacitor-secure-storage/android/src/main/java/com/aparajita/capacitor/securestorage/SecureStorage.java',
+    );
     const prefsName = /SHARED_PREFERENCES\s*=\s*"([^"]+)"/.exec(pluginSource)?.[1];
     expect(prefsName).toBeDefined();
     const excluded = (doc: Document, section?: string): boolean => {
@@ -241,7 +245,11 @@ describe('Android manifest', () => {
       return elements(strings, 'string').find((s) => s.getAttribute('name') === name)?.textContent ?? null;
     };
     const dataOf = (filter: Element) =>
-      elements(filter, 'data').map((d) => ({ scheme: resolve(androidAttr(d, 'scheme')), host: androidAttr(d, 'host'), path: androidAttr(d, 'path') }));
+      elements(filter, 'data').map((d) => ({
+        scheme: resolve(androidAttr(d, 'scheme')),
+        host: androidAttr(d, 'host'),
+        path: androidAttr(d, 'path'),
+      }));
     const browsable = (filter: Element) =>
       ['android.intent.category.DEFAULT', 'android.intent.category.BROWSABLE'].every((c) =>
         elements(filter, 'category').some((e) => androidAttr(e, 'name') === c),
@@ -300,7 +308,12 @@ describe('iOS project', () => {
 
   it('has no global transport security exception, only the test back ends over HTTP', () => {
     const ats = (info.NSAppTransportSecurity ?? {}) as { [key: string]: PlistValue };
-    for (const global of ['NSAllowsArbitraryLoads', 'NSAllowsArbitraryLoadsInWebContent', 'NSAllowsArbitraryLoadsForMedia', 'NSAllowsLocalNetworking']) {
+    for (const global of [
+      'NSAllowsArbitraryLoads',
+      'NSAllowsArbitraryLoadsInWebContent',
+      'NSAllowsArbitraryLoadsForMedia',
+      'NSAllowsLocalNetworking',
+    ]) {
       expect(ats[global], global).toBeUndefined();
     }
     const domains = (ats.NSExceptionDomains ?? {}) as { [host: string]: { [key: string]: PlistValue } };

@@ -1,4 +1,3 @@
-
 export interface PackageInformation {
   appName: string;
   packageName: string;

@@ -3,14 +3,7 @@ import { BrowserAppSettings, type AppSettings } from './app_settings';
 import { BrowserConnectivity, type Connectivity } from './connectivity';
 import { BrowserDeepLinks, type DeepLinkSource } from './deep_links';
 import { BrowserDeviceStore, type DeviceStore } from './device_store';
-import {
-  BrowserHaptics,
-  BrowserKeyboard,
-  BrowserOrientation,
-  type HapticFeedback,
-  type KeyboardControl,
-  type Orientation,
-} from './device_services';
+import { BrowserHaptics, BrowserKeyboard, BrowserOrientation, type HapticFeedback, type KeyboardControl, type Orientation } from './device_services';
 import { FetchTransport, type HttpTransport } from './http_transport';
 import { BrowserLaunchScreen, type LaunchScreen } from './launch_screen';
 import { BrowserLocalNotifier, type LocalNotifier } from './local_notifications';

@@ -72,10 +72,13 @@ describe('push stream against the development back end', () => {
   it('a refused credential stops the stream', async () => {
     const got: PushMessage[] = [];
     let opened = 0;
-    const stream = new PushStream((topics) => {
-      opened++;
-      return source('Basic ' + basicCredential(DEMO_EMAIL, 'wrong'))(topics);
-    }, (m) => got.push(m));
+    const stream = new PushStream(
+      (topics) => {
+        opened++;
+        return source('Basic ' + basicCredential(DEMO_EMAIL, 'wrong'))(topics);
+      },
+      (m) => got.push(m),
+    );
     stream.setTopics(['greenacres']);
     await new Promise((r) => setTimeout(r, 2_500));
     expect(opened).toBe(1);

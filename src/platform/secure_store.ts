@@ -92,11 +92,7 @@ export class BrowserSecureStore implements SecureStore {
     try {
       const sealed = JSON.parse(stored) as Partial<SealedValue>;
       if (typeof sealed.iv !== 'string' || typeof sealed.data !== 'string') return undefined;
-      const plain = await crypto.subtle.decrypt(
-        { name: 'AES-GCM', iv: fromBase64(sealed.iv) },
-        this.key,
-        fromBase64(sealed.data),
-      );
+      const plain = await crypto.subtle.decrypt({ name: 'AES-GCM', iv: fromBase64(sealed.iv) }, this.key, fromBase64(sealed.data));
       return new TextDecoder().decode(plain);
     } catch {
       return undefined;

@@ -1,4 +1,3 @@
-
 /** Only web pages and mail links are ever opened. */
 const OPENABLE = new Set(['http:', 'https:', 'mailto:']);
 

@@ -123,17 +123,29 @@ export class ConfigureStation {
   }
 
   async deleteSensorCall(assetId: string): Promise<BaseResponseV2> {
-    return asResult(() => BackendService.delete(new DeleteSensor(assetId)), PROPERTIES_FALLBACK, (reply) =>
-      messageMember(JSON.parse(reply.data) as JsonValue),
+    return asResult(
+      () => BackendService.delete(new DeleteSensor(assetId)),
+      PROPERTIES_FALLBACK,
+      (reply) => messageMember(JSON.parse(reply.data) as JsonValue),
     );
   }
 
   /** A sensor on the port with code `alias` of the station with serial `stationSerial`. */
-  async registerSensor(alias: string, assetName: string, assetTypeCode: string, organization: Organization, stationSerial: string): Promise<BaseResponseV2> {
+  async registerSensor(
+    alias: string,
+    assetName: string,
+    assetTypeCode: string,
+    organization: Organization,
+    stationSerial: string,
+  ): Promise<BaseResponseV2> {
     return this.repo.registerStation(assetName, assetTypeCode, organization, stationSerial, alias, false);
   }
 
   async sendReport(station: StationDataModal, emails: string): Promise<BaseResponseV2> {
-    return asResult(() => BackendService.postV2(new SendReportRequest(station, emails)), 'Something went wrong!', () => 'Something went wrong!');
+    return asResult(
+      () => BackendService.postV2(new SendReportRequest(station, emails)),
+      'Something went wrong!',
+      () => 'Something went wrong!',
+    );
   }
 }

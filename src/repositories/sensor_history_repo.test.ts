@@ -50,7 +50,13 @@ describe('SensorHistory over the development back end', () => {
   it.each([
     ['a sensor of another account', async () => {}, 'nobody-owns-this', 403, /nobody-owns-this/],
     ['a 400 without message', () => dev.backend.fault({ path: PATH, status: 400, body: '{}' }), undefined, 400, /^Something went wrong !$/],
-    ['server down', () => dev.backend.fault({ path: PATH, status: 503, reason: 'Service Unavailable', body: '{}' }), undefined, 503, /^Service Unavailable$/],
+    [
+      'server down',
+      () => dev.backend.fault({ path: PATH, status: 503, reason: 'Service Unavailable', body: '{}' }),
+      undefined,
+      503,
+      /^Service Unavailable$/,
+    ],
     ['a body that is not JSON', () => dev.backend.fault({ path: PATH, status: 200, body: 'oops' }), undefined, -1, /^Something went wrong$/],
     ['no network', async () => dev.env.connectivity.set('none'), undefined, -2, /connect/],
   ])('%s gives a failed reply, never an exception', async (_name, arrange, asset, statusCode, message) => {

@@ -13,7 +13,14 @@ describe('RegisterStationRequest', () => {
     [
       'a station',
       () => new RegisterStationRequest('greenacres', 'QB3-1', 'East Field', 'QB.STATION'),
-      { organizationCode: 'greenacres', srNo: 'QB3-1', assetName: 'East Field', assetTypeCode: 'QB.STATION', timeZoneId: 'Europe/Berlin', assetLogin: 'QB3-1' },
+      {
+        organizationCode: 'greenacres',
+        srNo: 'QB3-1',
+        assetName: 'East Field',
+        assetTypeCode: 'QB.STATION',
+        timeZoneId: 'Europe/Berlin',
+        assetLogin: 'QB3-1',
+      },
     ],
     [
       'a port sensor',
@@ -32,7 +39,16 @@ describe('RegisterStationRequest', () => {
     [
       'a placeholder',
       () => new RegisterStationRequest('o', 'S', 'No Sensor', 'QB.SENSOR.NONE', false, 'p1'),
-      { organizationCode: 'o', srNo: 'S.p1', assetName: 'No Sensor', parentSrNo: 'S', assetTypeCode: 'QB.SENSOR.NONE', timeZoneId: 'Europe/Berlin', alias: 'p1', assetLogin: 'S.p1' },
+      {
+        organizationCode: 'o',
+        srNo: 'S.p1',
+        assetName: 'No Sensor',
+        parentSrNo: 'S',
+        assetTypeCode: 'QB.SENSOR.NONE',
+        timeZoneId: 'Europe/Berlin',
+        alias: 'p1',
+        assetLogin: 'S.p1',
+      },
     ],
   ])('%s: keys in order, every value a text', (_label, request, body) => {
     const built = request();

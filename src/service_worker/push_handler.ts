@@ -111,15 +111,9 @@ export async function handleNotificationClick(sw: ServiceWorkerGlobalScope, noti
 
 export function installPushHandlers(sw: ServiceWorkerGlobalScope): void {
   sw.addEventListener('push', (event) => {
-    event.waitUntil(
-      handlePush(sw, readEventData(event)).catch((error: unknown) => console.error('Push not handled', error)),
-    );
+    event.waitUntil(handlePush(sw, readEventData(event)).catch((error: unknown) => console.error('Push not handled', error)));
   });
   sw.addEventListener('notificationclick', (event) => {
-    event.waitUntil(
-      handleNotificationClick(sw, event.notification).catch((error: unknown) =>
-        console.error('Notification tap not handled', error),
-      ),
-    );
+    event.waitUntil(handleNotificationClick(sw, event.notification).catch((error: unknown) => console.error('Notification tap not handled', error)));
   });
 }

@@ -55,6 +55,8 @@ describe('showing messages', () => {
         shownIds: async () => Promise.reject(new Error('denied')),
       },
     });
-    await expect(LocalNotificationService.createanddisplaynotification({ notification: { title: 't', body: 'b' }, data: {} })).resolves.toBeUndefined();
+    await expect(
+      LocalNotificationService.createanddisplaynotification({ notification: { title: 't', body: 'b' }, data: {} }),
+    ).resolves.toBeUndefined();
   });
 });

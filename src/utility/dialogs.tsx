@@ -67,8 +67,8 @@ export function liServerDownPopUp(): Promise<void> {
   return openAlert({
     messageContent: (
       <p className="qb-dialog-text">
-        The app is facing connection issues. Please ensure you have a strong network signal and try again. If you continue to
-        face the same issue, please contact Quenby support team at <SupportMailLink /> for assistance.
+        The app is facing connection issues. Please ensure you have a strong network signal and try again. If you continue to face the same issue,
+        please contact Quenby support team at <SupportMailLink /> for assistance.
       </p>
     ),
   });
@@ -79,8 +79,8 @@ export function reportFailurePopUp(): Promise<void> {
   return openAlert({
     messageContent: (
       <p className="qb-dialog-text" style={{ color: '#000' }}>
-        Ooops! Something went wrong. Please try again later or contact{' '}
-        <SupportMailLink style={{ fontWeight: 700, color: 'var(--qb-blue)' }} /> for assistance.
+        Ooops! Something went wrong. Please try again later or contact <SupportMailLink style={{ fontWeight: 700, color: 'var(--qb-blue)' }} /> for
+        assistance.
       </p>
     ),
   });

@@ -14,7 +14,9 @@ function station(i: number, organization: object, extra: JsonObject = {}): JsonO
     assetName: `Station ${String((i * 7919) % 1000).padStart(3, '0')}`,
     active: true,
     organization: organization as JsonObject,
-    children: [{ assetId: `a${i}.p1`, assetName: 'probe', metrics: [{ metricCode: 'Reading', metricValue: '21.5', detectionTime: 1_700_000_000_000 }] }],
+    children: [
+      { assetId: `a${i}.p1`, assetName: 'probe', metrics: [{ metricCode: 'Reading', metricValue: '21.5', detectionTime: 1_700_000_000_000 }] },
+    ],
     ...extra,
   };
 }
@@ -35,7 +37,11 @@ describe('reading the station list', () => {
     const ordered = readStationListBody(bytes({ result: elements }));
     const expected = getSortedList(sortByOrganizationName(readStations(elements)));
     expect(ids(readStations(ordered))).toEqual(ids(expected));
-    expect(readStations(ordered).map((s) => s.organization.organizationCode).slice(0, 10)).toEqual(Array(10).fill('o2'));
+    expect(
+      readStations(ordered)
+        .map((s) => s.organization.organizationCode)
+        .slice(0, 10),
+    ).toEqual(Array(10).fill('o2'));
   });
 
   it('reads text as passed on by a device client, and bytes by the fatal UTF-8 rule', () => {
@@ -47,7 +53,10 @@ describe('reading the station list', () => {
   });
 
   it.each<[string, unknown]>([
-    ['one wrong member deep in the last station', { result: [...farm(99), station(99, org('o', 'x'), { children: [{ metrics: [{ metricValue: 21 }] }] })] }],
+    [
+      'one wrong member deep in the last station',
+      { result: [...farm(99), station(99, org('o', 'x'), { children: [{ metrics: [{ metricValue: 21 }] }] })] },
+    ],
     ['a station that is not an object', { result: [...farm(3), 'station'] }],
     ['no result member', { message: 'ok' }],
     ['a result that is not an array', { result: {} }],
@@ -122,7 +131,9 @@ describe('a body that arrives in pieces', () => {
     const refused = new InlineStationListReader().begin();
     refused.sink(new TextEncoder().encode('{"message":"Asset list not'));
     refused.sink(new TextEncoder().encode(' accessible"}'));
-    expect(await refused.refusal({ status: 403, reasonPhrase: 'Forbidden', body: new Uint8Array(0), streamed: true })).toBe('Asset list not accessible');
+    expect(await refused.refusal({ status: 403, reasonPhrase: 'Forbidden', body: new Uint8Array(0), streamed: true })).toBe(
+      'Asset list not accessible',
+    );
   });
 
   it('a malformed byte in any piece fails the reading', async () => {

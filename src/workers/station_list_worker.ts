@@ -32,7 +32,12 @@ scope.onmessage = (event: MessageEvent<ReaderRequest>) => {
   bodies.delete(id);
   if (request.kind === 'drop') return;
   try {
-    const body = request.body === undefined ? (streamed ?? new BodyCollector()).text() : typeof request.body === 'string' ? request.body : new Uint8Array(request.body);
+    const body =
+      request.body === undefined
+        ? (streamed ?? new BodyCollector()).text()
+        : typeof request.body === 'string'
+          ? request.body
+          : new Uint8Array(request.body);
     if (request.kind === 'refusal') {
       post({ id, kind: 'message', message: readRefusal(body) });
       return;

@@ -24,9 +24,7 @@ export function droplet(color, o = {}) {
 
 /** Percent sign sized for the inside of a droplet. */
 export function percent(color) {
-  return circle(40, 54, 7, 'none', { stroke: color, sw: 5 }) +
-    circle(60, 76, 7, 'none', { stroke: color, sw: 5 }) +
-    line(62, 48, 38, 82, color, 5.5);
+  return circle(40, 54, 7, 'none', { stroke: color, sw: 5 }) + circle(60, 76, 7, 'none', { stroke: color, sw: 5 }) + line(62, 48, 38, 82, color, 5.5);
 }
 
 /** Ground band with cracks cut out in `cut` colour. */
@@ -43,13 +41,17 @@ export function soil(color, cut, o = {}) {
 /** Young plant; `droop` bends the leaves down (wilting). */
 export function sprout(color, droop = false) {
   if (droop) {
-    return stroke('M50 70 C50 56 52 46 58 38', color, 6) +
+    return (
+      stroke('M50 70 C50 56 52 46 58 38', color, 6) +
       fillPath('M57 40 C72 38 78 50 76 62 C66 60 58 52 57 40 Z', color) +
-      fillPath('M51 52 C40 46 28 52 24 64 C36 66 47 62 51 52 Z', color);
+      fillPath('M51 52 C40 46 28 52 24 64 C36 66 47 62 51 52 Z', color)
+    );
   }
-  return stroke('M50 70 L50 40', color, 6) +
+  return (
+    stroke('M50 70 L50 40', color, 6) +
     fillPath('M50 46 C50 30 62 20 80 20 C80 36 68 46 50 46 Z', color) +
-    fillPath('M50 52 C50 40 40 32 24 32 C24 46 34 52 50 52 Z', color);
+    fillPath('M50 52 C50 40 40 32 24 32 C24 46 34 52 50 52 Z', color)
+  );
 }
 
 export function sun(cx, cy, r, color) {
@@ -127,26 +129,36 @@ export function signalBars(color, live = 4) {
 export function limitArrow(color, dir) {
   const limitY = dir < 0 ? 40 : 60;
   const s = line(14, limitY, 86, limitY, color, 4.5, { dash: '7 7' });
-  const arrow = dir < 0
-    ? 'M50 14 L72 40 L58 40 L58 86 L42 86 L42 40 L28 40 Z'
-    : 'M50 86 L72 60 L58 60 L58 14 L42 14 L42 60 L28 60 Z';
+  const arrow = dir < 0 ? 'M50 14 L72 40 L58 40 L58 86 L42 86 L42 40 L28 40 Z' : 'M50 86 L72 60 L58 60 L58 14 L42 14 L42 60 L28 60 Z';
   return s + fillPath(arrow, color);
 }
 
 /** Curved two-arrow refresh sign. */
 export function refreshArrows(color, sw = 9) {
-  return stroke('M78 42 A30 30 0 0 0 24 38', color, sw) + fillPath('M82 20 L84 50 L56 42 Z', color) +
-    stroke('M22 58 A30 30 0 0 0 76 62', color, sw) + fillPath('M18 80 L16 50 L44 58 Z', color);
+  return (
+    stroke('M78 42 A30 30 0 0 0 24 38', color, sw) +
+    fillPath('M82 20 L84 50 L56 42 Z', color) +
+    stroke('M22 58 A30 30 0 0 0 76 62', color, sw) +
+    fillPath('M18 80 L16 50 L44 58 Z', color)
+  );
 }
 
 /** Compact field station: solar panel, enclosure and antenna on a pole. */
 export function stationGlyph(color, cut) {
-  return line(50, 40, 50, 92, color, 6) +
+  return (
+    line(50, 40, 50, 92, color, 6) +
     fillPath('M22 18 L74 10 L80 34 L28 42 Z', color) +
-    line(34, 24, 76, 18, cut, 2.5) + line(38, 33, 78, 27, cut, 2.5) + line(48, 16, 54, 38, cut, 2.5) +
-    rect(34, 50, 32, 24, color, { rx: 4 }) + circle(42, 62, 3, cut) + circle(50, 62, 3, cut) + circle(58, 62, 3, cut) +
-    line(72, 54, 72, 44, color, 3.5) + circle(72, 42, 3.5, color) +
-    line(38, 92, 62, 92, color, 5);
+    line(34, 24, 76, 18, cut, 2.5) +
+    line(38, 33, 78, 27, cut, 2.5) +
+    line(48, 16, 54, 38, cut, 2.5) +
+    rect(34, 50, 32, 24, color, { rx: 4 }) +
+    circle(42, 62, 3, cut) +
+    circle(50, 62, 3, cut) +
+    circle(58, 62, 3, cut) +
+    line(72, 54, 72, 44, color, 3.5) +
+    circle(72, 42, 3.5, color) +
+    line(38, 92, 62, 92, color, 5)
+  );
 }
 
 /** Envelope outline. */
@@ -159,8 +171,12 @@ export function person(color) {
 }
 
 export function padlock(color, cut) {
-  return stroke('M33 46 L33 32 A17 17 0 0 1 67 32 L67 46', color, 9) +
-    rect(22, 44, 56, 44, color, { rx: 8 }) + circle(50, 62, 6.5, cut) + rect(47, 62, 6, 14, cut, { rx: 3 });
+  return (
+    stroke('M33 46 L33 32 A17 17 0 0 1 67 32 L67 46', color, 9) +
+    rect(22, 44, 56, 44, color, { rx: 8 }) +
+    circle(50, 62, 6.5, cut) +
+    rect(47, 62, 6, 14, cut, { rx: 3 })
+  );
 }
 
 export const place = (x, y, size, body) => g(`translate(${x} ${y}) scale(${size / 100})`, body);

@@ -51,12 +51,7 @@ export function esc(text) {
 /** Text element; `o` may carry size, weight, fill, anchor, family, spacing, opacity. */
 export function text(x, y, str, o = {}) {
   const size = o.size ?? 32;
-  const attrs = [
-    `x="${x}"`, `y="${y}"`,
-    `font-family="${o.family ?? FONT}"`,
-    `font-size="${size}"`,
-    `fill="${o.fill ?? C.blackText}"`,
-  ];
+  const attrs = [`x="${x}"`, `y="${y}"`, `font-family="${o.family ?? FONT}"`, `font-size="${size}"`, `fill="${o.fill ?? C.blackText}"`];
   if (o.weight) attrs.push(`font-weight="${o.weight}"`);
   if (o.anchor) attrs.push(`text-anchor="${o.anchor}"`);
   if (o.spacing) attrs.push(`letter-spacing="${o.spacing}"`);

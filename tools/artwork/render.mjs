@@ -40,9 +40,7 @@ try {
         `<!doctype html><html><head><style>html,body{margin:0;padding:0;background:transparent;overflow:hidden}svg{display:block}</style></head><body>${e.svg.replace(/width="[^"]*" height="[^"]*"/, `width="${e.w}" height="${e.h}"`)}</body></html>`,
       );
       await page.evaluate(() => document.fonts.ready);
-      await page.screenshot(jpeg
-        ? { path: target, type: 'jpeg', quality: e.quality ?? 85 }
-        : { path: target, type: 'png', omitBackground: true });
+      await page.screenshot(jpeg ? { path: target, type: 'jpeg', quality: e.quality ?? 85 } : { path: target, type: 'png', omitBackground: true });
     }
     console.log(`${e.out.padEnd(44)} ${e.w}x${e.h} ${(statSync(target).size / 1024).toFixed(1)} kB`);
   }

@@ -17,7 +17,10 @@ let nestSeq = 0;
 function nest(doc, x, y, w, h) {
   const p = `n${++nestSeq}`;
   return doc
-    .replace(/<svg [^>]*viewBox="([^"]*)"[^>]*>/, `<svg x="${f1(x)}" y="${f1(y)}" width="${f1(w)}" height="${f1(h)}" viewBox="$1" preserveAspectRatio="none">`)
+    .replace(
+      /<svg [^>]*viewBox="([^"]*)"[^>]*>/,
+      `<svg x="${f1(x)}" y="${f1(y)}" width="${f1(w)}" height="${f1(h)}" viewBox="$1" preserveAspectRatio="none">`,
+    )
     .replace(/id="([^"]+)"/g, `id="${p}$1"`)
     .replace(/url\(#([^)]+)\)/g, `url(#${p}$1)`);
 }
@@ -52,16 +55,25 @@ function statusIcons(x, y, color) {
   let s = '';
   for (let i = 0; i < 4; i++) s += rect(x + i * 13, y + 24 - (8 + i * 6), 9, 8 + i * 6, color, { rx: 2 });
   const wx = x + 88;
-  s += stroke(`M${wx - 20} ${y + 6} A30 30 0 0 1 ${wx + 20} ${y + 6}`, color, 5) + stroke(`M${wx - 12} ${y + 14} A18 18 0 0 1 ${wx + 12} ${y + 14}`, color, 5) + circle(wx, y + 22, 4.5, color);
+  s +=
+    stroke(`M${wx - 20} ${y + 6} A30 30 0 0 1 ${wx + 20} ${y + 6}`, color, 5) +
+    stroke(`M${wx - 12} ${y + 14} A18 18 0 0 1 ${wx + 12} ${y + 14}`, color, 5) +
+    circle(wx, y + 22, 4.5, color);
   const bx = x + 130;
-  s += rect(bx, y, 56, 28, 'none', { rx: 7, stroke: color, sw: 3.5 }) + rect(bx + 5, y + 5, 40, 18, color, { rx: 3 }) + rect(bx + 59, y + 9, 5, 10, color, { rx: 2 });
+  s +=
+    rect(bx, y, 56, 28, 'none', { rx: 7, stroke: color, sw: 3.5 }) +
+    rect(bx + 5, y + 5, 40, 18, color, { rx: 3 }) +
+    rect(bx + 59, y + 9, 5, 10, color, { rx: 2 });
   return s;
 }
 
 function statusBar(platform, color = C.deepGreen) {
   if (platform === 'ios') {
-    return text(190, 96, '9:41', { size: 50, weight: 'bold', fill: color, anchor: 'middle' }) +
-      rect(W / 2 - 180, 30, 360, 106, '#000000', { rx: 53 }) + statusIcons(800, 66, color);
+    return (
+      text(190, 96, '9:41', { size: 50, weight: 'bold', fill: color, anchor: 'middle' }) +
+      rect(W / 2 - 180, 30, 360, 106, '#000000', { rx: 53 }) +
+      statusIcons(800, 66, color)
+    );
   }
   return text(54, 60, '9:41', { size: 40, weight: 'bold', fill: color }) + circle(W / 2, 44, 20, '#000000') + statusIcons(836, 28, color);
 }
@@ -69,7 +81,9 @@ function statusBar(platform, color = C.deepGreen) {
 // ---------- shared app parts ----------
 
 function captionBand(title, body) {
-  let s = rect(0, BAND, W, H - BAND + 60, C.deepGreen, { rx: 56 }) + rect(0, BAND + 60, W, H - BAND, C.deepGreen) +
+  let s =
+    rect(0, BAND, W, H - BAND + 60, C.deepGreen, { rx: 56 }) +
+    rect(0, BAND + 60, W, H - BAND, C.deepGreen) +
     rect(W / 2 - 60, BAND + 26, 120, 8, C.greenLight, { rx: 4 });
   s += text(W / 2, BAND + 130, title, { size: 64, weight: 'bold', fill: C.whiteText, anchor: 'middle' });
   s += lines(W / 2, BAND + 206, wrap(body, 960, 40, 0.49), 54, { size: 40, fill: C.lightGrey, anchor: 'middle' });
@@ -94,20 +108,33 @@ function switchPill(x, y, first, second, firstOn = true) {
 }
 
 function touch(x, y) {
-  return circle(x, y, 70, C.whiteText, { opacity: 0.25 }) + circle(x, y, 44, C.whiteText, { opacity: 0.45 }) + circle(x, y, 44, 'none', { stroke: C.greenLight, sw: 5 });
+  return (
+    circle(x, y, 70, C.whiteText, { opacity: 0.25 }) +
+    circle(x, y, 44, C.whiteText, { opacity: 0.45 }) +
+    circle(x, y, 44, 'none', { stroke: C.greenLight, sw: 5 })
+  );
 }
 
 function tabBar(active, badge) {
   const y = 1340;
   let s = rect(30, y, W - 60, 130, C.deepGreen, { rx: 36, opacity: 0.94 });
-  const items = [['Home', 'home_icon.svg'], ['Events', 'events.svg'], ['Settings', 'setting.svg']];
+  const items = [
+    ['Home', 'home_icon.svg'],
+    ['Events', 'events.svg'],
+    ['Settings', 'setting.svg'],
+  ];
   const cw = (W - 60) / 3;
   items.forEach(([label, ic], i) => {
     const cx = 30 + cw * i + cw / 2;
     if (i === active) s += rect(30 + cw * i + 16, y + 12, cw - 32, 106, C.greenLight, { rx: 26, opacity: 0.28 });
     if (i > 0) s += line(30 + cw * i, y + 30, 30 + cw * i, y + 100, C.popupBg, 3);
-    s += icon(ic, cx - 30, y + 14, 60) + text(cx, y + 110, label, { size: 30, weight: 'bold', fill: i === active ? C.whiteText : C.hintText, anchor: 'middle' });
-    if (label === 'Events' && badge) s += circle(cx + 36, y + 22, 22, C.redText) + text(cx + 36, y + 33, String(badge), { size: 30, weight: 'bold', fill: C.whiteText, anchor: 'middle' });
+    s +=
+      icon(ic, cx - 30, y + 14, 60) +
+      text(cx, y + 110, label, { size: 30, weight: 'bold', fill: i === active ? C.whiteText : C.hintText, anchor: 'middle' });
+    if (label === 'Events' && badge)
+      s +=
+        circle(cx + 36, y + 22, 22, C.redText) +
+        text(cx + 36, y + 33, String(badge), { size: 30, weight: 'bold', fill: C.whiteText, anchor: 'middle' });
   });
   return s;
 }
@@ -116,14 +143,22 @@ function refreshButton(y) {
   return icon('event_icons/refresh.png', W / 2 - 170, y - 40, 52) + text(W / 2 - 104, y, 'Pull to refresh', { size: 40, fill: C.whiteText });
 }
 
-const pinMark = (x, y, color) => fillPath(`M${x} ${y + 30} C${x} ${y + 30} ${x - 16} ${y + 12} ${x - 16} ${y} A16 16 0 0 1 ${x + 16} ${y} C${x + 16} ${y + 12} ${x} ${y + 30} ${x} ${y + 30} Z`, color) + circle(x, y, 6, C.deepGreen);
+const pinMark = (x, y, color) =>
+  fillPath(
+    `M${x} ${y + 30} C${x} ${y + 30} ${x - 16} ${y + 12} ${x - 16} ${y} A16 16 0 0 1 ${x + 16} ${y} C${x + 16} ${y + 12} ${x} ${y + 30} ${x} ${y + 30} Z`,
+    color,
+  ) + circle(x, y, 6, C.deepGreen);
 
 // ---------- 1: home list of station cards ----------
 
 function tile(x, y, w, kind, value, color, name) {
-  return rect(x, y, w, 150, C.whiteText, { rx: 22, opacity: 0.08 }) + rect(x, y, w, 150, 'none', { rx: 22, stroke: C.popupBg, sw: 2 }) +
+  return (
+    rect(x, y, w, 150, C.whiteText, { rx: 22, opacity: 0.08 }) +
+    rect(x, y, w, 150, 'none', { rx: 22, stroke: C.popupBg, sw: 2 }) +
     icon(kind === 't' ? 'temperature.png' : 'soil_moisture.png', x + 18, y + 18, 70) +
-    text(x + 100, y + 72, value, { size: 48, weight: 'bold', fill: color }) + text(x + 22, y + 128, name, { size: 32, fill: C.lightGrey });
+    text(x + 100, y + 72, value, { size: 48, weight: 'bold', fill: color }) +
+    text(x + 22, y + 128, name, { size: 32, fill: C.lightGrey })
+  );
 }
 
 function card(y, o) {
@@ -134,7 +169,9 @@ function card(y, o) {
   s += icon('more_icon.png', x + w - 170, y + 34, 60) + icon(o.collapsed ? 'down_arrow.svg' : 'up_arrow.svg', x + w - 100, y + 30, 66);
   s += pinMark(x + 52, y + 128, C.greenLight) + text(x + 84, y + 150, o.org, { size: 36, fill: C.lightGrey });
   if (o.humidity) s += icon(`humidity_${o.humidity}.png`, x + w - 92, y + 106, 56);
-  s += text(x + 36, y + 222, 'Last Communication:', { size: 34, fill: C.hintText }) + text(x + 380, y + 222, o.last, { size: 34, weight: 'bold', fill: o.lastColor });
+  s +=
+    text(x + 36, y + 222, 'Last Communication:', { size: 34, fill: C.hintText }) +
+    text(x + 380, y + 222, o.last, { size: 34, weight: 'bold', fill: o.lastColor });
   s += icon(`battery_${o.battery}.svg`, x + w - 110, y + 190, 76, 44);
   return s;
 }
@@ -148,14 +185,30 @@ function homeScreen() {
   s += refreshButton(TOP + 214);
   // a v5 station with its built-in temperature first, then the probes two by two
   let y = 400;
-  s += card(y, { name: 'North Field', org: 'Green Acres Farm', humidity: 'green', last: '12 minutes ago', lastColor: C.blueHintText, battery: 'green', height: 556 });
-  s += rect(76, y + 262, W - 152, 96, C.whiteText, { rx: 22, opacity: 0.08 }) + text(100, y + 324, 'Station Temperature', { size: 36, fill: C.lightGrey }) +
-    icon('temperature.png', 700, y + 276, 64) + text(776, y + 328, '18.4 °C', { size: 46, weight: 'bold', fill: C.greenLight });
-  s += tile(76, y + 378, 450, 't', '14.2 °C', C.greenLight, 'Soil Temp 30cm') + tile(554, y + 378, 450, 'sm', '21.5 %', C.yellow, 'Soil Moisture 15cm');
+  s += card(y, {
+    name: 'North Field',
+    org: 'Green Acres Farm',
+    humidity: 'green',
+    last: '12 minutes ago',
+    lastColor: C.blueHintText,
+    battery: 'green',
+    height: 556,
+  });
+  s +=
+    rect(76, y + 262, W - 152, 96, C.whiteText, { rx: 22, opacity: 0.08 }) +
+    text(100, y + 324, 'Station Temperature', { size: 36, fill: C.lightGrey }) +
+    icon('temperature.png', 700, y + 276, 64) +
+    text(776, y + 328, '18.4 °C', { size: 46, weight: 'bold', fill: C.greenLight });
+  s +=
+    tile(76, y + 378, 450, 't', '14.2 °C', C.greenLight, 'Soil Temp 30cm') + tile(554, y + 378, 450, 'sm', '21.5 %', C.yellow, 'Soil Moisture 15cm');
   y = 978;
   s += card(y, { name: 'Orchard East', org: 'Green Acres Farm', last: 'Monday at 6:40 PM', lastColor: C.redText, battery: 'red', height: 420 });
-  s += tile(76, y + 262, 450, 't', '9.6 °C', C.greenLight, 'Soil Temp 20cm') + tile(554, y + 262, 450, 'sm', '8.3 %', C.redText, 'Soil Moisture 20cm');
-  s += circle(960, 1254, 62, C.buttonGreen, { stroke: C.deepGreen, sw: 4 }) + line(960, 1224, 960, 1284, C.whiteText, 9) + line(930, 1254, 990, 1254, C.whiteText, 9);
+  s +=
+    tile(76, y + 262, 450, 't', '9.6 °C', C.greenLight, 'Soil Temp 20cm') + tile(554, y + 262, 450, 'sm', '8.3 %', C.redText, 'Soil Moisture 20cm');
+  s +=
+    circle(960, 1254, 62, C.buttonGreen, { stroke: C.deepGreen, sw: 4 }) +
+    line(960, 1224, 960, 1284, C.whiteText, 9) +
+    line(930, 1254, 990, 1254, C.whiteText, 9);
   s += tabBar(0, 2);
   return s;
 }
@@ -163,31 +216,52 @@ function homeScreen() {
 // ---------- 2: sensor history ----------
 
 function chip(x, y, w, label, on) {
-  return rect(x, y, w, 70, on ? C.headerContainer : C.whiteText, { rx: 35, opacity: on ? 0.5 : 0.1 }) +
+  return (
+    rect(x, y, w, 70, on ? C.headerContainer : C.whiteText, { rx: 35, opacity: on ? 0.5 : 0.1 }) +
     (on ? rect(x, y, w, 70, 'none', { rx: 35, stroke: C.greenLight, sw: 3 }) : '') +
-    text(x + w / 2, y + 47, label, { size: 34, weight: on ? 'bold' : 'normal', fill: C.whiteText, anchor: 'middle' });
+    text(x + w / 2, y + 47, label, { size: 34, weight: on ? 'bold' : 'normal', fill: C.whiteText, anchor: 'middle' })
+  );
 }
 
 function historyScreen() {
   let s = nest(dashboardBackground(), 0, 0, W, H);
   s += headerBar('Sensor Details', { titleX: 150 });
   s += switchPill(720, TOP + 28, 'List', 'Chart', true);
-  const label = (y, k, v, col) => text(60, y, `${k}:`, { size: 34, fill: C.hintText }) + text(60 + (k.length + 1) * 20.4 + 14, y, v, { size: 36, weight: 'bold', fill: col });
-  s += label(360, 'STATION', 'North Field', C.whiteText) + label(414, 'SENSOR', 'Soil Moisture 15cm', C.whiteText) +
+  const label = (y, k, v, col) =>
+    text(60, y, `${k}:`, { size: 34, fill: C.hintText }) + text(60 + (k.length + 1) * 20.4 + 14, y, v, { size: 36, weight: 'bold', fill: col });
+  s +=
+    label(360, 'STATION', 'North Field', C.whiteText) +
+    label(414, 'SENSOR', 'Soil Moisture 15cm', C.whiteText) +
     label(468, 'LAST COMMUNICATION', '5th Mar 2024 2:05 PM', C.blueHintText);
   s += line(60, 500, W - 60, 500, C.popupBg, 3);
   s += text(60, 552, "SHOW READING'S HISTORY FROM:", { size: 32, fill: C.lightGrey, weight: 'bold' });
   s += chip(60, 574, 440, 'Last Communication Date', true) + text(548, 620, 'OR', { size: 32, fill: C.hintText, anchor: 'middle' });
-  s += rect(600, 574, 240, 70, C.whiteText, { rx: 35, opacity: 0.1 }) + text(650, 621, 'Custom', { size: 34, fill: C.whiteText }) + icon('calendar.svg', 772, 584, 50);
+  s +=
+    rect(600, 574, 240, 70, C.whiteText, { rx: 35, opacity: 0.1 }) +
+    text(650, 621, 'Custom', { size: 34, fill: C.whiteText }) +
+    icon('calendar.svg', 772, 584, 50);
   s += text(60, 700, 'FOR THE TIME PERIOD:', { size: 32, fill: C.lightGrey, weight: 'bold' });
   s += text(60, 768, 'Previous:', { size: 34, fill: C.hintText });
-  [['Day', false], ['Week', true], ['2 Weeks', false], ['1 Month', false]].forEach(([l, on], i) => { s += chip(226 + i * 206, 722, 190, l, on); });
+  [
+    ['Day', false],
+    ['Week', true],
+    ['2 Weeks', false],
+    ['1 Month', false],
+  ].forEach(([l, on], i) => {
+    s += chip(226 + i * 206, 722, 190, l, on);
+  });
   s += text(W / 2, 860, 'HISTORY', { size: 40, weight: 'bold', fill: C.whiteText, anchor: 'middle', spacing: 3 });
   s += text(W / 2, 912, 'Between:  27th Feb 2024 and 5th Mar 2024', { size: 34, fill: C.lightGrey, anchor: 'middle' });
   s += rect(40, 940, W - 80, 96, C.deepGreen, { rx: 24, opacity: 0.8 });
-  [['LOW', '11 %'], ['AVERAGE', '16 %'], ['HIGH', '22 %']].forEach(([k, v], i) => {
+  [
+    ['LOW', '11 %'],
+    ['AVERAGE', '16 %'],
+    ['HIGH', '22 %'],
+  ].forEach(([k, v], i) => {
     const cx = 200 + i * 340;
-    s += text(cx - 10, 1001, k, { size: 32, fill: C.lightGrey, anchor: 'end', weight: 'bold' }) + text(cx + 4, 1001, v, { size: 40, weight: 'bold', fill: C.greenLight });
+    s +=
+      text(cx - 10, 1001, k, { size: 32, fill: C.lightGrey, anchor: 'end', weight: 'bold' }) +
+      text(cx + 4, 1001, v, { size: 40, weight: 'bold', fill: C.greenLight });
   });
   // the line chart of the week, with wilting point and field capacity
   const cx0 = 250;
@@ -196,7 +270,10 @@ function historyScreen() {
   const cy1 = 1320;
   s += rect(40, 1056, W - 80, 290, C.deepGreen, { rx: 24, opacity: 0.8 }) + icon('soil_moisture.png', 60, 1166, 70);
   const yv = (v) => cy1 - (v / 24) * (cy1 - cy0);
-  for (const v of [0, 8, 16, 24]) s += line(cx0, yv(v), cx1, yv(v), C.popupBg, 2, { dash: '6 8' }) + text(cx0 - 12, yv(v) + 10, `${v.toFixed(1)} %`, { size: 24, fill: C.greyText, anchor: 'end' });
+  for (const v of [0, 8, 16, 24])
+    s +=
+      line(cx0, yv(v), cx1, yv(v), C.popupBg, 2, { dash: '6 8' }) +
+      text(cx0 - 12, yv(v) + 10, `${v.toFixed(1)} %`, { size: 24, fill: C.greyText, anchor: 'end' });
   ['Feb 28', 'Feb 29', 'Mar 1', 'Mar 2', 'Mar 3', 'Mar 4'].forEach((l, i) => {
     const x = cx0 + ((cx1 - cx0) * (i + 1)) / 7;
     s += line(x, cy0, x, cy1, C.popupBg, 2, { dash: '6 8' }) + text(x, cy1 + 24, l, { size: 22, fill: C.greyText, anchor: 'middle' });
@@ -213,7 +290,9 @@ function historyScreen() {
   // newest readings
   s += text(60, 1396, 'Mar 05 2024', { size: 32, fill: C.olive, weight: 'bold' }) + line(290, 1386, W - 60, 1386, C.olive, 2);
   s += text(60, 1450, '2:05 PM', { size: 34, fill: C.olive }) + text(560, 1450, '16.4 %', { size: 36, fill: C.whiteText, weight: 'bold' });
-  s += rect(770, 1408, 250, 64, C.buttonGreen, { rx: 32 }) + text(895, 1451, 'VIEW MORE', { size: 30, weight: 'bold', fill: C.whiteText, anchor: 'middle' });
+  s +=
+    rect(770, 1408, 250, 64, C.buttonGreen, { rx: 32 }) +
+    text(895, 1451, 'VIEW MORE', { size: 30, weight: 'bold', fill: C.whiteText, anchor: 'middle' });
   return s;
 }
 
@@ -260,19 +339,28 @@ function addStationScreen() {
   let s = nest(secondBackground(), 0, 0, W, H);
   s += headerBar('Add New Station');
   s += text(W / 2, 366, 'Step 1 of 4: Register Station', { size: 50, weight: 'bold', fill: C.buttonGreen, anchor: 'middle' });
-  s += text(W / 2, 420, 'Please check the sticker at the back of the', { size: 36, fill: C.greyText, anchor: 'middle' }) +
+  s +=
+    text(W / 2, 420, 'Please check the sticker at the back of the', { size: 36, fill: C.greyText, anchor: 'middle' }) +
     text(W / 2, 462, ' station.', { size: 36, fill: C.greyText, anchor: 'middle' });
   s += rect(W / 2 - 200, 490, 400, 384, C.whiteText, { rx: 24, stroke: C.greenLight, sw: 4 }) + nest(qrSticker(), W / 2 - 176, 502, 352, 352);
   s += text(60, 930, 'What would you like to call it?', { size: 38, weight: 'bold', fill: C.blackText });
-  s += rect(60, 952, W - 120, 96, C.whiteText, { rx: 18, stroke: C.hintText, sw: 3 }) + text(90, 1014, 'South Orchard', { size: 40, fill: C.blackText }) +
+  s +=
+    rect(60, 952, W - 120, 96, C.whiteText, { rx: 18, stroke: C.hintText, sw: 3 }) +
+    text(90, 1014, 'South Orchard', { size: 40, fill: C.blackText }) +
     line(366, 976, 366, 1024, C.buttonGreen, 4);
-  s += rect(60, 1080, W - 120, 104, C.qrButton, { rx: 52 }) + icon('scanner_image.png', W / 2 - 190, 1096, 72) +
+  s +=
+    rect(60, 1080, W - 120, 104, C.qrButton, { rx: 52 }) +
+    icon('scanner_image.png', W / 2 - 190, 1096, 72) +
     text(W / 2 + 40, 1146, 'Scan QR Code', { size: 42, weight: 'bold', fill: C.whiteText, anchor: 'middle' });
   s += touch(W - 170, 1132);
   s += text(W / 2, 1236, 'OR', { size: 36, weight: 'bold', fill: C.greyText, anchor: 'middle' });
-  s += text(60, 1298, 'Type in the details manually:', { size: 36, fill: C.blackText }) +
-    stroke(`M${W - 100} 1276 L${W - 82} 1294 L${W - 64} 1276`, C.greenLight, 5) + line(60, 1322, W - 60, 1322, C.lightGrey, 2);
-  s += rect(60, 1352, W - 120, 92, C.buttonGreen, { rx: 46 }) + text(W / 2, 1412, 'Register', { size: 40, weight: 'bold', fill: C.whiteText, anchor: 'middle' });
+  s +=
+    text(60, 1298, 'Type in the details manually:', { size: 36, fill: C.blackText }) +
+    stroke(`M${W - 100} 1276 L${W - 82} 1294 L${W - 64} 1276`, C.greenLight, 5) +
+    line(60, 1322, W - 60, 1322, C.lightGrey, 2);
+  s +=
+    rect(60, 1352, W - 120, 92, C.buttonGreen, { rx: 46 }) +
+    text(W / 2, 1412, 'Register', { size: 40, weight: 'bold', fill: C.whiteText, anchor: 'middle' });
   return s;
 }
 
@@ -287,7 +375,10 @@ function eventRow(y, iconName, desc, asset, time, date, message) {
   s += text(196, y + 62 + dl.length * 44, `On ${asset}`, { size: 30, fill: C.lightGrey });
   s += text(900, y + 62, time, { size: 30, fill: C.olive, anchor: 'end' }) + text(900, y + 104, date, { size: 30, fill: C.olive, anchor: 'end' });
   s += icon(message ? 'up_arrow.svg' : 'down_arrow.svg', 920, y + 30, 64);
-  if (message) s += line(196, y + 168, W - 80, y + 168, C.popupBg, 2) + lines(196, y + 212, wrap(message, 800, 30, 0.5).slice(0, 1), 38, { size: 30, fill: C.lightGrey });
+  if (message)
+    s +=
+      line(196, y + 168, W - 80, y + 168, C.popupBg, 2) +
+      lines(196, y + 212, wrap(message, 800, 30, 0.5).slice(0, 1), 38, { size: 30, fill: C.lightGrey });
   return [s, h];
 }
 
@@ -321,7 +412,9 @@ function pushBanner() {
   const y = TOP - 4;
   let s = rect(44, y + 12, W - 88, 250, '#000000', { rx: 44, opacity: 0.2 }) + rect(40, y, W - 80, 250, '#F7F8F4', { rx: 44 });
   s += rect(76, y + 36, 84, 84, C.deepGreen, { rx: 20 }) + icon('logo_small.png', 82, y + 42, 72);
-  s += text(186, y + 70, 'QBMobile', { size: 32, weight: 'bold', fill: C.greyText }) + text(W - 86, y + 70, 'now', { size: 30, fill: C.greyText, anchor: 'end' });
+  s +=
+    text(186, y + 70, 'QBMobile', { size: 32, weight: 'bold', fill: C.greyText }) +
+    text(W - 86, y + 70, 'now', { size: 30, fill: C.greyText, anchor: 'end' });
   s += text(186, y + 124, 'Soil moisture close to wilting point', { size: 38, weight: 'bold', fill: C.blackText });
   s += text(186, y + 174, 'North Field: Soil Moisture 15cm reads 10.8 %', { size: 34, fill: C.blackText });
   s += text(186, y + 218, 'Tap to open the station', { size: 30, fill: C.greyText });

@@ -213,8 +213,7 @@ function build(loaded: Loaded, now: number): AssetJson[] {
       srNo: a.sr_no,
       assetName: a.name,
       creationTime: a.creation_time,
-      connected:
-        a.last_communication !== null && now - a.last_communication <= Math.max(3 * a.freq_min * 60_000, 7_200_000),
+      connected: a.last_communication !== null && now - a.last_communication <= Math.max(3 * a.freq_min * 60_000, 7_200_000),
       currentSeverity: severity,
       active: a.active === 1,
       agentTimeZone: a.time_zone,
@@ -266,9 +265,7 @@ const ASSET_COLUMNS = `a.id, a.asset_id, a.sr_no, a.name, a.type_code, a.org_cod
 
 function loadOrgs(db: DB, userId: number): Map<string, OrganizationJson> {
   const rows = db
-    .prepare<[number], OrgRow>(
-      `SELECT o.* FROM organizations o JOIN memberships m ON m.org_code = o.code WHERE m.user_id = ? ORDER BY o.name`,
-    )
+    .prepare<[number], OrgRow>(`SELECT o.* FROM organizations o JOIN memberships m ON m.org_code = o.code WHERE m.user_id = ? ORDER BY o.name`)
     .all(userId);
   return new Map(rows.map((o) => [o.code, orgJson(o)]));
 }
@@ -288,15 +285,22 @@ export function listAssets(db: DB, userId: number, now: number): AssetJson[] {
   const scope = `FROM assets a JOIN memberships m ON m.org_code = a.org_code WHERE m.user_id = ?`;
   const assets = db.prepare<[number], AssetRow>(`SELECT ${ASSET_COLUMNS} ${scope}`).all(userId);
   const attributes = db
-    .prepare<[number], AttributeRow>(`SELECT t.* FROM attributes t JOIN assets a ON a.id = t.asset JOIN memberships m ON m.org_code = a.org_code
-              WHERE m.user_id = ?`)
+    .prepare<[number], AttributeRow>(
+      `SELECT t.* FROM attributes t JOIN assets a ON a.id = t.asset JOIN memberships m ON m.org_code = a.org_code
+              WHERE m.user_id = ?`,
+    )
     .all(userId);
   const latest = db
-    .prepare<[number], LatestRow>(`SELECT l.* FROM latest_readings l JOIN assets a ON a.id = l.asset JOIN memberships m ON m.org_code = a.org_code
-              WHERE m.user_id = ?`)
+    .prepare<[number], LatestRow>(
+      `SELECT l.* FROM latest_readings l JOIN assets a ON a.id = l.asset JOIN memberships m ON m.org_code = a.org_code
+              WHERE m.user_id = ?`,
+    )
     .all(userId);
   sortChildren(assets);
-  return build({ orgs: loadOrgs(db, userId), assets, attributes: groupAttributes(attributes), latest: new Map(latest.map((l) => [l.asset, l])) }, now);
+  return build(
+    { orgs: loadOrgs(db, userId), assets, attributes: groupAttributes(attributes), latest: new Map(latest.map((l) => [l.asset, l])) },
+    now,
+  );
 }
 
 function sortChildren(assets: AssetRow[]): void {
@@ -310,8 +314,10 @@ function sortChildren(assets: AssetRow[]): void {
 /** The asset with this public id when it belongs to one of the user's organisations. */
 export function findOwnedAsset(db: DB, userId: number, assetId: string): AssetRow | undefined {
   return db
-    .prepare<[string, number], AssetRow>(`SELECT ${ASSET_COLUMNS} FROM assets a JOIN memberships m ON m.org_code = a.org_code
-              WHERE a.asset_id = ? AND m.user_id = ?`)
+    .prepare<[string, number], AssetRow>(
+      `SELECT ${ASSET_COLUMNS} FROM assets a JOIN memberships m ON m.org_code = a.org_code
+              WHERE a.asset_id = ? AND m.user_id = ?`,
+    )
     .get(assetId, userId);
 }
 
@@ -322,17 +328,14 @@ export function sensorsOf(db: DB, stationId: number): AssetRow[] {
 
 /** One asset (a station with its sensors, or a single sensor) as the list shows it. */
 export function oneAsset(db: DB, userId: number, row: AssetRow, now: number): AssetJson {
-  const assets = db
-    .prepare<[number, number], AssetRow>(`SELECT ${ASSET_COLUMNS} FROM assets a WHERE a.id = ? OR a.parent = ?`)
-    .all(row.id, row.id);
+  const assets = db.prepare<[number, number], AssetRow>(`SELECT ${ASSET_COLUMNS} FROM assets a WHERE a.id = ? OR a.parent = ?`).all(row.id, row.id);
   sortChildren(assets);
   const ids = assets.map((a) => a.id);
   const marks = ids.map(() => '?').join(',');
-  const attributes = db
-    .prepare<number[], AttributeRow>(`SELECT * FROM attributes WHERE asset IN (${marks}) ORDER BY asset, code`)
-    .all(...ids);
+  const attributes = db.prepare<number[], AttributeRow>(`SELECT * FROM attributes WHERE asset IN (${marks}) ORDER BY asset, code`).all(...ids);
   const latest = db.prepare<number[], LatestRow>(`SELECT * FROM latest_readings WHERE asset IN (${marks})`).all(...ids);
-  const parent = row.parent === null ? undefined : db.prepare<[number], { asset_id: string }>('SELECT asset_id FROM assets WHERE id = ?').get(row.parent);
+  const parent =
+    row.parent === null ? undefined : db.prepare<[number], { asset_id: string }>('SELECT asset_id FROM assets WHERE id = ?').get(row.parent);
   const built = build(
     { orgs: loadOrgs(db, userId), assets, attributes: groupAttributes(attributes), latest: new Map(latest.map((l) => [l.asset, l])) },
     now,

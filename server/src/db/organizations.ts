@@ -22,8 +22,9 @@ export function membershipRole(db: DB, userId: number, orgCode: string): string 
 /** Whether another organisation than `exceptCode` has this name, in any letter case. */
 export function orgNameInUse(db: DB, name: string, exceptCode = ''): boolean {
   return (
-    db.prepare<[string, string], { code: string }>('SELECT code FROM organizations WHERE name = ? COLLATE NOCASE AND code <> ?').get(name, exceptCode) !==
-    undefined
+    db
+      .prepare<[string, string], { code: string }>('SELECT code FROM organizations WHERE name = ? COLLATE NOCASE AND code <> ?')
+      .get(name, exceptCode) !== undefined
   );
 }
 

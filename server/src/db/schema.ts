@@ -133,7 +133,7 @@ CREATE TABLE IF NOT EXISTS reset_tokens (
 export function createSchema(db: Database.Database): void {
   db.exec(SCHEMA);
   // Databases made before events named their station get the column.
-  const columns = db.prepare<[], { name: string }>('SELECT name FROM pragma_table_info(\'events\')').all();
+  const columns = db.prepare<[], { name: string }>("SELECT name FROM pragma_table_info('events')").all();
   if (!columns.some((c) => c.name === 'asset')) db.exec('ALTER TABLE events ADD COLUMN asset INTEGER REFERENCES assets(id) ON DELETE SET NULL');
 }
 

@@ -4,15 +4,7 @@ import type { Settings } from '../settings.js';
 import { hashPasswordSync } from '../auth.js';
 import { attributeWriter } from './attributes.js';
 import { readingStatements } from '../sim/advance.js';
-import {
-  defaultModel,
-  hash01,
-  readingAt,
-  sampleValue,
-  seedOf,
-  type SensorModel,
-  type Thresholds,
-} from '../sim/model.js';
+import { defaultModel, hash01, readingAt, sampleValue, seedOf, type SensorModel, type Thresholds } from '../sim/model.js';
 import { DEMO_STATIONS, ORGS, type OrgDef, type Port, type SensorDef, type StationDef, type Target } from './demo_farm.js';
 import { insertEvent, type NewEvent } from './events.js';
 import { ProbeAlerts, type Levels } from '../sim/events.js';
@@ -124,9 +116,7 @@ function writers(db: DB): Writers {
     `INSERT INTO users (email, password_hash, first_name, last_name, phone, active, verification_code, created)
      VALUES (?, ?, ?, ?, ?, ?, ?, ?)`,
   );
-  const org = db.prepare(
-    `INSERT INTO organizations (code, name, description, unit_pref, parent_code, last_modified) VALUES (?, ?, ?, ?, '', ?)`,
-  );
+  const org = db.prepare(`INSERT INTO organizations (code, name, description, unit_pref, parent_code, last_modified) VALUES (?, ?, ?, ?, '', ?)`);
   const member = db.prepare('INSERT INTO memberships (user_id, org_code, role) VALUES (?, ?, ?)');
   const asset = db.prepare(
     `INSERT INTO assets (asset_id, sr_no, name, type_code, org_code, parent, alias, asset_login, active, time_zone,
@@ -164,7 +154,7 @@ function writers(db: DB): Writers {
 
 function seedStation(w: Writers, def: StationDef, org: OrgDef, now: number, demoEmail: string): void {
   const freq = def.freq * MINUTE;
-  const offset = Math.floor(hash01(seedOf(def.serial), 99) * freq / 1000) * 1000;
+  const offset = Math.floor((hash01(seedOf(def.serial), 99) * freq) / 1000) * 1000;
   const end = def.staleHours === undefined ? now : now - def.staleHours * HOUR;
   const last = Math.floor((end - offset) / freq) * freq + offset;
   const first = last - Math.floor((HISTORY_DAYS * DAY) / freq) * freq;
@@ -312,7 +302,8 @@ function seedStationEvents(
   if (def.staleHours !== undefined) {
     // Silent for three report intervals, and at least two hours: the connection is bad.
     const noticed = span.last + Math.max(3 * span.freq, 2 * HOUR);
-    if (noticed <= span.now) event('Bad_connection', 'Bad connection', `${def.name} has not reported since its last report ${def.staleHours} hours ago.`, noticed);
+    if (noticed <= span.now)
+      event('Bad_connection', 'Bad connection', `${def.name} has not reported since its last report ${def.staleHours} hours ago.`, noticed);
   }
   if (def.freq <= 15) {
     event('high_frequency', 'High frequency', `${def.name} reports every ${def.freq} minutes; battery use is higher.`, span.first + HOUR);
@@ -322,7 +313,8 @@ function seedStationEvents(
     const at = span.now - fw.hoursAgo * HOUR;
     event('FW_update_scheduled', 'Firmware update scheduled', `Firmware ${fw.version} will be installed at the next report.`, at);
     if (fw.outcome === 'success') event('FW_update_success', 'Firmware update succeeded', `Firmware ${fw.version} is installed.`, at + HOUR);
-    else event('FW_update_failure', 'Firmware update failed', `The firmware update failed; the station keeps ${fw.kept ?? 'its firmware'}.`, at + HOUR);
+    else
+      event('FW_update_failure', 'Firmware update failed', `The firmware update failed; the station keeps ${fw.kept ?? 'its firmware'}.`, at + HOUR);
   }
 }
 
@@ -439,4 +431,3 @@ export function seedDatabase(db: DB, seed: SeedOption, settings: Settings, now: 
     if (typeof seed === 'object' && seed.largeStations > 0) seedBench(w, settings, seed.largeStations, now);
   })();
 }
-

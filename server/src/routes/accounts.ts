@@ -11,8 +11,7 @@ import { orgNameInUse } from '../db/organizations.js';
 import { createAccount, deleteUser, emailInUse, farmsBlockingDeletion, replaceResetToken, userByEmail } from '../db/users.js';
 import { ORG_NAME_PATTERN } from './organizations.js';
 
-const RESET_SENT =
-  'An email had been sent to you, please check your email and follow the instruction to reset your password.';
+const RESET_SENT = 'An email had been sent to you, please check your email and follow the instruction to reset your password.';
 const NOT_RECOGNISED = "We didn't recognize you";
 const RESET_VALID_MS = 3_600_000;
 
@@ -21,7 +20,11 @@ export function hashToken(token: string): string {
 }
 
 function orgCodeFor(name: string): string {
-  const slug = name.toLowerCase().replace(/[^a-z0-9]+/g, '-').replace(/^-+|-+$/g, '').slice(0, 30);
+  const slug = name
+    .toLowerCase()
+    .replace(/[^a-z0-9]+/g, '-')
+    .replace(/^-+|-+$/g, '')
+    .slice(0, 30);
   return `${slug === '' ? 'farm' : slug}-${crypto.randomBytes(3).toString('hex')}`;
 }
 
@@ -53,7 +56,10 @@ export function accountRoutes(untyped: FastifyInstance, ctx: Ctx): void {
       const problems: string[] = [];
       if (!ACCOUNT_EMAIL.test(email)) problems.push(`${email} is not a valid email address`);
       if (orgName === '' || orgName.length > 50 || !new RegExp(ORG_NAME_PATTERN).test(orgName)) problems.push('Invalid organization name');
-      for (const [label, v] of [['first name', b.adminFirstName], ['last name', b.adminLastName]] as const) {
+      for (const [label, v] of [
+        ['first name', b.adminFirstName],
+        ['last name', b.adminLastName],
+      ] as const) {
         if (v.trim() === '' || v.trim().length > 50) problems.push(`Invalid ${label}`);
       }
       if (!/^\+?[0-9]{10,15}$/.test(b.adminPhoneNumber.trim())) problems.push('Invalid phone number');
@@ -108,56 +114,48 @@ export function accountRoutes(untyped: FastifyInstance, ctx: Ctx): void {
     },
   );
 
-  app.get(
-    '/userapi/forgotpassword',
-    { schema: { querystring: EmailQuery, response: { 200: ForgotPasswordReply } } },
-    async (req, reply) => {
-      const email = (req.query.email ?? '').trim();
-      const user = email === '' ? undefined : userByEmail(db, email);
-      if (user === undefined) return fail(reply, 400, NOT_RECOGNISED);
-      const token = crypto.randomBytes(32).toString('base64url');
-      const now = ctx.now();
-      replaceResetToken(db, user.id, hashToken(token), now + RESET_VALID_MS, now);
-      const link = `${settings.publicUrl}/ui/faces/user/resetPassword.xhtml?token=${encodeURIComponent(token)}`;
-      ctx.mailbox.send({
-        to: [user.email],
-        subject: 'Reset your Quenby password',
-        html: mailPage('Password reset', [
-          `<p>Hi ${escapeHtml(user.first_name)},</p>`,
-          '<p>Follow this link within one hour to choose a new password:</p>',
-          `<p><a href="${escapeHtml(link)}">${escapeHtml(link)}</a></p>`,
-          '<p>If you did not ask for this, ignore this email.</p>',
-        ]),
-      });
-      return reply.send({ status: 'OK', message: '', result: RESET_SENT });
-    },
-  );
+  app.get('/userapi/forgotpassword', { schema: { querystring: EmailQuery, response: { 200: ForgotPasswordReply } } }, async (req, reply) => {
+    const email = (req.query.email ?? '').trim();
+    const user = email === '' ? undefined : userByEmail(db, email);
+    if (user === undefined) return fail(reply, 400, NOT_RECOGNISED);
+    const token = crypto.randomBytes(32).toString('base64url');
+    const now = ctx.now();
+    replaceResetToken(db, user.id, hashToken(token), now + RESET_VALID_MS, now);
+    const link = `${settings.publicUrl}/ui/faces/user/resetPassword.xhtml?token=${encodeURIComponent(token)}`;
+    ctx.mailbox.send({
+      to: [user.email],
+      subject: 'Reset your Quenby password',
+      html: mailPage('Password reset', [
+        `<p>Hi ${escapeHtml(user.first_name)},</p>`,
+        '<p>Follow this link within one hour to choose a new password:</p>',
+        `<p><a href="${escapeHtml(link)}">${escapeHtml(link)}</a></p>`,
+        '<p>If you did not ask for this, ignore this email.</p>',
+      ]),
+    });
+    return reply.send({ status: 'OK', message: '', result: RESET_SENT });
+  });
 
-  app.delete(
-    '/userapi/users/:email',
-    { schema: { params: EmailParams } },
-    async (req, reply) => {
-      // Accounts not yet verified may delete themselves too, so this route checks the credential itself.
-      const outcome = await ctx.auth.check(req.headers.authorization, req.ip);
-      if (outcome.kind === 'throttled') return tooManyAttempts(reply, outcome.retryAfterSec);
-      if (outcome.kind !== 'ok') return fail(reply, 401, 'Unauthorized');
-      const user = outcome.user;
-      if (user.email.toLowerCase() !== req.params.email.trim().toLowerCase()) {
-        return fail(reply, 403, 'You can only delete your own account');
-      }
-      const blocking = farmsBlockingDeletion(db, user.id);
-      if (blocking.length > 0) {
-        status(reply, 405);
-        reply.type('application/json; charset=utf-8');
-        return reply.send(
-          JSON.stringify(
-            `You are the last administrator of ${blocking.join(', ')}, which still has stations. ` +
-              'Remove the stations or make another user an administrator before deleting your account.',
-          ),
-        );
-      }
-      deleteUser(db, user.id);
-      return reply.send({ status: 'OK', message: 'User deleted' });
-    },
-  );
+  app.delete('/userapi/users/:email', { schema: { params: EmailParams } }, async (req, reply) => {
+    // Accounts not yet verified may delete themselves too, so this route checks the credential itself.
+    const outcome = await ctx.auth.check(req.headers.authorization, req.ip);
+    if (outcome.kind === 'throttled') return tooManyAttempts(reply, outcome.retryAfterSec);
+    if (outcome.kind !== 'ok') return fail(reply, 401, 'Unauthorized');
+    const user = outcome.user;
+    if (user.email.toLowerCase() !== req.params.email.trim().toLowerCase()) {
+      return fail(reply, 403, 'You can only delete your own account');
+    }
+    const blocking = farmsBlockingDeletion(db, user.id);
+    if (blocking.length > 0) {
+      status(reply, 405);
+      reply.type('application/json; charset=utf-8');
+      return reply.send(
+        JSON.stringify(
+          `You are the last administrator of ${blocking.join(', ')}, which still has stations. ` +
+            'Remove the stations or make another user an administrator before deleting your account.',
+        ),
+      );
+    }
+    deleteUser(db, user.id);
+    return reply.send({ status: 'OK', message: 'User deleted' });
+  });
 }

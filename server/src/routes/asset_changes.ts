@@ -24,7 +24,17 @@ const NUMBER_CODES = new Set([
 ]);
 const BOOLEAN_CODES = new Set(['alert.email.enable', 'alert.sms.enable']);
 /** Codes written as free text: identity of the hardware, contact lists, probe serials. */
-const TEXT_CODES = new Set(['HWversion', 'InitFWversion', 'BLversion', 'ICCID', 'MFGdate', 'alert.email', 'alert.sms#', 'sensor-on-top', 'sensor-at-the-bottom']);
+const TEXT_CODES = new Set([
+  'HWversion',
+  'InitFWversion',
+  'BLversion',
+  'ICCID',
+  'MFGdate',
+  'alert.email',
+  'alert.sms#',
+  'sensor-on-top',
+  'sensor-at-the-bottom',
+]);
 const TRANSMISSION_MINUTES = new Set(['15', '30', '60', '360', '720', '1440']);
 const SOIL_TYPES = new Set([
   'Sand',
@@ -152,17 +162,13 @@ export function assetChangeRoutes(untyped: FastifyInstance, ctx: Ctx): void {
     },
   );
 
-  app.delete(
-    '/userapi/assets/:id',
-    { onRequest: pre, schema: { params: assetIdParams } },
-    async (req, reply) => {
-      const user = currentUser(req);
-      const asset = findOwnedAsset(db, user.id, req.params.id);
-      if (asset === undefined) return fail(reply, 403, NOT_ACCESSIBLE(req.params.id));
-      deleteAssetWithHistory(db, asset.id);
-      return reply.send({ status: 'OK', message: 'Asset deleted' });
-    },
-  );
+  app.delete('/userapi/assets/:id', { onRequest: pre, schema: { params: assetIdParams } }, async (req, reply) => {
+    const user = currentUser(req);
+    const asset = findOwnedAsset(db, user.id, req.params.id);
+    if (asset === undefined) return fail(reply, 403, NOT_ACCESSIBLE(req.params.id));
+    deleteAssetWithHistory(db, asset.id);
+    return reply.send({ status: 'OK', message: 'Asset deleted' });
+  });
 
   app.post(
     '/userapi/assets',

@@ -15,14 +15,10 @@ function contentDisposition(filename: string): string {
 /** Development-only routes: fault injection, reset, verification codes and the mailbox. */
 export function devRoutes(app: FastifyInstance, ctx: Ctx): void {
   labelRoutes(app, ctx);
-  app.post<{ Body: Omit<InjectedFault, 'count'> & { count?: number } }>(
-    '/dev/faults',
-    { schema: { body: faultBodySchema } },
-    async (req, reply) => {
-      const fault = ctx.faults.add(req.body);
-      return reply.code(201).send({ status: 'OK', result: fault, faults: ctx.faults.list() });
-    },
-  );
+  app.post<{ Body: Omit<InjectedFault, 'count'> & { count?: number } }>('/dev/faults', { schema: { body: faultBodySchema } }, async (req, reply) => {
+    const fault = ctx.faults.add(req.body);
+    return reply.code(201).send({ status: 'OK', result: fault, faults: ctx.faults.list() });
+  });
 
   // Publishes a chosen message on a topic, as a new event would: to the open streams and the push service.
   app.post<{ Body: { topic: string; notification?: unknown; data?: unknown } }>(
@@ -80,9 +76,7 @@ export function devRoutes(app: FastifyInstance, ctx: Ctx): void {
     const mails = ctx.mailbox.list();
     const items = mails
       .map((m) => {
-        const links = m.attachments
-          .map((a) => `<li><a href="${escapeHtml(a.url)}">${escapeHtml(a.filename)}</a> (${a.size} bytes)</li>`)
-          .join('');
+        const links = m.attachments.map((a) => `<li><a href="${escapeHtml(a.url)}">${escapeHtml(a.filename)}</a> (${a.size} bytes)</li>`).join('');
         return `<article>
 <h2>${escapeHtml(m.subject)}</h2>
 <p class="meta">#${m.id} · ${escapeHtml(new Date(m.createdAt).toISOString())} · from ${escapeHtml(m.from)} · to ${escapeHtml(m.to.join(', '))}</p>

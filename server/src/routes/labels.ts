@@ -7,7 +7,10 @@ import { demoStock, labelsOf, NEVER_REPORTS_SUFFIX, NO_STATUS_SUFFIX, type DemoS
 
 function unregistered(ctx: Ctx): DemoStation[] {
   const stock = demoStock();
-  const used = serialsInUse(ctx.db, stock.map((s) => s.srNo));
+  const used = serialsInUse(
+    ctx.db,
+    stock.map((s) => s.srNo),
+  );
   return stock.filter((s) => !used.has(s.srNo));
 }
 

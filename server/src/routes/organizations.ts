@@ -14,10 +14,14 @@ export function organizationRoutes(untyped: FastifyInstance, ctx: Ctx): void {
   const { db, auth } = ctx;
   const pre = requireUser(auth);
 
-  app.get('/userapi/organizations', { onRequest: pre, schema: { response: { 200: envelope(Type.Array(OrganizationReply)) } } }, async (req, reply) => {
-    const orgs = organizationsOf(db, currentUser(req).id).map((o) => ({ ...orgJson(o), userRole: o.role }));
-    return ok(reply, orgs);
-  });
+  app.get(
+    '/userapi/organizations',
+    { onRequest: pre, schema: { response: { 200: envelope(Type.Array(OrganizationReply)) } } },
+    async (req, reply) => {
+      const orgs = organizationsOf(db, currentUser(req).id).map((o) => ({ ...orgJson(o), userRole: o.role }));
+      return ok(reply, orgs);
+    },
+  );
 
   app.put(
     '/userapi/organizations/:code',

@@ -50,11 +50,7 @@ ${field('Confirm new password', 'confirmPassword', 'password', '', 'required aut
 <button type="submit">Change password</button></form>`,
     );
 
-  app.get(
-    CHANGE_PATH,
-    { schema: { querystring: ChangePasswordQuery } },
-    async (req, reply) => changeForm(reply, 200, req.query.username ?? ''),
-  );
+  app.get(CHANGE_PATH, { schema: { querystring: ChangePasswordQuery } }, async (req, reply) => changeForm(reply, 200, req.query.username ?? ''));
 
   app.post(CHANGE_PATH, { schema: { body: ChangePasswordForm } }, async (req, reply) => {
     const username = (req.body.username ?? '').trim();

@@ -23,7 +23,10 @@ const CONTROL = /[\u0000-\u001f\u007f]/;
 
 /** One line: CR, LF and the other control characters become spaces. */
 export function headerValue(text: string, max = MAX_SUBJECT): string {
-  return text.replace(/[\u0000-\u001f\u007f]+/g, ' ').trim().slice(0, max);
+  return text
+    .replace(/[\u0000-\u001f\u007f]+/g, ' ')
+    .trim()
+    .slice(0, max);
 }
 
 /** The address pattern the app checks recipients with. */
@@ -65,7 +68,10 @@ export function fillPlaceholders(template: string, values: Record<string, string
 }
 
 function safeFileName(name: string): string {
-  const cleaned = name.replace(/[^A-Za-z0-9 _.-]+/g, '').trim().replace(/\s+/g, '-');
+  const cleaned = name
+    .replace(/[^A-Za-z0-9 _.-]+/g, '')
+    .trim()
+    .replace(/\s+/g, '-');
   return cleaned === '' ? 'station' : cleaned.slice(0, 60);
 }
 
@@ -129,7 +135,9 @@ export function reportRoutes(untyped: FastifyInstance, ctx: Ctx): void {
       }
 
       const values = { assetname: station.name, serialnumber: station.sr_no, organization: org.name };
-      const subject = headerValue(fillPlaceholders(args[`${EMAIL_METRICS_JOB}.subject`] ?? `Readings from the station ${station.name}`, values, (s) => s));
+      const subject = headerValue(
+        fillPlaceholders(args[`${EMAIL_METRICS_JOB}.subject`] ?? `Readings from the station ${station.name}`, values, (s) => s),
+      );
       // The body is always our own template: the job must not mail HTML its caller wrote.
       const html = fillPlaceholders(reportMailTemplate(ctx.settings.logoUrl), values, escapeHtml);
       const workbook = await buildReadingsWorkbook(

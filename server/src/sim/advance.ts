@@ -52,9 +52,7 @@ function makeStatements(db: DB) {
     previous: db.prepare('SELECT time, value, value_m, value_i, status, error_msg FROM latest_readings WHERE asset = ?'),
     thresholds: db.prepare('SELECT code, value_m FROM attributes WHERE asset = ? AND code IN (?, ?)'),
     station: db.prepare('UPDATE assets SET last_communication = ? WHERE id = ?'),
-    children: db.prepare(
-      `UPDATE assets SET last_communication = ? WHERE parent = ? AND active = 1 AND type_code <> 'QB.SENSOR.NONE'`,
-    ),
+    children: db.prepare(`UPDATE assets SET last_communication = ? WHERE parent = ? AND active = 1 AND type_code <> 'QB.SENSOR.NONE'`),
     dueAll: db.prepare(
       `SELECT a.id, a.name, a.org_code, a.freq_min, a.last_communication, a.report_from, a.history, a.reporting
        FROM assets a
@@ -96,8 +94,7 @@ export function readingStatements(db: DB) {
 }
 
 export function thresholdsOf(db: DB, asset: number, kind: SensorModel['kind']): Thresholds {
-  const [hi, lo] =
-    kind === 'soilMoisture' ? ['high-sm-threshold', 'low-sm-threshold'] : ['high-temp-threshold', 'low-temp-threshold'];
+  const [hi, lo] = kind === 'soilMoisture' ? ['high-sm-threshold', 'low-sm-threshold'] : ['high-temp-threshold', 'low-temp-threshold'];
   const rows = statements(db).thresholds.all(asset, hi, lo) as { code: string; value_m: string }[];
   const th: Thresholds = {};
   for (const r of rows) {

@@ -59,9 +59,7 @@ function weather(model: SensorModel, t: number): number {
   const p3 = hash01(model.seed, 3) * 2 * Math.PI;
   return (
     model.weatherAmp *
-    (0.5 * Math.sin((2 * Math.PI * d) / 2.7 + p1) +
-      0.3 * Math.sin((2 * Math.PI * d) / 6.1 + p2) +
-      0.2 * Math.sin((2 * Math.PI * d) / 13.3 + p3))
+    (0.5 * Math.sin((2 * Math.PI * d) / 2.7 + p1) + 0.3 * Math.sin((2 * Math.PI * d) / 6.1 + p2) + 0.2 * Math.sin((2 * Math.PI * d) / 13.3 + p3))
   );
 }
 

@@ -26,20 +26,14 @@ export function DeleteAccountScreen() {
           }}
         >
           <p className="qb-delete__text">
-            You are requesting to delete your Quenby account. This will permanently delete all personal data from the Quenby
-            servers and prevent you from using the Quenby mobile app. Please enter your password to complete this request.
+            You are requesting to delete your Quenby account. This will permanently delete all personal data from the Quenby servers and prevent you
+            from using the Quenby mobile app. Please enter your password to complete this request.
           </p>
           <div className="qb-delete__field">
             <QBMobileTextFormField value={email} readOnly label="Email" keyboardType="email" />
           </div>
           <div className="qb-delete__field">
-            <QBMobileTextFormField
-              value={password}
-              hint="Password"
-              keyboardType="password"
-              textInputAction="done"
-              onChanged={setPassword}
-            />
+            <QBMobileTextFormField value={password} hint="Password" keyboardType="password" textInputAction="done" onChanged={setPassword} />
           </div>
           <button type="submit" className="qb-delete__button">
             DELETE

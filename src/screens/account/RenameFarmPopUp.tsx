@@ -61,8 +61,5 @@ function RenameFarm({ currentName, close }: { currentName: string; close: (name?
 
 /** Settles with the new trimmed name, or undefined when nothing is to be sent. */
 export function showRenameFarmPopUp(currentName: string): Promise<string | undefined> {
-  return dialogHost.show<string>(
-    (close) => <RenameFarm currentName={currentName} close={close} />,
-    { dismissible: false, label: 'Rename Farm' },
-  );
+  return dialogHost.show<string>((close) => <RenameFarm currentName={currentName} close={close} />, { dismissible: false, label: 'Rename Farm' });
 }

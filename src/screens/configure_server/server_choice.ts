@@ -26,7 +26,8 @@ export function isPlainHttp(text: string): boolean {
   return text.trim().toLowerCase().startsWith('http://');
 }
 
-export const PLAIN_HTTP_WARNING = 'This address uses plain http://: your e-mail and password would travel unencrypted. Use https:// unless this is a test server.';
+export const PLAIN_HTTP_WARNING =
+  'This address uses plain http://: your e-mail and password would travel unencrypted. Use https:// unless this is a test server.';
 
 /** Stored without a trailing "/", so that the request paths join onto it cleanly. */
 export function storedFormOf(url: string): string {

@@ -12,8 +12,8 @@ export function ArchiveRestoreGuide() {
         <HeaderContainerWithBack title="Sensors Setup" onBack={() => navigator.back()} />
         <div className="qb-sensor-setup__body">
           <p className="qb-sensor-setup__text">
-            Archived Sensors&apos; data can still be viewed in separate columns in the mailed Excel reports. They can be switched back to the main view by
-            restoring them.
+            Archived Sensors&apos; data can still be viewed in separate columns in the mailed Excel reports. They can be switched back to the main
+            view by restoring them.
           </p>
           <div className="qb-sensor-setup__card">
             <img src="assets/archive_qb.png" alt="An archived sensor's readings beside the current ones" />

@@ -44,20 +44,13 @@ function SensorPicker({ sensors, close }: { sensors: readonly StationDataModal[]
 }
 
 export function showSensorPickerDialog(sensors: readonly StationDataModal[]): Promise<StationDataModal | undefined> {
-  return dialogHost.show<StationDataModal>((close) => <SensorPicker sensors={sensors} close={close} />, { dismissible: false, label: 'Select Sensor' });
+  return dialogHost.show<StationDataModal>((close) => <SensorPicker sensors={sensors} close={close} />, {
+    dismissible: false,
+    label: 'Select Sensor',
+  });
 }
 
-function Slot({
-  label,
-  sensor,
-  onPick,
-  onClear,
-}: {
-  label: string;
-  sensor: StationDataModal | undefined;
-  onPick: () => void;
-  onClear: () => void;
-}) {
+function Slot({ label, sensor, onPick, onClear }: { label: string; sensor: StationDataModal | undefined; onPick: () => void; onClear: () => void }) {
   return (
     <div className="qb-inversion__slot">
       <span className="qb-config__label">{label}</span>

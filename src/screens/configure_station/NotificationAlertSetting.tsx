@@ -80,7 +80,12 @@ function ContactFields({
           </div>
         );
       })}
-      <button type="button" className="qb-contacts__add" aria-label={kind === 'email' ? 'Add more e-mail addresses' : 'Add more phone numbers'} onClick={onAdd}>
+      <button
+        type="button"
+        className="qb-contacts__add"
+        aria-label={kind === 'email' ? 'Add more e-mail addresses' : 'Add more phone numbers'}
+        onClick={onAdd}
+      >
         <span className="qb-contacts__plus" aria-hidden>
           +
         </span>
@@ -137,7 +142,10 @@ export const NotificationAlertSetting = observer(function NotificationAlertSetti
       validateAll={validateAll}
       onChange={(key, text) => {
         setEdited((e) => new Set(e).add(key));
-        setFields(kind, fieldsOf(kind).map((f) => (f.key === key ? { ...f, text } : f)));
+        setFields(
+          kind,
+          fieldsOf(kind).map((f) => (f.key === key ? { ...f, text } : f)),
+        );
       }}
       onRemove={(key) => {
         const rest = fieldsOf(kind).filter((f) => f.key !== key);

@@ -74,11 +74,7 @@ function RenameStation({
 }
 
 /** Settles with the new name, or undefined when the user cancels or keeps the name. */
-export function showRenamePopup(
-  currentName: string,
-  station: StationDataModal,
-  controller: DashboardController,
-): Promise<string | undefined> {
+export function showRenamePopup(currentName: string, station: StationDataModal, controller: DashboardController): Promise<string | undefined> {
   return dialogHost.show<string>((close) => <RenameStation currentName={currentName} station={station} controller={controller} close={close} />, {
     dismissible: false,
     label: 'Rename Station',

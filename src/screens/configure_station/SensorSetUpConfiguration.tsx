@@ -45,7 +45,11 @@ export const SensorSetUpConfiguration = observer(function SensorSetUpConfigurati
   useWillPop(useCallback(() => false, []));
   const _updateConfiguration = () => void controller._updateConfiguration();
   const v5 = controller.isV5;
-  const picture = v5 ? V5_PICTURES[controller.selectedPort] : controller.selectedPort === StationPorts.portA ? 'assets/portA_connected.png' : 'assets/portB_connected.png';
+  const picture = v5
+    ? V5_PICTURES[controller.selectedPort]
+    : controller.selectedPort === StationPorts.portA
+      ? 'assets/portA_connected.png'
+      : 'assets/portB_connected.png';
   const label = controller.portLabel();
   return (
     <div className="qb-sensor-setup">
@@ -72,7 +76,11 @@ export const SensorSetUpConfiguration = observer(function SensorSetUpConfigurati
             <div role="radiogroup" aria-label="Sensor type" className="qb-sensor-setup__kinds">
               {KINDS.map((kind) => (
                 <div key={kind.code} className="qb-sensor-setup__kind">
-                  <QBMobileRadioButton label={kind.label} isSelected={controller.selectedTypeCode === kind.code} onChanged={() => controller.chooseType(kind.code)} />
+                  <QBMobileRadioButton
+                    label={kind.label}
+                    isSelected={controller.selectedTypeCode === kind.code}
+                    onChanged={() => controller.chooseType(kind.code)}
+                  />
                   {kind.picture !== undefined && <img src={kind.picture} alt="" width={100} />}
                 </div>
               ))}

@@ -27,7 +27,19 @@ export async function openLocationEditor(route: RouteDefinition): Promise<void> 
   else if (permission === 'deniedForever') await appSettings.openForRefusedPermission();
 }
 
-function Entry({ title, detail, lines, disabled = false, onTap }: { title: string; detail?: string; lines?: number; disabled?: boolean; onTap: () => void }) {
+function Entry({
+  title,
+  detail,
+  lines,
+  disabled = false,
+  onTap,
+}: {
+  title: string;
+  detail?: string;
+  lines?: number;
+  disabled?: boolean;
+  onTap: () => void;
+}) {
   return (
     <button type="button" className="qb-config__entry" aria-disabled={disabled} onClick={() => !disabled && onTap()}>
       <span className="qb-config__entry-title">{title}</span>

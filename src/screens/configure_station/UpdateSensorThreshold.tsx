@@ -52,7 +52,14 @@ function SoilTypeMenu({ soilType, onChosen }: { soilType: string; onChosen: (nam
   const [open, setOpen] = useState(false);
   return (
     <div className="qb-soil-menu">
-      <button type="button" className="qb-soil-menu__box" aria-haspopup="listbox" aria-expanded={open} aria-label={`Soil type: ${soilType}`} onClick={() => setOpen(!open)}>
+      <button
+        type="button"
+        className="qb-soil-menu__box"
+        aria-haspopup="listbox"
+        aria-expanded={open}
+        aria-label={`Soil type: ${soilType}`}
+        onClick={() => setOpen(!open)}
+      >
         <span>{soilType}</span>
         <span aria-hidden>▾</span>
       </button>
@@ -117,7 +124,15 @@ export const UpdateSensorThreshold = observer(function UpdateSensorThreshold({ s
   const update = async () => {
     if (invalidRows.size > 0) return;
     if (sm) {
-      await controller.updateSmSensorAttributes(values.fieldCapacity, values.high, values.low, stationId, soilType, sensor.assetId, values.wiltingPoint);
+      await controller.updateSmSensorAttributes(
+        values.fieldCapacity,
+        values.high,
+        values.low,
+        stationId,
+        soilType,
+        sensor.assetId,
+        values.wiltingPoint,
+      );
       return;
     }
     // Fahrenheit stays on screen; the back end keeps Celsius.

@@ -190,30 +190,79 @@ describe('threshold starting values', () => {
 
   it('has the twelve soil types in menu order', () => {
     expect([...soilTypeDefaults.keys()]).toEqual([
-      'Sand', 'Loamy Sand', 'Sandy Loam', 'Sandy Clay Loam', 'Loam', 'Sandy Clay', 'Silt Loam', 'Silt', 'Clay Loam', 'Silty Clay Loam', 'Silty Clay', 'Clay',
+      'Sand',
+      'Loamy Sand',
+      'Sandy Loam',
+      'Sandy Clay Loam',
+      'Loam',
+      'Sandy Clay',
+      'Silt Loam',
+      'Silt',
+      'Clay Loam',
+      'Silty Clay Loam',
+      'Silty Clay',
+      'Clay',
     ]);
   });
 
   it.each([
     ['no soil type', [], { soilType: 'Sandy Loam', wiltingPoint: 8, fieldCapacity: 18, high: 16, low: 11 }],
     ['"(Not Specified)"', [['soil-type', '(Not Specified)']], { soilType: 'Sandy Loam', wiltingPoint: 8, fieldCapacity: 18, high: 16, low: 11 }],
-    ['a type with one level missing', [['soil-type', 'Clay'], ['wilting-point', '9'], ['field-capacity', '20'], ['high-sm-threshold', '19']], { soilType: 'Clay', wiltingPoint: 30, fieldCapacity: 42, high: 39, low: 33 }],
+    [
+      'a type with one level missing',
+      [
+        ['soil-type', 'Clay'],
+        ['wilting-point', '9'],
+        ['field-capacity', '20'],
+        ['high-sm-threshold', '19'],
+      ],
+      { soilType: 'Clay', wiltingPoint: 30, fieldCapacity: 42, high: 39, low: 33 },
+    ],
     [
       'stored levels, one unreadable',
-      [['soil-type', 'Loam'], ['wilting-point', 'x'], ['field-capacity', '20.5'], ['high-sm-threshold', '19'], ['low-sm-threshold', '12']],
+      [
+        ['soil-type', 'Loam'],
+        ['wilting-point', 'x'],
+        ['field-capacity', '20.5'],
+        ['high-sm-threshold', '19'],
+        ['low-sm-threshold', '12'],
+      ],
       { soilType: 'Loam', wiltingPoint: 14, fieldCapacity: 20.5, high: 19, low: 12 },
     ],
     ['an unknown soil type', [['soil-type', 'Gravel']], { soilType: 'Gravel', wiltingPoint: 8, fieldCapacity: 18, high: 16, low: 11 }],
   ] as const)('soil moisture with %s', (_label, attributes, expected) => {
-    expect(soilMoistureStart(sensor('QB.SENSOR.SM', 'metric', attributes.map((a) => [...a] as [string, string])))).toEqual(expected);
+    expect(
+      soilMoistureStart(
+        sensor(
+          'QB.SENSOR.SM',
+          'metric',
+          attributes.map((a) => [...a] as [string, string]),
+        ),
+      ),
+    ).toEqual(expected);
   });
 
   it.each([
     ['metric', [['high-temp-threshold', '30.0', '86', '30.0']], { high: 30, low: 3 }],
-    ['imperial', [['high-temp-threshold', '25.0', '77', '25.0'], ['low-temp-threshold', '3.0', 'bad', '3.0']], { high: 77, low: 37.4 }],
+    [
+      'imperial',
+      [
+        ['high-temp-threshold', '25.0', '77', '25.0'],
+        ['low-temp-threshold', '3.0', 'bad', '3.0'],
+      ],
+      { high: 77, low: 37.4 },
+    ],
     ['imperial', [], { high: 77, low: 37.4 }],
   ] as const)('temperature, %s organisation: %j', (unit, attributes, expected) => {
-    expect(temperatureStart(sensor('QB.SENSOR.TEMP', unit, attributes.map((a) => [...a] as [string, string, string, string])))).toEqual(expected);
+    expect(
+      temperatureStart(
+        sensor(
+          'QB.SENSOR.TEMP',
+          unit,
+          attributes.map((a) => [...a] as [string, string, string, string]),
+        ),
+      ),
+    ).toEqual(expected);
   });
 
   it('imperial 77 and 37.4 °F go out as 25 and nearly 3 °C', () => {
@@ -222,9 +271,16 @@ describe('threshold starting values', () => {
   });
 
   it('lists active sensors without empty ports or humidity, the station temperature first', () => {
-    const child = (name: string, type: string, active = true) => new StationDataModal({ assetId: name, assetName: name, active, assetType: new AssetType(type) });
+    const child = (name: string, type: string, active = true) =>
+      new StationDataModal({ assetId: name, assetName: name, active, assetType: new AssetType(type) });
     const station = new StationDataModal({
-      children: [child('A soil', 'QB.SENSOR.SM'), child('No Sensor', 'QB.SENSOR.NONE'), child('Station Humidity', 'QB.SENSOR.HUM'), child('Old', 'QB.SENSOR.TEMP', false), child('Station Temperature', 'QB.SENSOR.TEMP')],
+      children: [
+        child('A soil', 'QB.SENSOR.SM'),
+        child('No Sensor', 'QB.SENSOR.NONE'),
+        child('Station Humidity', 'QB.SENSOR.HUM'),
+        child('Old', 'QB.SENSOR.TEMP', false),
+        child('Station Temperature', 'QB.SENSOR.TEMP'),
+      ],
     });
     expect(thresholdSensors(station).map((s) => s.assetName)).toEqual(['Station Temperature', 'A soil']);
     expect(thresholdSensors(new StationDataModal({ children: [child('h', 'QB.SENSOR.HUM'), child('n', 'QB.SENSOR.NONE')] }))).toEqual([]);
@@ -237,7 +293,13 @@ describe('inversion alert', () => {
   const station = (unit: string, attributes: Record<string, string>) =>
     new StationDataModal({
       organization: new Organization('o', 'O', '', undefined, unit),
-      children: [probe('t0'), probe('p1'), probe('p2'), probe('p3', false), new StationDataModal({ assetId: 'sm', alias: 'p4', active: true, assetType: new AssetType('QB.SENSOR.SM') })],
+      children: [
+        probe('t0'),
+        probe('p1'),
+        probe('p2'),
+        probe('p3', false),
+        new StationDataModal({ assetId: 'sm', alias: 'p4', active: true, assetType: new AssetType('QB.SENSOR.SM') }),
+      ],
       attributes: Object.entries(attributes).map(([c, v]) => new Attributes(c, v, v, v)),
     });
 
@@ -249,7 +311,7 @@ describe('inversion alert', () => {
     expect([i.symbol, i.range, i.top, i.threshold]).toEqual(['F', 70, undefined, 0]);
   });
 
-  it('never offers the built-in probe nor the other slot\'s probe', () => {
+  it("never offers the built-in probe nor the other slot's probe", () => {
     const { tempSensors } = inversionStart(station('metric', {}));
     expect(pickableSensors(tempSensors, undefined).map((s) => s.alias)).toEqual(['p1', 'p2']);
     expect(pickableSensors(tempSensors, tempSensors[1]).map((s) => s.alias)).toEqual(['p2']);
@@ -292,7 +354,12 @@ describe('location editor start', () => {
   it.each([
     ['stored, with spaces', at(' 52.07 ', '-2.73 '), device, { position: { latitude: 52.07, longitude: -2.73 }, source: 'station' }],
     ['a longitude of 190', at('10', '190'), device, { position: { latitude: 10, longitude: -170 }, source: 'station' }],
-    ['"(Not Specified)"', at('(Not Specified)', '(Not Specified)'), device, { position: { latitude: 46.5874, longitude: -120.4702 }, source: 'device' }],
+    [
+      '"(Not Specified)"',
+      at('(Not Specified)', '(Not Specified)'),
+      device,
+      { position: { latitude: 46.5874, longitude: -120.4702 }, source: 'device' },
+    ],
     ['no longitude', at('52', undefined), device, { position: { latitude: 46.5874, longitude: -120.4702 }, source: 'device' }],
     ['neither stored nor a device fix', at(undefined, undefined), failing, { position: FALLBACK_POSITION, source: 'fallback' }],
   ] as const)('%s', async (_label, station, location, expected) => {

@@ -8,7 +8,11 @@ export function EventWidget({ texts }: { texts: EventRowTexts }) {
   return (
     <article className="qb-event" aria-label={`${texts.description} on ${texts.assetName}`}>
       <div className="qb-event__row">
-        {texts.picture !== undefined ? <img className="qb-event__picture" src={texts.picture} alt="" width={40} height={40} /> : <span className="qb-event__picture" />}
+        {texts.picture !== undefined ? (
+          <img className="qb-event__picture" src={texts.picture} alt="" width={40} height={40} />
+        ) : (
+          <span className="qb-event__picture" />
+        )}
         <div className="qb-event__what">
           <p className="qb-event__description">{texts.description}</p>
           <p className="qb-event__asset">

@@ -13,29 +13,29 @@ export const ForgetPassword = observer(function ForgetPassword() {
   const controller = useController(ForgetPassController, () => new ForgetPassController());
   return (
     <SignedOutScreen className="qb-signup" contentClassName="qb-signup__content">
-        <HeaderContainerWithBack title="Forgot the Password" onBack={() => navigator.back()} titleColor="#fff" backIconColor="#fff" />
-        <img className="qb-forget__logo" src="assets/logo.png" alt="QBMobile" />
-        <form
-          className="qb-signup__form"
-          noValidate
-          onSubmit={(event) => {
-            event.preventDefault();
-            platform().keyboard.dismiss();
-            void controller.reset();
-          }}
-        >
-          <QBMobileTextField
-            form={controller.formKey}
-            hint="Email"
-            prefixIcon="assets/user_icon.png"
-            keyBoardType="text"
-            textInputAction="done"
-            autoComplete="email"
-            validator={resetEmailValidator}
-            onSaved={(value) => (controller._email = value)}
-          />
-          <BusySubmitButton busy={controller.isLoading} label="Reset Password" />
-        </form>
+      <HeaderContainerWithBack title="Forgot the Password" onBack={() => navigator.back()} titleColor="#fff" backIconColor="#fff" />
+      <img className="qb-forget__logo" src="assets/logo.png" alt="QBMobile" />
+      <form
+        className="qb-signup__form"
+        noValidate
+        onSubmit={(event) => {
+          event.preventDefault();
+          platform().keyboard.dismiss();
+          void controller.reset();
+        }}
+      >
+        <QBMobileTextField
+          form={controller.formKey}
+          hint="Email"
+          prefixIcon="assets/user_icon.png"
+          keyBoardType="text"
+          textInputAction="done"
+          autoComplete="email"
+          validator={resetEmailValidator}
+          onSaved={(value) => (controller._email = value)}
+        />
+        <BusySubmitButton busy={controller.isLoading} label="Reset Password" />
+      </form>
     </SignedOutScreen>
   );
 });

@@ -85,7 +85,10 @@ export const MainContainer = memo(
         </div>
         <div className="qb-card__org">
           <svg viewBox="0 0 24 24" width="16" height="16" aria-hidden>
-            <path fill="currentColor" d="M12 2a7 7 0 0 0-7 7c0 5.2 7 13 7 13s7-7.8 7-13a7 7 0 0 0-7-7zm0 9.5A2.5 2.5 0 1 1 12 6.5a2.5 2.5 0 0 1 0 5z" />
+            <path
+              fill="currentColor"
+              d="M12 2a7 7 0 0 0-7 7c0 5.2 7 13 7 13s7-7.8 7-13a7 7 0 0 0-7-7zm0 9.5A2.5 2.5 0 1 1 12 6.5a2.5 2.5 0 0 1 0 5z"
+            />
           </svg>
           <span className="qb-card__org-name">{station.organization.organizationName}</span>
           {humidity !== undefined && <img src={humidity} alt={`Station humidity ${stationHumidityState(station)}`} width={22} height={22} />}

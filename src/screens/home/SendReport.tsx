@@ -56,5 +56,9 @@ function SendReport({ initialEmails, close }: { initialEmails: string; close: (e
 
 /** The address pop-up; settles with the checked recipients, or nothing when cancelled. */
 export function openSendReport(initialEmails: string): Promise<string | undefined> {
-  return dialogHost.show<string>((close) => <SendReport initialEmails={initialEmails} close={close} />, { dismissible: false, label: 'Email Excel Report', undimmed: true });
+  return dialogHost.show<string>((close) => <SendReport initialEmails={initialEmails} close={close} />, {
+    dismissible: false,
+    label: 'Email Excel Report',
+    undimmed: true,
+  });
 }

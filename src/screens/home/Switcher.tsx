@@ -8,7 +8,10 @@ import { Dashboard } from './Dashboard';
 import './Switcher.css';
 
 // The map and its library load only when the Map side is first shown.
-const MapView = lazyScreen(() => import('./map/MapView'), (m) => m.default);
+const MapView = lazyScreen(
+  () => import('./map/MapView'),
+  (m) => m.default,
+);
 
 export function HeaderContainerWithSwitch({ value, onToggle }: { value: boolean; onToggle: (value: boolean) => void }) {
   return (

@@ -1,13 +1,6 @@
 import { observer } from 'mobx-react-lite';
 import { useEffect, useState } from 'react';
-import {
-  getFieldCapacity,
-  getIcon,
-  getUnitSymbol,
-  getWiltingPoint,
-  SensorController,
-  unitPrefOf,
-} from '../../controllers/sensor_controller';
+import { getFieldCapacity, getIcon, getUnitSymbol, getWiltingPoint, SensorController, unitPrefOf } from '../../controllers/sensor_controller';
 import { BackgroundImage } from '../../controls/BackgroundImage';
 import { QBLoader } from '../../controls/QBLoader';
 import type { StationDataModal } from '../../modals/station_data_modal';
@@ -20,7 +13,11 @@ import { SelectHistory } from './SelectHistory';
 import './GraphView.css';
 
 // The charting code is only fetched when a chart is first opened.
-const ReadingLineChart = lazyScreen(() => import('./ReadingLineChart'), (m) => m.default, null);
+const ReadingLineChart = lazyScreen(
+  () => import('./ReadingLineChart'),
+  (m) => m.default,
+  null,
+);
 
 const LANDSCAPE = '(orientation: landscape)';
 const BACK_ICON = { maskImage: 'url(assets/back_icon.svg)', WebkitMaskImage: 'url(assets/back_icon.svg)' };

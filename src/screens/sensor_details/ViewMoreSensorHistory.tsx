@@ -71,13 +71,7 @@ export function ViewMoreSensorHistory({ sensor, controller }: ViewMoreSensorHist
       <BackgroundImage imagePath="assets/dashboard_background.jpg" />
       <div className="qb-view-more__body">
         <HeaderContainerWithBack title={tr('history')} onBack={() => navigator.back()} />
-        <div
-          className="qb-view-more__scroller"
-          role="table"
-          aria-rowcount={history.length}
-          ref={scroller}
-          onScroll={onScroll}
-        >
+        <div className="qb-view-more__scroller" role="table" aria-rowcount={history.length} ref={scroller} onScroll={onScroll}>
           <div className="qb-view-more__content" style={{ height: history.length * ROW_HEIGHT }}>
             {rows}
           </div>

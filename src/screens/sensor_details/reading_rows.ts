@@ -25,9 +25,7 @@ export function dayKey(ms: number): number {
   return d.getFullYear() * 10_000 + d.getMonth() * 100 + d.getDate();
 }
 
-export type HistoryRow =
-  | { kind: 'day'; time: number }
-  | { kind: 'reading'; item: SensorReadingHistory; index: number };
+export type HistoryRow = { kind: 'day'; time: number } | { kind: 'reading'; item: SensorReadingHistory; index: number };
 
 /**
  * The rows of the short list, newest first: a day header on top and before the

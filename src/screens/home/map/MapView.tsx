@@ -124,12 +124,7 @@ export default function MapView() {
           <img src="assets/current_location.svg" alt="" width={30} height={30} />
         </button>
         {selection.showStationDetail && selected !== undefined && (
-          <SummaryPanel
-            key={selected.assetId}
-            station={selected}
-            severity={selection.selectedSeverity}
-            onOpen={() => openStationDetail(selected)}
-          />
+          <SummaryPanel key={selected.assetId} station={selected} severity={selection.selectedSeverity} onOpen={() => openStationDetail(selected)} />
         )}
       </div>
     </div>

@@ -9,7 +9,15 @@ import { activationOrder } from './activation_order';
 import { ReadingBox } from './ReadingBox';
 import './AddNewStation.css';
 
-function BatteryBox({ controller, station, framed = false }: { controller: StationOnBoardingController; station: StationDataModal; framed?: boolean }) {
+function BatteryBox({
+  controller,
+  station,
+  framed = false,
+}: {
+  controller: StationOnBoardingController;
+  station: StationDataModal;
+  framed?: boolean;
+}) {
   return (
     <figure className={framed ? 'qb-state-box qb-state-box--framed' : 'qb-state-box'} aria-label="Battery Level">
       <img className="qb-state-box__battery" src={controller.getStationBatteryStatusIcon(station)} alt="" width={40} height={40} />
@@ -31,7 +39,8 @@ export const ActivationSuccessFull = observer(function ActivationSuccessFull({ c
     <div className="qb-success">
       <h2 className="qb-onboarding__title">Congratulations!</h2>
       <p className="qb-onboarding__text">
-        The station activation was successful! Please check the configuration of any sensors if there are messages instead of sensor readings in the boxes below.
+        The station activation was successful! Please check the configuration of any sensors if there are messages instead of sensor readings in the
+        boxes below.
       </p>
       {v5 ? (
         <div className="qb-success__grid" aria-label="First readings">

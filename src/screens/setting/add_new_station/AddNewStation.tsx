@@ -57,7 +57,12 @@ export const AddNewStation = observer(function AddNewStation() {
           <img src="assets/qr_code.png" alt="The QR label at the back of the station" />
         </div>
         <p className="qb-onboarding__text">What would you like to call it?</p>
-        <QBMobileTextFormField hint="Station Name" textInputAction="done" value={onboarding.stationNameField.text} onChanged={(text) => onboarding.setStationName(text)} />
+        <QBMobileTextFormField
+          hint="Station Name"
+          textInputAction="done"
+          value={onboarding.stationNameField.text}
+          onChanged={(text) => onboarding.setStationName(text)}
+        />
         <QBMobileButton
           color="var(--qb-qr-button)"
           onTap={() => void scan()}

@@ -5,7 +5,13 @@ import type { StationDataModal } from '../../../modals/station_data_modal';
 import './AddNewStation.css';
 
 /** One sensor's first reading, or its error text when the sensor reports "error". */
-export const ReadingBox = observer(function ReadingBox({ controller, sensor }: { controller: StationOnBoardingController; sensor: StationDataModal }) {
+export const ReadingBox = observer(function ReadingBox({
+  controller,
+  sensor,
+}: {
+  controller: StationOnBoardingController;
+  sensor: StationDataModal;
+}) {
   const status = controller.getStatus(sensor);
   const error = status === 'error' ? controller.getErrorMetric(sensor) : '';
   return (

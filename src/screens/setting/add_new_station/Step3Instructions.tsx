@@ -21,7 +21,11 @@ export function Step3Instructions({ controller }: { controller: StationOnBoardin
         <div className="qb-onboarding__body">
           <h2 className="qb-onboarding__title">Step 3 of 4: Activate Station</h2>
           <p className="qb-onboarding__text">To activate the station please connect:</p>
-          <img className="qb-step3__picture" src={isV5Station() ? 'assets/activate_sensor_v5.png' : 'assets/sensors1.jpg'} alt="The sensors plugged into the station" />
+          <img
+            className="qb-step3__picture"
+            src={isV5Station() ? 'assets/activate_sensor_v5.png' : 'assets/sensors1.jpg'}
+            alt="The sensors plugged into the station"
+          />
           <img className="qb-step3__picture" src="assets/sensors2.png" alt="The fuse plugged in" />
           <p className="qb-onboarding__text">Then press reset button.</p>
           <QBMobileButton child="Next" onTap={next} />

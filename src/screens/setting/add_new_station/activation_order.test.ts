@@ -3,7 +3,8 @@ import { AssetType } from '../../../modals/asset_type';
 import { StationDataModal } from '../../../modals/station_data_modal';
 import { activationOrder } from './activation_order';
 
-const sensor = (assetName: string, type: string) => new StationDataModal({ assetId: assetName, assetName, assetType: new AssetType(type), active: true });
+const sensor = (assetName: string, type: string) =>
+  new StationDataModal({ assetId: assetName, assetName, assetType: new AssetType(type), active: true });
 
 describe('activationOrder (version-5 success view)', () => {
   it.each([

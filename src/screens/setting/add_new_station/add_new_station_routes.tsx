@@ -5,11 +5,29 @@ import { lazyScreen } from '../../../navigation/lazy_screen';
 import type { RouteDefinition } from '../../../navigation/navigator';
 
 // The scanner screen (and with it the camera code) loads only when it opens.
-const QRCode = lazyScreen(() => import('./QRCode'), (m) => m.QRCode);
-const SelectOrganization = lazyScreen(() => import('./SelectOrganization'), (m) => m.SelectOrganization);
-const SensorSetUp = lazyScreen(() => import('./SensorSetUp'), (m) => m.SensorSetUp, 'assets/background_second.png');
-const Step3Instructions = lazyScreen(() => import('./Step3Instructions'), (m) => m.Step3Instructions, 'assets/activate_station_bg.jpg');
-const Step4ActivationResult = lazyScreen(() => import('./Step4ActivationResult'), (m) => m.Step4ActivationResult, 'assets/activate_station_bg.jpg');
+const QRCode = lazyScreen(
+  () => import('./QRCode'),
+  (m) => m.QRCode,
+);
+const SelectOrganization = lazyScreen(
+  () => import('./SelectOrganization'),
+  (m) => m.SelectOrganization,
+);
+const SensorSetUp = lazyScreen(
+  () => import('./SensorSetUp'),
+  (m) => m.SensorSetUp,
+  'assets/background_second.png',
+);
+const Step3Instructions = lazyScreen(
+  () => import('./Step3Instructions'),
+  (m) => m.Step3Instructions,
+  'assets/activate_station_bg.jpg',
+);
+const Step4ActivationResult = lazyScreen(
+  () => import('./Step4ActivationResult'),
+  (m) => m.Step4ActivationResult,
+  'assets/activate_station_bg.jpg',
+);
 
 export function qrCodeRoute(onScanned: (data: ScanData) => void): RouteDefinition {
   return { name: 'QRCode', build: () => <QRCode onScanned={onScanned} /> };
