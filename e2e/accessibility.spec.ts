@@ -52,7 +52,7 @@ test('signed-in screens and their dialogs', async ({ page }) => {
   await page.getByRole('button', { name: 'Back' }).click();
 
   await page.getByRole('switch').click();
-  await expect(page.getByRole('button', { name: 'North Field', exact: true })).toBeVisible();
+  await expect(page.getByRole('button', { name: /^North Field(, \w+)?$/ })).toBeVisible();
   await expectAccessible(page, 'map');
   await page.getByRole('switch').click();
 

@@ -12,6 +12,9 @@ async function openMap(page: Page): Promise<void> {
 
 const pins = (page: Page) => page.locator('.qb-map-pin[data-asset-id]');
 const panel = (page: Page) => page.locator('.qb-map-panel');
+// A pin's name ends with its severity in words (a green pin says none).
+const severityWords: Record<string, string> = { '2.WARN': ', warning', '3.ERROR': ', error', '0.UNKNOWN': ', unknown' };
+const stationName = (label: string | null) => (label ?? '').replace(/, (warning|error|unknown)$/, '');
 
 test('the demo farm on the map: pins of located stations, selection, panel and the full card', async ({ page }) => {
   await signIn(page);
@@ -22,11 +25,15 @@ test('the demo farm on the map: pins of located stations, selection, panel and t
   await expect(pins(page).and(page.getByLabel('Riverside Meadow'))).toHaveCount(0);
   await expect(pins(page).and(page.getByLabel('Old Barn Plot'))).toHaveCount(0);
   await expect(dialog(page)).toHaveCount(0);
+  for (const pin of await pins(page).all()) {
+    const label = (await pin.getAttribute('aria-label')) ?? '';
+    expect(label).toBe(stationName(label) + (severityWords[(await pin.getAttribute('data-severity')) ?? ''] ?? ''));
+  }
 
   // The first located station is selected at opening: large pin, no panel yet.
   const selected = page.locator('.qb-map-pin[data-selected="true"]');
   await expect(selected).toHaveCount(1);
-  const firstName = (await selected.getAttribute('aria-label')) ?? '';
+  const firstName = stationName(await selected.getAttribute('aria-label'));
   const small = await pins(page).and(page.locator('[data-selected="false"]')).first().boundingBox();
   const large = await selected.boundingBox();
   expect(large!.height / small!.height).toBeCloseTo(1.5, 1);
@@ -44,7 +51,7 @@ test('the demo farm on the map: pins of located stations, selection, panel and t
   // event goes to the marker itself).
   const hilltop = pins(page).and(page.getByLabel('Hilltop Vineyard Block A'));
   const target = firstName === 'Hilltop Vineyard Block A' ? pins(page).and(page.getByLabel('North Field')) : hilltop;
-  const targetName = (await target.getAttribute('aria-label')) ?? '';
+  const targetName = stationName(await target.getAttribute('aria-label'));
   await target.dispatchEvent('click');
   await expect(target).toHaveAttribute('data-selected', 'true');
   await expect(pins(page).and(page.getByLabel(firstName))).toHaveAttribute('data-selected', 'false');

@@ -36,7 +36,7 @@ test.describe('without a service worker', () => {
     await context.setOffline(false);
     await expect(async () => {
       await page.getByRole('switch').click();
-      await expect(page.getByRole('button', { name: 'North Field', exact: true })).toBeVisible({ timeout: 3_000 });
+      await expect(page.getByRole('button', { name: /^North Field(, \w+)?$/ })).toBeVisible({ timeout: 3_000 });
     }).toPass();
     await page.getByRole('switch').click();
     const tile = page.getByRole('article', { name: 'North Field' }).getByRole('button', { name: /Soil Moisture 30cm/ });
@@ -83,7 +83,7 @@ test('after one visit the app starts without network: the kept farm with its ban
 
   // Every screen's code is there: the map opens too (its satellite tiles need the network).
   await page.getByRole('switch').click();
-  await expect(page.getByRole('button', { name: 'North Field', exact: true })).toBeVisible();
+  await expect(page.getByRole('button', { name: /^North Field(, \w+)?$/ })).toBeVisible();
   await page.getByRole('switch').click();
 
   // Back online, a refresh clears the banner.

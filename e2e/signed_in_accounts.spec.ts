@@ -182,6 +182,11 @@ signedInTest.describe('about and help', () => {
     await expect(skip).toBeVisible();
     await expect(page.locator('.qb-walkthrough__dot')).toHaveCount(6);
     const pages = page.locator('.qb-walkthrough__pages');
+    // Each picture says what it shows, and keeps its proportions.
+    const first = page.getByRole('img', { name: /^The home list: your stations at a glance/ });
+    await expect(first).toBeVisible();
+    expect(await first.evaluate((img) => getComputedStyle(img).objectFit)).toBe('contain');
+    await expect(page.getByRole('img', { name: /^Never miss an alert/ })).toHaveCount(1);
     await pages.evaluate((el) => el.scrollTo({ left: el.clientWidth }));
     await expect(skip).toBeHidden();
     await pages.evaluate((el) => el.scrollTo({ left: el.clientWidth * 5 }));

@@ -36,7 +36,7 @@ export function HeaderContainerWithBack({
         )}
         {leading}
       </div>
-      <h1 className="qb-header__title" style={{ color: titleColor }}>
+      <h1 className="qb-header__title" tabIndex={-1} style={{ color: titleColor }}>
         {title}
       </h1>
       <div className="qb-header__side qb-header__side--end">{trailing}</div>

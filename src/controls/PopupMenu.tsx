@@ -1,4 +1,5 @@
 import { useEffect, useRef, useState, type ReactNode } from 'react';
+import { moveFocusByArrows } from './roving_focus';
 import { tooltipShapePath } from './tooltip_shape';
 import './PopupMenu.css';
 
@@ -19,6 +20,7 @@ export function PopupMenu<T>({ items, onSelected, icon, label = 'Menu' }: PopupM
   const [size, setSize] = useState({ w: 180, h: 80 });
   const menuRef = useRef<HTMLDivElement>(null);
   const rootRef = useRef<HTMLDivElement>(null);
+  const buttonRef = useRef<HTMLButtonElement>(null);
 
   useEffect(() => {
     if (!open) return;
@@ -29,7 +31,9 @@ export function PopupMenu<T>({ items, onSelected, icon, label = 'Menu' }: PopupM
       if (!rootRef.current?.contains(event.target as Node)) setOpen(false);
     };
     const onKey = (event: KeyboardEvent) => {
-      if (event.key === 'Escape') setOpen(false);
+      if (event.key !== 'Escape') return;
+      setOpen(false);
+      buttonRef.current?.focus();
     };
     document.addEventListener('pointerdown', onDown);
     document.addEventListener('keydown', onKey);
@@ -41,11 +45,19 @@ export function PopupMenu<T>({ items, onSelected, icon, label = 'Menu' }: PopupM
 
   return (
     <div className="qb-popup" ref={rootRef}>
-      <button type="button" className="qb-popup__button" aria-label={label} aria-haspopup="menu" aria-expanded={open} onClick={() => setOpen(!open)}>
+      <button
+        ref={buttonRef}
+        type="button"
+        className="qb-popup__button"
+        aria-label={label}
+        aria-haspopup="menu"
+        aria-expanded={open}
+        onClick={() => setOpen(!open)}
+      >
         {icon}
       </button>
       {open && (
-        <div className="qb-popup__menu" role="menu" ref={menuRef}>
+        <div className="qb-popup__menu" role="menu" ref={menuRef} onKeyDown={(event) => moveFocusByArrows(event, '[role="menuitem"]', 'vertical')}>
           <svg className="qb-popup__shape" width={size.w} height={size.h + 10} viewBox={`0 -10 ${size.w} ${size.h + 10}`} aria-hidden>
             <path d={tooltipShapePath(size.w, size.h)} fill="var(--qb-popup-menu-background)" />
           </svg>
@@ -56,6 +68,8 @@ export function PopupMenu<T>({ items, onSelected, icon, label = 'Menu' }: PopupM
               role="menuitem"
               className="qb-popup__item"
               onClick={() => {
+                // The item goes away with the menu: a dialog it opens returns focus to the menu's button.
+                buttonRef.current?.focus();
                 setOpen(false);
                 onSelected(item.value);
               }}

@@ -1,5 +1,5 @@
 import { observer } from 'mobx-react-lite';
-import { Suspense, useEffect } from 'react';
+import { Suspense, useEffect, useRef } from 'react';
 import { ErrorBoundary } from '../controls/ErrorBoundary';
 import { signOutOnDemand } from '../utility/lazy_dialogs';
 import { ScreenLoader } from '../controls/ScreenLoader';
@@ -29,6 +29,7 @@ export const NavigatorView = observer(function NavigatorView({
     });
   useBrowserBack(navigator);
   const top = navigator.top;
+  useFocusOnNavigation(top);
   return (
     <div className="qb-navigator">
       {navigator.stack.map((entry) => {
@@ -38,6 +39,7 @@ export const NavigatorView = observer(function NavigatorView({
             key={entry.key}
             className={current ? 'qb-route qb-route--current' : 'qb-route qb-route--hidden'}
             data-route={entry.name}
+            data-route-key={entry.key}
             aria-hidden={!current}
             inert={!current}
           >
@@ -54,6 +56,54 @@ export const NavigatorView = observer(function NavigatorView({
     </div>
   );
 });
+
+/**
+ * A screen that comes on top after a push takes focus on its heading (it may
+ * render later, when its code arrives); one shown again by a back gets back the
+ * element that had focus in it. The first screen leaves focus alone.
+ */
+function useFocusOnNavigation(top: RouteEntry | undefined): void {
+  // Kept as focus moves, since a screen that goes under turns inert and loses its focus.
+  const lastFocus = useRef(new Map<string, HTMLElement>());
+  const previous = useRef<RouteEntry | undefined>(undefined);
+  useEffect(() => {
+    const onFocusIn = (event: FocusEvent) => {
+      const target = event.target;
+      if (!(target instanceof HTMLElement)) return;
+      const key = target.closest<HTMLElement>('[data-route-key]')?.dataset.routeKey;
+      if (key !== undefined) lastFocus.current.set(key, target);
+    };
+    document.addEventListener('focusin', onFocusIn);
+    return () => document.removeEventListener('focusin', onFocusIn);
+  }, []);
+  useEffect(() => {
+    const before = previous.current;
+    previous.current = top;
+    if (top === undefined || before === undefined || before === top) return;
+    const route = document.querySelector<HTMLElement>(`[data-route-key="${top.key}"]`);
+    if (route === null) return;
+    const kept = lastFocus.current.get(String(top.key));
+    if (kept !== undefined && kept.isConnected && route.contains(kept)) {
+      kept.focus();
+      return;
+    }
+    const focusHeading = (): boolean => {
+      const heading = route.querySelector<HTMLElement>('h1');
+      if (heading === null) return false;
+      if (!heading.hasAttribute('tabindex')) heading.tabIndex = -1;
+      // No scroll: a heading in a pager's later page (Help's last page) must not turn the page.
+      heading.focus({ preventScroll: true });
+      return true;
+    };
+    if (focusHeading()) return;
+    const observer = new MutationObserver(() => {
+      // The user has moved on by the time the screen shows: leave focus alone.
+      if (route.contains(document.activeElement) || focusHeading()) observer.disconnect();
+    });
+    observer.observe(route, { childList: true, subtree: true });
+    return () => observer.disconnect();
+  }, [top]);
+}
 
 /**
  * The browser's back button goes through the navigator: while there is somewhere

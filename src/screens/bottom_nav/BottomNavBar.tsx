@@ -4,6 +4,7 @@ import { BottomNavController } from '../../controllers/bottom_nav_controller';
 import { DashboardController } from '../../controllers/dashboard_controller';
 import { UserInfoController } from '../../controllers/user_info_controller';
 import { BackgroundImage } from '../../controls/BackgroundImage';
+import { moveFocusByArrows } from '../../controls/roving_focus';
 import { useController } from '../../navigation/route_context';
 import { platform } from '../../platform/platform';
 import { Event } from '../event/Event';
@@ -21,7 +22,14 @@ interface QBTabProps {
 
 function QBTab({ label, icon, selected, onTap, badge = 0 }: QBTabProps) {
   return (
-    <button type="button" role="tab" aria-selected={selected} className={selected ? 'qb-tab qb-tab--selected' : 'qb-tab'} onClick={onTap}>
+    <button
+      type="button"
+      role="tab"
+      aria-selected={selected}
+      tabIndex={selected ? 0 : -1}
+      className={selected ? 'qb-tab qb-tab--selected' : 'qb-tab'}
+      onClick={onTap}
+    >
       <span className="qb-tab__icon">
         <img src={icon} alt="" width={24} height={24} />
         {badge > 0 && (
@@ -63,7 +71,7 @@ export const BottomNavBar = observer(function BottomNavBar() {
           </div>
         ))}
       </main>
-      <nav className="qb-bottom-nav__bar" role="tablist">
+      <nav className="qb-bottom-nav__bar" role="tablist" onKeyDown={(event) => moveFocusByArrows(event, '[role="tab"]', 'horizontal')}>
         <QBTab label="Home" icon="assets/home_icon.svg" selected={index === 0} onTap={() => controller.select(0)} />
         <span className="qb-bottom-nav__separator" aria-hidden />
         <QBTab

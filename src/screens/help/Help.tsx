@@ -6,7 +6,7 @@ import { WalkthroughController } from '../../controllers/walkthrough_controller'
 import { navigator } from '../../navigation/navigator';
 import { useController } from '../../navigation/route_context';
 import { isIOS } from '../../platform/platform_name';
-import { walkthroughImages } from '../walkthrough/Walkthrough';
+import { PICTURE_TEXTS, walkthroughImages } from '../walkthrough/Walkthrough';
 import { HelpLastScreen } from './HelpLastScreen';
 import '../walkthrough/Walkthrough.css';
 import './Help.css';
@@ -31,7 +31,7 @@ export const Help = observer(function Help() {
       >
         {images.map((src, i) => (
           <div className="qb-walkthrough__page" key={src} aria-label={`Page ${i + 1} of ${PAGE_COUNT}`}>
-            <img src={src} alt="" draggable={false} />
+            <img src={src} alt={PICTURE_TEXTS[i] ?? ''} draggable={false} />
           </div>
         ))}
         <div className="qb-walkthrough__page qb-help__last" aria-label={`Page ${PAGE_COUNT} of ${PAGE_COUNT}`}>

@@ -2,7 +2,7 @@ import { getLastCommunicationForQBSensor } from '../../controllers/dashboard_log
 import type { StationDataModal } from '../../modals/station_data_modal';
 import { navigator } from '../../navigation/navigator';
 import { sensorDetailsRoute } from '../sensor_details/sensor_details_route';
-import { tileContent, tileSensors, tileShape } from './station_card_logic';
+import { tileContent, tileSensors, tileShape, tileStatusText } from './station_card_logic';
 
 function openDetails(sensor: StationDataModal, stationName: string): void {
   const last = getLastCommunicationForQBSensor(sensor);
@@ -30,6 +30,8 @@ export function SensorTiles({ station, active }: { station: StationDataModal; ac
           // A status in place of a number ("sensor not connected °C") is set smaller, so it fits the tile.
           <span className={/^-?\d/.test(content.text) ? 'qb-tile__value' : 'qb-tile__value qb-tile__value--status'} style={{ color: content.color }}>
             {content.text}
+            {/* The colour alone tells the state; a screen reader hears it. */}
+            {tileStatusText(content) !== '' && <span className="qb-visually-hidden">, {tileStatusText(content)}</span>}
           </span>
         );
         if (shape === 'slim') {

@@ -2,7 +2,7 @@ import { describe, expect, it } from 'vitest';
 import { AppColor } from '../../constants/app_color';
 import { readObject, type JsonObject } from '../../modals/json_reader';
 import { StationDataModal } from '../../modals/station_data_modal';
-import { batteryIcon, stationHumidityIcon, tileContent, tileSensors, tileShape } from './station_card_logic';
+import { batteryIcon, stationHumidityIcon, tileContent, tileSensors, tileShape, tileStatusText } from './station_card_logic';
 import { checkReportEmails } from './SendReport';
 
 const asset = (json: JsonObject) => readObject(json, StationDataModal.fromJson);
@@ -35,34 +35,46 @@ describe('sensor tiles', () => {
       'a rounded metric reading',
       [{ metricCode: 'Status', metricValue: 'normal' }, reading('23.456', '74.2')],
       'metric',
-      { kind: 'value', text: '23.5 °C', color: AppColor.greenLight, icon: 'assets/temperature.png' },
+      { kind: 'value', text: '23.5 °C', color: AppColor.greenLight, icon: 'assets/temperature.png', status: 'normal' },
     ],
     [
       'imperial',
       [{ metricCode: 'Status', metricValue: 'warning' }, reading('23.456', '74.22')],
       'imperial',
-      { kind: 'value', text: '74.2 °F', color: AppColor.yellow, icon: 'assets/temperature.png' },
+      { kind: 'value', text: '74.2 °F', color: AppColor.yellow, icon: 'assets/temperature.png', status: 'warning' },
     ],
     [
       'a text reading',
       [{ metricCode: 'Status', metricValue: 'critical' }, reading('n/a')],
       'metric',
-      { kind: 'value', text: 'n/a °C', color: AppColor.redText, icon: 'assets/temperature.png' },
+      { kind: 'value', text: 'n/a °C', color: AppColor.redText, icon: 'assets/temperature.png', status: 'critical' },
     ],
     [
       'an error with its message',
       [{ metricCode: 'Status', metricValue: 'error' }, reading('1'), { metricCode: 'errorMsg', metricValue: 'probe fault' }],
       'metric',
-      { kind: 'value', text: 'Probe fault', color: AppColor.redText, icon: 'assets/temperature.png' },
+      { kind: 'value', text: 'Probe fault', color: AppColor.redText, icon: 'assets/temperature.png', status: 'error' },
     ],
     [
       'an error without message',
       [{ metricCode: 'Status', metricValue: 'error' }, reading('1')],
       'metric',
-      { kind: 'value', text: '', color: AppColor.redText, icon: 'assets/temperature.png' },
+      { kind: 'value', text: '', color: AppColor.redText, icon: 'assets/temperature.png', status: 'error' },
     ],
   ])('%s', (_label, metrics, pref, expected) => {
     expect(tileContent(sensor(metrics, pref))).toEqual(expected);
+  });
+
+  // What a screen reader hears after the tile's text, since the colour alone tells the state.
+  it.each<[string, string, string]>([
+    ['normal', '23.5 °C', ''],
+    ['warning', '74.2 °F', 'warning'],
+    ['critical', 'n/a °C', 'critical'],
+    ['sensor not connected', 'Sensor not connected °C', ''],
+    ['sensor not connected', '12 °C', 'sensor not connected'],
+    ['error', 'Probe fault', 'error'],
+  ])('status %s with text "%s" is told as "%s"', (status, text, expected) => {
+    expect(tileStatusText({ kind: 'value', text, color: '', icon: '', status })).toBe(expected);
   });
 
   it('soil moisture gets its own icon', () => {

@@ -72,7 +72,15 @@ export function tileShape(sensors: readonly StationDataModal[], index: number): 
   return 'half';
 }
 
-export type TileContent = { kind: 'none' } | { kind: 'nameOnly' } | { kind: 'value'; text: string; color: string; icon: string };
+export type TileContent = { kind: 'none' } | { kind: 'nameOnly' } | { kind: 'value'; text: string; color: string; icon: string; status: string };
+
+/** The state a tile's colour shows, said in words; empty when normal or when the text already says it. */
+export function tileStatusText(content: TileContent): string {
+  if (content.kind !== 'value') return '';
+  const status = content.status.trim().toLowerCase();
+  if (status === '' || status === 'ok' || status === 'normal' || status === 'good') return '';
+  return content.text.toLowerCase().includes(status) ? '' : status;
+}
 
 /** What a sensor's tile shows, with the fall-backs for missing metrics. */
 export function tileContent(sensor: StationDataModal): TileContent {
@@ -83,7 +91,19 @@ export function tileContent(sensor: StationDataModal): TileContent {
   const icon = sensor.assetType.assetTypeCode === AssetTypeCode.temperature ? 'assets/temperature.png' : 'assets/soil_moisture.png';
   if (status.metricValue === 'error') {
     const message = firstMetric(sensor, MetricCode.errorMsg);
-    return { kind: 'value', text: message === undefined ? '' : makeFirstLatterCapital(message.metricValue), color: AppColor.redText, icon };
+    return {
+      kind: 'value',
+      text: message === undefined ? '' : makeFirstLatterCapital(message.metricValue),
+      color: AppColor.redText,
+      icon,
+      status: 'error',
+    };
   }
-  return { kind: 'value', text: displayMetric(reading, sensor.organization), color: getReadingTextColor(status.metricValue), icon };
+  return {
+    kind: 'value',
+    text: displayMetric(reading, sensor.organization),
+    color: getReadingTextColor(status.metricValue),
+    icon,
+    status: status.metricValue,
+  };
 }

@@ -5,6 +5,7 @@ import { AppColor } from '../../constants/app_color';
 import {
   bottomLabel,
   buildChartModel,
+  chartSummary,
   curvedLine,
   leftLabel,
   READINGS_COLOR,
@@ -202,7 +203,7 @@ export default function ReadingLineChart(props: ReadingLineChartProps) {
 
   return (
     <div className="qb-line-chart">
-      <div className="qb-line-chart__plot" ref={host} />
+      <div className="qb-line-chart__plot" ref={host} role="img" aria-label={chartSummary(model, start, end)} />
       {model.isEmpty && <div className="qb-line-chart__empty">-No Record-</div>}
       {tooltip !== undefined && (
         <div

@@ -5,6 +5,7 @@ import { SensorReadingHistory } from '../../modals/sensor_reading_history';
 import {
   bottomLabel,
   buildChartModel,
+  chartSummary,
   curvedLine,
   LEAD_MS,
   leftLabel,
@@ -147,4 +148,24 @@ describe('touch read-out', () => {
 
 it('curves the line only while there are fewer points than pixels', () => {
   expect([curvedLine(300, 600), curvedLine(601, 600)]).toEqual([true, false]);
+});
+
+describe('the chart in words', () => {
+  const period = 'Readings from 20th Mar 2024 10:00 AM to 21th Mar 2024 10:00 AM';
+  it.each<[string, SensorReadingHistory[], string]>([
+    ['no readings', [], `${period}: no record`],
+    [
+      'lowest, average and highest',
+      [point(10, '12.2'), point(20, '15.0'), point(30, '18.7')],
+      `${period}: lowest 12.2C, average 15.3C, highest 18.7C`,
+    ],
+    [
+      'a reading that is not a number is left out',
+      [point(10, '20'), point(20, 'n/a'), point(30, '30')],
+      `${period}: lowest 20C, average 25C, highest 30C`,
+    ],
+  ])('%s', (_label, history, expected) => {
+    const chart = inputs(history);
+    expect(chartSummary(buildChartModel(chart), chart.start, chart.end)).toBe(expected);
+  });
 });

@@ -3,7 +3,7 @@ import { GoBackBy } from '../../constants/enums';
 import type { Reading } from '../../modals/reading';
 import type { SensorReadingHistory } from '../../modals/sensor_reading_history';
 import { decimalValue } from '../../controllers/sensor_values';
-import { onlyMonthDayAndName, onlyTime } from '../../utility/date_time_util';
+import { appDateFormat, onlyMonthDayAndName, onlyTime } from '../../utility/date_time_util';
 
 /** The time axis starts two hours before the period. */
 export const LEAD_MS = 7_200_000;
@@ -53,6 +53,16 @@ export interface ChartModel {
 }
 
 /** The charted value: the organisation's unit, without falling back to the raw value; null when not a number. */
+/** The chart in words, for those who cannot see it: period, lowest, average and highest reading. */
+export function chartSummary(model: ChartModel, start: number, end: number): string {
+  const values = model.readings.filter((v): v is number => v !== null);
+  const period = `Readings from ${appDateFormat(start)} to ${appDateFormat(end)}`;
+  if (values.length === 0) return `${period}: no record`;
+  const shown = (v: number) => `${Math.round(v * 10) / 10}${model.unitSymbol}`;
+  const average = values.reduce((sum, v) => sum + v, 0) / values.length;
+  return `${period}: lowest ${shown(Math.min(...values))}, average ${shown(average)}, highest ${shown(Math.max(...values))}`;
+}
+
 export function chartValue(reading: Reading, unitPref: string): number | null {
   const text = unitPref === 'metric' ? reading.metricValue_m : unitPref === 'imperial' ? reading.metricValue_i : reading.metricValue;
   return decimalValue(text) ?? null;

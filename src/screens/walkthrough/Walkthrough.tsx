@@ -10,7 +10,7 @@ import './Walkthrough.css';
 const PAGE_COUNT = 5;
 
 /** What each walkthrough picture shows, for those who cannot see it. */
-const PICTURE_TEXTS = [
+export const PICTURE_TEXTS = [
   'The home list: your stations at a glance, every probe’s latest reading in green, yellow or red, with battery and last communication.',
   'Sensor details: follow each sensor’s history by Day, Week, 2 Weeks or 1 Month, with the low, average and high values and the chart.',
   'Configure your station: rename it and set its transmission frequency, location, notifications and thresholds.',

@@ -79,7 +79,8 @@ describe('MapView', () => {
     expect(pin('a')?.getAttribute('src')).toBe('pin-yellow-150');
     expect(pin('a')?.dataset.selected).toBe('true');
     expect(pin('c')?.getAttribute('src')).toBe('pin-gray-100');
-    expect(pin('c')?.getAttribute('aria-label')).toBe('Station c');
+    expect(pin('c')?.getAttribute('aria-label')).toBe('Station c, unknown');
+    expect(pin('a')?.getAttribute('aria-label')).toBe('Station a, warning');
     await new Promise((resolve) => setTimeout(resolve, 150));
     expect(dialogHost.dialogs).toHaveLength(0);
   });

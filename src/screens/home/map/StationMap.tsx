@@ -2,7 +2,7 @@ import L from 'leaflet';
 import { useEffect, useRef } from 'react';
 import { createSatelliteMap } from '../../../controls/satellite_map';
 import type { StationDataModal } from '../../../modals/station_data_modal';
-import { pinColorFor, type LocatedStation, type MapPosition } from './map_logic';
+import { pinColorFor, pinSeverityText, type LocatedStation, type MapPosition } from './map_logic';
 import { cssSize, type PinImages } from './pin_images';
 
 export interface StationMapProps {
@@ -29,7 +29,8 @@ function markElement(marker: L.Marker, station: StationDataModal, selected: bool
   element.dataset.assetId = station.assetId;
   element.dataset.selected = String(selected);
   element.dataset.severity = station.currentSeverity;
-  element.setAttribute('aria-label', station.assetName);
+  const severity = pinSeverityText(station.currentSeverity);
+  element.setAttribute('aria-label', severity === '' ? station.assetName : `${station.assetName}, ${severity}`);
 }
 
 /** The satellite map with one pin per located station. Made once; only the pins' sizes follow the selection. */

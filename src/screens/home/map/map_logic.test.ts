@@ -15,6 +15,7 @@ import {
   panelSensors,
   panelValueText,
   pinColorFor,
+  pinSeverityText,
   tapMarker,
   wrapLongitude,
 } from './map_logic';
@@ -35,15 +36,16 @@ const placed = (assetId: string, latitude: string | undefined, longitude: string
 
 describe('pins', () => {
   it.each([
-    ['1.OK', 'green'],
-    ['2.WARN', 'yellow'],
-    ['3.ERROR', 'red'],
-    ['0.UNKNOWN', 'gray'],
-    ['2.warn', 'green'],
-    ['', 'green'],
-    ['4.CRITICAL', 'green'],
-  ])('severity %j gives the %s pin', (severity, color) => {
+    ['1.OK', 'green', ''],
+    ['2.WARN', 'yellow', 'warning'],
+    ['3.ERROR', 'red', 'error'],
+    ['0.UNKNOWN', 'gray', 'unknown'],
+    ['2.warn', 'green', ''],
+    ['', 'green', ''],
+    ['4.CRITICAL', 'green', ''],
+  ])('severity %j gives the %s pin, named with "%s"', (severity, color, words) => {
     expect(pinColorFor(severity)).toBe(color);
+    expect(pinSeverityText(severity)).toBe(words);
   });
 
   it('the large pin is one and a half times the small one, at the artwork proportions', () => {

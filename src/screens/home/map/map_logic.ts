@@ -36,6 +36,20 @@ export function pinColorFor(severity: string): PinColor {
   }
 }
 
+/** A pin's colour in words, for its accessible name; nothing for a green (normal) pin. */
+export function pinSeverityText(severity: string): string {
+  switch (pinColorFor(severity)) {
+    case 'yellow':
+      return 'warning';
+    case 'red':
+      return 'error';
+    case 'gray':
+      return 'unknown';
+    default:
+      return '';
+  }
+}
+
 export function clampLatitude(latitude: number): number {
   return Math.min(90, Math.max(-90, latitude));
 }

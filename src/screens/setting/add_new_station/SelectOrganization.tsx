@@ -14,7 +14,9 @@ export function SelectOrganization({ organizations }: { organizations: readonly 
         <button type="button" className="qb-choose-org__action" onClick={() => navigator.back()}>
           Back
         </button>
-        <h1 className="qb-choose-org__title">Choose Organization</h1>
+        <h1 className="qb-choose-org__title" tabIndex={-1}>
+          Choose Organization
+        </h1>
         <button
           type="button"
           className="qb-choose-org__action"
