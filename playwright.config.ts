@@ -10,6 +10,7 @@ process.env.QB_E2E_BACKEND_URL = BACKEND_URL;
 
 export default defineConfig({
   testDir: 'e2e',
+  testMatch: '**/*.e2e.ts',
   outputDir: `test-results/${appPort}`,
   timeout: 45_000,
   expect: { timeout: 8_000 },

@@ -59,3 +59,9 @@ export async function demoAssetId(name: string): Promise<string> {
   if (found === undefined) throw new Error(`no demo station ${name}`);
   return found.assetId;
 }
+
+/** A station's pin on the map, found by its name (which ends with the pin's severity when it has one). */
+export function mapPin(page: Page, station: string) {
+  const name = station.replace(/[.*+?^${}()|[\]\\]/g, '\\$&');
+  return page.getByRole('button', { name: new RegExp(`^${name}(, (warning|error|unknown))?$`) });
+}

@@ -13,7 +13,7 @@ test('first run: splash for 1500 ms, the walkthrough rules, then sign-in', async
   await expect(skip).toBeVisible({ timeout: 5_000 });
   expect(Date.now() - started).toBeGreaterThanOrEqual(1_400);
 
-  const pages = page.locator('.qb-walkthrough__pages');
+  const pages = page.getByLabel('Walkthrough', { exact: true });
   const done = page.getByRole('button', { name: 'Done' });
   for (let index = 1; index <= 4; index++) {
     await pages.evaluate((el, i) => el.scrollTo({ left: el.clientWidth * i }), index);

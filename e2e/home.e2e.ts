@@ -150,7 +150,7 @@ test('no network at start and no kept farm: only the empty pull area', async ({ 
   await page.reload();
   await expect(page.getByRole('tab', { name: 'Home' })).toBeVisible();
   await expect(page.getByLabel('Stations')).toBeVisible();
-  await expect(page.locator('article.qb-card')).toHaveCount(0);
+  await expect(page.getByRole('article')).toHaveCount(0);
   await expect(page.getByRole('button', { name: 'Pull to refresh' })).toHaveCount(0);
 });
 
@@ -161,7 +161,7 @@ test('a broken reply shows the server-down dialog and keeps the cards', async ({
   await page.getByRole('button', { name: 'Pull to refresh' }).click();
   await expect(dialog(page)).toContainText('The app is facing connection issues.');
   await dialog(page).getByRole('button', { name: 'OK' }).click();
-  await expect(page.locator('article.qb-card')).not.toHaveCount(0);
+  await expect(page.getByRole('article')).not.toHaveCount(0);
 });
 
 test('an expired credential on refresh: the unauthorised dialog signs out', async ({ page }) => {

@@ -1,5 +1,5 @@
 import { expect, test, type Page } from '@playwright/test';
-import { BACKEND_URL, DEMO_EMAIL, DEMO_PASSWORD, dialog, injectFault, resetBackend, signIn } from './support';
+import { BACKEND_URL, DEMO_EMAIL, DEMO_PASSWORD, dialog, injectFault, mapPin, resetBackend, signIn } from './support';
 
 test.describe.configure({ mode: 'serial' });
 
@@ -317,7 +317,7 @@ test('location: a station without a position opens at the device, the pin follow
   await openMenu('Old Barn Plot');
   await back();
   await page.getByRole('switch').first().click();
-  await expect(page.locator('.qb-map-pin[data-asset-id]').and(page.getByLabel('Old Barn Plot'))).toHaveCount(1);
+  await expect(mapPin(page, 'Old Barn Plot')).toHaveCount(1);
   await page.getByRole('switch').first().click();
 });
 

@@ -116,7 +116,7 @@ signedInTest.describe('account pages', () => {
     await expect(page.getByRole('button', { name: 'Blue Acres Farm' })).toBeVisible();
     expect(puts).toHaveLength(1);
     // The renamed row keeps its place and is marked.
-    await expect(page.locator('.qb-farms__row').first()).toContainText('Blue Acres Farm');
+    await expect(page.getByRole('listitem').first()).toContainText('Blue Acres Farm');
     await expect(page.getByRole('button', { name: 'Blue Acres Farm' }).getByRole('radio')).toHaveAttribute('aria-checked', 'true');
 
     await page.getByRole('button', { name: 'Back' }).click();
@@ -180,8 +180,8 @@ signedInTest.describe('about and help', () => {
     await page.getByRole('button', { name: 'Help' }).click();
     const skip = page.getByRole('button', { name: 'Skip' });
     await expect(skip).toBeVisible();
-    await expect(page.locator('.qb-walkthrough__dot')).toHaveCount(6);
-    const pages = page.locator('.qb-walkthrough__pages');
+    await expect(page.getByRole('group', { name: /^Page \d of 6$/ })).toHaveCount(6);
+    const pages = page.getByLabel('Help', { exact: true });
     // Each picture says what it shows, and keeps its proportions.
     const first = page.getByRole('img', { name: /^The home list: your stations at a glance/ });
     await expect(first).toBeVisible();

@@ -1,5 +1,5 @@
 import { expect, test, type Page } from '@playwright/test';
-import { resetBackend, signIn } from './support';
+import { mapPin, resetBackend, signIn } from './support';
 
 test.beforeEach(async () => {
   await resetBackend();
@@ -34,10 +34,11 @@ test('the preview sends the policy and the headers a meta element cannot carry',
 test('the main screens run under the content policy without one violation', async ({ page }) => {
   const violations = await watchViolations(page);
   await signIn(page);
-  await expect(page.locator('article.qb-card').first()).toBeVisible();
+  const north = page.getByRole('article', { name: 'North Field' });
+  await expect(north).toBeVisible();
 
   // A sensor's history, as list and as chart.
-  await page.locator('[data-asset-id]').first().click();
+  await north.getByRole('button', { name: 'Soil Moisture 30cm' }).click();
   await expect(page.getByRole('heading', { name: 'Sensor Details' })).toBeVisible();
   await expect(page.getByRole('progressbar')).toHaveCount(0);
   await page.getByRole('switch').click();
@@ -48,7 +49,7 @@ test('the main screens run under the content policy without one violation', asyn
 
   // The map with its tiles and pins.
   await page.getByRole('switch').click();
-  await expect(page.locator('.qb-map-pin[data-asset-id]').first()).toBeVisible();
+  await expect(mapPin(page, 'North Field')).toBeVisible();
   await page.getByRole('switch').click();
 
   await page.getByRole('tab', { name: 'Events' }).click();
