@@ -3,6 +3,9 @@ export interface MapPosition {
   longitude: number;
 }
 
+/** Where a map opens when there is no position to show. */
+export const DEFAULT_POSITION: MapPosition = { latitude: 43.653225, longitude: -79.383186 };
+
 export function clampLatitude(latitude: number): number {
   return Math.min(90, Math.max(-90, latitude));
 }

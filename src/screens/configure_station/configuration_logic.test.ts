@@ -15,7 +15,8 @@ import {
 } from './notification_settings';
 import { inversionStart, pickableSensors, stepThreshold, thresholdOutOfRange } from './inversion_alert';
 import { canAddInversionAlert } from './station_menu_logic';
-import { FALLBACK_POSITION, initialCameraPosition } from './station_location';
+import { DEFAULT_POSITION } from '../../controls/map_position';
+import { initialCameraPosition } from './station_location';
 import { FixedLocation } from '../../platform/location';
 import { fahrenheitToCelsius, soilMoistureFromDefaults, soilMoistureStart, soilTypeDefaults, temperatureStart, thresholdSensors } from './thresholds';
 import { frequencyIndexOf } from './transmission_frequency';
@@ -361,7 +362,7 @@ describe('location editor start', () => {
       { position: { latitude: 46.5874, longitude: -120.4702 }, source: 'device' },
     ],
     ['no longitude', at('52', undefined), device, { position: { latitude: 46.5874, longitude: -120.4702 }, source: 'device' }],
-    ['neither stored nor a device fix', at(undefined, undefined), failing, { position: FALLBACK_POSITION, source: 'fallback' }],
+    ['neither stored nor a device fix', at(undefined, undefined), failing, { position: DEFAULT_POSITION, source: 'fallback' }],
   ] as const)('%s', async (_label, station, location, expected) => {
     expect(await initialCameraPosition(station, location)).toEqual(expected);
   });

@@ -1,10 +1,8 @@
 import { AttributeCode } from '../../constants/codes';
-import { toMapPosition, type MapPosition } from '../../controls/map_position';
+import { DEFAULT_POSITION, toMapPosition, type MapPosition } from '../../controls/map_position';
 import { parseReal, type StationDataModal } from '../../modals/station_data_modal';
 import type { LocationService } from '../../platform/location';
 
-/** Where the map opens when neither the station nor the device has a position. */
-export const FALLBACK_POSITION: MapPosition = { latitude: 43.653225, longitude: -79.383186 };
 export const LOCATION_ZOOM = 15;
 
 export type StartPosition = { position: MapPosition; source: 'station' | 'device' | 'fallback' };
@@ -18,7 +16,7 @@ export async function initialCameraPosition(station: StationDataModal, location:
     const device = await location.currentPosition();
     return { position: toMapPosition(device.latitude, device.longitude), source: 'device' };
   } catch {
-    return { position: FALLBACK_POSITION, source: 'fallback' };
+    return { position: DEFAULT_POSITION, source: 'fallback' };
   }
 }
 

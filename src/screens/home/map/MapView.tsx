@@ -12,7 +12,6 @@ import { MapStationDetail } from './MapStationDetail';
 import {
   ALERT_DELAY_MS,
   CURRENT_LOCATION_ZOOM,
-  DEFAULT_POSITION,
   DEFAULT_ZOOM,
   initialSelection,
   locatedStations,
@@ -23,6 +22,7 @@ import {
 } from './map_logic';
 import { preparePinImages, type PinImages } from './pin_images';
 import { StationMap } from './StationMap';
+import { DEFAULT_POSITION } from '../../../controls/map_position';
 import { SummaryPanel } from './SummaryPanel';
 import './MapView.css';
 

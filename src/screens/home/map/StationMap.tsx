@@ -2,7 +2,8 @@ import L from 'leaflet';
 import { useEffect, useRef } from 'react';
 import { createSatelliteMap } from '../../../controls/satellite_map';
 import type { StationDataModal } from '../../../modals/station_data_modal';
-import { pinColorFor, pinSeverityText, type LocatedStation, type MapPosition } from './map_logic';
+import { pinColorFor, pinSeverityText, type LocatedStation } from './map_logic';
+import type { MapPosition } from '../../../controls/map_position';
 import { cssSize, type PinImages } from './pin_images';
 
 export interface StationMapProps {

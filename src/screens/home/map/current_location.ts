@@ -1,5 +1,5 @@
 import type { LocationService } from '../../../platform/location';
-import { toMapPosition, type MapPosition } from './map_logic';
+import { toMapPosition, type MapPosition } from '../../../controls/map_position';
 
 export type LocationOutcome = { moved: MapPosition } | { stopped: string };
 

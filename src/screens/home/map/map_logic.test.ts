@@ -6,7 +6,6 @@ import { StationDataModal } from '../../../modals/station_data_modal';
 import { FixedLocation } from '../../../platform/location';
 import { findCurrentLocation } from './current_location';
 import {
-  clampLatitude,
   initialSelection,
   locatedStations,
   NO_LOCATED_STATIONS_MESSAGE,
@@ -17,8 +16,8 @@ import {
   pinColorFor,
   pinSeverityText,
   tapMarker,
-  wrapLongitude,
 } from './map_logic';
+import { clampLatitude, wrapLongitude } from '../../../controls/map_position';
 import { cssSize } from './pin_images';
 
 const asset = (json: JsonObject) => readObject(json, StationDataModal.fromJson);

@@ -3,8 +3,8 @@ import type { Organization } from '../../../modals/organization';
 import type { StationDataModal } from '../../../modals/station_data_modal';
 import { displayMetric } from '../../../modals/unit_rule';
 import { makeFirstLatterCapital } from '../../../utility/text_checks';
+import { toMapPosition, type MapPosition } from '../../../controls/map_position';
 
-export const DEFAULT_POSITION = { latitude: 43.653225, longitude: -79.383186 } as const;
 export const DEFAULT_ZOOM = 10;
 export const CURRENT_LOCATION_ZOOM = 20;
 export const ALERT_DELAY_MS = 100;
@@ -48,26 +48,6 @@ export function pinSeverityText(severity: string): string {
     default:
       return '';
   }
-}
-
-export function clampLatitude(latitude: number): number {
-  return Math.min(90, Math.max(-90, latitude));
-}
-
-/** Into [-180, 180): 190 becomes -170, 180 becomes -180. */
-export function wrapLongitude(longitude: number): number {
-  if (longitude >= -180 && longitude < 180) return longitude;
-  const shifted = (longitude + 180) % 360;
-  return (shifted < 0 ? shifted + 360 : shifted) - 180;
-}
-
-export interface MapPosition {
-  latitude: number;
-  longitude: number;
-}
-
-export function toMapPosition(latitude: number, longitude: number): MapPosition {
-  return { latitude: clampLatitude(latitude), longitude: wrapLongitude(longitude) };
 }
 
 export interface LocatedStation {
