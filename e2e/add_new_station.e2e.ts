@@ -1,7 +1,7 @@
 import { chromium, expect, test, type Browser, type Page } from '@playwright/test';
 import config from '../playwright.config';
 import { writeQrVideo } from './qr_camera';
-import { BACKEND_URL, dialog, resetBackend, signIn } from './support';
+import { BACKEND_URL, dialog, pull, resetBackend, signIn } from './support';
 
 interface DemoStation {
   srNo: string;
@@ -292,7 +292,7 @@ test.describe('typed in by hand', () => {
         // Give the -NS station time to report before ending the wait by a pull.
         if (suffix === '-NS')
           await expect.poll(async () => (await stationOnServer(`Outcome ${suffix}`))?.metrics.length, { timeout: 15_000 }).toBeGreaterThan(0);
-        await pull(page, page.getByLabel('Activation'));
+        await pull(page.getByLabel('Activation'));
         await expect(page.getByText(outcome)).toBeVisible();
         await expect(page.getByRole('timer')).toHaveCount(0);
         await expect(page.getByRole('button', { name: 'Pull to refresh' })).toBeVisible();
@@ -300,27 +300,3 @@ test.describe('typed in by hand', () => {
     }
   });
 });
-
-/** A real downward swipe on the element. */
-async function pull(page: Page, target: ReturnType<Page['locator']>): Promise<void> {
-  const box = await target.boundingBox();
-  if (box === null) throw new Error('nothing to pull');
-  await target.evaluate(
-    (element, { x, y }) => {
-      const touch = (clientY: number) => new Touch({ identifier: 1, target: element, clientX: x, clientY });
-      const fire = (type: string, clientY: number) =>
-        element.dispatchEvent(
-          new TouchEvent(type, {
-            touches: type === 'touchend' ? [] : [touch(clientY)],
-            changedTouches: [touch(clientY)],
-            bubbles: true,
-            cancelable: true,
-          }),
-        );
-      fire('touchstart', y);
-      for (let step = 1; step <= 10; step++) fire('touchmove', y + step * 20);
-      fire('touchend', y + 200);
-    },
-    { x: box.x + box.width / 2, y: box.y + 10 },
-  );
-}

@@ -1,7 +1,7 @@
 import { expect, test, type Page } from '@playwright/test';
 import { readFileSync } from 'node:fs';
 import { fillSignUp, mailbox, NEW_FARM, NO_INTERNET, openSignUp } from './accounts_support';
-import { BACKEND_URL, DEMO_EMAIL, DEMO_PASSWORD, dialog, injectFault, resetBackend, signedInTest } from './support';
+import { BACKEND_URL, DEMO_EMAIL, DEMO_PASSWORD, dialog, injectFault, pull, resetBackend, signedInTest } from './support';
 
 const appVersion = JSON.parse(readFileSync('package.json', 'utf8')) as { version: string; buildNumber: string };
 
@@ -136,7 +136,7 @@ signedInTest.describe('account pages', () => {
     await expect(dialog(page)).toHaveCount(0);
 
     const loads = page.waitForRequest((r) => r.url().endsWith('/userapi/organizations') && r.method() === 'GET');
-    await pull(page, page.getByLabel('Organizations'));
+    await pull(page.getByLabel('Organizations'));
     await loads;
     await expect(page.getByRole('button', { name: 'Willow Creek Orchards' })).toBeVisible();
   });
@@ -148,7 +148,7 @@ signedInTest.describe('account pages', () => {
     await page.getByRole('button', { name: 'Change Farm Name' }).click();
     await expect(page.getByText('No organizations found.')).toBeVisible();
     await expect(page.getByText('Please pull the screen downwards to reload.')).toBeVisible();
-    await pull(page, page.getByLabel('Organizations'));
+    await pull(page.getByLabel('Organizations'));
     await expect(page.getByRole('button', { name: 'Green Acres Farm' })).toBeVisible();
   });
 
@@ -200,30 +200,6 @@ signedInTest.describe('about and help', () => {
     await expect(page.getByRole('heading', { name: 'Settings' })).toBeVisible();
   });
 });
-
-/** A touch drag downwards from the top of a scroll area. */
-async function pull(page: Page, target: ReturnType<Page['locator']>): Promise<void> {
-  const box = await target.boundingBox();
-  if (box === null) throw new Error('nothing to pull');
-  await target.evaluate(
-    (element, { x, y }) => {
-      const touch = (clientY: number) => new Touch({ identifier: 1, target: element, clientX: x, clientY });
-      const fire = (type: string, clientY: number) =>
-        element.dispatchEvent(
-          new TouchEvent(type, {
-            touches: type === 'touchend' ? [] : [touch(clientY)],
-            changedTouches: [touch(clientY)],
-            bubbles: true,
-            cancelable: true,
-          }),
-        );
-      fire('touchstart', y);
-      for (let step = 1; step <= 10; step++) fire('touchmove', y + step * 20);
-      fire('touchend', y + 200);
-    },
-    { x: box.x + box.width / 2, y: box.y + 10 },
-  );
-}
 
 signedInTest.describe('account deletion', () => {
   async function openDeletion(page: Page) {

@@ -1,4 +1,4 @@
-import { test as base, expect, type Page } from '@playwright/test';
+import { test as base, expect, type Locator, type Page } from '@playwright/test';
 
 export const BACKEND_URL = process.env.QB_E2E_BACKEND_URL ?? 'http://127.0.0.1:8590';
 export const DEMO_EMAIL = 'demo@quenby.farm';
@@ -64,4 +64,28 @@ export async function demoAssetId(name: string): Promise<string> {
 export function mapPin(page: Page, station: string) {
   const name = station.replace(/[.*+?^${}()|[\]\\]/g, '\\$&');
   return page.getByRole('button', { name: new RegExp(`^${name}(, (warning|error|unknown))?$`) });
+}
+
+/** A real downward swipe from the top of a scroll area, as a finger pulls to refresh. */
+export async function pull(target: Locator): Promise<void> {
+  const box = await target.boundingBox();
+  if (box === null) throw new Error('nothing to pull');
+  await target.evaluate(
+    (element, { x, y }) => {
+      const touch = (clientY: number) => new Touch({ identifier: 1, target: element, clientX: x, clientY });
+      const fire = (type: string, clientY: number) =>
+        element.dispatchEvent(
+          new TouchEvent(type, {
+            touches: type === 'touchend' ? [] : [touch(clientY)],
+            changedTouches: [touch(clientY)],
+            bubbles: true,
+            cancelable: true,
+          }),
+        );
+      fire('touchstart', y);
+      for (let step = 1; step <= 10; step++) fire('touchmove', y + step * 20);
+      fire('touchend', y + 200);
+    },
+    { x: box.x + box.width / 2, y: box.y + 10 },
+  );
 }
