@@ -1,33 +1,21 @@
 import { observer } from 'mobx-react-lite';
 import { useCallback } from 'react';
 import { AssetTypeCode } from '../../constants/codes';
-import { StationPorts } from '../../constants/enums';
+import { portPicture } from '../../constants/port_pictures';
 import { ConfigureSensorController } from '../../controllers/configure_sensor_controller';
 import { DashboardController } from '../../controllers/dashboard_controller';
 import { BackgroundImage } from '../../controls/BackgroundImage';
 import { HeaderContainerWithBack } from '../../controls/HeaderContainerWithBack';
 import { FullScreenLoader } from '../../controls/QBLoader';
 import { QBMobileButton } from '../../controls/QBMobileButton';
-import { QBMobileRadioButton } from '../../controls/QBMobileRadioButton';
-import { QBMobileTextFormField } from '../../controls/QBMobileTextFormField';
+import { SensorPortForm, sensorKindChoices } from '../../controls/SensorPortForm';
 import type { StationDataModal } from '../../modals/station_data_modal';
 import { navigator } from '../../navigation/navigator';
 import { useController, useWillPop } from '../../navigation/route_context';
 import { archivedSensorsRoute, archiveRestoreGuideRoute } from './sensor_setup_routes';
 import './SensorSetUpConfiguration.css';
 
-const KINDS: ReadonlyArray<{ code: string; label: string; picture?: string }> = [
-  { code: AssetTypeCode.none, label: 'None' },
-  { code: AssetTypeCode.temperature, label: 'Temperature', picture: 'assets/soil_temperature_tool.png' },
-  { code: AssetTypeCode.soilMoisture, label: 'Soil Moisture', picture: 'assets/soil_moisture_tool.png' },
-];
-
-const V5_PICTURES: Record<StationPorts, string> = {
-  [StationPorts.portA]: 'assets/port1.png',
-  [StationPorts.portB]: 'assets/port2.png',
-  [StationPorts.portC]: 'assets/port3.png',
-  [StationPorts.portD]: 'assets/port4.png',
-};
+const KINDS = sensorKindChoices<string>(AssetTypeCode.none, AssetTypeCode.temperature, AssetTypeCode.soilMoisture);
 
 /** "Sensors Setup" of an existing station: which sensor is on each port, and its name. */
 export const SensorSetUpConfiguration = observer(function SensorSetUpConfiguration({ station }: { station: StationDataModal }) {
@@ -45,11 +33,6 @@ export const SensorSetUpConfiguration = observer(function SensorSetUpConfigurati
   useWillPop(useCallback(() => false, []));
   const _updateConfiguration = () => void controller._updateConfiguration();
   const v5 = controller.isV5;
-  const picture = v5
-    ? V5_PICTURES[controller.selectedPort]
-    : controller.selectedPort === StationPorts.portA
-      ? 'assets/portA_connected.png'
-      : 'assets/portB_connected.png';
   const label = controller.portLabel();
   return (
     <div className="qb-sensor-setup">
@@ -57,39 +40,19 @@ export const SensorSetUpConfiguration = observer(function SensorSetUpConfigurati
       <div className="qb-sensor-setup__content" inert={controller.isBusy}>
         <HeaderContainerWithBack title="Sensors Setup" onBack={() => void controller.leave()} />
         <div className="qb-sensor-setup__body">
-          <div className="qb-sensor-setup__ports">
-            <div role="radiogroup" aria-label="Select port:" className="qb-sensor-setup__list">
-              <p className="qb-sensor-setup__text">Select port:</p>
-              {controller.ports.map((port) => (
-                <QBMobileRadioButton
-                  key={port}
-                  label={controller.portLabel(port)}
-                  isSelected={controller.selectedPort === port}
-                  onChanged={() => void controller.changePort(port)}
-                />
-              ))}
-            </div>
-            <img className="qb-sensor-setup__picture" src={picture} alt={`${label} of the station`} />
-          </div>
-          <section className="qb-sensor-setup__box" aria-label="Sensor">
-            <p className="qb-sensor-setup__text">{`What type of sensor is connected to ${label}?`}</p>
-            <div role="radiogroup" aria-label="Sensor type" className="qb-sensor-setup__kinds">
-              {KINDS.map((kind) => (
-                <div key={kind.code} className="qb-sensor-setup__kind">
-                  <QBMobileRadioButton
-                    label={kind.label}
-                    isSelected={controller.selectedTypeCode === kind.code}
-                    onChanged={() => controller.chooseType(kind.code)}
-                  />
-                  {kind.picture !== undefined && <img src={kind.picture} alt="" width={100} />}
-                </div>
-              ))}
-            </div>
-            <p className="qb-sensor-setup__text">What would you like to name it ?</p>
-            <p className="qb-sensor-setup__hint">The readings in the dashboard will appear under the name you choose</p>
-            <QBMobileTextFormField label="Sensor name" value={controller.sensorNameController.text} onChanged={(text) => controller.editName(text)} />
-            <QBMobileButton child={`Save changes to ${label}`} isDisabled={controller.isChangesSaved} onTap={_updateConfiguration} />
-          </section>
+          <SensorPortForm
+            ports={controller.ports}
+            portLabel={(port) => controller.portLabel(port)}
+            selectedPort={controller.selectedPort}
+            onPort={(port) => void controller.changePort(port)}
+            picture={portPicture(controller.selectedPort, v5)}
+            kinds={KINDS}
+            selectedKind={controller.selectedTypeCode}
+            onKind={(kind) => controller.chooseType(kind)}
+            name={controller.sensorNameController.text}
+            onName={(text) => controller.editName(text)}
+            action={<QBMobileButton child={`Save changes to ${label}`} isDisabled={controller.isChangesSaved} onTap={_updateConfiguration} />}
+          />
         </div>
       </div>
       {controller.isBusy && (

@@ -7,20 +7,15 @@ import { BackgroundImage } from '../../../controls/BackgroundImage';
 import { HeaderContainerWithBack } from '../../../controls/HeaderContainerWithBack';
 import { SpinKitThreeBounce } from '../../../controls/QBLoader';
 import { QBMobileButton } from '../../../controls/QBMobileButton';
-import { QBMobileRadioButton } from '../../../controls/QBMobileRadioButton';
-import { QBMobileTextFormField } from '../../../controls/QBMobileTextFormField';
+import { SensorPortForm, sensorKindChoices } from '../../../controls/SensorPortForm';
+import { portPicture } from '../../../constants/port_pictures';
 import type { Organization } from '../../../modals/organization';
 import { navigator } from '../../../navigation/navigator';
 import { useWillPop } from '../../../navigation/route_context';
 import { step3Route } from './add_new_station_routes';
-import { portPicture } from './port_pictures';
 import './AddNewStation.css';
 
-const SENSOR_TYPES: ReadonlyArray<{ value: QBSensors; label: string; picture?: string }> = [
-  { value: QBSensors.non, label: 'None' },
-  { value: QBSensors.temperature, label: 'Temperature', picture: 'assets/soil_temperature_tool.png' },
-  { value: QBSensors.soilMoister, label: 'Soil Moisture', picture: 'assets/soil_moisture_tool.png' },
-];
+const SENSOR_TYPES = sensorKindChoices(QBSensors.non, QBSensors.temperature, QBSensors.soilMoister);
 
 /** Step 2: each port in order gets its sensor (or a placeholder); the last one leads to Step 3. */
 export const SensorSetUp = observer(function SensorSetUp({
@@ -48,52 +43,30 @@ export const SensorSetUp = observer(function SensorSetUp({
         <HeaderContainerWithBack title="Add New Station" showBack={false} />
         <div className="qb-onboarding__body">
           <h2 className="qb-onboarding__title">Step 2 of 4: Sensor Setup</h2>
-          <div className="qb-ports">
-            <div role="radiogroup" aria-label="Select port:" className="qb-ports__list">
-              <p className="qb-onboarding__text">Select port:</p>
-              {portsOf(v5).map((port) => (
-                <QBMobileRadioButton
-                  key={port}
-                  label={portLabel(port, v5)}
-                  isSelected={controller.selectedPort === port}
-                  onChanged={() => void controller.tapPort(port, organization, openStep3)}
-                />
-              ))}
-            </div>
-            <img className="qb-ports__picture" src={portPicture(controller.selectedPort, v5)} alt={`${current} of the station`} />
-          </div>
-          <section className="qb-onboarding__box" aria-label="Sensor">
-            <p className="qb-onboarding__text">{`What type of sensor is connected to ${current}?`}</p>
-            <div role="radiogroup" aria-label="Sensor type" className="qb-sensor-types">
-              {SENSOR_TYPES.map((type) => (
-                <div key={type.value} className="qb-sensor-types__entry">
-                  <QBMobileRadioButton
-                    label={type.label}
-                    isSelected={controller.selectedSensor === type.value}
-                    onChanged={() => controller.setSelectedSensor(type.value)}
-                  />
-                  {type.picture !== undefined && <img src={type.picture} alt="" width={100} />}
+          <SensorPortForm
+            ports={portsOf(v5)}
+            portLabel={(port) => portLabel(port, v5)}
+            selectedPort={controller.selectedPort}
+            onPort={(port) => void controller.tapPort(port, organization, openStep3)}
+            picture={portPicture(controller.selectedPort, v5)}
+            kinds={SENSOR_TYPES}
+            selectedKind={controller.selectedSensor}
+            onKind={(kind) => controller.setSelectedSensor(kind)}
+            name={controller.sensorNameController.text}
+            onName={(text) => {
+              controller.sensorNameController.setText(text);
+              controller.setCustomSensorName(text);
+            }}
+            action={
+              controller.isSensorRegistering ? (
+                <div className="qb-onboarding__saving">
+                  <SpinKitThreeBounce />
                 </div>
-              ))}
-            </div>
-            <p className="qb-onboarding__text">What would you like to name it ?</p>
-            <p className="qb-onboarding__hint">The readings in the dashboard will appear under the name you choose</p>
-            <QBMobileTextFormField
-              label="Sensor name"
-              value={controller.sensorNameController.text}
-              onChanged={(text) => {
-                controller.sensorNameController.setText(text);
-                controller.setCustomSensorName(text);
-              }}
-            />
-            {controller.isSensorRegistering ? (
-              <div className="qb-onboarding__saving">
-                <SpinKitThreeBounce />
-              </div>
-            ) : (
-              <QBMobileButton child={`Save changes to ${current}`} onTap={() => void controller.registerSensor(organization, openStep3)} />
-            )}
-          </section>
+              ) : (
+                <QBMobileButton child={`Save changes to ${current}`} onTap={() => void controller.registerSensor(organization, openStep3)} />
+              )
+            }
+          />
         </div>
       </div>
     </div>
