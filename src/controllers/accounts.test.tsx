@@ -1,5 +1,4 @@
 import type { ReactElement } from 'react';
-import { renderToStaticMarkup } from 'react-dom/server';
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { StorageKeys } from '../constants/storage_keys';
 import { basicCredential } from '../core/base_request';
@@ -15,15 +14,11 @@ import { deleteAccount, deletionMessage } from '../utility/delete_account';
 import { logout } from '../utility/logout';
 import { SignUpController } from './sign_up_controller';
 import { UserInfoController } from './user_info_controller';
+import { dialogTexts, until } from '../testing/dialogs';
 
 type Backend = Awaited<ReturnType<typeof startDevBackend>>;
 
 /** The text of each open dialog, as it would be shown. */
-const dialogTexts = () => dialogHost.dialogs.map((d) => renderToStaticMarkup(<>{d.content(() => {})}</>).replace(/<[^>]+>/g, ' '));
-const until = async (check: () => boolean) => {
-  for (let i = 0; i < 200 && !check(); i++) await new Promise((r) => setTimeout(r, 10));
-  expect(check()).toBe(true);
-};
 
 describe('accounts against the development back end', () => {
   let backend: Backend;
@@ -189,7 +184,7 @@ describe('accounts against the development back end', () => {
       await env.offlineStore.write(DEMO_EMAIL, 'stations', '{"result":[]}');
       void navigator.clearAndPush('/bottomNavBar');
       const userInfo = registry.put(new UserInfoController(), { owner: navigator.top });
-      await until(() => push.topics.size > 0);
+      await until(() => push.topics.size > 0, 2_000);
       let closed = 0;
       await logout(() => closed++);
       expect(closed).toBe(1);
@@ -212,7 +207,7 @@ describe('accounts against the development back end', () => {
       await signIn();
       void navigator.clearAndPush('/bottomNavBar');
       registry.put(new UserInfoController(), { owner: navigator.top });
-      await until(() => push.topics.size > 0);
+      await until(() => push.topics.size > 0, 2_000);
       await backend.fault({ path: '/userapi/logout', status, reason, body });
       let closed = 0;
       await logout(() => closed++);
@@ -239,10 +234,10 @@ describe('accounts against the development back end', () => {
       env.connectivity.set('none');
       let closed = 0;
       const done = logout(() => closed++);
-      await until(() => dialogHost.dialogs.length === 1);
+      await until(() => dialogHost.dialogs.length === 1, 2_000);
       expect(dialogTexts()[0]).toContain('Not able to connect');
       dialogHost.dialogs[0]?.close();
-      await until(() => dialogTexts()[0]?.includes('You will be logged out from QBMobile App') === true);
+      await until(() => dialogTexts()[0]?.includes('You will be logged out from QBMobile App') === true, 2_000);
       expect(closed).toBe(1);
       expect(env.secureStore.read(StorageKeys.loginToken)).toBeDefined();
       dialogHost.dialogs[0]?.close();
@@ -253,18 +248,18 @@ describe('accounts against the development back end', () => {
       await signIn();
       void navigator.clearAndPush('/bottomNavBar');
       registry.put(new UserInfoController(), { owner: navigator.top });
-      await until(() => push.topics.size > 0);
+      await until(() => push.topics.size > 0, 2_000);
       await env.secureStore.write(StorageKeys.loginToken, basicCredential(DEMO_EMAIL, 'wrong'));
       const done = logout(() => {});
-      await until(() => dialogTexts()[0]?.includes('Not able to connect') === true);
+      await until(() => dialogTexts()[0]?.includes('Not able to connect') === true, 2_000);
       dialogHost.dialogs[0]?.close();
-      await until(() => dialogTexts()[0]?.includes('You will be logged out from QBMobile App') === true);
+      await until(() => dialogTexts()[0]?.includes('You will be logged out from QBMobile App') === true, 2_000);
       const dialog = dialogHost.dialogs[0];
       if (dialog === undefined) throw new Error('no unauthorised dialog');
       // Its OK button, as the user presses it.
       (dialog.content(() => dialog.close()) as ReactElement<{ onPressed: () => void }>).props.onPressed();
       await done;
-      await until(() => env.secureStore.read(StorageKeys.loginToken) === undefined);
+      await until(() => env.secureStore.read(StorageKeys.loginToken) === undefined, 2_000);
       expect(push.topics.size).toBe(0);
     });
   });
@@ -324,12 +319,12 @@ describe('accounts against the development back end', () => {
       await signIn();
       env.deviceStore.write(StorageKeys.userEmail, DEMO_EMAIL);
       const wrong = deleteAccount('not-it');
-      await until(() => dialogHost.dialogs.length === 1);
+      await until(() => dialogHost.dialogs.length === 1, 2_000);
       expect(dialogTexts()[0]).toContain('The password you provided was incorrect. Please re-enter your password.');
       dialogHost.closeAll();
       await wrong;
       const refused = deleteAccount(DEMO_PASSWORD);
-      await until(() => dialogHost.dialogs.length === 1);
+      await until(() => dialogHost.dialogs.length === 1, 2_000);
       expect(dialogTexts()[0]).toContain('last administrator');
       dialogHost.closeAll();
       await refused;

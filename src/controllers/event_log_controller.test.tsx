@@ -1,14 +1,12 @@
-import { renderToStaticMarkup } from 'react-dom/server';
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { dialogHost } from '../controls/dialog_host';
 import { registry } from '../navigation/controller_registry';
 import { navigator } from '../navigation/navigator';
 import { installSignedInPlatform, startDevBackend } from '../testing/dev_backend';
 import { EventLogController, LAST_UPDATED_NOW, MINUTE_MS } from './event_log_controller';
+import { dialogTexts } from '../testing/dialogs';
 
 type Backend = Awaited<ReturnType<typeof startDevBackend>>;
-
-const dialogTexts = () => dialogHost.dialogs.map((d) => renderToStaticMarkup(<>{d.content(() => {})}</>).replace(/<[^>]+>/g, ' '));
 
 describe('event log against the development back end', () => {
   let backend: Backend;

@@ -1,5 +1,4 @@
 import type { ReactElement } from 'react';
-import { renderToStaticMarkup } from 'react-dom/server';
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { AttributeCode } from '../constants/codes';
 import { StorageKeys } from '../constants/storage_keys';
@@ -10,6 +9,7 @@ import { FetchTransport, type HttpRequest, type HttpReply } from '../platform/ht
 import { ConfigureStation } from '../repositories/configure_station';
 import { installSignedInPlatform, startDevBackend } from '../testing/dev_backend';
 import { DashboardController } from './dashboard_controller';
+import { dialogTexts, until } from '../testing/dialogs';
 
 type Backend = Awaited<ReturnType<typeof startDevBackend>>;
 
@@ -26,17 +26,6 @@ class RecordingTransport extends FetchTransport {
   }
 }
 
-const dialogTexts = () =>
-  dialogHost.dialogs.map((d) =>
-    renderToStaticMarkup(<>{d.content(() => {})}</>)
-      .replace(/<[^>]+>/g, ' ')
-      .replace(/\s+/g, ' ')
-      .trim(),
-  );
-const until = async (check: () => boolean) => {
-  for (let i = 0; i < 1000 && !check(); i++) await new Promise((r) => setTimeout(r, 10));
-  expect(check()).toBe(true);
-};
 /** Presses OK of the first open alert, as a tap would. */
 const pressOk = () => {
   const dialog = dialogHost.dialogs[0]!;
@@ -210,9 +199,9 @@ describe('DashboardController configuration operations', () => {
     void navigator.push({ name: 'editor', build: () => null });
     const saving = c.updateFreq(360, north.assetId);
     expect(c.isUpdating).toBe(true);
-    await until(() => dialogHost.dialogs.length === 1);
+    await until(() => dialogHost.dialogs.length === 1, 10_000);
     expect(c.isUpdating).toBe(false);
-    expect(dialogTexts()).toEqual(['Alert Saved successfully OK']);
+    expect(dialogTexts({ tidy: true })).toEqual(['Alert Saved successfully OK']);
     expect(c.station[index]!.assetId).toBe(north.assetId);
     expect(c.station[index]!.attribute(AttributeCode.transFreq)!.attributeValue).toBe('360');
     expect(navigator.top!.name).toBe('editor');
@@ -230,7 +219,7 @@ describe('DashboardController configuration operations', () => {
     const probe = probeOf(north, 'p2');
     const save = async (run: () => Promise<boolean>) => {
       const done = run();
-      await until(() => dialogHost.dialogs.length === 1);
+      await until(() => dialogHost.dialogs.length === 1, 10_000);
       pressOk();
       expect(await done).toBe(true);
     };
@@ -240,7 +229,7 @@ describe('DashboardController configuration operations', () => {
       attributeValue_i: '77.5',
     });
     await save(() => c.updateStationLocation('51.5', '-0.12', north.assetId));
-    expect(dialogTexts()).toEqual([]);
+    expect(dialogTexts({ tidy: true })).toEqual([]);
     expect(byName(c, 'North Field').getLocation()).toMatchObject({ latitude: 51.5, longitude: -0.12 });
     await save(() => c.updateInversionAlert(north.assetId, north.srNo + '.p2', 2, north.srNo + '.t0'));
     expect(byName(c, 'North Field').attribute(AttributeCode.inversionThreshold)!.attributeValue).toBe('2.0');
@@ -250,7 +239,7 @@ describe('DashboardController configuration operations', () => {
     const c = await loaded();
     const north = byName(c, 'North Field');
     expect(await c.changeStationName('Top Field', north.assetId)).toBe(true);
-    expect(dialogTexts()).toEqual([]);
+    expect(dialogTexts({ tidy: true })).toEqual([]);
     expect(c.station.some((s) => s.assetName === 'Top Field' && s.assetId === north.assetId)).toBe(true);
   });
 
@@ -262,8 +251,8 @@ describe('DashboardController configuration operations', () => {
     void navigator.push({ name: 'ports', build: () => null });
     void navigator.push({ name: 'rename', build: () => null });
     const saving = c.changeSubStationName('Soil Temp 15cm', north.assetId, probe.assetId);
-    await until(() => dialogHost.dialogs.length === 1);
-    expect(dialogTexts()).toEqual(['Alert Saved successfully OK']);
+    await until(() => dialogHost.dialogs.length === 1, 10_000);
+    expect(dialogTexts({ tidy: true })).toEqual(['Alert Saved successfully OK']);
     pressOk();
     expect(await saving).toBe(true);
     expect(navigator.top!.name).toBe('menu');
@@ -290,13 +279,13 @@ describe('DashboardController configuration operations', () => {
       expect(await c.updateFreq(30, north.assetId)).toBe(false);
       expect(c.isUpdating).toBe(false);
       expect(c.station).toBe(before);
-      expect(dialogTexts()).toHaveLength(1);
-      expect(dialogTexts()[0]).toContain(text);
+      expect(dialogTexts({ tidy: true })).toHaveLength(1);
+      expect(dialogTexts({ tidy: true })[0]).toContain(text);
       dialogHost.closeAll();
     }
     env.connectivity.result = 'none';
     expect(await c.updateFreq(30, north.assetId)).toBe(false);
-    expect(dialogTexts()).toEqual(['Alert Not able to connect, please check the connection or try again later. OK']);
+    expect(dialogTexts({ tidy: true })).toEqual(['Alert Not able to connect, please check the connection or try again later. OK']);
   });
 
   it('a 401 during a save shows the sign-out dialog, whose OK removes the credential', async () => {
@@ -304,10 +293,10 @@ describe('DashboardController configuration operations', () => {
     const north = byName(c, 'North Field');
     await backend.fault({ path: `/userapi/assets/${north.assetId}`, method: 'PUT', status: 401, reason: 'Unauthorized' });
     expect(await c.changeStationName('Top Field', north.assetId)).toBe(false);
-    expect(dialogTexts()).toEqual(['Alert You will be logged out from QBMobile App OK']);
+    expect(dialogTexts({ tidy: true })).toEqual(['Alert You will be logged out from QBMobile App OK']);
     expect(byName(c, 'North Field')).toBe(north);
     pressOk();
-    await until(() => env.secureStore.read(StorageKeys.loginToken) === undefined);
-    await until(() => navigator.top?.name === '/logIn');
+    await until(() => env.secureStore.read(StorageKeys.loginToken) === undefined, 10_000);
+    await until(() => navigator.top?.name === '/logIn', 10_000);
   });
 });

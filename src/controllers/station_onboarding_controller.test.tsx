@@ -1,4 +1,3 @@
-import { renderToStaticMarkup } from 'react-dom/server';
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { Ports, QBSensors, ResultScreen } from '../constants/enums';
 import { StorageKeys } from '../constants/storage_keys';
@@ -17,15 +16,11 @@ import { installTestPlatform } from '../testing/test_platform';
 import { DashboardController } from './dashboard_controller';
 import { V5_MARK } from './onboarding_ports';
 import { SETTINGS_NOT_SAVED, StationOnBoardingController } from './station_onboarding_controller';
+import { dialogTexts, until } from '../testing/dialogs';
 
 type Backend = Awaited<ReturnType<typeof startDevBackend>>;
 
 const GREEN_ACRES = new Organization('greenacres', 'Green Acres Farm');
-const dialogTexts = () => dialogHost.dialogs.map((d) => renderToStaticMarkup(<>{d.content(() => {})}</>).replace(/<[^>]+>/g, ' '));
-const until = async (check: () => boolean) => {
-  for (let i = 0; i < 300 && !check(); i++) await new Promise((r) => setTimeout(r, 10));
-  expect(check()).toBe(true);
-};
 
 function filled(fields: string[]): StationOnBoardingController {
   const controller = new StationOnBoardingController();

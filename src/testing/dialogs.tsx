@@ -1,0 +1,17 @@
+import { renderToStaticMarkup } from 'react-dom/server';
+import { expect } from 'vitest';
+import { dialogHost } from '../controls/dialog_host';
+
+/** The text of every open dialog, markup dropped; `tidy` also folds runs of white space. */
+export function dialogTexts(options: { tidy?: boolean } = {}): string[] {
+  return dialogHost.dialogs.map((d) => {
+    const text = renderToStaticMarkup(<>{d.content(() => {})}</>).replace(/<[^>]+>/g, ' ');
+    return options.tidy === true ? text.replace(/\s+/g, ' ').trim() : text;
+  });
+}
+
+/** Waits for a condition that an awaited request or timer makes true, then asserts it. */
+export async function until(check: () => boolean, timeoutMs = 3_000): Promise<void> {
+  for (const end = Date.now() + timeoutMs; !check() && Date.now() < end;) await new Promise((r) => setTimeout(r, 10));
+  expect(check()).toBe(true);
+}
