@@ -1,8 +1,8 @@
-import { Type, type TSchema } from '@fastify/type-provider-typebox';
+import { Type, type Static, type TSchema } from '@fastify/type-provider-typebox';
 
-// The shapes of the "/userapi/" requests and of the replies the app reads. Request types are derived
-// from these schemas; reply objects keep any further member (additionalProperties), so a reply schema
-// names what the app relies on without dropping the rest.
+// The shapes of the requests (the "/userapi/" routes, the password pages and the development routes) and
+// of the replies the app reads. Request types are derived from these schemas; reply objects keep any
+// further member (additionalProperties), so a reply schema names what the app relies on without dropping the rest.
 
 const open = { additionalProperties: true } as const;
 
@@ -153,3 +153,39 @@ export const ChangePasswordForm = Type.Object({
 });
 export const ResetPasswordQuery = Type.Object({ token: formField });
 export const ResetPasswordForm = Type.Object({ token: formField, newPassword: formField, confirmPassword: formField });
+
+/** The push stream's topics, comma-separated. */
+export const PushStreamQuery = Type.Object({ topics: Type.Optional(text(4_000)) });
+
+// Development routes (mounted only with --dev).
+
+/** A failure to inject: the next `count` (default 1) requests to `path` answer this. */
+export const FaultBody = Type.Object(
+  {
+    path: Type.String({ minLength: 1, pattern: '^/' }),
+    method: Type.Optional(Type.Enum(['GET', 'POST', 'PUT', 'DELETE', 'OPTIONS', 'get', 'post', 'put', 'delete', 'options'])),
+    count: Type.Optional(Type.Integer({ minimum: 1, maximum: 10_000 })),
+    status: Type.Optional(Type.Integer({ minimum: 100, maximum: 599 })),
+    reason: Type.Optional(Type.String({ maxLength: 200, pattern: '^[\\t\\x20-\\x7e]*$' })),
+    body: Type.Optional(text(1_000_000)),
+    contentType: Type.Optional(Type.String({ maxLength: 200, pattern: '^[\\x20-\\x7e]*$' })),
+    stallMs: Type.Optional(Type.Integer({ minimum: 0, maximum: 600_000 })),
+    drop: Type.Optional(Type.Boolean()),
+  },
+  { additionalProperties: false },
+);
+export type FaultRequest = Static<typeof FaultBody>;
+
+/** A message published on a topic; notification and data are passed on as given, malformed ones too. */
+export const DevPushBody = Type.Object({
+  topic: Type.String({ minLength: 1, maxLength: 200 }),
+  notification: Type.Optional(Type.Unknown()),
+  data: Type.Optional(Type.Unknown()),
+});
+
+export const VerificationCodeQuery = Type.Object({ email: text(200) });
+
+export const AttachmentParams = Type.Object({
+  id: Type.String({ pattern: '^[0-9]{1,9}$' }),
+  n: Type.String({ pattern: '^[0-9]{1,4}$' }),
+});

@@ -1,35 +1,9 @@
 import type { FastifyReply, FastifyRequest } from 'fastify';
+import type { FaultRequest } from './api_schemas.js';
 import { status } from './http.js';
 
 /** One injected failure: the next `count` matching requests answer this instead of the real route. */
-export interface InjectedFault {
-  path: string;
-  method?: string;
-  count: number;
-  status?: number;
-  reason?: string;
-  body?: string;
-  contentType?: string;
-  stallMs?: number;
-  drop?: boolean;
-}
-
-export const faultBodySchema = {
-  type: 'object',
-  required: ['path'],
-  additionalProperties: false,
-  properties: {
-    path: { type: 'string', minLength: 1, pattern: '^/' },
-    method: { type: 'string', enum: ['GET', 'POST', 'PUT', 'DELETE', 'OPTIONS', 'get', 'post', 'put', 'delete', 'options'] },
-    count: { type: 'integer', minimum: 1, maximum: 10000 },
-    status: { type: 'integer', minimum: 100, maximum: 599 },
-    reason: { type: 'string', maxLength: 200, pattern: '^[\\t\\x20-\\x7e]*$' },
-    body: { type: 'string', maxLength: 1000000 },
-    contentType: { type: 'string', maxLength: 200, pattern: '^[\\x20-\\x7e]*$' },
-    stallMs: { type: 'integer', minimum: 0, maximum: 600000 },
-    drop: { type: 'boolean' },
-  },
-} as const;
+export type InjectedFault = Omit<FaultRequest, 'count' | 'method'> & { count: number; method?: string };
 
 function pathOf(url: string): string {
   const q = url.indexOf('?');
@@ -48,7 +22,7 @@ export class Faults {
   private pending: InjectedFault[] = [];
   private stalls = new Set<() => void>();
 
-  add(fault: Omit<InjectedFault, 'count'> & { count?: number }): InjectedFault {
+  add(fault: FaultRequest): InjectedFault {
     const full: InjectedFault = { ...fault, count: fault.count ?? 1, method: fault.method?.toUpperCase() };
     this.pending.push(full);
     return full;

@@ -29,6 +29,20 @@ describe('dev routes', () => {
     expect((await t.get('/dev/mailbox.json')).statusCode).toBe(200);
   });
 
+  it.each([
+    ['a push without a topic', 'POST', '/dev/push', { data: { assetid: 'x' } }],
+    ['a push with an empty topic', 'POST', '/dev/push', { topic: '' }],
+    ['a fault with an unknown member', 'POST', '/dev/faults', { path: '/userapi/assets', status: 503, delay: 5 }],
+    ['a fault with an unknown method', 'POST', '/dev/faults', { path: '/userapi/assets', method: 'PATCH' }],
+    ['a verification code without an address', 'GET', '/dev/verification-code', undefined],
+    ['an attachment by a name', 'GET', '/dev/mailbox/first/attachments/0', undefined],
+    ['a push stream with too long a topic list', 'GET', `/userapi/push/stream?topics=${'a,'.repeat(2_001)}`, undefined],
+  ] as const)('refuse %s', async (_name, method, url, payload) => {
+    t = await makeApp({ devRoutes: true });
+    const r = await t.app.inject({ method, url, headers: { authorization: DEMO }, ...(payload === undefined ? {} : { payload }) });
+    expect(r.statusCode, r.body).toBe(400);
+  });
+
   it('follow QB_DEV_ROUTES=1 and nothing else', () => {
     expect(loadSettings({ QB_DEV_ROUTES: '1' }).devRoutes).toBe(true);
     for (const value of [undefined, '', '0', 'true', 'yes']) expect(loadSettings({ QB_DEV_ROUTES: value }).devRoutes).toBe(false);

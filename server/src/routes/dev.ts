@@ -1,9 +1,10 @@
 import type { FastifyInstance } from 'fastify';
+import type { TypeBoxTypeProvider } from '@fastify/type-provider-typebox';
+import { AttachmentParams, DevPushBody, FaultBody, VerificationCodeQuery } from '../api_schemas.js';
 import type { Ctx } from '../context.js';
 import { pendingVerificationCode } from '../db/users.js';
 import { fail } from '../http.js';
 import { escapeHtml } from '../html.js';
-import { faultBodySchema, type InjectedFault } from '../faults.js';
 import { labelRoutes } from './labels.js';
 import type { PushMessage } from '../push.js';
 
@@ -13,33 +14,22 @@ function contentDisposition(filename: string): string {
 }
 
 /** Development-only routes: fault injection, reset, verification codes and the mailbox. */
-export function devRoutes(app: FastifyInstance, ctx: Ctx): void {
-  labelRoutes(app, ctx);
-  app.post<{ Body: Omit<InjectedFault, 'count'> & { count?: number } }>('/dev/faults', { schema: { body: faultBodySchema } }, async (req, reply) => {
+export function devRoutes(untyped: FastifyInstance, ctx: Ctx): void {
+  labelRoutes(untyped, ctx);
+  const app = untyped.withTypeProvider<TypeBoxTypeProvider>();
+  app.post('/dev/faults', { schema: { body: FaultBody } }, async (req, reply) => {
     const fault = ctx.faults.add(req.body);
     return reply.code(201).send({ status: 'OK', result: fault, faults: ctx.faults.list() });
   });
 
   // Publishes a chosen message on a topic, as a new event would: to the open streams and the push service.
-  app.post<{ Body: { topic: string; notification?: unknown; data?: unknown } }>(
-    '/dev/push',
-    {
-      schema: {
-        body: {
-          type: 'object',
-          required: ['topic'],
-          properties: { topic: { type: 'string', minLength: 1, maxLength: 200 }, notification: {}, data: {} },
-        },
-      },
-    },
-    async (req, reply) => {
-      const { topic, notification, data } = req.body;
-      // Passed on as given (also malformed parts), so the app's handling of bad messages can be tried.
-      const message = { ...(notification === undefined ? {} : { notification }), data: data ?? {} } as PushMessage;
-      const delivered = ctx.push.publish(topic, message);
-      return reply.code(201).send({ status: 'OK', result: { topic, delivered } });
-    },
-  );
+  app.post('/dev/push', { schema: { body: DevPushBody } }, async (req, reply) => {
+    const { topic, notification, data } = req.body;
+    // Passed on as given (also malformed parts), so the app's handling of bad messages can be tried.
+    const message = { ...(notification === undefined ? {} : { notification }), data: data ?? {} } as PushMessage;
+    const delivered = ctx.push.publish(topic, message);
+    return reply.code(201).send({ status: 'OK', result: { topic, delivered } });
+  });
 
   app.get('/dev/push', async (_req, reply) => reply.send({ status: 'OK', result: { streams: ctx.push.streamCount } }));
 
@@ -56,19 +46,11 @@ export function devRoutes(app: FastifyInstance, ctx: Ctx): void {
     return reply.send({ status: 'OK', message: 'Database re-seeded' });
   });
 
-  app.get<{ Querystring: { email: string } }>(
-    '/dev/verification-code',
-    {
-      schema: {
-        querystring: { type: 'object', required: ['email'], properties: { email: { type: 'string', maxLength: 200 } } },
-      },
-    },
-    async (req, reply) => {
-      const code = pendingVerificationCode(ctx.db, req.query.email.trim());
-      if (code === undefined) return fail(reply, 404, `No pending account for ${req.query.email}`);
-      return reply.send({ status: 'OK', result: { email: req.query.email.trim(), code } });
-    },
-  );
+  app.get('/dev/verification-code', { schema: { querystring: VerificationCodeQuery } }, async (req, reply) => {
+    const code = pendingVerificationCode(ctx.db, req.query.email.trim());
+    if (code === undefined) return fail(reply, 404, `No pending account for ${req.query.email}`);
+    return reply.send({ status: 'OK', result: { email: req.query.email.trim(), code } });
+  });
 
   app.get('/dev/mailbox.json', async (_req, reply) => reply.send({ status: 'OK', result: ctx.mailbox.list() }));
 
@@ -95,20 +77,9 @@ ${mails.length === 0 ? '<p>No e-mail has been sent.</p>' : items}
     return reply.type('text/html; charset=utf-8').send(page);
   });
 
-  app.get<{ Params: { id: string; n: string } }>(
-    '/dev/mailbox/:id/attachments/:n',
-    {
-      schema: {
-        params: {
-          type: 'object',
-          properties: { id: { type: 'string', pattern: '^[0-9]{1,9}$' }, n: { type: 'string', pattern: '^[0-9]{1,4}$' } },
-        },
-      },
-    },
-    async (req, reply) => {
-      const att = ctx.mailbox.attachment(Number(req.params.id), Number(req.params.n));
-      if (att === undefined) return fail(reply, 404, 'No such attachment');
-      return reply.type(att.contentType).header('content-disposition', contentDisposition(att.filename)).send(att.data);
-    },
-  );
+  app.get('/dev/mailbox/:id/attachments/:n', { schema: { params: AttachmentParams } }, async (req, reply) => {
+    const att = ctx.mailbox.attachment(Number(req.params.id), Number(req.params.n));
+    if (att === undefined) return fail(reply, 404, 'No such attachment');
+    return reply.type(att.contentType).header('content-disposition', contentDisposition(att.filename)).send(att.data);
+  });
 }

@@ -1,56 +1,49 @@
 import type { FastifyInstance } from 'fastify';
+import type { TypeBoxTypeProvider } from '@fastify/type-provider-typebox';
+import { PushStreamQuery } from '../api_schemas.js';
 import type { Ctx } from '../context.js';
 import { currentUser, requireUser } from '../auth.js';
 import { organizationsOf } from '../db/organizations.js';
 
 const HEARTBEAT_MS = 25_000;
-const TOPICS_MAX_LENGTH = 4_000;
 
 /**
  * The push channel of browser clients: a Server-Sent Events stream of the messages published
  * on the requested topics. Only the caller's own organisations are heard; other topic names
  * are left out, so nobody listens to another farm's alerts.
  */
-export function pushRoutes(app: FastifyInstance, ctx: Ctx): void {
-  app.get<{ Querystring: { topics?: string } }>(
-    '/userapi/push/stream',
-    {
-      onRequest: requireUser(ctx.auth),
-      schema: {
-        querystring: { type: 'object', properties: { topics: { type: 'string', maxLength: TOPICS_MAX_LENGTH } } },
-      },
-    },
-    async (req, reply) => {
-      const own = new Set(organizationsOf(ctx.db, currentUser(req).id).map((o) => o.code));
-      const asked = (req.query.topics ?? '').split(',').map((t) => t.trim());
-      const topics = new Set(asked.filter((t) => own.has(t)));
+export function pushRoutes(untyped: FastifyInstance, ctx: Ctx): void {
+  const app = untyped.withTypeProvider<TypeBoxTypeProvider>();
+  app.get('/userapi/push/stream', { onRequest: requireUser(ctx.auth), schema: { querystring: PushStreamQuery } }, async (req, reply) => {
+    const own = new Set(organizationsOf(ctx.db, currentUser(req).id).map((o) => o.code));
+    const asked = (req.query.topics ?? '').split(',').map((t) => t.trim());
+    const topics = new Set(asked.filter((t) => own.has(t)));
 
-      reply.hijack();
-      const raw = reply.raw;
-      // Headers set so far (CORS) are written by hand, since the reply is now ours.
-      const headers: Record<string, string> = {};
-      for (const [name, value] of Object.entries(reply.getHeaders())) if (value !== undefined) headers[name] = String(value);
-      raw.writeHead(200, {
-        ...headers,
-        'Content-Type': 'text/event-stream; charset=utf-8',
-        'Cache-Control': 'no-cache, no-transform',
-        Connection: 'keep-alive',
-        'X-Accel-Buffering': 'no',
-      });
-      const write = (text: string) => {
-        if (!raw.writableEnded) raw.write(text);
-      };
-      write(`event: ready\ndata: ${JSON.stringify({ topics: [...topics] })}\n\n`);
-      const stop = ctx.push.listen(
-        topics,
-        (message) => write(`event: message\ndata: ${JSON.stringify(message)}\n\n`),
-        () => raw.end(),
-      );
-      const heartbeat = setInterval(() => write(': keep-alive\n\n'), HEARTBEAT_MS);
-      req.raw.on('close', () => {
-        clearInterval(heartbeat);
-        stop();
-      });
-    },
-  );
+    reply.hijack();
+    const raw = reply.raw;
+    // Headers set so far (CORS) are written by hand, since the reply is now ours.
+    const headers: Record<string, string> = {};
+    for (const [name, value] of Object.entries(reply.getHeaders())) if (value !== undefined) headers[name] = String(value);
+    raw.writeHead(200, {
+      ...headers,
+      'Content-Type': 'text/event-stream; charset=utf-8',
+      'Cache-Control': 'no-cache, no-transform',
+      Connection: 'keep-alive',
+      'X-Accel-Buffering': 'no',
+    });
+    const write = (text: string) => {
+      if (!raw.writableEnded) raw.write(text);
+    };
+    write(`event: ready\ndata: ${JSON.stringify({ topics: [...topics] })}\n\n`);
+    const stop = ctx.push.listen(
+      topics,
+      (message) => write(`event: message\ndata: ${JSON.stringify(message)}\n\n`),
+      () => raw.end(),
+    );
+    const heartbeat = setInterval(() => write(': keep-alive\n\n'), HEARTBEAT_MS);
+    req.raw.on('close', () => {
+      clearInterval(heartbeat);
+      stop();
+    });
+  });
 }
