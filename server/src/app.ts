@@ -9,7 +9,7 @@ import { addBench, seedDatabase, type SeedOption } from './db/seed.js';
 import { emailInUse } from './db/users.js';
 import { allowedOrigins, loadSettings, type Settings } from './settings.js';
 import { Authenticator } from './auth.js';
-import { forgetStatements } from './sim/advance.js';
+import { forgetStatements } from './db/simulation.js';
 import { Faults } from './faults.js';
 import { RateLimit } from './throttle.js';
 import { Mailbox } from './mailbox.js';

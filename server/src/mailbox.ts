@@ -1,3 +1,4 @@
+import { attachmentOf, attachmentSummaries, insertMail, listMails } from './db/mails.js';
 import type { DB } from './db/open.js';
 
 export interface Attachment {
@@ -32,35 +33,12 @@ export class Mailbox {
   ) {}
 
   send(mail: OutgoingMail): number {
-    const add = this.db.transaction((m: OutgoingMail) => {
-      const id = Number(
-        this.db
-          .prepare('INSERT INTO mails (created, sender, recipients, subject, html) VALUES (?, ?, ?, ?, ?)')
-          .run(this.now(), this.from, JSON.stringify(m.to), m.subject, m.html).lastInsertRowid,
-      );
-      const att = this.db.prepare('INSERT INTO mail_attachments (mail, n, filename, content_type, data) VALUES (?, ?, ?, ?, ?)');
-      (m.attachments ?? []).forEach((a, n) => att.run(id, n, a.filename, a.contentType, a.data));
-      return id;
-    });
-    return add(mail);
+    return insertMail(this.db, { ...mail, created: this.now(), sender: this.from, attachments: mail.attachments ?? [] });
   }
 
   list(): MailJson[] {
-    const mails = this.db.prepare('SELECT * FROM mails ORDER BY created DESC, id DESC').all() as {
-      id: number;
-      created: number;
-      sender: string;
-      recipients: string;
-      subject: string;
-      html: string;
-    }[];
-    const atts = this.db.prepare('SELECT mail, n, filename, content_type, length(data) AS size FROM mail_attachments ORDER BY mail, n').all() as {
-      mail: number;
-      n: number;
-      filename: string;
-      content_type: string;
-      size: number;
-    }[];
+    const mails = listMails(this.db);
+    const atts = attachmentSummaries(this.db);
     return mails.map((m) => ({
       id: m.id,
       createdAt: m.created,
@@ -81,8 +59,7 @@ export class Mailbox {
   }
 
   attachment(mail: number, n: number): Attachment | undefined {
-    const row = this.db.prepare('SELECT filename, content_type, data FROM mail_attachments WHERE mail = ? AND n = ?').get(mail, n) as
-      { filename: string; content_type: string; data: Buffer } | undefined;
+    const row = attachmentOf(this.db, mail, n);
     return row === undefined ? undefined : { filename: row.filename, contentType: row.content_type, data: row.data };
   }
 }

@@ -50,8 +50,10 @@ export function attributeForms(code: string, value: string, unitPref: string): A
   return { value, value_m: value, value_i: value, unit_m: '', unit_i: '', unit_class: '' };
 }
 
+type AttributeRow = AttributeForms & { asset: number; code: string; last_modified: number; updated_by: string };
+
 export function attributeWriter(db: DB) {
-  const stmt = db.prepare(
+  const stmt = db.prepare<AttributeRow>(
     `INSERT INTO attributes (asset, code, value, value_m, value_i, unit_m, unit_i, unit_class, last_modified, updated_by)
      VALUES (@asset, @code, @value, @value_m, @value_i, @unit_m, @unit_i, @unit_class, @last_modified, @updated_by)
      ON CONFLICT (asset, code) DO UPDATE SET value = excluded.value, value_m = excluded.value_m,

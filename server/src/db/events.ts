@@ -25,13 +25,16 @@ export interface NewEvent {
   created: number;
 }
 
-/** Inserts one event; returns its id. */
-const inserts = new WeakMap<DB, Statement<[string, number | null, string, string, string, string, number]>>();
+type EventParams = [org: string, asset: number | null, assetName: string, type: string, message: string, description: string, created: number];
+const inserts = new WeakMap<DB, Statement<EventParams>>();
 
+/** Inserts one event; returns its id. */
 export function insertEvent(db: DB, e: NewEvent): number {
   let insert = inserts.get(db);
   if (insert === undefined) {
-    insert = db.prepare('INSERT INTO events (org_code, asset, asset_name, type, message, description, created) VALUES (?, ?, ?, ?, ?, ?, ?)');
+    insert = db.prepare<EventParams>(
+      'INSERT INTO events (org_code, asset, asset_name, type, message, description, created) VALUES (?, ?, ?, ?, ?, ?, ?)',
+    );
     inserts.set(db, insert);
   }
   return Number(insert.run(e.org, e.asset, e.assetName, e.type, e.message, e.description, e.created).lastInsertRowid);
@@ -93,10 +96,10 @@ export function eventJson(e: EventRow) {
 /** The user's events, newest first. */
 export function listEvents(db: DB, userId: number, limit = 500) {
   const rows = db
-    .prepare(
+    .prepare<[number, number], EventRow>(
       `SELECT e.id, e.org_code, e.asset, e.asset_name, e.type, e.message, e.description, e.created FROM events e JOIN memberships m ON m.org_code = e.org_code WHERE m.user_id = ?
        ORDER BY e.created DESC, e.id DESC LIMIT ?`,
     )
-    .all(userId, limit) as EventRow[];
+    .all(userId, limit);
   return rows.map(eventJson);
 }

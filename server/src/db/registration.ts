@@ -45,8 +45,26 @@ export function stationIdBySerial(db: DB, srNo: string): string | undefined {
   return db.prepare<[string], { asset_id: string }>('SELECT asset_id FROM assets WHERE sr_no = ? AND parent IS NULL').get(srNo)?.asset_id;
 }
 
+type AssetParams = [
+  assetId: string,
+  srNo: string,
+  name: string,
+  typeCode: string,
+  orgCode: string,
+  parent: number | null,
+  alias: string | null,
+  assetLogin: string,
+  timeZone: string,
+  creationTime: number,
+  freqMin: number,
+  reporting: number,
+  reportFrom: number | null,
+  battery: string | null,
+  model: string | null,
+];
+
 export function insertAsset(db: DB, a: NewAsset): void {
-  db.prepare(
+  db.prepare<AssetParams>(
     `INSERT INTO assets (asset_id, sr_no, name, type_code, org_code, parent, alias, asset_login, active, time_zone,
        creation_time, last_communication, freq_min, reporting, report_from, history, battery, model)
      VALUES (?, ?, ?, ?, ?, ?, ?, ?, 1, ?, ?, NULL, ?, ?, ?, 1, ?, ?)`,

@@ -3,7 +3,7 @@ import type { DB } from './open.js';
 import type { Settings } from '../settings.js';
 import { hashPasswordSync } from '../auth.js';
 import { attributeWriter } from './attributes.js';
-import { readingStatements } from '../sim/advance.js';
+import { readingStatements } from './simulation.js';
 import { defaultModel, hash01, readingAt, sampleValue, seedOf, type SensorModel, type Thresholds } from '../sim/model.js';
 import { DEMO_STATIONS, ORGS, type OrgDef, type Port, type SensorDef, type StationDef, type Target } from './demo_farm.js';
 import { insertEvent, type NewEvent } from './events.js';
@@ -100,11 +100,46 @@ function plain(v: number): string {
   return Number.isInteger(v) ? v.toFixed(1) : String(v);
 }
 
+/** A row of `assets` as seeding writes it. */
+interface SeedAsset {
+  asset_id: string;
+  sr_no: string;
+  name: string;
+  type_code: string;
+  org_code: string;
+  parent: number | null;
+  alias: string | null;
+  asset_login: string;
+  active: number;
+  time_zone: string;
+  creation_time: number;
+  last_communication: number | null;
+  freq_min: number;
+  reporting: number;
+  report_from: number | null;
+  history: number;
+  battery: string | null;
+  model: string | null;
+}
+
+const ASSET_DEFAULTS = {
+  parent: null,
+  alias: null,
+  active: 1,
+  last_communication: null,
+  freq_min: 60,
+  reporting: 1,
+  report_from: null,
+  history: 1,
+  battery: null,
+  model: null,
+} satisfies Partial<SeedAsset>;
+
 interface Writers {
   user: (email: string, password: string, first: string, last: string, phone: string, active: boolean, code: string | null, now: number) => number;
   org: (o: OrgDef, now: number) => void;
   member: (userId: number, org: string, role: string) => void;
-  asset: (a: Record<string, unknown>) => number;
+  asset: (a: Omit<SeedAsset, keyof typeof ASSET_DEFAULTS> & Partial<SeedAsset>) => number;
   attr: ReturnType<typeof attributeWriter>;
   readings: ReturnType<typeof readingStatements>;
   event: (e: NewEvent) => void;
@@ -112,13 +147,15 @@ interface Writers {
 }
 
 function writers(db: DB): Writers {
-  const user = db.prepare(
+  const user = db.prepare<[string, string, string, string, string, number, string | null, number]>(
     `INSERT INTO users (email, password_hash, first_name, last_name, phone, active, verification_code, created)
      VALUES (?, ?, ?, ?, ?, ?, ?, ?)`,
   );
-  const org = db.prepare(`INSERT INTO organizations (code, name, description, unit_pref, parent_code, last_modified) VALUES (?, ?, ?, ?, '', ?)`);
-  const member = db.prepare('INSERT INTO memberships (user_id, org_code, role) VALUES (?, ?, ?)');
-  const asset = db.prepare(
+  const org = db.prepare<[string, string, string, string, number]>(
+    `INSERT INTO organizations (code, name, description, unit_pref, parent_code, last_modified) VALUES (?, ?, ?, ?, '', ?)`,
+  );
+  const member = db.prepare<[number, string, string]>('INSERT INTO memberships (user_id, org_code, role) VALUES (?, ?, ?)');
+  const asset = db.prepare<SeedAsset>(
     `INSERT INTO assets (asset_id, sr_no, name, type_code, org_code, parent, alias, asset_login, active, time_zone,
        creation_time, last_communication, freq_min, reporting, report_from, history, battery, model)
      VALUES (@asset_id, @sr_no, @name, @type_code, @org_code, @parent, @alias, @asset_login, @active, @time_zone,
@@ -129,22 +166,7 @@ function writers(db: DB): Writers {
       Number(user.run(email, seededHash(email, password), first, last, phone, active ? 1 : 0, code, now).lastInsertRowid),
     org: (o, now) => void org.run(o.code, o.name, o.description, o.unit, now),
     member: (u, o, role) => void member.run(u, o, role),
-    asset: (a) =>
-      Number(
-        asset.run({
-          parent: null,
-          alias: null,
-          active: 1,
-          last_communication: null,
-          freq_min: 60,
-          reporting: 1,
-          report_from: null,
-          history: 1,
-          battery: null,
-          model: null,
-          ...a,
-        }).lastInsertRowid,
-      ),
+    asset: (a) => Number(asset.run({ ...ASSET_DEFAULTS, ...a }).lastInsertRowid),
     attr: attributeWriter(db),
     readings: readingStatements(db),
     event: (e) => void insertEvent(db, e),

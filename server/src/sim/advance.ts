@@ -1,6 +1,17 @@
 import { announceEvents, insertEvent } from '../db/events.js';
 import { inversionSettings, type InversionSettings } from '../db/attributes.js';
 import type { DB } from '../db/open.js';
+import {
+  attributePair,
+  dueStations,
+  dueStationsOfUser,
+  latestReading,
+  levelsChangedAt,
+  markReported,
+  sensorsForSim,
+  simulationReadings,
+  type StationSchedule,
+} from '../db/simulation.js';
 import { ProbeAlerts, zoneOf, type Levels } from './events.js';
 import { readingAt, type ReadingRow, type SensorModel, type Thresholds } from './model.js';
 
@@ -8,94 +19,9 @@ const DAY = 86_400_000;
 /** A station silent for longer than this (server down, DB kept) does not backfill beyond it. */
 const MAX_BACKFILL = 60 * DAY;
 
-export interface StationSchedule {
-  id: number;
-  name?: string;
-  org_code?: string;
-  freq_min: number;
-  last_communication: number | null;
-  report_from: number | null;
-  history: number;
-  reporting: number;
-}
-
-export interface SensorForSim {
-  id: number;
-  name: string;
-  model: string;
-}
-
-const cache = new WeakMap<DB, ReturnType<typeof makeStatements>>();
-
-/** Drops prepared statements after the schema was recreated. */
-export function forgetStatements(db: DB): void {
-  cache.delete(db);
-}
-
-function statements(db: DB) {
-  let st = cache.get(db);
-  if (st === undefined) cache.set(db, (st = makeStatements(db)));
-  return st;
-}
-
-function makeStatements(db: DB) {
-  return {
-    readings: readingStatements(db),
-    sensors: db.prepare(
-      `SELECT id, name, model FROM assets WHERE parent = ? AND active = 1 AND model IS NOT NULL
-       AND type_code <> 'QB.SENSOR.NONE'`,
-    ),
-    levelsChanged: db.prepare(
-      `SELECT MAX(last_modified) AS t FROM attributes WHERE asset = ? AND code IN
-       ('high-temp-threshold', 'low-temp-threshold', 'high-sm-threshold', 'low-sm-threshold', 'wilting-point', 'field-capacity')`,
-    ),
-    previous: db.prepare('SELECT time, value, value_m, value_i, status, error_msg FROM latest_readings WHERE asset = ?'),
-    thresholds: db.prepare('SELECT code, value_m FROM attributes WHERE asset = ? AND code IN (?, ?)'),
-    station: db.prepare('UPDATE assets SET last_communication = ? WHERE id = ?'),
-    children: db.prepare(`UPDATE assets SET last_communication = ? WHERE parent = ? AND active = 1 AND type_code <> 'QB.SENSOR.NONE'`),
-    dueAll: db.prepare(
-      `SELECT a.id, a.name, a.org_code, a.freq_min, a.last_communication, a.report_from, a.history, a.reporting
-       FROM assets a
-       WHERE a.parent IS NULL AND a.reporting = 1
-         AND (a.report_from IS NULL OR a.report_from <= ?)
-         AND (a.last_communication IS NULL OR a.last_communication + a.freq_min * 60000 <= ?)`,
-    ),
-    due: db.prepare(
-      `SELECT a.id, a.name, a.org_code, a.freq_min, a.last_communication, a.report_from, a.history, a.reporting
-       FROM assets a JOIN memberships m ON m.org_code = a.org_code
-       WHERE m.user_id = ? AND a.parent IS NULL AND a.reporting = 1
-         AND (a.report_from IS NULL OR a.report_from <= ?)
-         AND (a.last_communication IS NULL OR a.last_communication + a.freq_min * 60000 <= ?
-              OR a.report_from > a.last_communication)`,
-    ),
-  };
-}
-
-export function readingStatements(db: DB) {
-  const insert = db.prepare(
-    `INSERT OR REPLACE INTO readings (asset, time, value, value_m, value_i, status, error_msg)
-     VALUES (?, ?, ?, ?, ?, ?, ?)`,
-  );
-  const latest = db.prepare(
-    `INSERT INTO latest_readings (asset, time, value, value_m, value_i, status, error_msg)
-     VALUES (?, ?, ?, ?, ?, ?, ?)
-     ON CONFLICT (asset) DO UPDATE SET time = excluded.time, value = excluded.value, value_m = excluded.value_m,
-       value_i = excluded.value_i, status = excluded.status, error_msg = excluded.error_msg
-     WHERE excluded.time >= latest_readings.time`,
-  );
-  return {
-    insert(asset: number, r: ReadingRow): void {
-      insert.run(asset, r.time, r.value, r.value_m, r.value_i, r.status, r.error_msg);
-    },
-    latest(asset: number, r: ReadingRow): void {
-      latest.run(asset, r.time, r.value, r.value_m, r.value_i, r.status, r.error_msg);
-    },
-  };
-}
-
 export function thresholdsOf(db: DB, asset: number, kind: SensorModel['kind']): Thresholds {
   const [hi, lo] = kind === 'soilMoisture' ? ['high-sm-threshold', 'low-sm-threshold'] : ['high-temp-threshold', 'low-temp-threshold'];
-  const rows = statements(db).thresholds.all(asset, hi, lo) as { code: string; value_m: string }[];
+  const rows = attributePair(db, asset, hi, lo);
   const th: Thresholds = {};
   for (const r of rows) {
     const n = Number(r.value_m);
@@ -110,7 +36,7 @@ export function thresholdsOf(db: DB, asset: number, kind: SensorModel['kind']): 
 export function levelsOf(db: DB, asset: number, kind: SensorModel['kind']): Levels {
   const levels: Levels = { ...thresholdsOf(db, asset, kind) };
   if (kind !== 'soilMoisture') return levels;
-  const rows = statements(db).thresholds.all(asset, 'wilting-point', 'field-capacity') as { code: string; value_m: string }[];
+  const rows = attributePair(db, asset, 'wilting-point', 'field-capacity');
   for (const r of rows) {
     const n = Number(r.value_m);
     if (r.value_m.trim() === '' || !Number.isFinite(n)) continue;
@@ -147,16 +73,14 @@ export function runStation(db: DB, st: StationSchedule, now: number, raised: num
   const times = dueTimes(st, now);
   const last = times[times.length - 1];
   if (last === undefined) return undefined;
-  const stmts = statements(db);
-  const sensors = stmts.sensors.all(st.id) as SensorForSim[];
-  const w = stmts.readings;
-  for (const s of sensors) {
+  const w = simulationReadings(db);
+  for (const s of sensorsForSim(db, st.id)) {
     const model = JSON.parse(s.model) as SensorModel;
     const th = thresholdsOf(db, s.id, model.kind);
     const levels = levelsOf(db, s.id, model.kind);
-    const previous = stmts.previous.get(s.id) as ReadingRow | undefined;
+    const previous = latestReading(db, s.id);
     // Levels saved since the last report start afresh: the next report tells where the probe stands.
-    const changed = (stmts.levelsChanged.get(s.id) as { t: number | null }).t ?? 0;
+    const changed = levelsChangedAt(db, s.id);
     const zone = previous === undefined || changed > previous.time ? undefined : zoneOf(model.kind, previous, levels);
     const alerts = new ProbeAlerts(model.kind, s.name, levels, zone);
     let row: ReadingRow | undefined;
@@ -179,8 +103,7 @@ export function runStation(db: DB, st: StationSchedule, now: number, raised: num
       }
     }
   }
-  stmts.station.run(last, st.id);
-  stmts.children.run(last, st.id);
+  markReported(db, st.id, last);
   return last;
 }
 
@@ -238,10 +161,10 @@ function advance(db: DB, due: StationSchedule[], now: number): void {
 
 /** Brings every reporting station of the user's organisations up to the clock. */
 export function advanceForUser(db: DB, userId: number, now: number): void {
-  advance(db, statements(db).due.all(userId, now, now) as StationSchedule[], now);
+  advance(db, dueStationsOfUser(db, userId, now), now);
 }
 
 /** Brings every reporting station up to the clock (the server's own tick, so alerts come unasked). */
 export function advanceAll(db: DB, now: number): void {
-  advance(db, statements(db).dueAll.all(now, now) as StationSchedule[], now);
+  advance(db, dueStations(db, now), now);
 }
