@@ -1,5 +1,5 @@
 import type { ReactElement } from 'react';
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { afterEach, beforeAll, describe, expect, it } from 'vitest';
 import { StorageKeys } from '../constants/storage_keys';
 import { basicCredential } from '../core/base_request';
 import { dialogHost, snackbarHost } from '../controls/dialog_host';
@@ -7,8 +7,7 @@ import { FieldState } from '../controls/form_state';
 import { registry } from '../navigation/controller_registry';
 import { navigator } from '../navigation/navigator';
 import { BrowserPushMessaging } from '../platform/push_messaging';
-import { DEMO_EMAIL, DEMO_PASSWORD, startDevBackend } from '../testing/dev_backend';
-import { installTestPlatform } from '../testing/test_platform';
+import { DEMO_EMAIL, DEMO_PASSWORD, installBackendPlatform, useDevBackend } from '../testing/dev_backend';
 import { AccountController } from './account_controller';
 import { deleteAccount, deletionMessage } from '../utility/delete_account';
 import { logout } from '../utility/logout';
@@ -16,27 +15,14 @@ import { SignUpController } from './sign_up_controller';
 import { UserInfoController } from './user_info_controller';
 import { dialogTexts, until } from '../testing/dialogs';
 
-type Backend = Awaited<ReturnType<typeof startDevBackend>>;
-
 /** The text of each open dialog, as it would be shown. */
 
 describe('accounts against the development back end', () => {
-  let backend: Backend;
-  let env: ReturnType<typeof installTestPlatform>;
   let push: BrowserPushMessaging;
+  const dev = useDevBackend({ reseed: true, signedOut: true, services: () => ({ push: (push = new BrowserPushMessaging()) }) });
 
-  beforeAll(async () => {
-    backend = await startDevBackend();
+  beforeAll(() => {
     navigator.setRoutes({ '/logIn': () => null, '/bottomNavBar': () => null });
-  });
-  afterAll(async () => {
-    await backend.close();
-  });
-  beforeEach(async () => {
-    await fetch(`${backend.baseUrl}/dev/reset`, { method: 'POST' });
-    push = new BrowserPushMessaging();
-    env = installTestPlatform({ push });
-    env.deviceStore.write(StorageKeys.currentBaseUrl, backend.baseUrl);
   });
   afterEach(() => {
     dialogHost.closeAll();
@@ -44,7 +30,7 @@ describe('accounts against the development back end', () => {
     registry.clear();
   });
 
-  const signIn = () => env.secureStore.write(StorageKeys.loginToken, basicCredential(DEMO_EMAIL, DEMO_PASSWORD));
+  const signIn = () => dev.env.secureStore.write(StorageKeys.loginToken, basicCredential(DEMO_EMAIL, DEMO_PASSWORD));
 
   describe('sign-up', () => {
     const form = {
@@ -74,19 +60,19 @@ describe('accounts against the development back end', () => {
       await controller.signUp('metric');
       expect(controller.isLoading).toBe(false);
       expect(dialogTexts()).toEqual([expect.stringContaining('Thank you for signing up with Quenby.')]);
-      expect(env.deviceStore.read(StorageKeys.userEmail)).toBe('ann@hilltop.example');
-      expect(env.secureStore.read(StorageKeys.signUpToken)).toBe(basicCredential('ann@hilltop.example', 'Abcdef1!'));
-      const mails = (await (await fetch(`${backend.baseUrl}/dev/mailbox.json`)).json()) as { result: { to: string[]; html: string }[] };
+      expect(dev.env.deviceStore.read(StorageKeys.userEmail)).toBe('ann@hilltop.example');
+      expect(dev.env.secureStore.read(StorageKeys.signUpToken)).toBe(basicCredential('ann@hilltop.example', 'Abcdef1!'));
+      const mails = (await (await fetch(`${dev.backend.baseUrl}/dev/mailbox.json`)).json()) as { result: { to: string[]; html: string }[] };
       expect(mails.result[0]?.to).toEqual(['ann@hilltop.example']);
       expect(mails.result[0]?.html).toContain('?verificationcode=');
 
       // The stored credential is what the verification code signs in with.
       const code = /verificationcode=([0-9a-f]+)/.exec(mails.result[0]?.html ?? '')?.[1] ?? '';
-      const login = await fetch(`${backend.baseUrl}/userapi/login?v=${code}`, {
-        headers: { Authorization: 'Basic ' + (env.secureStore.read(StorageKeys.signUpToken) ?? '') },
+      const login = await fetch(`${dev.backend.baseUrl}/userapi/login?v=${code}`, {
+        headers: { Authorization: 'Basic ' + (dev.env.secureStore.read(StorageKeys.signUpToken) ?? '') },
       });
       expect(login.status).toBe(200);
-      const orgs = await fetch(`${backend.baseUrl}/userapi/organizations`, {
+      const orgs = await fetch(`${dev.backend.baseUrl}/userapi/organizations`, {
         headers: { Authorization: 'Basic ' + basicCredential('ann@hilltop.example', 'Abcdef1!') },
       });
       expect(((await orgs.json()) as { result: { unitMeasurePref: string }[] }).result[0]?.unitMeasurePref).toBe('metric');
@@ -99,8 +85,8 @@ describe('accounts against the development back end', () => {
       const controller = filled(values);
       await controller.signUp('imperial');
       expect(dialogTexts()).toEqual([expect.stringContaining(text)]);
-      expect(env.deviceStore.read(StorageKeys.userEmail)).toBeUndefined();
-      expect(env.secureStore.read(StorageKeys.signUpToken)).toBeUndefined();
+      expect(dev.env.deviceStore.read(StorageKeys.userEmail)).toBeUndefined();
+      expect(dev.env.secureStore.read(StorageKeys.signUpToken)).toBeUndefined();
     });
 
     it.each([
@@ -116,7 +102,7 @@ describe('accounts against the development back end', () => {
       ['a reply that is a list', { status: 200, reason: 'OK', body: '[1]' }, 'dialog'],
       ['a dropped connection', { drop: true }, 'dialog'],
     ])('%s stores nothing and ends in one message', async (_name, fault, shown) => {
-      await backend.fault({ path: '/userapi/accounts', method: 'POST', ...fault });
+      await dev.backend.fault({ path: '/userapi/accounts', method: 'POST', ...fault });
       const controller = filled();
       await controller.signUp('metric');
       expect(controller.isLoading).toBe(false);
@@ -126,17 +112,17 @@ describe('accounts against the development back end', () => {
       } else {
         expect(dialogTexts()).toEqual([expect.stringContaining('Not able to connect, please check the connection or try again later.')]);
       }
-      expect(env.deviceStore.values.has(StorageKeys.userEmail)).toBe(false);
-      expect(env.secureStore.read(StorageKeys.signUpToken)).toBeUndefined();
+      expect(dev.env.deviceStore.values.has(StorageKeys.userEmail)).toBe(false);
+      expect(dev.env.secureStore.read(StorageKeys.signUpToken)).toBeUndefined();
     });
 
     it('without network nothing is sent', async () => {
-      env.connectivity.set('none');
+      dev.env.connectivity.set('none');
       const controller = filled();
       await controller.signUp('metric');
       expect(dialogTexts()).toEqual([expect.stringContaining('Not able to connect')]);
-      env.connectivity.set('some');
-      const mails = (await (await fetch(`${backend.baseUrl}/dev/mailbox.json`)).json()) as { result: unknown[] };
+      dev.env.connectivity.set('some');
+      const mails = (await (await fetch(`${dev.backend.baseUrl}/dev/mailbox.json`)).json()) as { result: unknown[] };
       expect(mails.result).toHaveLength(0);
     });
   });
@@ -158,7 +144,7 @@ describe('accounts against the development back end', () => {
       ['an organisation of the wrong shape', '{"result":[{"organizationCode":7}]}'],
     ])('%s keeps the list, reports the failure and subscribes nothing', async (_name, body) => {
       await signIn();
-      await backend.fault({ path: '/userapi/organizations', method: 'GET', status: 200, reason: 'OK', body });
+      await dev.backend.fault({ path: '/userapi/organizations', method: 'GET', status: 200, reason: 'OK', body });
       const controller = new UserInfoController();
       await controller.onInit();
       expect(controller.isLoading).toBe(false);
@@ -170,9 +156,9 @@ describe('accounts against the development back end', () => {
     it('a refused load reads "Something went wrong" with code -1; a 401 keeps its code', async () => {
       await signIn();
       const repo = new UserInfoController().userInfoRepo;
-      await backend.fault({ path: '/userapi/organizations', method: 'GET', status: 403, reason: 'Forbidden', body: '{"message":"no"}' });
+      await dev.backend.fault({ path: '/userapi/organizations', method: 'GET', status: 403, reason: 'Forbidden', body: '{"message":"no"}' });
       expect(await repo.fetchUserOrganizations()).toMatchObject({ isSuccess: false, statusCode: -1, errorMessage: 'Something went wrong' });
-      await env.secureStore.write(StorageKeys.loginToken, basicCredential(DEMO_EMAIL, 'wrong'));
+      await dev.env.secureStore.write(StorageKeys.loginToken, basicCredential(DEMO_EMAIL, 'wrong'));
       expect(await repo.fetchUserOrganizations()).toMatchObject({ isSuccess: false, statusCode: 401 });
     });
   });
@@ -180,8 +166,8 @@ describe('accounts against the development back end', () => {
   describe('logout', () => {
     it('signs out, removes the credential and the kept farm data, and unsubscribes the topics', async () => {
       await signIn();
-      env.deviceStore.write(StorageKeys.userEmail, DEMO_EMAIL);
-      await env.offlineStore.write(DEMO_EMAIL, 'stations', '{"result":[]}');
+      dev.env.deviceStore.write(StorageKeys.userEmail, DEMO_EMAIL);
+      await dev.env.offlineStore.write(DEMO_EMAIL, 'stations', '{"result":[]}');
       void navigator.clearAndPush('/bottomNavBar');
       const userInfo = registry.put(new UserInfoController(), { owner: navigator.top });
       await until(() => push.topics.size > 0, 2_000);
@@ -192,9 +178,9 @@ describe('accounts against the development back end', () => {
       expect(registry.find(UserInfoController)).toBeUndefined();
       expect(userInfo.organizations.length).toBeGreaterThan(0);
       expect(push.topics.size).toBe(0);
-      expect(env.secureStore.read(StorageKeys.loginToken)).toBeUndefined();
-      expect(env.deviceStore.read(StorageKeys.userEmail)).toBe(DEMO_EMAIL);
-      expect(env.offlineStore.entries.size).toBe(0);
+      expect(dev.env.secureStore.read(StorageKeys.loginToken)).toBeUndefined();
+      expect(dev.env.deviceStore.read(StorageKeys.userEmail)).toBe(DEMO_EMAIL);
+      expect(dev.env.offlineStore.entries.size).toBe(0);
     });
 
     // The server's logout is advisory: whatever it answers, the device forgets the credential.
@@ -208,30 +194,30 @@ describe('accounts against the development back end', () => {
       void navigator.clearAndPush('/bottomNavBar');
       registry.put(new UserInfoController(), { owner: navigator.top });
       await until(() => push.topics.size > 0, 2_000);
-      await backend.fault({ path: '/userapi/logout', status, reason, body });
+      await dev.backend.fault({ path: '/userapi/logout', status, reason, body });
       let closed = 0;
       await logout(() => closed++);
       expect(snackbarHost.current?.text).toBe('Logout UnSuccessFull');
       expect(closed).toBe(1);
       expect(dialogHost.dialogs).toHaveLength(0);
-      expect(env.secureStore.read(StorageKeys.loginToken)).toBeUndefined();
+      expect(dev.env.secureStore.read(StorageKeys.loginToken)).toBeUndefined();
       expect(push.topics.size).toBe(0);
       expect(navigator.stack.map((e) => e.name)).toEqual(['/logIn']);
     });
 
     it('with no credential stored it goes to sign-in with the snackbar and sends nothing', async () => {
       void navigator.clearAndPush('/bottomNavBar');
-      await backend.fault({ path: '/userapi/logout', status: 500 });
+      await dev.backend.fault({ path: '/userapi/logout', status: 500 });
       await logout(() => {});
       expect(snackbarHost.current?.text).toBe('Logout UnSuccessFull');
       expect(navigator.stack.map((e) => e.name)).toEqual(['/logIn']);
-      const pending = (await (await fetch(`${backend.baseUrl}/dev/faults`)).json()) as { result: unknown[] };
+      const pending = (await (await fetch(`${dev.backend.baseUrl}/dev/faults`)).json()) as { result: unknown[] };
       expect(pending.result).toHaveLength(1);
     });
 
     it('without network: the no-internet dialog, then the unauthorised dialog that signs out', async () => {
       await signIn();
-      env.connectivity.set('none');
+      dev.env.connectivity.set('none');
       let closed = 0;
       const done = logout(() => closed++);
       await until(() => dialogHost.dialogs.length === 1, 2_000);
@@ -239,7 +225,7 @@ describe('accounts against the development back end', () => {
       dialogHost.dialogs[0]?.close();
       await until(() => dialogTexts()[0]?.includes('You will be logged out from QBMobile App') === true, 2_000);
       expect(closed).toBe(1);
-      expect(env.secureStore.read(StorageKeys.loginToken)).toBeDefined();
+      expect(dev.env.secureStore.read(StorageKeys.loginToken)).toBeDefined();
       dialogHost.dialogs[0]?.close();
       await done;
     });
@@ -249,7 +235,7 @@ describe('accounts against the development back end', () => {
       void navigator.clearAndPush('/bottomNavBar');
       registry.put(new UserInfoController(), { owner: navigator.top });
       await until(() => push.topics.size > 0, 2_000);
-      await env.secureStore.write(StorageKeys.loginToken, basicCredential(DEMO_EMAIL, 'wrong'));
+      await dev.env.secureStore.write(StorageKeys.loginToken, basicCredential(DEMO_EMAIL, 'wrong'));
       const done = logout(() => {});
       await until(() => dialogTexts()[0]?.includes('Not able to connect') === true, 2_000);
       dialogHost.dialogs[0]?.close();
@@ -259,7 +245,7 @@ describe('accounts against the development back end', () => {
       // Its OK button, as the user presses it.
       (dialog.content(() => dialog.close()) as ReactElement<{ onPressed: () => void }>).props.onPressed();
       await done;
-      await until(() => env.secureStore.read(StorageKeys.loginToken) === undefined, 2_000);
+      await until(() => dev.env.secureStore.read(StorageKeys.loginToken) === undefined, 2_000);
       expect(push.topics.size).toBe(0);
     });
   });
@@ -286,9 +272,9 @@ describe('accounts against the development back end', () => {
       const controller = new AccountController();
       await controller.loadOrgs();
       const before = controller.organizations;
-      await backend.fault({ path: '/userapi/organizations', method: 'GET', status: 200, reason: 'OK', body: '{"result":[1]}' });
+      await dev.backend.fault({ path: '/userapi/organizations', method: 'GET', status: 200, reason: 'OK', body: '{"result":[1]}' });
       await controller.loadOrgs();
-      await backend.fault({ path: '/userapi/organizations', method: 'GET', status: 500, reason: 'Oops', body: '{}' });
+      await dev.backend.fault({ path: '/userapi/organizations', method: 'GET', status: 500, reason: 'Oops', body: '{}' });
       await controller.loadOrgs();
       expect(controller.organizations).toBe(before);
       expect(controller.isLoadingOrgs).toBe(false);
@@ -296,13 +282,13 @@ describe('accounts against the development back end', () => {
 
     it('the change-password page address carries the stored e-mail as one query value', async () => {
       const opened: string[] = [];
-      env = installTestPlatform({ urlOpener: { canOpen: async () => true, open: async (url) => void opened.push(url) } });
-      env.deviceStore.write(StorageKeys.currentBaseUrl, backend.baseUrl);
+      const urlOpener = { canOpen: async () => true, open: async (url: string) => void opened.push(url) };
+      const env = await installBackendPlatform(dev.backend.baseUrl, { signedOut: true, services: { urlOpener } });
       await new AccountController().openBrowserURL();
       expect(opened).toEqual([]);
       env.deviceStore.write(StorageKeys.userEmail, 'a+b&c@farm.example');
       await new AccountController().openBrowserURL();
-      expect(opened).toEqual([`${backend.baseUrl}/ui/faces/user/changePassword.xhtml?username=a%2Bb%26c%40farm.example`]);
+      expect(opened).toEqual([`${dev.backend.baseUrl}/ui/faces/user/changePassword.xhtml?username=a%2Bb%26c%40farm.example`]);
     });
 
     it.each([
@@ -317,7 +303,7 @@ describe('accounts against the development back end', () => {
 
     it('deleting with a wrong password says so; the last administrator of a farm with stations is refused', async () => {
       await signIn();
-      env.deviceStore.write(StorageKeys.userEmail, DEMO_EMAIL);
+      dev.env.deviceStore.write(StorageKeys.userEmail, DEMO_EMAIL);
       const wrong = deleteAccount('not-it');
       await until(() => dialogHost.dialogs.length === 1, 2_000);
       expect(dialogTexts()[0]).toContain('The password you provided was incorrect. Please re-enter your password.');
@@ -328,7 +314,7 @@ describe('accounts against the development back end', () => {
       expect(dialogTexts()[0]).toContain('last administrator');
       dialogHost.closeAll();
       await refused;
-      expect(env.secureStore.read(StorageKeys.loginToken)).toBeDefined();
+      expect(dev.env.secureStore.read(StorageKeys.loginToken)).toBeDefined();
     });
   });
 });

@@ -1,12 +1,12 @@
 import { runInAction } from 'mobx';
 import { renderToStaticMarkup } from 'react-dom/server';
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { StationPorts } from '../constants/enums';
 import { dialogHost } from '../controls/dialog_host';
 import { JsonReader } from '../modals/json_reader';
 import { StationDataModal } from '../modals/station_data_modal';
 import { registry } from '../navigation/controller_registry';
-import { installSignedInPlatform, startDevBackend } from '../testing/dev_backend';
+import { useDevBackend } from '../testing/dev_backend';
 import {
   APPEND_QUESTION,
   ARCHIVE_QUESTION,
@@ -17,8 +17,6 @@ import {
   RESTORED_NOTICE,
 } from './configure_sensor_controller';
 import { DashboardController } from './dashboard_controller';
-
-type Backend = Awaited<ReturnType<typeof startDevBackend>>;
 
 describe('the archive alias', () => {
   const sensor = new StationDataModal({
@@ -67,33 +65,24 @@ async function answer(expected: string, result?: boolean): Promise<void> {
 }
 
 describe('sensor ports against the development back end', () => {
-  let backend: Backend;
+  const dev = useDevBackend({ reseed: true });
   let dashboard: DashboardController;
   const picks: StationDataModal[][] = [];
   let pick: (c: readonly StationDataModal[]) => StationDataModal | undefined = () => undefined;
 
-  beforeAll(async () => {
-    backend = await startDevBackend();
-  });
-  afterAll(async () => {
-    await backend.close();
-  });
   beforeEach(async () => {
-    await fetch(`${backend.baseUrl}/dev/reset`, { method: 'POST' });
-    await installSignedInPlatform(backend.baseUrl);
     dashboard = registry.put(new DashboardController());
     for (let i = 0; i < 300 && dashboard.isLoading; i++) await new Promise((r) => setTimeout(r, 10));
     picks.length = 0;
   });
-  afterEach(async () => {
+  afterEach(() => {
     dialogHost.closeAll();
     registry.clear();
-    await backend.clearFaults();
   });
 
   const named = (name: string) => dashboard.station.find((s) => s.assetName === name)!;
   const onServer = async (id: string) => {
-    const reply = await fetch(`${backend.baseUrl}/userapi/assets/${id}`, { headers: AUTH });
+    const reply = await fetch(`${dev.backend.baseUrl}/userapi/assets/${id}`, { headers: AUTH });
     return StationDataModal.fromJson(new JsonReader((await reply.json()).result));
   };
   const open = (name: string, port = StationPorts.portA) => {
@@ -201,7 +190,7 @@ describe('sensor ports against the development back end', () => {
   ])('when %s fails nothing is registered on the port', async (_label, name, port, type, method) => {
     const controller = open(name, port);
     const old = controller.currentSensor!;
-    await backend.fault({
+    await dev.backend.fault({
       path: `/userapi/assets/${old.assetId}`,
       method,
       status: 400,

@@ -1,32 +1,20 @@
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
 import { dialogHost } from '../controls/dialog_host';
 import { registry } from '../navigation/controller_registry';
 import { navigator } from '../navigation/navigator';
-import { installSignedInPlatform, startDevBackend } from '../testing/dev_backend';
+import { useDevBackend } from '../testing/dev_backend';
 import { EventLogController, LAST_UPDATED_NOW, MINUTE_MS } from './event_log_controller';
 import { dialogTexts } from '../testing/dialogs';
 
-type Backend = Awaited<ReturnType<typeof startDevBackend>>;
-
 describe('event log against the development back end', () => {
-  let backend: Backend;
-  let env: Awaited<ReturnType<typeof installSignedInPlatform>>;
+  const dev = useDevBackend({ reseed: true });
 
-  beforeAll(async () => {
-    backend = await startDevBackend();
+  beforeAll(() => {
     navigator.setRoutes({ '/logIn': () => null, '/bottomNavBar': () => null });
   });
-  afterAll(async () => {
-    await backend.close();
-  });
-  beforeEach(async () => {
-    await fetch(`${backend.baseUrl}/dev/reset`, { method: 'POST' });
-    env = await installSignedInPlatform(backend.baseUrl);
-  });
-  afterEach(async () => {
+  afterEach(() => {
     dialogHost.closeAll();
     registry.clear();
-    await backend.clearFaults();
   });
 
   it('reads the events newest first and resets the last-updated line', async () => {
@@ -52,13 +40,13 @@ describe('event log against the development back end', () => {
       /facing connection issues/,
     ],
     ['a reply that is not JSON', { status: 200, reason: 'OK', body: '<html>' }, () => {}, /facing connection issues/],
-    ['no network', {}, () => env.connectivity.set('none'), /Not able to connect/],
+    ['no network', {}, () => dev.env.connectivity.set('none'), /Not able to connect/],
   ])('%s: one dialog, and the rows already shown stay', async (_name, fault, before, text) => {
     const controller = new EventLogController();
     await controller.fetchEventLog();
     const shown = [...controller.eventList];
     expect(shown.length).toBeGreaterThan(0);
-    if (Object.keys(fault).length > 0) await backend.fault({ path: '/userapi/results', method: 'GET', ...fault });
+    if (Object.keys(fault).length > 0) await dev.backend.fault({ path: '/userapi/results', method: 'GET', ...fault });
     before();
     await controller.fetchEventLog();
     expect(controller.eventList).toEqual(shown);
@@ -70,7 +58,7 @@ describe('event log against the development back end', () => {
   it('a reply other than 200 without result empties the list, without a dialog', async () => {
     const controller = new EventLogController();
     await controller.fetchEventLog();
-    await backend.fault({ path: '/userapi/results', method: 'GET', status: 400, reason: 'Bad Request', body: '{"message":"no"}' });
+    await dev.backend.fault({ path: '/userapi/results', method: 'GET', status: 400, reason: 'Bad Request', body: '{"message":"no"}' });
     await controller.fetchEventLog();
     expect(controller.eventList).toHaveLength(0);
     expect(dialogHost.dialogs).toHaveLength(0);

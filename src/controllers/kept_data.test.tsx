@@ -1,14 +1,13 @@
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { StorageKeys } from '../constants/storage_keys';
 import { dialogHost } from '../controls/dialog_host';
-import { DEMO_EMAIL, installSignedInPlatform, startDevBackend } from '../testing/dev_backend';
+import { DEMO_EMAIL, useDevBackend } from '../testing/dev_backend';
 import { InlineStationListReader } from '../workers/station_list_reader';
 import { DashboardController, REFRESH_AFTER_MS } from './dashboard_controller';
 import { SensorController } from './sensor_controller';
 
 describe('the last data received, shown without network', () => {
-  let backend: Awaited<ReturnType<typeof startDevBackend>>;
-  let env: Awaited<ReturnType<typeof installSignedInPlatform>>;
+  const dev = useDevBackend();
   let clock = Date.now();
   const made: DashboardController[] = [];
   const dashboard = () => {
@@ -17,14 +16,8 @@ describe('the last data received, shown without network', () => {
     return controller;
   };
 
-  beforeAll(async () => {
-    backend = await startDevBackend();
-  });
-  afterAll(() => backend.close());
-  beforeEach(async () => {
-    await backend.clearFaults();
-    env = await installSignedInPlatform(backend.baseUrl);
-    env.deviceStore.write(StorageKeys.userEmail, DEMO_EMAIL);
+  beforeEach(() => {
+    dev.env.deviceStore.write(StorageKeys.userEmail, DEMO_EMAIL);
     clock = Date.now();
   });
   afterEach(() => {
@@ -42,7 +35,7 @@ describe('the last data received, shown without network', () => {
     await new Promise((resolve) => setTimeout(resolve, 20)); // the list is written in the background
 
     clock += 60_000;
-    env.connectivity.set('none');
+    dev.env.connectivity.set('none');
     const offline = dashboard();
     await offline.onInit();
     await new Promise((resolve) => setTimeout(resolve, 0));
@@ -52,7 +45,7 @@ describe('the last data received, shown without network', () => {
     // The no-network alert of a failed fetch is still shown once.
     expect(dialogHost.dialogs.map((d) => d.label)).toEqual(['Alert']);
 
-    env.connectivity.set('some');
+    dev.env.connectivity.set('some');
     await offline.fetchStation();
     expect(offline.dataAsOf).toBeUndefined();
   });
@@ -60,8 +53,8 @@ describe('the last data received, shown without network', () => {
   it('another account on the same device sees nothing of the first one', async () => {
     await dashboard().fetchStation();
     await new Promise((resolve) => setTimeout(resolve, 20));
-    env.deviceStore.write(StorageKeys.userEmail, 'someone.else@quenby.farm');
-    env.connectivity.set('none');
+    dev.env.deviceStore.write(StorageKeys.userEmail, 'someone.else@quenby.farm');
+    dev.env.connectivity.set('none');
     const other = dashboard();
     await other.fetchStation();
     expect(other.station).toHaveLength(0);
@@ -78,7 +71,7 @@ describe('the last data received, shown without network', () => {
     expect(controller.refreshIfStale()).toBeUndefined();
 
     clock += 1;
-    await backend.fault({ path: '/userapi/assets', status: 503, reason: 'Service Unavailable' });
+    await dev.backend.fault({ path: '/userapi/assets', status: 503, reason: 'Service Unavailable' });
     const refresh = controller.refreshIfStale();
     expect(refresh).toBeDefined();
     expect(controller.isLoading).toBe(false);
@@ -104,7 +97,7 @@ describe('the last data received, shown without network', () => {
     const period = { start: first.selectedDateAndTime, end: first.detectionTimeEnd, readings: first.history.length };
     await new Promise((resolve) => setTimeout(resolve, 20));
 
-    env.connectivity.set('none');
+    dev.env.connectivity.set('none');
     // Opened a day later: its own period would be another one.
     const again = new SensorController(sensor.assetId, last + 86_400_000);
     await again.onInit();

@@ -1,5 +1,5 @@
 import type { ReactElement } from 'react';
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { afterEach, beforeAll, describe, expect, it } from 'vitest';
 import { AttributeCode } from '../constants/codes';
 import { StorageKeys } from '../constants/storage_keys';
 import { dialogHost } from '../controls/dialog_host';
@@ -7,11 +7,9 @@ import type { StationDataModal } from '../modals/station_data_modal';
 import { navigator } from '../navigation/navigator';
 import { FetchTransport, type HttpRequest, type HttpReply } from '../platform/http_transport';
 import { ConfigureStation } from '../repositories/configure_station';
-import { installSignedInPlatform, startDevBackend } from '../testing/dev_backend';
+import { useDevBackend } from '../testing/dev_backend';
 import { DashboardController } from './dashboard_controller';
 import { dialogTexts, until } from '../testing/dialogs';
-
-type Backend = Awaited<ReturnType<typeof startDevBackend>>;
 
 /** Real HTTP, with each sent request kept for inspection. */
 class RecordingTransport extends FetchTransport {
@@ -32,23 +30,13 @@ const pressOk = () => {
   (dialog.content((result) => dialog.close(result)) as ReactElement<{ onPressed: () => void }>).props.onPressed();
 };
 
-let backend: Backend;
 let transport: RecordingTransport;
-let env: Awaited<ReturnType<typeof installSignedInPlatform>>;
+// useDevBackend registers test hooks, not React ones.
+// eslint-disable-next-line react-hooks/rules-of-hooks
+const dev = useDevBackend({ reseed: true, services: () => ({ http: (transport = new RecordingTransport(2_000)) }) });
 
-beforeAll(async () => {
-  backend = await startDevBackend();
+beforeAll(() => {
   navigator.setRoutes({ '/logIn': () => null, '/bottomNavBar': () => null });
-});
-afterAll(async () => {
-  await backend.close();
-});
-beforeEach(async () => {
-  await fetch(`${backend.baseUrl}/dev/reset`, { method: 'POST' });
-  await backend.clearFaults();
-  env = await installSignedInPlatform(backend.baseUrl);
-  transport = new RecordingTransport(2_000);
-  env.services.http = transport;
 });
 afterEach(() => dialogHost.closeAll());
 
@@ -166,12 +154,12 @@ describe('ConfigureStation repository', () => {
       ],
     ];
     for (const [fault, run, code, message] of cases) {
-      await backend.fault({ method: 'POST', ...fault });
+      await dev.backend.fault({ method: 'POST', ...fault });
       const reply = await run();
       expect([reply.isSuccess, reply.statusCode, reply.errorMessage]).toEqual([false, code, message]);
     }
 
-    await backend.fault({
+    await dev.backend.fault({
       path: `/userapi/assetattributes/${north.assetId}`,
       method: 'POST',
       status: 400,
@@ -275,7 +263,7 @@ describe('DashboardController configuration operations', () => {
       [{ status: 403, body: '{"message":"Asset x does not exist or is not accessible"}' }, 'Alert Asset x does not exist or is not accessible OK'],
     ];
     for (const [fault, text] of cases) {
-      await backend.fault({ path, method: 'POST', ...fault });
+      await dev.backend.fault({ path, method: 'POST', ...fault });
       expect(await c.updateFreq(30, north.assetId)).toBe(false);
       expect(c.isUpdating).toBe(false);
       expect(c.station).toBe(before);
@@ -283,7 +271,7 @@ describe('DashboardController configuration operations', () => {
       expect(dialogTexts({ tidy: true })[0]).toContain(text);
       dialogHost.closeAll();
     }
-    env.connectivity.result = 'none';
+    dev.env.connectivity.result = 'none';
     expect(await c.updateFreq(30, north.assetId)).toBe(false);
     expect(dialogTexts({ tidy: true })).toEqual(['Alert Not able to connect, please check the connection or try again later. OK']);
   });
@@ -291,12 +279,12 @@ describe('DashboardController configuration operations', () => {
   it('a 401 during a save shows the sign-out dialog, whose OK removes the credential', async () => {
     const c = await loaded();
     const north = byName(c, 'North Field');
-    await backend.fault({ path: `/userapi/assets/${north.assetId}`, method: 'PUT', status: 401, reason: 'Unauthorized' });
+    await dev.backend.fault({ path: `/userapi/assets/${north.assetId}`, method: 'PUT', status: 401, reason: 'Unauthorized' });
     expect(await c.changeStationName('Top Field', north.assetId)).toBe(false);
     expect(dialogTexts({ tidy: true })).toEqual(['Alert You will be logged out from QBMobile App OK']);
     expect(byName(c, 'North Field')).toBe(north);
     pressOk();
-    await until(() => env.secureStore.read(StorageKeys.loginToken) === undefined, 10_000);
+    await until(() => dev.env.secureStore.read(StorageKeys.loginToken) === undefined, 10_000);
     await until(() => navigator.top?.name === '/logIn', 10_000);
   });
 });

@@ -1,4 +1,4 @@
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { Ports, QBSensors, ResultScreen } from '../constants/enums';
 import { StorageKeys } from '../constants/storage_keys';
 import { dialogHost, snackbarHost } from '../controls/dialog_host';
@@ -11,14 +11,12 @@ import { registry } from '../navigation/controller_registry';
 import { RecordingAppSettings } from '../platform/app_settings';
 import { platform } from '../platform/platform';
 import type { CameraPermission } from '../platform/qr_scanner';
-import { installSignedInPlatform, startDevBackend } from '../testing/dev_backend';
+import { useDevBackend } from '../testing/dev_backend';
 import { installTestPlatform } from '../testing/test_platform';
 import { DashboardController } from './dashboard_controller';
 import { V5_MARK } from './onboarding_ports';
 import { SETTINGS_NOT_SAVED, StationOnBoardingController } from './station_onboarding_controller';
 import { dialogTexts, until } from '../testing/dialogs';
-
-type Backend = Awaited<ReturnType<typeof startDevBackend>>;
 
 const GREEN_ACRES = new Organization('greenacres', 'Green Acres Farm');
 
@@ -71,29 +69,22 @@ describe('reading operations', () => {
 });
 
 describe('registration against the development back end', () => {
-  let backend: Backend;
   let clock = Date.now();
-
-  beforeAll(async () => {
-    backend = await startDevBackend(() => clock);
-  });
-  afterAll(async () => {
-    await backend.close();
-  });
-  beforeEach(async () => {
+  // Registered first, so the farm is seeded at this test's clock.
+  beforeEach(() => {
     clock = Date.now();
-    await fetch(`${backend.baseUrl}/dev/reset`, { method: 'POST' });
-    const env = await installSignedInPlatform(backend.baseUrl);
-    env.deviceStore.write(StorageKeys.userEmail, 'demo@quenby.farm');
   });
-  afterEach(async () => {
+  const dev = useDevBackend({ now: () => clock, reseed: true });
+  beforeEach(() => {
+    dev.env.deviceStore.write(StorageKeys.userEmail, 'demo@quenby.farm');
+  });
+  afterEach(() => {
     dialogHost.closeAll();
     registry.clear();
-    await backend.clearFaults();
   });
 
   const asset = async (id: string) => {
-    const reply = await fetch(`${backend.baseUrl}/userapi/assets/${id}`, {
+    const reply = await fetch(`${dev.backend.baseUrl}/userapi/assets/${id}`, {
       headers: { Authorization: 'Basic ZGVtb0BxdWVuYnkuZmFybTpHcmVlbkFjcmVzLTIwMjY=' },
     });
     return StationDataModal.fromJson(new JsonReader((await reply.json()).result));
@@ -167,7 +158,7 @@ describe('registration against the development back end', () => {
     ['a 201 answer whose assetId is a number', { status: 201, body: '{"result":{"assetId":7}}' }],
     ['a 400 answer without message', { status: 400, body: '{}' }],
   ])('%s ends in "Something went wrong" and keeps the entries', async (_label, fault) => {
-    await backend.fault({ path: '/userapi/assets', method: 'POST', contentType: 'application/json', ...fault });
+    await dev.backend.fault({ path: '/userapi/assets', method: 'POST', contentType: 'application/json', ...fault });
     const { controller, outcome } = await registerStation('QB3-7000-0003');
     expect(outcome).toEqual({ error: 'Something went wrong' });
     expect(controller.registrationResponse).toBeUndefined();
@@ -198,7 +189,7 @@ describe('registration against the development back end', () => {
     expect(dialogTexts()[0]).toContain(SETTINGS_NOT_SAVED);
     expect((await asset(controller.registrationResponse!.assetId)).assetName).toBe('QB3-7000-0004');
     // A second failed write (a sensor answered with an id the back end does not know) is not told again.
-    await backend.fault({
+    await dev.backend.fault({
       path: '/userapi/assets',
       method: 'POST',
       status: 201,
@@ -284,7 +275,7 @@ describe('registration against the development back end', () => {
     it('a failed poll asks for support; the success view stays once reached', async () => {
       const controller = await activated('QB3-7000-0015', QBSensors.temperature);
       const id = controller.registrationResponse!.assetId;
-      await backend.fault({ path: `/userapi/assets/${id}`, method: 'GET', status: 500 });
+      await dev.backend.fault({ path: `/userapi/assets/${id}`, method: 'GET', status: 500 });
       await controller.getStationReadings(true);
       expect([controller.resultScreen, controller.isWaitingForReadings, controller.fetchedStation]).toEqual([
         ResultScreen.contactSupport,
@@ -294,7 +285,7 @@ describe('registration against the development back end', () => {
       clock += 50_000;
       await controller.getStationReadings(true);
       expect(controller.resultScreen).toBe(ResultScreen.congratulation);
-      await backend.fault({ path: `/userapi/assets/${id}`, method: 'GET', status: 500 });
+      await dev.backend.fault({ path: `/userapi/assets/${id}`, method: 'GET', status: 500 });
       await controller.getStationReadings(false);
       expect(controller.resultScreen).toBe(ResultScreen.congratulation);
       expect(controller.fetchedStation).toBeDefined();
@@ -375,17 +366,9 @@ describe('port taps on Step 2', () => {
 });
 
 describe('Register on Step 1', () => {
-  let backend: Backend;
+  useDevBackend({ reseed: true });
   let dashboard: DashboardController;
-  beforeAll(async () => {
-    backend = await startDevBackend();
-  });
-  afterAll(async () => {
-    await backend.close();
-  });
   beforeEach(async () => {
-    await fetch(`${backend.baseUrl}/dev/reset`, { method: 'POST' });
-    await installSignedInPlatform(backend.baseUrl);
     dashboard = registry.put(new DashboardController());
     await until(() => !dashboard.isLoading);
   });

@@ -1,6 +1,6 @@
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import { basicCredential } from '../core/base_request';
-import { DEMO_EMAIL, DEMO_PASSWORD, startDevBackend } from '../testing/dev_backend';
+import { DEMO_EMAIL, DEMO_PASSWORD, useDevBackend } from '../testing/dev_backend';
 import type { PushMessage } from './push_message';
 import { PushStream, SseParser } from './push_stream';
 
@@ -28,17 +28,13 @@ describe('stream text', () => {
 });
 
 describe('push stream against the development back end', () => {
-  let backend: Awaited<ReturnType<typeof startDevBackend>>;
-  beforeAll(async () => {
-    backend = await startDevBackend();
-  });
-  afterAll(() => backend.close());
+  const dev = useDevBackend();
 
   const publish = (body: unknown) =>
-    fetch(`${backend.baseUrl}/dev/push`, { method: 'POST', headers: { 'Content-Type': 'application/json' }, body: JSON.stringify(body) });
+    fetch(`${dev.backend.baseUrl}/dev/push`, { method: 'POST', headers: { 'Content-Type': 'application/json' }, body: JSON.stringify(body) });
   const credential = 'Basic ' + basicCredential(DEMO_EMAIL, DEMO_PASSWORD);
   const source = (authorization: string) => (topics: readonly string[]) => ({
-    url: `${backend.baseUrl}/userapi/push/stream?topics=${encodeURIComponent(topics.join(','))}`,
+    url: `${dev.backend.baseUrl}/userapi/push/stream?topics=${encodeURIComponent(topics.join(','))}`,
     headers: { Authorization: authorization },
   });
   const until = async (check: () => boolean) => {

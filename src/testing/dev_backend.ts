@@ -3,6 +3,7 @@ import type { AddressInfo } from 'node:net';
 import { buildApp } from '../../server/src/app';
 import { StorageKeys } from '../constants/storage_keys';
 import { basicCredential } from '../core/base_request';
+import type { PlatformServices } from '../platform/platform';
 import { installTestPlatform } from './test_platform';
 
 /** The development back end on a real local socket, with an in-memory database. */
@@ -23,41 +24,59 @@ export async function startDevBackend(now?: () => number) {
   const clearFaults = async () => {
     await fetch(`${baseUrl}/dev/faults`, { method: 'DELETE' });
   };
-  return { app, baseUrl, fault, clearFaults, close: () => app.close() };
+  /** The demo farm seeded anew (also forgets the faults). */
+  const reseed = async () => {
+    await fetch(`${baseUrl}/dev/reset`, { method: 'POST' });
+  };
+  return { app, baseUrl, fault, clearFaults, reseed, close: () => app.close() };
 }
 
 export const DEMO_EMAIL = 'demo@quenby.farm';
 export const DEMO_PASSWORD = 'GreenAcres-2026';
 
-/** Test platform services pointed at the back end, signed in as the demo user. */
-export async function installSignedInPlatform(baseUrl: string) {
-  const env = installTestPlatform();
+/** Test platform services pointed at the back end, signed in as the demo user unless `signedOut`. */
+export async function installBackendPlatform(baseUrl: string, setUp: { signedOut?: boolean; services?: Partial<PlatformServices> } = {}) {
+  const env = installTestPlatform(setUp.services);
   env.deviceStore.write(StorageKeys.currentBaseUrl, baseUrl);
-  await env.secureStore.write(StorageKeys.loginToken, basicCredential(DEMO_EMAIL, DEMO_PASSWORD));
+  if (setUp.signedOut !== true) await env.secureStore.write(StorageKeys.loginToken, basicCredential(DEMO_EMAIL, DEMO_PASSWORD));
   return env;
 }
 
 type DevBackend = Awaited<ReturnType<typeof startDevBackend>>;
-type SignedInPlatform = Awaited<ReturnType<typeof installSignedInPlatform>>;
+type BackendPlatform = Awaited<ReturnType<typeof installBackendPlatform>>;
+
+export interface DevBackendOptions {
+  /** The back end's clock. */
+  now?: () => number;
+  /** Seed the demo farm anew before each test, for tests that change it. */
+  reseed?: boolean;
+  /** Start each test signed out: the back end's address is set, no credential stored. */
+  signedOut?: boolean;
+  /** Services that replace the test platform's own, made anew for each test. */
+  services?: () => Partial<PlatformServices>;
+}
 
 /**
- * The development back end for the tests of one file: started once, its faults forgotten and a
- * signed-in platform installed before each test, closed at the end. Read `backend` and `env`
- * inside tests and hooks, not at the top of the file.
+ * The development back end for the tests of one file (or of the `describe` it is called in): started
+ * once; before each test its faults forgotten (with `reseed` the demo farm seeded anew) and a platform
+ * installed, signed in unless `signedOut`; closed at the end. Read `backend` and `env` inside tests and
+ * hooks, not at the top of the file; the caller's hooks registered after this call run after its set-up.
  */
-export function useDevBackend(now?: () => number): { readonly backend: DevBackend; readonly env: SignedInPlatform } {
+export function useDevBackend(options: DevBackendOptions = {}): { readonly backend: DevBackend; readonly env: BackendPlatform } {
   let backend: DevBackend | undefined;
-  let env: SignedInPlatform | undefined;
+  let env: BackendPlatform | undefined;
   beforeAll(async () => {
-    backend = await startDevBackend(now);
+    backend = await startDevBackend(options.now);
   });
   afterAll(async () => {
+    // Stalled requests are let go first, so that closing does not wait for them.
+    await backend?.clearFaults();
     await backend?.close();
   });
   beforeEach(async () => {
     if (backend === undefined) throw new Error('The development back end did not start');
-    await backend.clearFaults();
-    env = await installSignedInPlatform(backend.baseUrl);
+    await (options.reseed === true ? backend.reseed() : backend.clearFaults());
+    env = await installBackendPlatform(backend.baseUrl, { signedOut: options.signedOut, services: options.services?.() });
   });
   return {
     get backend() {

@@ -1,24 +1,19 @@
 // @vitest-environment jsdom
 import { cleanup, fireEvent, render, screen, waitFor } from '@testing-library/react';
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { afterEach, beforeAll, describe, expect, it } from 'vitest';
 import { DashboardController } from '../../controllers/dashboard_controller';
 import { dialogHost } from '../../controls/dialog_host';
 import { registry } from '../../navigation/controller_registry';
 import { navigator } from '../../navigation/navigator';
-import { installSignedInPlatform, startDevBackend } from '../../testing/dev_backend';
+import { useDevBackend } from '../../testing/dev_backend';
 import { StationConfigureScreen } from './StationConfigureScreen';
 
-let backend: Awaited<ReturnType<typeof startDevBackend>>;
+// useDevBackend registers test hooks, not React ones.
+// eslint-disable-next-line react-hooks/rules-of-hooks
+const dev = useDevBackend();
 
-beforeAll(async () => {
-  backend = await startDevBackend();
+beforeAll(() => {
   navigator.setRoutes({ '/bottomNavBar': () => null, '/logIn': () => null });
-});
-afterAll(async () => {
-  await backend.close();
-});
-beforeEach(async () => {
-  await installSignedInPlatform(backend.baseUrl);
 });
 afterEach(() => {
   cleanup();
@@ -53,7 +48,7 @@ describe('StationConfigureScreen', () => {
     render(<StationConfigureScreen station={north} openedAfterActivation={false} />);
     expect(screen.getByRole('heading', { level: 1 }).textContent).toBe('North Field');
     // A slow answer, so the loader is certainly seen.
-    await backend.fault({ path: `/userapi/assets/${north.assetId}`, method: 'PUT', stallMs: 600 });
+    await dev.backend.fault({ path: `/userapi/assets/${north.assetId}`, method: 'PUT', stallMs: 600 });
     const saving = controller.changeStationName('Top Field', north.assetId);
     await waitFor(() => expect(screen.getByRole('progressbar')).toBeTruthy(), { timeout: 5_000 });
     expect(screen.queryByRole('navigation', { name: 'Station menu' })).toBeNull();

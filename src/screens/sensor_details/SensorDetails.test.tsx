@@ -1,13 +1,13 @@
 // @vitest-environment jsdom
 import { cleanup, fireEvent, render, screen, waitFor, within } from '@testing-library/react';
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { DashboardController } from '../../controllers/dashboard_controller';
 import { SensorController } from '../../controllers/sensor_controller';
 import { readObject, type JsonObject } from '../../modals/json_reader';
 import { StationDataModal } from '../../modals/station_data_modal';
 import { registry } from '../../navigation/controller_registry';
 import { navigator } from '../../navigation/navigator';
-import { installSignedInPlatform, startDevBackend } from '../../testing/dev_backend';
+import { useDevBackend } from '../../testing/dev_backend';
 import { dialogHost, snackbarHost } from '../../controls/dialog_host';
 import { SensorDetails } from './SensorDetails';
 
@@ -31,10 +31,11 @@ const reading = (iso: string, value: string): JsonObject => ({
   assetMetrics: { [ID]: { Reading: { metricValue: value, metricValue_m: value, metricValue_i: value } } },
 });
 
-let backend: Awaited<ReturnType<typeof startDevBackend>>;
+// useDevBackend registers test hooks, not React ones.
+// eslint-disable-next-line react-hooks/rules-of-hooks
+const dev = useDevBackend();
 
-beforeAll(async () => {
-  backend = await startDevBackend();
+beforeAll(() => {
   // jsdom lays nothing out: give the short list a phone's height.
   vi.stubGlobal(
     'ResizeObserver',
@@ -45,11 +46,7 @@ beforeAll(async () => {
   );
   Object.defineProperty(HTMLElement.prototype, 'clientHeight', { configurable: true, get: () => 400 });
 });
-afterAll(async () => {
-  await backend.close();
-});
-beforeEach(async () => {
-  await installSignedInPlatform(backend.baseUrl);
+beforeEach(() => {
   // A home list is open underneath; it is not asked for anything here.
   const dashboard = new DashboardController();
   dashboard.onInit = async () => {};
@@ -67,7 +64,7 @@ const statText = (label: string) => document.querySelector(`[data-stat="${label}
 
 describe('SensorDetails', () => {
   it('shows the readings newest first under day headers, with the statistics of the numbers only', async () => {
-    await backend.fault({
+    await dev.backend.fault({
       path: SERIES,
       status: 200,
       body: JSON.stringify({ result: [reading('2024-05-03T23:50:00+02:00', '21.34'), reading('2024-05-04T00:10:00+02:00', 'sensor in air')] }),
@@ -86,7 +83,7 @@ describe('SensorDetails', () => {
   });
 
   it('a failed first request shows its failure, not "--No Records--", with "--" statistics and no VIEW MORE', async () => {
-    await backend.fault({ path: SERIES, status: 503, reason: 'Service Unavailable', body: '{}' });
+    await dev.backend.fault({ path: SERIES, status: 503, reason: 'Service Unavailable', body: '{}' });
     render(<SensorDetails sensor={sensor} name="North Field" time={LAST} />);
     await waitFor(() => expect(dialogHost.dialogs.map((d) => d.label)).toEqual(['Alert']));
     await waitFor(() => expect(registry.find(SensorController)?.isLoading).toBe(false));
@@ -97,7 +94,7 @@ describe('SensorDetails', () => {
   });
 
   it('an answer without readings is "--No Records--"', async () => {
-    await backend.fault({ path: SERIES, status: 200, body: '{"result":[]}' });
+    await dev.backend.fault({ path: SERIES, status: 200, body: '{"result":[]}' });
     render(<SensorDetails sensor={sensor} name="North Field" time={LAST} />);
     await screen.findByText('--No Records--');
     expect(dialogHost.dialogs).toHaveLength(0);
