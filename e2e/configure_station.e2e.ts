@@ -89,10 +89,10 @@ test('rename: filtered characters, the in-use check within the organisation, the
   await expect(page.getByRole('region', { name: 'Green Acres Farm' }).getByRole('button', { name: 'Cherry Orchard East' })).toBeVisible();
   await page.getByRole('button', { name: 'Back' }).click();
   await page.getByRole('tab', { name: 'Home' }).click();
-  await expect(page.locator('article[aria-label="Cherry Orchard East"]')).toHaveCount(2);
+  await expect(page.getByRole('article', { name: 'Cherry Orchard East', exact: true })).toHaveCount(2);
   // The server holds it: a fresh start shows it too.
   await page.reload();
   await expect(page.getByRole('tab', { name: 'Home' })).toBeVisible();
-  await expect(page.locator('article[aria-label="Cherry Orchard East"]')).toHaveCount(2);
-  await expect(page.locator('article[aria-label="North Field"]')).toHaveCount(0);
+  await expect(page.getByRole('article', { name: 'Cherry Orchard East', exact: true })).toHaveCount(2);
+  await expect(page.getByRole('article', { name: 'North Field', exact: true })).toHaveCount(0);
 });

@@ -1,4 +1,4 @@
-import { expect, test, type Page } from '@playwright/test';
+import { expect, test, type Locator, type Page } from '@playwright/test';
 import { BACKEND_URL, DEMO_EMAIL, DEMO_PASSWORD, demoAssetId, dialog, injectFault, openSignIn, resetBackend, signIn } from './support';
 
 const AUTH = 'Basic ' + Buffer.from(`${DEMO_EMAIL}:${DEMO_PASSWORD}`).toString('base64');
@@ -7,48 +7,53 @@ test.beforeEach(async () => {
   await resetBackend();
 });
 
-const card = (page: Page, name: string) => page.locator(`article[aria-label="${name}"]`);
+const card = (page: Page, name: string) => page.getByRole('article', { name, exact: true });
+const stationList = (page: Page) => page.getByRole('list', { name: 'Stations' });
+const sensors = (station: Locator) => station.getByRole('group', { name: 'Sensors' });
+const tiles = (station: Locator) => sensors(station).getByRole('button');
 
 test('the demo farm: cards in order with what their data says', async ({ page }) => {
   await signIn(page);
   await expect(card(page, 'North Field')).toBeVisible();
-  const names = await page.locator('article.qb-card h2').allTextContents();
+  const names = await stationList(page).getByRole('article').getByRole('heading').allTextContents();
   expect(names.slice(0, 4)).toEqual(['North Field', 'Old Barn Plot', 'Riverside Meadow', 'South Paddock']);
 
   const north = card(page, 'North Field');
   await expect(north).toContainText('Green Acres Farm');
-  await expect(north.locator('.qb-card__last-label')).toHaveText('Last Communication:');
-  await expect(north.locator('.qb-card__last-time')).toHaveCSS('color', 'rgb(92, 139, 203)');
-  // Station temperature first, as the slim row; station humidity has no tile but an icon.
-  await expect(north.locator('.qb-tile').first()).toHaveClass(/qb-tile--slim/);
-  await expect(north.locator('.qb-tile').first()).toContainText('Station Temperature');
+  await expect(north.getByText('Last Communication:')).toBeVisible();
+  await expect(north.getByRole('time')).toHaveCSS('color', 'rgb(92, 139, 203)');
+  // Station temperature first, as the slim row across the card; station humidity has no tile but an icon.
+  await expect(tiles(north).first()).toContainText('Station Temperature');
+  const [row, slim, half] = await Promise.all([sensors(north).boundingBox(), tiles(north).first().boundingBox(), tiles(north).nth(1).boundingBox()]);
+  expect(slim!.width).toBeCloseTo(row!.width, 0);
+  expect(half!.width).toBeLessThan(row!.width * 0.6);
   await expect(north.getByText('Station Humidity')).toHaveCount(0);
   // The state is in the icons' names, not only in their colour.
   await expect(north.getByRole('img', { name: 'Station humidity normal' })).toHaveAttribute('src', 'assets/humidity_green.png');
   await expect(north.getByRole('img', { name: 'Battery high' })).toHaveAttribute('src', 'assets/battery_green.svg');
 
   // Stale for more than 25 hours: red.
-  await expect(card(page, 'Old Barn Plot').locator('.qb-card__last-time')).toHaveCSS('color', 'rgb(169, 67, 31)');
+  await expect(card(page, 'Old Barn Plot').getByRole('time')).toHaveCSS('color', 'rgb(169, 67, 31)');
   // A sensor in error shows its message, a disconnected one its status, both in red.
   const riverside = card(page, 'Riverside Meadow');
   await expect(riverside.getByText('Probe fault')).toHaveCSS('color', 'rgb(169, 67, 31)');
-  await expect(card(page, 'South Paddock').locator('.qb-tile__value').first()).toHaveCSS('color', 'rgb(169, 67, 31)');
+  await expect(tiles(card(page, 'South Paddock')).first().getByText(/%/)).toHaveCSS('color', 'rgb(169, 67, 31)');
 
-  await page.locator('.qb-virtual-list').evaluate((el) => el.scrollTo({ top: el.scrollHeight }));
+  await stationList(page).evaluate((el) => el.scrollTo({ top: el.scrollHeight }));
   // An imperial organisation shows °F; a station without children the not-linked picture.
   await expect(card(page, 'Cherry Orchard East')).toContainText('°F');
   await expect(card(page, 'Apple Orchard West').getByRole('img', { name: 'No sensors linked' })).toBeVisible();
-  await expect(card(page, 'Apple Orchard West').locator('.qb-tile')).toHaveCount(0);
+  await expect(tiles(card(page, 'Apple Orchard West'))).toHaveCount(0);
 });
 
 test('the arrow collapses and expands a card', async ({ page }) => {
   await signIn(page);
   const north = card(page, 'North Field');
-  await expect(north.locator('.qb-tile')).not.toHaveCount(0);
+  await expect(tiles(north)).not.toHaveCount(0);
   await north.getByRole('button', { name: 'Hide sensors' }).click();
-  await expect(north.locator('.qb-tile')).toHaveCount(0);
+  await expect(tiles(north)).toHaveCount(0);
   await north.getByRole('button', { name: 'Show sensors' }).click();
-  await expect(north.locator('.qb-tile')).not.toHaveCount(0);
+  await expect(tiles(north)).not.toHaveCount(0);
 });
 
 test('refresh by the button and by a real pull gesture both refetch', async ({ page }) => {
@@ -61,7 +66,7 @@ test('refresh by the button and by a real pull gesture both refetch', async ({ p
   await page.getByRole('button', { name: 'Pull to refresh' }).click();
   await expect.poll(() => fetches).toBe(1);
 
-  const list = page.locator('.qb-virtual-list');
+  const list = stationList(page);
   const box = await list.boundingBox();
   if (box === null) throw new Error('no list');
   const x = box.x + box.width / 2;
@@ -81,7 +86,7 @@ test('no stations: the welcome text whose "Click here " opens the add-station ro
   await signIn(page);
   await expect(page.getByText('“Welcome to Quenby!', { exact: false })).toBeVisible();
   await page.getByRole('button', { name: 'Click here' }).click();
-  await expect(page.locator('[data-route="/addnewstation"]')).toBeVisible();
+  await expect(page.getByRole('heading', { name: 'Add New Station' })).toBeVisible();
 });
 
 test('a refused list says why, keeps the cards, and never welcomes an existing farmer', async ({ page }) => {
@@ -191,7 +196,7 @@ test('a notified station is scrolled to after a fetch, and the key is consumed',
 test('the list keeps its position when the user comes back from another screen', async ({ page }) => {
   await signIn(page);
   await expect(card(page, 'North Field')).toBeVisible();
-  const list = page.locator('.qb-virtual-list');
+  const list = stationList(page);
   await list.evaluate((el) => el.scrollTo({ top: 900 }));
   // Which card is at the top of the list, and where: that is what the user sees.
   const topCard = () =>
@@ -215,7 +220,7 @@ test('the list keeps its position when the user comes back from another screen',
   const before = await topCard();
   expect(before?.name).toBeTruthy();
   await page.getByRole('button', { name: 'Add New Station' }).click();
-  await expect(page.locator('[data-route="/addnewstation"]')).toBeVisible();
+  await expect(page.getByRole('heading', { name: 'Add New Station' })).toBeVisible();
   await page.getByRole('button', { name: 'Back' }).click();
   await expect.poll(async () => (await topCard())?.name).toBe(before?.name);
   const after = await topCard();
@@ -232,13 +237,13 @@ test('the e-mailed report: address checks, the request, and the mail with its wo
 
   await field.fill('agronomist@quenby.farm,');
   await page.getByRole('button', { name: 'SEND' }).click();
-  await expect(page.locator('dialog[open]').last()).toContainText('You have entered invalid email address(es).');
-  await page.locator('dialog[open]').last().getByRole('button', { name: 'OK' }).click();
+  await expect(dialog(page).last()).toContainText('You have entered invalid email address(es).');
+  await dialog(page).last().getByRole('button', { name: 'OK' }).click();
 
   await field.fill('');
   await page.getByRole('button', { name: 'SEND' }).click();
-  await expect(page.locator('dialog[open]').last()).toContainText('Please Enter email');
-  await page.locator('dialog[open]').last().getByRole('button', { name: 'OK' }).click();
+  await expect(dialog(page).last()).toContainText('Please Enter email');
+  await dialog(page).last().getByRole('button', { name: 'OK' }).click();
 
   const sent = page.waitForRequest((r) => r.url().endsWith('/userapi/assignment/remotejobs'));
   await field.fill('agronomist@quenby.farm, demo@quenby.farm');

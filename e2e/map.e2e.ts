@@ -7,11 +7,13 @@ test.beforeEach(async () => {
 
 async function openMap(page: Page): Promise<void> {
   await page.getByRole('switch').click();
-  await expect(page.locator('.qb-map')).toBeVisible();
+  await expect(stationMap(page)).toBeVisible();
 }
 
-const pins = (page: Page) => page.locator('.qb-map-pin[data-asset-id]');
-const panel = (page: Page) => page.locator('.qb-map-panel');
+const stationMap = (page: Page) => page.getByRole('region', { name: 'Station map' });
+// The only buttons on the map are its pins; the selected one is pressed.
+const pins = (page: Page) => stationMap(page).getByRole('button');
+const panel = (page: Page) => page.getByRole('button', { name: /^Summary of / });
 // A pin's name ends with its severity in words (a green pin says none).
 const severityWords: Record<string, string> = { '2.WARN': ', warning', '3.ERROR': ', error', '0.UNKNOWN': ', unknown' };
 const stationName = (label: string | null) => (label ?? '').replace(/, (warning|error|unknown)$/, '');
@@ -31,10 +33,10 @@ test('the demo farm on the map: pins of located stations, selection, panel and t
   }
 
   // The first located station is selected at opening: large pin, no panel yet.
-  const selected = page.locator('.qb-map-pin[data-selected="true"]');
+  const selected = stationMap(page).getByRole('button', { pressed: true });
   await expect(selected).toHaveCount(1);
   const firstName = stationName(await selected.getAttribute('aria-label'));
-  const small = await pins(page).and(page.locator('[data-selected="false"]')).first().boundingBox();
+  const small = await stationMap(page).getByRole('button', { pressed: false }).first().boundingBox();
   const large = await selected.boundingBox();
   expect(large!.height / small!.height).toBeCloseTo(1.5, 1);
   await expect(panel(page)).toHaveCount(0);
@@ -53,20 +55,20 @@ test('the demo farm on the map: pins of located stations, selection, panel and t
   const target = firstName === 'Hilltop Vineyard Block A' ? pins(page).and(page.getByLabel('North Field')) : hilltop;
   const targetName = stationName(await target.getAttribute('aria-label'));
   await target.dispatchEvent('click');
-  await expect(target).toHaveAttribute('data-selected', 'true');
-  await expect(pins(page).and(page.getByLabel(firstName))).toHaveAttribute('data-selected', 'false');
+  await expect(target).toHaveAttribute('aria-pressed', 'true');
+  await expect(pins(page).and(page.getByLabel(firstName))).toHaveAttribute('aria-pressed', 'false');
   await expect(panel(page)).toContainText(targetName);
   await expect(panel(page)).toContainText('Last Communication: ');
 
   // The panel opens the station's full card; back returns to the same map.
   await panel(page).click();
-  const detail = page.locator('[data-route="MapStationDetail"]');
-  await expect(detail.getByRole('heading', { name: 'Details' })).toBeVisible();
-  await expect(detail.locator(`article[aria-label="${targetName}"]`)).toBeVisible();
-  await detail.getByRole('button', { name: 'Back' }).click();
-  await expect(detail).toHaveCount(0);
+  const details = page.getByRole('heading', { name: 'Details' });
+  await expect(details).toBeVisible();
+  await expect(page.getByRole('article', { name: targetName, exact: true })).toBeVisible();
+  await page.getByRole('button', { name: 'Back' }).click();
+  await expect(details).toHaveCount(0);
   await expect(panel(page)).toContainText(targetName);
-  await expect(target).toHaveAttribute('data-selected', 'true');
+  await expect(target).toHaveAttribute('aria-pressed', 'true');
 });
 
 test('Hilltop Vineyard Block A: the panel lists the station temperature first and no station humidity', async ({ page }) => {
@@ -74,7 +76,7 @@ test('Hilltop Vineyard Block A: the panel lists the station temperature first an
   await openMap(page);
   const hilltop = pins(page).and(page.getByLabel('Hilltop Vineyard Block A'));
   await hilltop.dispatchEvent('click');
-  const rows = panel(page).locator('.qb-map-panel__sensor');
+  const rows = panel(page).getByRole('listitem');
   await expect(rows.first()).toContainText('Station Temperature');
   await expect(rows.first()).toContainText('°F');
   await expect(panel(page)).not.toContainText('Station Humidity');

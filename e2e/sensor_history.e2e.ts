@@ -35,7 +35,10 @@ const nextSeriesRequest = (page: Page) => page.waitForRequest((r) => r.url().inc
 
 async function openSensor(page: Page, sensor: Sensor): Promise<Request> {
   await signIn(page);
-  const tile = page.locator(`[data-asset-id="${sensor.assetId}"]`);
+  const tile = page
+    .getByRole('article', { name: 'North Field', exact: true })
+    .getByRole('group', { name: 'Sensors' })
+    .getByRole('button', { name: sensor.assetName });
   await expect(tile).toBeVisible();
   const first = nextSeriesRequest(page);
   await tile.click();
@@ -55,7 +58,7 @@ test('periods move the request; the chart reads out a point and goes back to "Li
   expect(last).toBeGreaterThanOrEqual(sensor.lastCommunication);
   expect(first).toEqual({ assetId: sensor.assetId, start: last - DAY, end: last });
   await expect(page.getByText(`SENSOR: ${sensor.assetName}`)).toBeVisible();
-  await expect(page.locator('[data-stat="LOW"]')).toHaveText(/^LOW \d+ %$/);
+  await expect(page.getByText(/^LOW/)).toHaveText(/^LOW \d+ %$/);
   await expect(page.getByRole('button', { name: 'VIEW MORE' })).toBeVisible();
 
   // "Week": six calendar days back, still up to the last communication.
@@ -75,7 +78,7 @@ test('periods move the request; the chart reads out a point and goes back to "Li
   const [dayStart, dayEnd] = await page.evaluate((d) => [new Date(`${d}T00:00`).getTime(), new Date(`${d}T23:59`).getTime()], day);
   next = nextSeriesRequest(page);
   await page.getByRole('button', { name: 'Custom' }).click();
-  await page.locator('input[type="date"]').fill(day);
+  await page.getByLabel('Pick a date').fill(day);
   expect(period(await next)).toEqual({ assetId: sensor.assetId, start: dayStart, end: dayEnd });
   await expect(page.getByRole('button', { name: 'Day', exact: true })).toHaveAttribute('aria-pressed', 'true');
   const dayOfMonth = Number(day.slice(8));
@@ -83,7 +86,7 @@ test('periods move the request; the chart reads out a point and goes back to "Li
 
   // The chart of that day: the readings cover it, so a touch in the middle reads one out.
   await page.getByRole('switch').click();
-  const chart = page.locator('.qb-line-chart .u-over');
+  const chart = page.getByRole('img', { name: /^Readings from / });
   await expect(chart).toBeVisible();
   await expect(page.getByText('History Between:')).toBeVisible();
   await expect(page.getByText('-No Record-')).toHaveCount(0);
@@ -116,7 +119,7 @@ test('"VIEW MORE" lists the readings newest first', async ({ page }) => {
     (t) => new Intl.DateTimeFormat('en-US', { hour: 'numeric', minute: '2-digit', hour12: true }).format(t).replace(/\s/g, ' '),
     last,
   );
-  const first = page.locator('.qb-view-more__row').first().getByRole('cell');
+  const first = page.getByRole('table').getByRole('row').first().getByRole('cell');
   await expect(first.nth(1)).toHaveText(newest);
   await expect(first.nth(2)).toHaveText(/^\d+\.\d %$/);
   await page.getByRole('button', { name: 'Back' }).click();
@@ -134,6 +137,6 @@ test('an unreadable history ends the loading with the snackbar, not "--No Record
   await expect(page.getByRole('status')).toHaveText('The history could not be loaded');
   await expect(page.getByRole('progressbar')).toHaveCount(0);
   await expect(page.getByText('--No Records--')).toHaveCount(0);
-  await expect(page.locator('[data-stat="HIGH"]')).toHaveText('HIGH--');
+  await expect(page.getByText(/^HIGH/)).toHaveText('HIGH--');
   await expect(page.getByRole('button', { name: 'VIEW MORE' })).toHaveCount(0);
 });

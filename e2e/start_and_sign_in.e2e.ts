@@ -29,7 +29,7 @@ test('first run: splash for 1500 ms, the walkthrough rules, then sign-in', async
   expect(await page.evaluate(() => localStorage.getItem('qb.walkthrough'))).toBe('true');
   // The walkthrough was replaced: back does not return to it or to the splash.
   await page.goBack().catch(() => undefined);
-  await expect(page.locator('.qb-walkthrough')).toHaveCount(0);
+  await expect(pages).toHaveCount(0);
 });
 
 test('skip on the first walkthrough page leads to sign-in', async ({ page }) => {
@@ -170,12 +170,12 @@ test('the Events badge shows the background counter and opening Events clears it
   );
   // Coming back to the foreground reads the counter again.
   await page.evaluate(() => document.dispatchEvent(new Event('visibilitychange')));
-  await expect(page.getByRole('tab', { name: 'Events' })).toContainText('3');
+  await expect(page.getByRole('tab', { name: 'Events, 3 new', exact: true })).toContainText('3');
   await page.getByRole('tab', { name: 'Events' }).click();
-  await expect(page.getByRole('tab', { name: 'Events' })).not.toContainText('3');
+  await expect(page.getByRole('tab', { name: 'Events', exact: true })).not.toContainText('3');
   await page.reload();
-  await expect(page.getByRole('tab', { name: 'Events' })).toBeVisible();
-  await expect(page.locator('.qb-tab__badge')).toHaveCount(0);
+  await expect(page.getByRole('tab', { name: 'Events', exact: true })).toBeVisible();
+  await expect(page.getByRole('tab', { name: /new$/ })).toHaveCount(0);
 });
 
 test('a verification link signs the new user in with the stored sign-up credential', async ({ page }) => {

@@ -27,16 +27,14 @@ function QBTab({ label, icon, selected, onTap, badge = 0 }: QBTabProps) {
       role="tab"
       aria-selected={selected}
       tabIndex={selected ? 0 : -1}
+      // The count is read with the tab's name: "Events, 3 new".
+      aria-label={badge > 0 ? `${label}, ${badge} new` : undefined}
       className={selected ? 'qb-tab qb-tab--selected' : 'qb-tab'}
       onClick={onTap}
     >
       <span className="qb-tab__icon">
         <img src={icon} alt="" width={24} height={24} />
-        {badge > 0 && (
-          <span className="qb-tab__badge" aria-label={`${badge} new`}>
-            {badge}
-          </span>
-        )}
+        {badge > 0 && <span className="qb-tab__badge">{badge}</span>}
       </span>
       <span className="qb-tab__label">{label}</span>
     </button>

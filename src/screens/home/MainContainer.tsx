@@ -97,9 +97,13 @@ export const MainContainer = memo(
           <span>
             <span className="qb-card__last-label">{tr('lastCommunication')}</span>
             {last > 0 && (
-              <span className="qb-card__last-time" style={{ color: isFreshCommunication(last, now) ? AppColor.blueHintText : AppColor.redText }}>
+              <time
+                className="qb-card__last-time"
+                dateTime={new Date(last).toISOString()}
+                style={{ color: isFreshCommunication(last, now) ? AppColor.blueHintText : AppColor.redText }}
+              >
                 {getFormattedDuration(last, now)}
-              </span>
+              </time>
             )}
           </span>
           {battery !== undefined && <img src={battery} alt={`Battery ${batteryState(station)}`} width={28} height={16} />}

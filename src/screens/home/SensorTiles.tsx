@@ -13,7 +13,7 @@ export function SensorTiles({ station, active }: { station: StationDataModal; ac
   const sensors = tileSensors(active);
   if (sensors.length === 0) return null;
   return (
-    <div className="qb-tiles">
+    <div className="qb-tiles" role="group" aria-label="Sensors">
       {sensors.map((sensor, index) => {
         const content = tileContent(sensor);
         if (content.kind === 'none') return null;

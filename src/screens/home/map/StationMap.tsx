@@ -30,6 +30,8 @@ function markElement(marker: L.Marker, station: StationDataModal, selected: bool
   element.dataset.assetId = station.assetId;
   element.dataset.selected = String(selected);
   element.dataset.severity = station.currentSeverity;
+  // The selected station's pin reads as pressed, since only its size shows the selection.
+  element.setAttribute('aria-pressed', String(selected));
   const severity = pinSeverityText(station.currentSeverity);
   element.setAttribute('aria-label', severity === '' ? station.assetName : `${station.assetName}, ${severity}`);
 }
@@ -86,5 +88,5 @@ export function StationMap({ located, center, zoom, pins, selectedId, onTap, onR
     shownSelected.current = selectedId;
   }, [selectedId, pins]);
 
-  return <div ref={container} className="qb-map__map" data-testid="station-map" />;
+  return <div ref={container} className="qb-map__map" role="region" aria-label="Station map" data-testid="station-map" />;
 }
