@@ -71,6 +71,28 @@ export const TimeSeriesReply = envelope(Type.Array(Type.Object({ detectionTime: 
 
 export const StatusReply = Type.Object({ status: Type.String(), message: Type.String() }, open);
 
+/** An event of the log (see db/events.ts eventJson); its result log travels as built. */
+export const EventReply = Type.Object(
+  {
+    resultId: Type.Number(),
+    assetName: Type.String(),
+    serviceCode: Type.String(),
+    message: Type.String(),
+    createdDate: Type.Number(),
+    resultLog: Passed,
+    status: Type.String(),
+  },
+  open,
+);
+
+export const AttributesReply = envelope(Type.Array(Passed));
+
+export const RegistrationReply = envelope(Type.Object({ assetId: Type.String(), assetLogin: Type.String(), active: Type.Boolean() }, open));
+
+export const ReportJobReply = envelope(
+  Type.Object({ jobId: Type.String(), appCode: Type.String(), status: Type.String(), recipients: Type.Array(Type.String()) }, open),
+);
+
 export const ForgotPasswordReply = Type.Object({ status: Type.String(), message: Type.String(), result: Type.String() }, open);
 
 const text = (maxLength: number) => Type.String({ maxLength });

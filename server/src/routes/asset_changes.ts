@@ -1,7 +1,16 @@
 import crypto from 'node:crypto';
 import type { FastifyInstance } from 'fastify';
 import type { TypeBoxTypeProvider } from '@fastify/type-provider-typebox';
-import { AssetPropertiesBody, AttributeChangesBody, RegistrationBody } from '../api_schemas.js';
+import {
+  AssetPropertiesBody,
+  AssetReply,
+  AttributeChangesBody,
+  AttributesReply,
+  envelope,
+  RegistrationBody,
+  RegistrationReply,
+  StatusReply,
+} from '../api_schemas.js';
 import type { Ctx } from '../context.js';
 import { currentUser, requireUser } from '../auth.js';
 import { fail, ok } from '../http.js';
@@ -105,10 +114,7 @@ export function assetChangeRoutes(untyped: FastifyInstance, ctx: Ctx): void {
     '/userapi/assetattributes/:id',
     {
       onRequest: pre,
-      schema: {
-        params: assetIdParams,
-        body: AttributeChangesBody,
-      },
+      schema: { params: assetIdParams, body: AttributeChangesBody, response: { 200: AttributesReply } },
     },
     async (req, reply) => {
       const user = currentUser(req);
@@ -136,10 +142,7 @@ export function assetChangeRoutes(untyped: FastifyInstance, ctx: Ctx): void {
     '/userapi/assets/:id',
     {
       onRequest: pre,
-      schema: {
-        params: assetIdParams,
-        body: AssetPropertiesBody,
-      },
+      schema: { params: assetIdParams, body: AssetPropertiesBody, response: { 200: envelope(AssetReply) } },
     },
     async (req, reply) => {
       const user = currentUser(req);
@@ -162,7 +165,7 @@ export function assetChangeRoutes(untyped: FastifyInstance, ctx: Ctx): void {
     },
   );
 
-  app.delete('/userapi/assets/:id', { onRequest: pre, schema: { params: assetIdParams } }, async (req, reply) => {
+  app.delete('/userapi/assets/:id', { onRequest: pre, schema: { params: assetIdParams, response: { 200: StatusReply } } }, async (req, reply) => {
     const user = currentUser(req);
     const asset = findOwnedAsset(db, user.id, req.params.id);
     if (asset === undefined) return fail(reply, 403, NOT_ACCESSIBLE(req.params.id));
@@ -174,9 +177,7 @@ export function assetChangeRoutes(untyped: FastifyInstance, ctx: Ctx): void {
     '/userapi/assets',
     {
       onRequest: pre,
-      schema: {
-        body: RegistrationBody,
-      },
+      schema: { body: RegistrationBody, response: { 201: RegistrationReply } },
     },
     async (req, reply) => {
       const user = currentUser(req);

@@ -1,6 +1,7 @@
 import type { FastifyInstance } from 'fastify';
 import type { TypeBoxTypeProvider } from '@fastify/type-provider-typebox';
-import { EventQuery } from '../api_schemas.js';
+import { envelope, EventQuery, EventReply } from '../api_schemas.js';
+import { Type } from '@fastify/type-provider-typebox';
 import type { Ctx } from '../context.js';
 import { currentUser, requireUser } from '../auth.js';
 import { fail, ok } from '../http.js';
@@ -12,7 +13,7 @@ export function eventRoutes(untyped: FastifyInstance, ctx: Ctx): void {
     '/userapi/results',
     {
       onRequest: requireUser(ctx.auth),
-      schema: { querystring: EventQuery },
+      schema: { querystring: EventQuery, response: { 200: envelope(Type.Array(EventReply)) } },
     },
     async (req, reply) => {
       if (req.query.serviceCode !== EVENT_SERVICE_CODE) {

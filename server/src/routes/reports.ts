@@ -1,6 +1,6 @@
 import type { FastifyInstance } from 'fastify';
 import type { TypeBoxTypeProvider } from '@fastify/type-provider-typebox';
-import { ReportJobBody } from '../api_schemas.js';
+import { ReportJobBody, ReportJobReply } from '../api_schemas.js';
 import type { Ctx } from '../context.js';
 import { currentUser, requireUser } from '../auth.js';
 import { fail, ok } from '../http.js';
@@ -83,7 +83,7 @@ export function reportRoutes(untyped: FastifyInstance, ctx: Ctx): void {
     '/userapi/assignment/remotejobs',
     {
       onRequest: requireUser(ctx.auth),
-      schema: { body: ReportJobBody },
+      schema: { body: ReportJobBody, response: { 200: ReportJobReply } },
     },
     async (req, reply) => {
       const user = currentUser(req);
