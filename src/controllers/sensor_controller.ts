@@ -10,6 +10,7 @@ import { showSnackbar } from '../controls/dialog_host';
 import { liServerDownPopUp, unauthorized } from '../utility/dialogs';
 import { endOfDay, fromWallTime, initialPeriod, isoDate, parseIsoDate, periodStart, requestEnd } from './sensor_period';
 import { historyStatistics, type HistoryStatistics } from './sensor_values';
+import { FailureCode } from '../core/qbmobile_exception';
 
 // The reading values, statistics and sensor facts are pure; they live beside the controller.
 export * from './sensor_values';
@@ -21,8 +22,8 @@ export const HISTORY_NOT_LOADED = 'The history could not be loaded';
 
 /** A failed history is said to be one, as the other requests do by code; the readings shown stay. */
 function reportHistoryFailure(code: number): Promise<void> {
-  if (code === 401) return unauthorized();
-  if (code === 503) return liServerDownPopUp();
+  if (code === FailureCode.unauthorized) return unauthorized();
+  if (code === FailureCode.serverDown) return liServerDownPopUp();
   return showSnackbar(HISTORY_NOT_LOADED);
 }
 
@@ -161,10 +162,10 @@ export class SensorController {
       runInAction(() => {
         this.errorMessage = 'Something went wrong';
       });
-      failedCode = -1;
+      failedCode = FailureCode.unexpected;
     }
     try {
-      if (failedCode !== undefined && failedCode !== 401) await this.showKept(assetId);
+      if (failedCode !== undefined && failedCode !== FailureCode.unauthorized) await this.showKept(assetId);
     } finally {
       runInAction(() => {
         this.isLoading = false;

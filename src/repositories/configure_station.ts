@@ -1,5 +1,6 @@
 import { AttributeCode } from '../constants/codes';
 import { asResult, BackendService, messageMember } from '../core/backend_service';
+import { FailureCode } from '../core/qbmobile_exception';
 import type { BaseResponseV2 } from '../core/base_response';
 import type { JsonValue } from '../modals/json_reader';
 import type { Organization } from '../modals/organization';
@@ -118,7 +119,7 @@ export class ConfigureStation {
         return messageMember(decoded);
       },
     );
-    if (reply.statusCode === -1) reply.errorMessage = PROPERTIES_FALLBACK;
+    if (reply.statusCode === FailureCode.unexpected) reply.errorMessage = PROPERTIES_FALLBACK;
     return reply;
   }
 
