@@ -1,9 +1,5 @@
-import { expect, test, type Page } from '@playwright/test';
-import { BACKEND_URL, DEMO_EMAIL, DEMO_PASSWORD, dialog, injectFault, resetBackend, signIn } from './support';
-
-test.beforeEach(async () => {
-  await resetBackend();
-});
+import { expect, type Page } from '@playwright/test';
+import { BACKEND_URL, DEMO_EMAIL, DEMO_PASSWORD, dialog, injectFault, signedInTest as test } from './support';
 
 interface ServerEvent {
   assetName: string;
@@ -19,8 +15,8 @@ async function serverEvents(): Promise<ServerEvent[]> {
 
 const argument = (e: ServerEvent, code: string) => e.resultLog.app.appArguments.find((a) => a.code === code)?.value ?? '';
 
+/** The page arrives signed in (`signedInTest`). */
 async function openEvents(page: Page) {
-  await signIn(page);
   await page.getByRole('tab', { name: 'Events' }).click();
   await expect(page.getByRole('heading', { name: 'Events Log' })).toBeVisible();
 }

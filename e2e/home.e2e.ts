@@ -1,19 +1,14 @@
 import { expect, test, type Locator, type Page } from '@playwright/test';
-import { BACKEND_URL, DEMO_EMAIL, DEMO_PASSWORD, demoAssetId, dialog, injectFault, openSignIn, resetBackend, signIn } from './support';
+import { BACKEND_URL, DEMO_EMAIL, DEMO_PASSWORD, demoAssetId, dialog, injectFault, openSignIn, resetBackend, signedInTest, signIn } from './support';
 
 const AUTH = 'Basic ' + Buffer.from(`${DEMO_EMAIL}:${DEMO_PASSWORD}`).toString('base64');
-
-test.beforeEach(async () => {
-  await resetBackend();
-});
 
 const card = (page: Page, name: string) => page.getByRole('article', { name, exact: true });
 const stationList = (page: Page) => page.getByRole('list', { name: 'Stations' });
 const sensors = (station: Locator) => station.getByRole('group', { name: 'Sensors' });
 const tiles = (station: Locator) => sensors(station).getByRole('button');
 
-test('the demo farm: cards in order with what their data says', async ({ page }) => {
-  await signIn(page);
+signedInTest('the demo farm: cards in order with what their data says', async ({ page }) => {
   await expect(card(page, 'North Field')).toBeVisible();
   const names = await stationList(page).getByRole('article').getByRole('heading').allTextContents();
   expect(names.slice(0, 4)).toEqual(['North Field', 'Old Barn Plot', 'Riverside Meadow', 'South Paddock']);
@@ -46,8 +41,7 @@ test('the demo farm: cards in order with what their data says', async ({ page })
   await expect(tiles(card(page, 'Apple Orchard West'))).toHaveCount(0);
 });
 
-test('the arrow collapses and expands a card', async ({ page }) => {
-  await signIn(page);
+signedInTest('the arrow collapses and expands a card', async ({ page }) => {
   const north = card(page, 'North Field');
   await expect(tiles(north)).not.toHaveCount(0);
   await north.getByRole('button', { name: 'Hide sensors' }).click();
@@ -56,8 +50,7 @@ test('the arrow collapses and expands a card', async ({ page }) => {
   await expect(tiles(north)).not.toHaveCount(0);
 });
 
-test('refresh by the button and by a real pull gesture both refetch', async ({ page }) => {
-  await signIn(page);
+signedInTest('refresh by the button and by a real pull gesture both refetch', async ({ page }) => {
   await expect(card(page, 'North Field')).toBeVisible();
   let fetches = 0;
   page.on('request', (r) => {
@@ -82,6 +75,7 @@ test('refresh by the button and by a real pull gesture both refetch', async ({ p
 });
 
 test('no stations: the welcome text whose "Click here " opens the add-station route', async ({ page }) => {
+  await resetBackend();
   await injectFault({ path: '/userapi/assets', method: 'GET', status: 200, reason: 'OK', body: '{"result":[]}', count: 3 });
   await signIn(page);
   await expect(page.getByText('“Welcome to Quenby!', { exact: false })).toBeVisible();
@@ -90,6 +84,7 @@ test('no stations: the welcome text whose "Click here " opens the add-station ro
 });
 
 test('a refused list says why, keeps the cards, and never welcomes an existing farmer', async ({ page }) => {
+  await resetBackend();
   await injectFault({ path: '/userapi/assets', method: 'GET', status: 403, reason: 'Forbidden', body: '{"message":"Access denied"}' });
   await signIn(page);
   await expect(dialog(page)).toContainText('Access denied');
@@ -104,8 +99,7 @@ test('a refused list says why, keeps the cards, and never welcomes an existing f
   await expect(card(page, 'North Field')).toBeVisible();
 });
 
-test('times no date can hold never blank the app, not even after a reload', async ({ page }) => {
-  await signIn(page);
+signedInTest('times no date can hold never blank the app, not even after a reload', async ({ page }) => {
   await expect(card(page, 'North Field')).toBeVisible();
   const reply = await (await fetch(`${BACKEND_URL}/userapi/assets`, { headers: { Authorization: AUTH } })).json();
   const stations = (reply as { result: Record<string, unknown>[] }).result;
@@ -122,8 +116,7 @@ test('times no date can hold never blank the app, not even after a reload', asyn
   await expect(page.getByText('Something went wrong')).toHaveCount(0);
 });
 
-test('a very long or right-to-left name neither widens a card nor reorders the text around it', async ({ page }) => {
-  await signIn(page);
+signedInTest('a very long or right-to-left name neither widens a card nor reorders the text around it', async ({ page }) => {
   await expect(card(page, 'North Field')).toBeVisible();
   const reply = await (await fetch(`${BACKEND_URL}/userapi/assets`, { headers: { Authorization: AUTH } })).json();
   const stations = (reply as { result: Record<string, unknown>[] }).result;
@@ -145,8 +138,7 @@ test('a very long or right-to-left name neither widens a card nor reorders the t
   expect(await page.evaluate(() => document.documentElement.scrollWidth)).toBeLessThanOrEqual(viewport.width);
 });
 
-test('no network at start and no kept farm: only the empty pull area', async ({ page }) => {
-  await signIn(page);
+signedInTest('no network at start and no kept farm: only the empty pull area', async ({ page }) => {
   await page.addInitScript(() => {
     // The kept list would show offline; without it the empty pull area is all there is.
     indexedDB.deleteDatabase('qb-offline');
@@ -159,8 +151,7 @@ test('no network at start and no kept farm: only the empty pull area', async ({ 
   await expect(page.getByRole('button', { name: 'Pull to refresh' })).toHaveCount(0);
 });
 
-test('a broken reply shows the server-down dialog and keeps the cards', async ({ page }) => {
-  await signIn(page);
+signedInTest('a broken reply shows the server-down dialog and keeps the cards', async ({ page }) => {
   await expect(card(page, 'North Field')).toBeVisible();
   await injectFault({ path: '/userapi/assets', method: 'GET', status: 200, reason: 'OK', body: '{"result": 5}' });
   await page.getByRole('button', { name: 'Pull to refresh' }).click();
@@ -169,8 +160,7 @@ test('a broken reply shows the server-down dialog and keeps the cards', async ({
   await expect(page.getByRole('article')).not.toHaveCount(0);
 });
 
-test('an expired credential on refresh: the unauthorised dialog signs out', async ({ page }) => {
-  await signIn(page);
+signedInTest('an expired credential on refresh: the unauthorised dialog signs out', async ({ page }) => {
   await injectFault({ path: '/userapi/assets', method: 'GET', status: 401, reason: 'Unauthorized', body: '{}' });
   await page.getByRole('button', { name: 'Pull to refresh' }).click();
   await expect(dialog(page)).toContainText('You will be logged out from QBMobile App');
@@ -181,6 +171,7 @@ test('an expired credential on refresh: the unauthorised dialog signs out', asyn
 });
 
 test('a notified station is scrolled to after a fetch, and the key is consumed', async ({ page }) => {
+  await resetBackend();
   const assetId = await demoAssetId('Pear Orchard Gate');
   await openSignIn(page);
   // Stored before signing in, so the first fetch of the list is the one that consumes it.
@@ -193,8 +184,7 @@ test('a notified station is scrolled to after a fetch, and the key is consumed',
   expect(await page.evaluate(() => localStorage.getItem('qb.receivedNotificationAssetID'))).toBeNull();
 });
 
-test('the list keeps its position when the user comes back from another screen', async ({ page }) => {
-  await signIn(page);
+signedInTest('the list keeps its position when the user comes back from another screen', async ({ page }) => {
   await expect(card(page, 'North Field')).toBeVisible();
   const list = stationList(page);
   await list.evaluate((el) => el.scrollTo({ top: 900 }));
@@ -227,8 +217,7 @@ test('the list keeps its position when the user comes back from another screen',
   expect(Math.abs((after?.y ?? 0) - (before?.y ?? 0))).toBeLessThanOrEqual(4);
 });
 
-test('the e-mailed report: address checks, the request, and the mail with its workbook', async ({ page, request }) => {
-  await signIn(page);
+signedInTest('the e-mailed report: address checks, the request, and the mail with its workbook', async ({ page, request }) => {
   const north = card(page, 'North Field');
   await north.getByRole('button', { name: 'Menu of North Field' }).click();
   await page.getByRole('menuitem', { name: 'Email Excel Report' }).click();
@@ -268,8 +257,7 @@ test('the e-mailed report: address checks, the request, and the mail with its wo
   expect(bytes.length).toBeGreaterThan(2000);
 });
 
-test('a failed report request shows the failure alert with the support address', async ({ page }) => {
-  await signIn(page);
+signedInTest('a failed report request shows the failure alert with the support address', async ({ page }) => {
   await injectFault({ path: '/userapi/assignment/remotejobs', status: 401, reason: 'Unauthorized', body: '{}' });
   await card(page, 'North Field').getByRole('button', { name: 'Menu of North Field' }).click();
   await page.getByRole('menuitem', { name: 'Email Excel Report' }).click();

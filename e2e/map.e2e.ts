@@ -1,9 +1,5 @@
 import { expect, test, type Page } from '@playwright/test';
-import { dialog, injectFault, resetBackend, signIn } from './support';
-
-test.beforeEach(async () => {
-  await resetBackend();
-});
+import { dialog, injectFault, resetBackend, signedInTest, signIn } from './support';
 
 async function openMap(page: Page): Promise<void> {
   await page.getByRole('switch').click();
@@ -18,8 +14,7 @@ const panel = (page: Page) => page.getByRole('button', { name: /^Summary of / })
 const severityWords: Record<string, string> = { '2.WARN': ', warning', '3.ERROR': ', error', '0.UNKNOWN': ', unknown' };
 const stationName = (label: string | null) => (label ?? '').replace(/, (warning|error|unknown)$/, '');
 
-test('the demo farm on the map: pins of located stations, selection, panel and the full card', async ({ page }) => {
-  await signIn(page);
+signedInTest('the demo farm on the map: pins of located stations, selection, panel and the full card', async ({ page }) => {
   await openMap(page);
 
   // Six demo stations have a location; Riverside Meadow has none and Old Barn Plot's is "(Not Specified)".
@@ -71,8 +66,7 @@ test('the demo farm on the map: pins of located stations, selection, panel and t
   await expect(target).toHaveAttribute('aria-pressed', 'true');
 });
 
-test('Hilltop Vineyard Block A: the panel lists the station temperature first and no station humidity', async ({ page }) => {
-  await signIn(page);
+signedInTest('Hilltop Vineyard Block A: the panel lists the station temperature first and no station humidity', async ({ page }) => {
   await openMap(page);
   const hilltop = pins(page).and(page.getByLabel('Hilltop Vineyard Block A'));
   await hilltop.dispatchEvent('click');
@@ -84,28 +78,28 @@ test('Hilltop Vineyard Block A: the panel lists the station temperature first an
 });
 
 test('no stations: the map still shows and the alert goes with a tap outside it', async ({ page }) => {
+  await resetBackend();
   await injectFault({ path: '/userapi/assets', method: 'GET', status: 200, body: '{"result":[]}', contentType: 'application/json', count: 1 });
   await signIn(page);
   await openMap(page);
   await expect(dialog(page)).toContainText(
     'You don\'t have any stations yet. To configure a station, please go to the Settings and select "Add New Station"',
   );
-  await expect(page.getByTestId('station-map')).toBeAttached();
+  await expect(stationMap(page)).toBeAttached();
   await expect(pins(page)).toHaveCount(0);
   // A click on the backdrop lands outside the alert's surface.
   await page.mouse.click(10, 10);
   await expect(dialog(page)).toHaveCount(0);
 });
 
-test.describe('with the position shared', () => {
-  test.use({ geolocation: { latitude: 46.5874, longitude: -120.4702 }, permissions: ['geolocation'] });
+signedInTest.describe('with the position shared', () => {
+  signedInTest.use({ geolocation: { latitude: 46.5874, longitude: -120.4702 }, permissions: ['geolocation'] });
 
-  test('the current-location button brings the map to the device position', async ({ page }) => {
-    await signIn(page);
+  signedInTest('the current-location button brings the map to the device position', async ({ page }) => {
     await openMap(page);
     const cherry = pins(page).and(page.getByLabel('Cherry Orchard East'));
     await expect(cherry).toHaveCount(1);
-    const map = await page.getByTestId('station-map').boundingBox();
+    const map = await stationMap(page).boundingBox();
     const centre = { x: map!.x + map!.width / 2, y: map!.y + map!.height / 2 };
     await page.getByRole('button', { name: 'Current location' }).tap();
     // The pin of the station at that position ends up with its tip at the centre of the map.

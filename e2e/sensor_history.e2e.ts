@@ -1,5 +1,5 @@
-import { expect, test, type Page, type Request } from '@playwright/test';
-import { BACKEND_URL, DEMO_EMAIL, DEMO_PASSWORD, injectFault, resetBackend, signIn } from './support';
+import { expect, type Page, type Request } from '@playwright/test';
+import { BACKEND_URL, DEMO_EMAIL, DEMO_PASSWORD, injectFault, signedInTest as test } from './support';
 
 const SERIES = '/userapi/assetmetrics/time-series';
 const DAY = 86_400_000;
@@ -33,8 +33,8 @@ function period(request: Request): { start: number; end: number; assetId: string
 
 const nextSeriesRequest = (page: Page) => page.waitForRequest((r) => r.url().includes(SERIES));
 
+/** Opens the sensor's details from its tile; the page arrives signed in (`signedInTest`). */
 async function openSensor(page: Page, sensor: Sensor): Promise<Request> {
-  await signIn(page);
   const tile = page
     .getByRole('article', { name: 'North Field', exact: true })
     .getByRole('group', { name: 'Sensors' })
@@ -45,10 +45,6 @@ async function openSensor(page: Page, sensor: Sensor): Promise<Request> {
   await expect(page.getByRole('heading', { name: 'Sensor Details' })).toBeVisible();
   return first;
 }
-
-test.beforeEach(async () => {
-  await resetBackend();
-});
 
 test('periods move the request; the chart reads out a point and goes back to "List"', async ({ page }) => {
   const sensor = await demoSensor();
