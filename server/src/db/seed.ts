@@ -2,6 +2,7 @@ import crypto from 'node:crypto';
 import type { DB } from './open.js';
 import type { Settings } from '../settings.js';
 import { hashPasswordSync } from '../auth.js';
+import type { AssetRow } from './assets.js';
 import { attributeWriter } from './attributes.js';
 import { readingStatements } from './simulation.js';
 import { defaultModel, hash01, readingAt, sampleValue, seedOf, type SensorModel, type Thresholds } from '../sim/model.js';
@@ -101,26 +102,7 @@ function plain(v: number): string {
 }
 
 /** A row of `assets` as seeding writes it. */
-interface SeedAsset {
-  asset_id: string;
-  sr_no: string;
-  name: string;
-  type_code: string;
-  org_code: string;
-  parent: number | null;
-  alias: string | null;
-  asset_login: string;
-  active: number;
-  time_zone: string;
-  creation_time: number;
-  last_communication: number | null;
-  freq_min: number;
-  reporting: number;
-  report_from: number | null;
-  history: number;
-  battery: string | null;
-  model: string | null;
-}
+type SeedAsset = Omit<AssetRow, 'id' | 'asset_login'> & { asset_login: string; report_from: number | null; history: number; model: string | null };
 
 const ASSET_DEFAULTS = {
   parent: null,
