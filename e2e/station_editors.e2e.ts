@@ -297,7 +297,7 @@ test('location: a station without a position opens at the device, the pin follow
     .getByRole('button', { name: /^Location/ })
     .click();
   await expect(latitude).toHaveValue('46.5874');
-  await page.getByTestId('location-map').focus();
+  await page.getByRole('region', { name: 'Station location map' }).focus();
   await page.keyboard.press('ArrowRight');
   await page.keyboard.press('ArrowUp');
   await expect(longitude).not.toHaveValue('-120.4702');

@@ -60,7 +60,7 @@ function LocationMap({ start, assetId, onMove }: { start: MapPosition; assetId: 
       map?.remove();
     };
   }, [assetId]);
-  return <div ref={container} className="qb-location__map" data-testid="location-map" />;
+  return <div ref={container} className="qb-location__map" role="region" aria-label="Station location map" />;
 }
 
 /** Places the station: the map moves under a fixed pin; the centre's coordinates are saved. */

@@ -122,7 +122,7 @@ describe('MapView', () => {
     expect(dialog?.dismissible).toBe(true);
     render(<>{dialog?.content(() => {})}</>);
     expect(screen.getByText(message)).toBeTruthy();
-    expect(screen.getByTestId('station-map')).toBeTruthy();
+    expect(screen.getByRole('region', { name: 'Station map' })).toBeTruthy();
   });
 
   it('waits for a fetch that is still running instead of reporting no stations', async () => {
@@ -130,7 +130,7 @@ describe('MapView', () => {
     render(<MapView />);
     await new Promise((resolve) => setTimeout(resolve, 150));
     expect(dialogHost.dialogs).toHaveLength(0);
-    expect(screen.queryByTestId('station-map')).toBeNull();
+    expect(screen.queryByRole('region', { name: 'Station map' })).toBeNull();
     act(() => {
       runInAction(() => {
         controller.station = [station('a', '1.OK', ['10', '20'])];

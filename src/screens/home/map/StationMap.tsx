@@ -88,5 +88,5 @@ export function StationMap({ located, center, zoom, pins, selectedId, onTap, onR
     shownSelected.current = selectedId;
   }, [selectedId, pins]);
 
-  return <div ref={container} className="qb-map__map" role="region" aria-label="Station map" data-testid="station-map" />;
+  return <div ref={container} className="qb-map__map" role="region" aria-label="Station map" />;
 }
