@@ -26,7 +26,8 @@ export async function startDevBackend(now?: () => number) {
   };
   /** The demo farm seeded anew (also forgets the faults). */
   const reseed = async () => {
-    await fetch(`${baseUrl}/dev/reset`, { method: 'POST' });
+    const reply = await fetch(`${baseUrl}/dev/reset`, { method: 'POST' });
+    if (!reply.ok) throw new Error(`reset refused: ${reply.status}`);
   };
   return { app, baseUrl, fault, clearFaults, reseed, close: () => app.close() };
 }
