@@ -35,9 +35,9 @@ export async function signIn(page: Page, email = DEMO_EMAIL, password = DEMO_PAS
   await expect(page.getByRole('tab', { name: 'Home' })).toBeVisible();
 }
 
-/** Text of the open modal dialog. */
+/** The open modal dialogs (a closed one is not shown, so not found). */
 export function dialog(page: Page) {
-  return page.locator('dialog[open]');
+  return page.getByRole('dialog');
 }
 
 /** A test whose page starts signed in as the demo user on a freshly seeded back end, on the home tab. */
