@@ -1,10 +1,6 @@
 import AxeBuilder from '@axe-core/playwright';
 import { expect, test, type Page } from '@playwright/test';
-import { dialog, openSignIn, resetBackend, signIn } from './support';
-
-test.beforeEach(async () => {
-  await resetBackend();
-});
+import { dialog, openSignIn, resetBackend, signedInTest } from './support';
 
 /** The critical and serious findings of axe on what is shown now, as "rule: element" lines. */
 async function seriousFindings(page: Page): Promise<string[]> {
@@ -19,6 +15,7 @@ async function expectAccessible(page: Page, state: string): Promise<void> {
 }
 
 test('signed-out screens', async ({ page }) => {
+  await resetBackend();
   await openSignIn(page);
   await expectAccessible(page, 'sign-in');
   await page.getByRole('button', { name: 'Sign Up Now' }).click();
@@ -31,13 +28,13 @@ test('signed-out screens', async ({ page }) => {
 });
 
 test('walkthrough', async ({ page }) => {
+  await resetBackend();
   await page.goto('/');
   await expect(page.getByRole('button', { name: 'Skip' })).toBeVisible({ timeout: 5_000 });
   await expectAccessible(page, 'walkthrough');
 });
 
-test('signed-in screens and their dialogs', async ({ page }) => {
-  await signIn(page);
+signedInTest('signed-in screens and their dialogs', async ({ page }) => {
   const card = page.getByRole('article', { name: 'North Field' });
   await expect(card).toBeVisible();
   await expectAccessible(page, 'home list');

@@ -1,9 +1,5 @@
-import { expect, test } from '@playwright/test';
-import { dialog, resetBackend, signIn } from './support';
-
-test.beforeEach(async () => {
-  await resetBackend();
-});
+import { expect } from '@playwright/test';
+import { dialog, signedInTest as test } from './support';
 
 test.describe('without a service worker', () => {
   // Nothing precached: the screens' code must come from the network.
@@ -13,7 +9,6 @@ test.describe('without a service worker', () => {
     page,
     context,
   }) => {
-    await signIn(page);
     await expect(page.getByRole('article', { name: 'North Field' })).toBeVisible();
     await context.setOffline(true);
 
@@ -50,7 +45,6 @@ test.describe('without a service worker', () => {
 });
 
 test('after one visit the app starts without network: the kept farm with its banner, a kept sensor history, the map', async ({ page, context }) => {
-  await signIn(page);
   const card = page.getByRole('article', { name: 'North Field' });
   await expect(card).toBeVisible();
   await expect(page.getByText(/^Offline — data as of/)).toHaveCount(0);
