@@ -1,5 +1,5 @@
-import { expect, test } from '@playwright/test';
-import { BACKEND_URL, dialog, resetBackend, signIn } from './support';
+import { expect } from '@playwright/test';
+import { BACKEND_URL, dialog, signedInTest as test } from './support';
 
 const AUTH = { Authorization: 'Basic ' + Buffer.from('demo@quenby.farm:GreenAcres-2026').toString('base64') };
 
@@ -18,16 +18,11 @@ async function stationOnServer(name: string): Promise<Asset> {
   return list.find((s) => s.assetName === name)!;
 }
 
-test.beforeEach(async () => {
-  await resetBackend();
-});
-
 test('Sensors Setup: a soil-moisture probe archived and an archived temperature probe restored on its port', async ({ page }) => {
   const before = await stationOnServer('Hilltop Vineyard Block A');
   const archived = before.children.find((c) => !c.active)!;
   const replaced = before.children.find((c) => c.active && c.srNo === `${before.srNo}.p1`)!;
 
-  await signIn(page);
   await page.getByRole('tab', { name: 'Settings' }).click();
   await page.getByRole('button', { name: 'Configure Station' }).click();
   await page.getByRole('button', { name: 'Hilltop Vineyard Block A' }).click();
