@@ -93,6 +93,17 @@ export const ReportJobReply = envelope(
   Type.Object({ jobId: Type.String(), appCode: Type.String(), status: Type.String(), recipients: Type.Array(Type.String()) }, open),
 );
 
+export const SignUpReply = envelope(Type.Object({ organizationCode: Type.String(), adminEmail: Type.String(), active: Type.Boolean() }, open));
+
+/** Sign-up's refusal of a wrong key, which says its code twice as the service does. */
+export const KeyRefusedReply = Type.Object(
+  { status: Type.String(), message: Type.String(), extras: Type.Object({ code: Type.Number(), msg: Type.String() }, open) },
+  open,
+);
+
+/** A refusal sent as one JSON string rather than an envelope. */
+export const PlainTextReply = Type.String();
+
 export const ForgotPasswordReply = Type.Object({ status: Type.String(), message: Type.String(), result: Type.String() }, open);
 
 const text = (maxLength: number) => Type.String({ maxLength });

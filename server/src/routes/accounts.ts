@@ -1,7 +1,17 @@
 import crypto from 'node:crypto';
 import type { FastifyInstance } from 'fastify';
 import type { TypeBoxTypeProvider } from '@fastify/type-provider-typebox';
-import { EmailParams, EmailQuery, ForgotPasswordReply, SignUpBody, SignUpQuery } from '../api_schemas.js';
+import {
+  EmailParams,
+  EmailQuery,
+  ForgotPasswordReply,
+  SignUpBody,
+  SignUpQuery,
+  KeyRefusedReply,
+  PlainTextReply,
+  SignUpReply,
+  StatusReply,
+} from '../api_schemas.js';
 import type { Ctx } from '../context.js';
 import { hashPassword, tooManyAttempts } from '../auth.js';
 import { fail, ok, status } from '../http.js';
@@ -39,7 +49,7 @@ export function accountRoutes(untyped: FastifyInstance, ctx: Ctx): void {
   app.post(
     '/userapi/accounts',
     {
-      schema: { querystring: SignUpQuery, body: SignUpBody },
+      schema: { querystring: SignUpQuery, body: SignUpBody, response: { 200: SignUpReply, 403: KeyRefusedReply } },
       // The key is checked before the body is validated, so that a wrong key never reveals more.
       preValidation: async (req, reply) => {
         const key = (req.query as { apiKey?: string }).apiKey ?? '';
@@ -135,27 +145,31 @@ export function accountRoutes(untyped: FastifyInstance, ctx: Ctx): void {
     return reply.send({ status: 'OK', message: '', result: RESET_SENT });
   });
 
-  app.delete('/userapi/users/:email', { schema: { params: EmailParams } }, async (req, reply) => {
-    // Accounts not yet verified may delete themselves too, so this route checks the credential itself.
-    const outcome = await ctx.auth.check(req.headers.authorization, req.ip);
-    if (outcome.kind === 'throttled') return tooManyAttempts(reply, outcome.retryAfterSec);
-    if (outcome.kind !== 'ok') return fail(reply, 401, 'Unauthorized');
-    const user = outcome.user;
-    if (user.email.toLowerCase() !== req.params.email.trim().toLowerCase()) {
-      return fail(reply, 403, 'You can only delete your own account');
-    }
-    const blocking = farmsBlockingDeletion(db, user.id);
-    if (blocking.length > 0) {
-      status(reply, 405);
-      reply.type('application/json; charset=utf-8');
-      return reply.send(
-        JSON.stringify(
-          `You are the last administrator of ${blocking.join(', ')}, which still has stations. ` +
-            'Remove the stations or make another user an administrator before deleting your account.',
-        ),
-      );
-    }
-    deleteUser(db, user.id);
-    return reply.send({ status: 'OK', message: 'User deleted' });
-  });
+  app.delete(
+    '/userapi/users/:email',
+    { schema: { params: EmailParams, response: { 200: StatusReply, 405: PlainTextReply } } },
+    async (req, reply) => {
+      // Accounts not yet verified may delete themselves too, so this route checks the credential itself.
+      const outcome = await ctx.auth.check(req.headers.authorization, req.ip);
+      if (outcome.kind === 'throttled') return tooManyAttempts(reply, outcome.retryAfterSec);
+      if (outcome.kind !== 'ok') return fail(reply, 401, 'Unauthorized');
+      const user = outcome.user;
+      if (user.email.toLowerCase() !== req.params.email.trim().toLowerCase()) {
+        return fail(reply, 403, 'You can only delete your own account');
+      }
+      const blocking = farmsBlockingDeletion(db, user.id);
+      if (blocking.length > 0) {
+        status(reply, 405);
+        reply.type('application/json; charset=utf-8');
+        return reply.send(
+          JSON.stringify(
+            `You are the last administrator of ${blocking.join(', ')}, which still has stations. ` +
+              'Remove the stations or make another user an administrator before deleting your account.',
+          ),
+        );
+      }
+      deleteUser(db, user.id);
+      return reply.send({ status: 'OK', message: 'User deleted' });
+    },
+  );
 }
