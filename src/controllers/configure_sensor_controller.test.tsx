@@ -1,5 +1,4 @@
 import { runInAction } from 'mobx';
-import { renderToStaticMarkup } from 'react-dom/server';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { StationPorts } from '../constants/enums';
 import { dialogHost } from '../controls/dialog_host';
@@ -7,6 +6,7 @@ import { JsonReader } from '../modals/json_reader';
 import { StationDataModal } from '../modals/station_data_modal';
 import { registry } from '../navigation/controller_registry';
 import { useDevBackend } from '../testing/dev_backend';
+import { dialogTexts } from '../testing/dialogs';
 import {
   APPEND_QUESTION,
   ARCHIVE_QUESTION,
@@ -41,19 +41,9 @@ describe('the archive alias', () => {
 });
 
 const AUTH = { Authorization: 'Basic ZGVtb0BxdWVuYnkuZmFybTpHcmVlbkFjcmVzLTIwMjY=' };
-const dialogText = () =>
-  dialogHost.dialogs.map((d) =>
-    renderToStaticMarkup(<>{d.content(() => {})}</>)
-      .replace(/<[^>]+>/g, ' ')
-      .replace(/&#x27;/g, "'")
-      .replace(/&amp;/g, '&')
-      .replace(/\s+/g, ' ')
-      .trim(),
-  );
-
 async function nextDialog(): Promise<string> {
   for (let i = 0; i < 300 && dialogHost.dialogs.length === 0; i++) await new Promise((r) => setTimeout(r, 10));
-  const text = dialogText()[0];
+  const text = dialogTexts({ tidy: true })[0];
   if (text === undefined) throw new Error('no dialog');
   return text;
 }
