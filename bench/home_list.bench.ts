@@ -4,7 +4,7 @@
 // read and the list is shown (Long Tasks API), DOM nodes, and frame times of a scripted fling. The
 // 1,000-station run is repeated at 4x CPU throttling. Figures only; nothing is asserted.
 // Run alone: npx tsx bench/home_list.bench.ts [stations...]
-// Ports: QB_BENCH_APP_PORT (4290), QB_BENCH_BACKEND_PORT (8690, one more per size).
+// Ports: QB_BENCH_APP_PORT (4290), QB_BENCH_BACKEND_PORT (8690; one back end per size, one after another).
 import { spawn, execSync, type ChildProcess } from 'node:child_process';
 import { chromium, type Browser } from 'playwright-core';
 
@@ -37,14 +37,16 @@ function start(command: string, args: string[], env: Record<string, string> = {}
   return spawn(command, args, { stdio: ['ignore', 'ignore', 'inherit'], env: { ...process.env, ...env }, detached: true });
 }
 
-function stop(child: ChildProcess): void {
-  if (child.pid !== undefined) {
-    try {
-      process.kill(-child.pid, 'SIGTERM');
-    } catch {
-      // already gone
-    }
+/** Stops the child's process group; resolves once the child has exited, so its port is free again. */
+async function stop(child: ChildProcess): Promise<void> {
+  if (child.pid === undefined || child.exitCode !== null || child.signalCode !== null) return;
+  const exited = new Promise((resolve) => child.once('exit', resolve));
+  try {
+    process.kill(-child.pid, 'SIGTERM');
+  } catch {
+    return; // already gone
   }
+  await exited;
 }
 
 interface LoadFigures {
@@ -67,6 +69,10 @@ async function measure(
   try {
     const page = await context.newPage();
     page.on('pageerror', (e) => console.log('page error', e.message));
+    // A refused request (the content policy, CORS) shows here rather than as a card that never comes.
+    page.on('console', (message) => {
+      if (message.type() === 'error') console.log('page console:', message.text());
+    });
     // Plain script text: functions compiled for Node would carry helpers the page lacks.
     await page.addInitScript({
       content: `
@@ -135,30 +141,21 @@ async function measure(
   }
 }
 
-// One build serves every size; each size gets its own back end on its own port.
-const ports = sizes.map((_, i) => BACKEND_PORT + i);
-execSync(`npx vite build --outDir dist-bench-home --emptyOutDir --logLevel error`, {
-  stdio: 'inherit',
-  env: { ...process.env, VITE_QB_PRODUCTION_URL: backendUrl(ports[0] ?? BACKEND_PORT) },
-});
-const preview = start('npx', [
-  'vite',
-  'preview',
-  '--bypass-lock',
-  '--outDir',
-  'dist-bench-home',
-  '--port',
-  String(APP_PORT),
-  '--strictPort',
-  '--host',
-  '127.0.0.1',
-]);
+// One build serves every size, each size its own back end at the same address. The address is the
+// build's production server, so both the page's policy and the preview's policy header let it in.
+const appEnv = { VITE_QB_PRODUCTION_URL: backendUrl(BACKEND_PORT) };
+execSync(`npx vite build --outDir dist-bench-home --emptyOutDir --logLevel error`, { stdio: 'inherit', env: { ...process.env, ...appEnv } });
+const preview = start(
+  'npx',
+  ['vite', 'preview', '--bypass-lock', '--outDir', 'dist-bench-home', '--port', String(APP_PORT), '--strictPort', '--host', '127.0.0.1'],
+  appEnv,
+);
 await waitFor(`http://127.0.0.1:${APP_PORT}`, 30_000);
 const browser = await chromium.launch({ executablePath: chrome, args: ['--disable-gpu', '--disable-background-networking', '--no-first-run'] });
 
 try {
-  for (const [i, stations] of sizes.entries()) {
-    const port = ports[i] ?? BACKEND_PORT;
+  for (const stations of sizes) {
+    const port = BACKEND_PORT;
     const server = start('npx', ['tsx', 'server/src/main.ts', '--port', String(port), '--db', ':memory:', '--large', String(stations), '--quiet'], {
       QB_APP_URL: `http://127.0.0.1:${APP_PORT}`,
     });
@@ -175,12 +172,12 @@ try {
         );
       }
     } finally {
-      stop(server);
+      await stop(server);
     }
   }
   console.log('goals at 1,000 stations: first card at most 1.8x decoding + JSON.parse; no main-thread task over 50 ms');
 } finally {
   await browser.close();
-  stop(preview);
+  await stop(preview);
   execSync('rm -rf dist-bench-home');
 }
