@@ -1,11 +1,12 @@
 // Home list with 1,000 and 10,000 stations in headless Chromium. For each size, from the station
 // reply's last byte: the time to the first painted card as a ratio to UTF-8 decoding + JSON.parse of
 // the same bytes (timed once, cold, in the same page), the longest main-thread task while the reply is
-// read and the list is shown (Long Tasks API), DOM nodes, and frame times of a scripted fling. The
+// read and the list is shown (from a trace), DOM nodes, and frame times of a scripted fling. The
 // 1,000-station run is repeated at 4x CPU throttling. Figures only; nothing is asserted.
 // Run alone: npx tsx bench/home_list.bench.ts [stations...]
 // Ports: QB_BENCH_APP_PORT (4290), QB_BENCH_BACKEND_PORT (8690; one back end per size, one after another).
 import { spawn, execSync, type ChildProcess } from 'node:child_process';
+import { writeFileSync } from 'node:fs';
 import { chromium, type Browser } from 'playwright-core';
 
 const counts = process.argv
@@ -60,6 +61,44 @@ interface LoadFigures {
 
 const backendUrl = (port: number) => `http://127.0.0.1:${port}`;
 
+// Every task of the renderer's threads (RunTask) and the page's user timing marks.
+const TRACE_CATEGORIES = ['toplevel', 'devtools.timeline', 'disabled-by-default-devtools.timeline', 'blink.user_timing'];
+const CLOCK_MARK = 'qb-bench-clock';
+
+interface TraceEvent {
+  name: string;
+  ph: string;
+  ts: number;
+  dur?: number;
+  pid: number;
+  tid: number;
+  args?: { data?: { requestId?: string; url?: string; finishTime?: number } };
+}
+
+/**
+ * From the trace, on the page's clock (ms): when the station reply began to arrive and its
+ * last byte came (as the network stack saw it, whichever thread fetched it), and the
+ * durations of the page's main-thread tasks from the reply's start until the clock mark,
+ * set at `markAt`. A task under way when the reply starts counts whole.
+ */
+function fromTrace(traceEvents: TraceEvent[], markAt: number): { responseStart: number; lastByte: number; tasks: number[] } {
+  const mark = traceEvents.find((e) => e.name === CLOCK_MARK);
+  if (mark === undefined) throw new Error('The clock mark is not in the trace');
+  const toPage = (us: number) => us / 1000 - (mark.ts / 1000 - markAt);
+  const sent = traceEvents.filter((e) => e.name === 'ResourceSendRequest' && e.args?.data?.url?.endsWith('/userapi/assets') === true).pop();
+  const requestId = sent?.args?.data?.requestId;
+  const of = (name: string) => traceEvents.find((e) => e.name === name && requestId !== undefined && e.args?.data?.requestId === requestId);
+  const response = of('ResourceReceiveResponse');
+  const finish = of('ResourceFinish')?.args?.data?.finishTime;
+  if (response === undefined || finish === undefined) throw new Error('The station reply is not in the trace');
+  const responseStart = toPage(response.ts);
+  const tasks = traceEvents
+    .filter((e) => e.pid === mark.pid && e.tid === mark.tid && e.name === 'RunTask' && e.ph === 'X' && e.dur !== undefined)
+    .filter((e) => toPage(e.ts) + (e.dur as number) / 1000 >= responseStart && toPage(e.ts) <= markAt)
+    .map((e) => (e.dur as number) / 1000);
+  return { responseStart, lastByte: toPage(finish * 1e6), tasks };
+}
+
 async function measure(
   browser: Browser,
   port: number,
@@ -78,9 +117,6 @@ async function measure(
       content: `
         localStorage.setItem('qb.walkthrough', 'true');
         localStorage.setItem('qb.currentBaseUrl', ${JSON.stringify(backendUrl(port))});
-        window.longTasks = [];
-        new PerformanceObserver((list) => { for (const e of list.getEntries()) window.longTasks.push([e.startTime, e.duration]); })
-          .observe({ type: 'longtask', buffered: true });
         (function watch() {
           if (document.querySelector('article[data-station-id]')) requestAnimationFrame(() => { window.firstCardAt = performance.now(); });
           else requestAnimationFrame(watch);
@@ -91,23 +127,22 @@ async function measure(
     await page.goto(`http://127.0.0.1:${APP_PORT}/`);
     await page.getByPlaceholder('Enter your email address').fill(EMAIL);
     await page.getByPlaceholder('Enter your password').fill(PASSWORD);
+    await browser.startTracing(page, { categories: TRACE_CATEGORIES });
     await page.getByRole('button', { name: 'Sign in' }).click();
     // A function, not a string: the app's CSP forbids eval in the page.
     await page.waitForFunction(() => (window as unknown as { firstCardAt?: number }).firstCardAt !== undefined, undefined, { timeout: 300_000 });
     // Let the remaining batches arrive before the window closes.
     await page.waitForTimeout(1_500 * throttle);
-    // The window's tasks first: the denominator below runs on this thread too.
-    const seen = (await page.evaluate(`(() => {
-      const entry = performance.getEntriesByType('resource').filter((e) => e.name.endsWith('/userapi/assets')).pop();
-      const windowStart = entry ? entry.responseStart : NaN;
-      const inWindow = window.longTasks.filter(([start, duration]) => start + duration >= windowStart);
-      return {
-        firstCard: window.firstCardAt - (entry ? entry.responseEnd : NaN),
-        longest: inWindow.reduce((m, [, d]) => Math.max(m, d), 0),
-        longTasks: inWindow.length,
-        nodes: document.getElementsByTagName('*').length,
-      };
-    })()`)) as Omit<LoadFigures, 'parse' | 'bytes'>;
+    // The window first: the denominator below runs on this thread too. The mark ties the page's
+    // clock to the trace's and names the page's main thread in it.
+    const seen = (await page.evaluate(`(() => ({
+      firstCardAt: window.firstCardAt,
+      mark: performance.mark(${JSON.stringify(CLOCK_MARK)}).startTime,
+      nodes: document.getElementsByTagName('*').length,
+    }))()`)) as { firstCardAt: number; mark: number; nodes: number };
+    const trace = await browser.stopTracing();
+    if (process.env.QB_BENCH_TRACE !== undefined) writeFileSync(`${process.env.QB_BENCH_TRACE}-${throttle}x.json`, trace);
+    const { lastByte, tasks } = fromTrace((JSON.parse(trace.toString('utf8')) as { traceEvents: TraceEvent[] }).traceEvents, seen.mark);
     const decoded = (await page.evaluate(`(async () => {
       const reply = await fetch(${JSON.stringify(backendUrl(port))} + '/userapi/assets', {
         headers: { Authorization: 'Basic ' + btoa(${JSON.stringify(`${EMAIL}:${PASSWORD}`)}), Accept: 'application/json' },
@@ -117,7 +152,13 @@ async function measure(
       JSON.parse(new TextDecoder('utf-8', { fatal: true }).decode(bytes));
       return { parse: performance.now() - t0, bytes: bytes.byteLength };
     })()`)) as Pick<LoadFigures, 'parse' | 'bytes'>;
-    const load: LoadFigures = { ...seen, ...decoded };
+    const load: LoadFigures = {
+      firstCard: seen.firstCardAt - lastByte,
+      nodes: seen.nodes,
+      longest: tasks.reduce((m, d) => Math.max(m, d), 0),
+      longTasks: tasks.filter((d) => d > 50).length,
+      ...decoded,
+    };
     // A fling: fast at first, slowing down; one scroll step per frame.
     const fling = (await page.evaluate(`(async () => {
       const list = document.querySelector('[role=list][aria-label=Stations]');
@@ -167,7 +208,7 @@ try {
           `${String(stations).padStart(6)} stations, CPU ${throttle}x, reply ${(load.bytes / 1e6).toFixed(1)} MB: ` +
             `first card ${load.firstCard.toFixed(0)} ms after the reply's last byte = ` +
             `${(load.firstCard / load.parse).toFixed(2)}x decoding + JSON.parse of it (${load.parse.toFixed(0)} ms, once, cold); ` +
-            `longest main-thread task ${load.longest > 0 ? `${load.longest.toFixed(0)} ms` : 'under 50 ms'} (${load.longTasks} over 50 ms); ` +
+            `longest main-thread task ${load.longest.toFixed(0)} ms (${load.longTasks} over 50 ms); ` +
             `DOM nodes ${load.nodes} (max ${fling.nodes} while scrolling); fling of ${fling.frames} frames: p95 ${fling.p95.toFixed(1)} ms, max ${fling.max.toFixed(1)} ms`,
         );
       }
