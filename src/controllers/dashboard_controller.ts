@@ -124,14 +124,14 @@ export class DashboardController {
     let failure: { error: unknown } | undefined;
     let refused: string | undefined;
     const reading = this.reader.begin();
-    // Copies of the pieces as they stream to the reader, for the kept list.
+    // Copies of the pieces as they stream to the reader through the page, for the kept list.
     const pieces: Uint8Array[] = [];
     const sink = (chunk: Uint8Array) => {
       pieces.push(chunk.slice());
       reading.sink(chunk);
     };
     try {
-      const reply = await BackendService.getV2Reply(new StationRequest(), sink);
+      const reply = await BackendService.getV2Reply(new StationRequest(), { sink, fetch: reading.fetch });
       if (reply.status === 200) await this.received(reading, reply, pieces);
       else {
         // A refused list (403 and the like) keeps the stations and says why; it is no empty farm.
@@ -165,8 +165,8 @@ export class DashboardController {
   private async received(reading: StationListReading, reply: HttpReply, pieces: readonly Uint8Array[]): Promise<void> {
     // A copy: the reader may hand the bytes over to its worker.
     const whole = reply.streamed === true ? undefined : typeof reply.body === 'string' ? reply.body : reply.body.slice();
-    await this.fillFrom(reading, reply);
-    const copy = whole ?? joinBytes(pieces);
+    const fetched = await this.fillFrom(reading, reply);
+    const copy = whole ?? fetched ?? joinBytes(pieces);
     const at = this.now();
     this.listReceivedAt = at;
     runInAction(() => (this.dataAsOf = undefined));
@@ -197,9 +197,9 @@ export class DashboardController {
    * already in home-list order; the first batch replaces the list and shows it.
    * A list that starts arriving later wins: an older one stops where it is.
    */
-  private async fillFrom(reading: StationListReading, reply: HttpReply): Promise<void> {
+  private async fillFrom(reading: StationListReading, reply: HttpReply): Promise<Uint8Array | undefined> {
     let ticket = 0;
-    await reading.stations(reply, (batch, first) => {
+    return reading.stations(reply, (batch, first) => {
       if (first) ticket = ++this.listsShown;
       if (ticket !== this.listsShown) return;
       runInAction(() => {

@@ -62,8 +62,9 @@ export function VirtualList({
     setViewport({ top: element.scrollTop, height: element.clientHeight });
   }, []);
 
-  useLayoutEffect(() => {
-    onScroll();
+  // The observer's first report (after the frame's layout) gives the viewport: reading it
+  // while the list is committed would force a layout of every new card.
+  useEffect(() => {
     const element = scroller.current;
     if (element === null) return;
     const observer = new ResizeObserver(onScroll);
@@ -148,8 +149,12 @@ function MeasuredItem({
   useLayoutEffect(() => {
     const element = ref.current;
     if (element === null) return;
-    onHeight(itemKey, element.offsetHeight);
-    const observer = new ResizeObserver(() => onHeight(itemKey, element.offsetHeight));
+    // The observer's first report comes after the frame's layout: reading offsetHeight here
+    // would force a layout of its own while the list is committed.
+    const observer = new ResizeObserver(([entry]) => {
+      const box = entry?.borderBoxSize[0];
+      if (box !== undefined) onHeight(itemKey, Math.round(box.blockSize));
+    });
     observer.observe(element);
     return () => observer.disconnect();
   }, [itemKey, onHeight]);

@@ -1,7 +1,7 @@
 import { tr } from '../app_locale/lookup';
 import { isJsonObject, JsonTypeError, type JsonObject, type JsonValue } from '../modals/json_reader';
 import { platform } from '../platform/platform';
-import { TransportError, type HttpMethod, type HttpReply } from '../platform/http_transport';
+import { TransportError, type HttpMethod, type HttpReply, type HttpRequest } from '../platform/http_transport';
 import type { BaseRequestDelete, BaseRequestGet, BaseRequestPost, BaseRequestPut, Headers } from './base_request';
 import { BaseResponse, BaseResponseV2 } from './base_response';
 import { bodyBytes, bodyTextLenient, decodeJson, decodeObject, decodeV2 } from './reply_body';
@@ -18,7 +18,13 @@ interface Outgoing {
   url: string;
   headers: Headers;
   body?: JsonValue;
-  bodySink?: (chunk: Uint8Array) => void;
+  target?: BodyTarget;
+}
+
+/** Where a large body goes instead of the reply: a sink for its pieces, or a fetch made where it is read. */
+export interface BodyTarget {
+  sink: (chunk: Uint8Array) => void;
+  fetch?: HttpRequest['fetchElsewhere'];
 }
 
 /** Sends one request: connectivity, URL, transport, then the checks every method shares. */
@@ -34,7 +40,8 @@ async function send(kind: Method, outgoing: Outgoing): Promise<HttpReply> {
       url,
       headers: outgoing.headers,
       body: outgoing.body === undefined ? undefined : JSON.stringify(outgoing.body),
-      bodySink: outgoing.bodySink,
+      bodySink: outgoing.target?.sink,
+      fetchElsewhere: outgoing.target?.fetch,
     });
   } catch (error) {
     if (error instanceof TransportError) throw sendFailure(kind);
@@ -118,10 +125,10 @@ export const BackendService = {
 
   /**
    * `getV2` up to its status checks, for a caller that reads a large body elsewhere
-   * (off the page); with a sink the body streams there where the platform can.
+   * (off the page): the body goes to the target where the platform can.
    */
-  async getV2Reply(request: BaseRequestGet, bodySink?: (chunk: Uint8Array) => void): Promise<HttpReply> {
-    return guarded('getV2', () => send('getV2', { method: 'GET', url: url(request), headers: request.header, bodySink }));
+  async getV2Reply(request: BaseRequestGet, target?: BodyTarget): Promise<HttpReply> {
+    return guarded('getV2', () => send('getV2', { method: 'GET', url: url(request), headers: request.header, target }));
   },
 
   /** The rest of `getV2`: the body read as a JSON object. */

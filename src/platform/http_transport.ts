@@ -10,6 +10,12 @@ export interface HttpRequest {
    * reply's body stays empty (`streamed`), so a large body is never held on the page.
    */
   bodySink?: (chunk: Uint8Array) => void;
+  /**
+   * Where the body is read in a context that can fetch for itself (the station-list worker),
+   * the browser's transport hands the request there, so the body never passes through the
+   * page. Other transports stream into `bodySink`.
+   */
+  fetchElsewhere?: (request: HttpRequest) => Promise<HttpReply>;
 }
 
 export interface HttpReply {
@@ -57,6 +63,10 @@ export class FetchTransport implements HttpTransport {
   ) {}
 
   async send(request: HttpRequest): Promise<HttpReply> {
+    if (request.fetchElsewhere !== undefined) {
+      const { method, url, headers, body } = request;
+      return request.fetchElsewhere({ method, url, headers, body });
+    }
     let response: Response;
     const signal = AbortSignal.timeout(this.timeoutMs);
     try {

@@ -1,32 +1,25 @@
 import type { ReplyBody } from '../core/reply_body';
-import type { JsonObject } from '../modals/json_reader';
 import type { StationDataModal } from '../modals/station_data_modal';
-import type { HttpReply } from '../platform/http_transport';
+import type { HttpReply, HttpRequest } from '../platform/http_transport';
 import { BodyCollector, readRefusal, readStationListBody, readStations, STATION_BATCH } from './station_list_reading';
-
-export type ReaderRequest =
-  | { id: number; kind: 'chunk'; bytes: ArrayBuffer }
-  | { id: number; kind: 'stations' | 'refusal'; body?: ArrayBuffer | string }
-  | { id: number; kind: 'drop' };
-
-export type ReaderReply =
-  | { id: number; kind: 'batch'; elements: JsonObject[]; last: boolean }
-  | { id: number; kind: 'message'; message: string }
-  | { id: number; kind: 'failure'; name: string; message: string };
+import { sendFailureOf, type ReaderReply, type ReaderRequest } from './station_list_service';
 
 /** Hands on one batch of stations in home-list order; `first` starts a new list. */
 export type StationBatch = (stations: StationDataModal[], first: boolean) => void;
 
 /**
  * One station-list reply being read. The transport streams the body into `sink`
- * (or hands it over whole); then either the stations are read, the whole reply
- * checked before the first batch is handed on so an unreadable reply hands on
- * nothing, each batch in a task of its own; or a refused reply is read for its
+ * (or hands it over whole), or a fetch transport hands the request to `fetch`, which
+ * fetches where the body is read (the worker); then either the stations are read, the
+ * whole reply checked before the first batch is handed on so an unreadable reply hands
+ * on nothing, each batch in a task of its own; or a refused reply is read for its
  * message. `drop` forgets a reply that never came whole.
  */
 export interface StationListReading {
   readonly sink: (chunk: Uint8Array) => void;
-  stations(reply: HttpReply, onBatch: StationBatch): Promise<void>;
+  readonly fetch?: (request: HttpRequest) => Promise<HttpReply>;
+  /** Resolves with the body's bytes when only the reader has them (it fetched them), else undefined. */
+  stations(reply: HttpReply, onBatch: StationBatch): Promise<Uint8Array | undefined>;
   refusal(reply: HttpReply): Promise<string>;
   drop(): void;
 }
@@ -58,6 +51,7 @@ export class InlineStationListReader implements StationListReader {
           if (start > 0) await yieldToPage();
           onBatch(readStations(elements.slice(start, start + STATION_BATCH)), start === 0);
         }
+        return undefined;
       },
       async refusal(reply) {
         return readRefusal(bodyOf(reply));
@@ -70,7 +64,7 @@ export class InlineStationListReader implements StationListReader {
 interface Pending {
   onBatch?: StationBatch;
   first: boolean;
-  resolve: (message: string) => void;
+  resolve: (result: { message: string; body?: Uint8Array }) => void;
   reject: (error: Error) => void;
 }
 
@@ -80,11 +74,31 @@ function transferable(bytes: Uint8Array): ArrayBuffer {
   return (whole ? bytes.buffer : bytes.slice().buffer) as ArrayBuffer;
 }
 
+/**
+ * After the first batch the page paints before it asks for more. A hidden page gets no
+ * frames, so the wait is bounded.
+ */
+function afterNextPaint(run: () => void): void {
+  let done = false;
+  const once = () => {
+    if (done) return;
+    done = true;
+    run();
+  };
+  if (typeof requestAnimationFrame === 'function') requestAnimationFrame(() => setTimeout(once, 0));
+  setTimeout(once, 100);
+}
+
+const moduleWorker = () => new Worker(new URL('./station_list_worker.ts', import.meta.url), { type: 'module', name: 'station-list' });
+
 /** Reads in a module worker built from our own file (no blob: or eval, as a strict CSP asks). */
 export class WorkerStationListReader implements StationListReader {
   private worker: Worker | undefined;
   private nextId = 1;
   private readonly pending = new Map<number, Pending>();
+  private readonly fetches = new Map<number, { resolve: (reply: HttpReply) => void; reject: (error: Error) => void }>();
+
+  constructor(private readonly createWorker: () => Worker = moduleWorker) {}
 
   /** Starts the worker ahead of the first reply, so its start-up is not on the reply's path. */
   prepare(): void {
@@ -96,7 +110,7 @@ export class WorkerStationListReader implements StationListReader {
     const id = this.nextId++;
     const post = (message: ReaderRequest, transfer: Transferable[] = []) => worker.postMessage(message, transfer);
     const finish = (kind: 'stations' | 'refusal', reply: HttpReply, onBatch?: StationBatch) =>
-      new Promise<string>((resolve, reject) => {
+      new Promise<{ message: string; body?: Uint8Array }>((resolve, reject) => {
         this.pending.set(id, { onBatch, first: true, resolve, reject });
         if (reply.streamed === true) post({ id, kind });
         else if (typeof reply.body === 'string') post({ id, kind, body: reply.body });
@@ -110,10 +124,13 @@ export class WorkerStationListReader implements StationListReader {
         const bytes = transferable(chunk);
         post({ id, kind: 'chunk', bytes }, [bytes]);
       },
-      stations: async (reply, onBatch) => {
-        await finish('stations', reply, onBatch);
-      },
-      refusal: (reply) => finish('refusal', reply),
+      fetch: ({ method, url, headers, body }) =>
+        new Promise<HttpReply>((resolve, reject) => {
+          this.fetches.set(id, { resolve, reject });
+          post({ id, kind: 'fetch', request: { method, url, headers, body } });
+        }),
+      stations: async (reply, onBatch) => (await finish('stations', reply, onBatch)).body,
+      refusal: async (reply) => (await finish('refusal', reply)).message,
       drop: () => {
         if (!this.pending.has(id)) post({ id, kind: 'drop' });
       },
@@ -122,7 +139,7 @@ export class WorkerStationListReader implements StationListReader {
 
   private start(): Worker {
     if (this.worker !== undefined) return this.worker;
-    const worker = new Worker(new URL('./station_list_worker.ts', import.meta.url), { type: 'module', name: 'station-list' });
+    const worker = this.createWorker();
     worker.onmessage = (event: MessageEvent<ReaderReply>) => this.receive(event.data);
     worker.onerror = (event) => {
       event.preventDefault();
@@ -133,31 +150,46 @@ export class WorkerStationListReader implements StationListReader {
   }
 
   private receive(reply: ReaderReply): void {
+    if (reply.kind === 'reply' || reply.kind === 'sendFailure') {
+      const fetch = this.fetches.get(reply.id);
+      this.fetches.delete(reply.id);
+      if (reply.kind === 'reply') fetch?.resolve({ status: reply.status, reasonPhrase: reply.reasonPhrase, body: new Uint8Array(0), streamed: true });
+      else fetch?.reject(sendFailureOf(reply));
+      return;
+    }
     const pending = this.pending.get(reply.id);
     if (pending === undefined) return;
     if (reply.kind !== 'batch') {
       this.pending.delete(reply.id);
-      if (reply.kind === 'message') pending.resolve(reply.message);
+      if (reply.kind === 'message') pending.resolve({ message: reply.message });
       else pending.reject(new StationListReadError(reply.name, reply.message));
       return;
     }
+    const first = pending.first;
     try {
-      pending.onBatch?.(readStations(reply.elements), pending.first);
+      pending.onBatch?.(readStations(reply.elements), first);
     } catch (error) {
       this.pending.delete(reply.id);
+      this.worker?.postMessage({ id: reply.id, kind: 'drop' } satisfies ReaderRequest);
       pending.reject(error instanceof Error ? error : new Error(String(error)));
       return;
     }
     pending.first = false;
     if (reply.last) {
       this.pending.delete(reply.id);
-      pending.resolve('');
+      pending.resolve({ message: '', body: reply.body === undefined ? undefined : new Uint8Array(reply.body) });
+      return;
     }
+    const more = () => this.worker?.postMessage({ id: reply.id, kind: 'more' } satisfies ReaderRequest);
+    if (first) afterNextPaint(more);
+    else more();
   }
 
   private failAll(error: Error): void {
     for (const pending of this.pending.values()) pending.reject(error);
+    for (const fetch of this.fetches.values()) fetch.reject(error);
     this.pending.clear();
+    this.fetches.clear();
     // A worker that failed is not used again.
     this.worker?.terminate();
     this.worker = undefined;

@@ -2,9 +2,10 @@ import { describe, expect, it } from 'vitest';
 import { getSortedList, sortByOrganizationName } from '../controllers/dashboard_logic';
 import type { JsonObject } from '../modals/json_reader';
 import type { StationDataModal } from '../modals/station_data_modal';
-import type { HttpReply } from '../platform/http_transport';
-import { InlineStationListReader } from './station_list_reader';
+import { FetchTransport, ReplyTooLargeError, TransportError, type HttpReply, type HttpRequest, type HttpTransport } from '../platform/http_transport';
+import { InlineStationListReader, WorkerStationListReader } from './station_list_reader';
 import { BodyCollector, readStationListBody, readStations, STATION_BATCH } from './station_list_reading';
+import { StationListService, type ReaderReply, type ReaderRequest } from './station_list_service';
 
 const org = (code: string, name: string) => ({ organizationCode: code, organizationName: name });
 
@@ -142,5 +143,103 @@ describe('a body that arrives in pieces', () => {
     reading.sink(Uint8Array.of(0xc3, 0x28));
     reading.sink(encoded.subarray(10));
     await expect(reading.stations({ status: 200, reasonPhrase: 'OK', body: new Uint8Array(0), streamed: true }, () => {})).rejects.toThrow(TypeError);
+  });
+});
+
+/** The worker's service run in this process, behind a stand-in for the Worker object; messages are cloned as postMessage would. */
+function inProcessWorker(transport: HttpTransport) {
+  const sent: ReaderRequest[] = [];
+  const worker = {
+    onmessage: null as ((event: MessageEvent<ReaderReply>) => void) | null,
+    onerror: null,
+    postMessage(message: ReaderRequest) {
+      sent.push(message);
+      const copy = structuredClone(message);
+      setTimeout(() => service.receive(copy), 0);
+    },
+    terminate() {},
+  };
+  const service = new StationListService((reply) => {
+    const copy = structuredClone(reply);
+    setTimeout(() => worker.onmessage?.({ data: copy } as MessageEvent<ReaderReply>), 0);
+  }, transport);
+  return { reader: new WorkerStationListReader(() => worker as unknown as Worker), sent };
+}
+
+/** A transport that answers with a body in pieces, or fails as given. */
+function servedBy(body: Uint8Array | Error, status = 200): HttpTransport & { requests: HttpRequest[] } {
+  const requests: HttpRequest[] = [];
+  return {
+    requests,
+    async send(request) {
+      requests.push(request);
+      if (body instanceof Error) throw body;
+      for (let i = 0; i < body.length; i += 1000) request.bodySink?.(body.subarray(i, i + 1000));
+      return { status, reasonPhrase: 'OK', body: new Uint8Array(0), streamed: true };
+    },
+  };
+}
+
+const request: HttpRequest = { method: 'GET', url: 'http://127.0.0.1:1/userapi/assets', headers: { Authorization: 'Basic x' } };
+
+describe('a list the worker fetches itself', () => {
+  it('the page gets the stations in order, one batch at a time on request, and the bytes to keep', async () => {
+    const count = STATION_BATCH * 2 + 1;
+    const body = bytes({ result: farm(count) });
+    const transport = servedBy(body);
+    const { reader, sent } = inProcessWorker(transport);
+    const reading = reader.begin();
+    const reply = await new FetchTransport().send({ ...request, bodySink: reading.sink, fetchElsewhere: reading.fetch });
+    expect(reply).toMatchObject({ status: 200, streamed: true });
+    // The page's callbacks stay on the page; the worker's transport gets its own sink.
+    expect(transport.requests[0]).toMatchObject({ method: 'GET', url: request.url, headers: request.headers });
+    expect(sent[0]).toEqual({ id: 1, kind: 'fetch', request: { ...request, body: undefined } });
+
+    const batches: Array<[number, boolean]> = [];
+    const received: StationDataModal[] = [];
+    const kept = await reading.stations(reply, (stations, first) => {
+      batches.push([stations.length, first]);
+      received.push(...stations);
+    });
+    expect(batches).toEqual([
+      [STATION_BATCH, true],
+      [STATION_BATCH, false],
+      [1, false],
+    ]);
+    expect(ids(received)).toEqual(ids(getSortedList(sortByOrganizationName(readStations(farm(count))))));
+    expect(sent.filter((m) => m.kind === 'more')).toHaveLength(2);
+    expect(kept).toEqual(body);
+  });
+
+  it('a refused list is read there for its message', async () => {
+    const { reader } = inProcessWorker(servedBy(bytes({ message: 'Asset list not accessible' }), 403));
+    const reading = reader.begin();
+    const reply = await reading.fetch!(request);
+    expect(reply.status).toBe(403);
+    expect(await reading.refusal(reply)).toBe('Asset list not accessible');
+  });
+
+  it('one wrong member fails the whole reply there: no batch reaches the page', async () => {
+    const { reader } = inProcessWorker(servedBy(bytes({ result: [...farm(STATION_BATCH * 2), { active: 'true' }] })));
+    const reading = reader.begin();
+    const reply = await reading.fetch!(request);
+    const seen: unknown[] = [];
+    await expect(reading.stations(reply, (s) => seen.push(s))).rejects.toThrow('"active" should be a boolean');
+    expect(seen).toEqual([]);
+  });
+
+  it.each<[string, Error, (error: unknown) => void]>([
+    [
+      'a time-out',
+      new TransportError('timeout', 'The request timed out'),
+      (e) => expect(e).toMatchObject({ name: 'TransportError', kind: 'timeout' }),
+    ],
+    ['a socket failure', new TransportError('socket', 'Failed to fetch'), (e) => expect(e).toBeInstanceOf(TransportError)],
+    ['a reply over the limit', new ReplyTooLargeError(32), (e) => expect(e).toMatchObject({ name: 'ReplyTooLargeError', limit: 32 })],
+  ])('%s in the worker fails the send on the page as the same failure', async (_, failure, check) => {
+    const { reader } = inProcessWorker(servedBy(failure));
+    const error = await reader.begin().fetch!(request).catch((e: unknown) => e);
+    check(error);
+    expect((error as Error).message).toBe(failure.message);
   });
 });

@@ -1,0 +1,165 @@
+import type { JsonObject } from '../modals/json_reader';
+import { FetchTransport, ReplyTooLargeError, TransportError, type HttpRequest, type HttpTransport } from '../platform/http_transport';
+import { BodyCollector, readRefusal, readStationListBody, STATION_BATCH } from './station_list_reading';
+
+/** A request as it crosses to the worker: everything but the page's callbacks. */
+export type PlainRequest = Pick<HttpRequest, 'method' | 'url' | 'headers' | 'body'>;
+
+export type ReaderRequest =
+  | { id: number; kind: 'fetch'; request: PlainRequest }
+  | { id: number; kind: 'chunk'; bytes: ArrayBuffer }
+  | { id: number; kind: 'stations' | 'refusal'; body?: ArrayBuffer | string }
+  /** The page is ready for the next batch: batches go one at a time, so they never crowd out a frame. */
+  | { id: number; kind: 'more' }
+  | { id: number; kind: 'drop' };
+
+export type ReaderReply =
+  | { id: number; kind: 'reply'; status: number; reasonPhrase: string }
+  | { id: number; kind: 'sendFailure'; name: string; message: string; transport?: TransportError['kind']; limit?: number }
+  /** The last batch of a list fetched in the worker carries the body's bytes, for the page to keep. */
+  | { id: number; kind: 'batch'; elements: JsonObject[]; last: boolean; body?: ArrayBuffer }
+  | { id: number; kind: 'message'; message: string }
+  | { id: number; kind: 'failure'; name: string; message: string };
+
+/** The send failure again, as the class the page's back-end client maps to a failure code. */
+export function sendFailureOf(reply: Extract<ReaderReply, { kind: 'sendFailure' }>): Error {
+  if (reply.transport !== undefined) return new TransportError(reply.transport, reply.message);
+  if (reply.limit !== undefined) return new ReplyTooLargeError(reply.limit);
+  const error = new Error(reply.message);
+  error.name = reply.name;
+  return error;
+}
+
+function describeSendFailure(id: number, error: unknown): ReaderReply {
+  const failure = error instanceof Error ? error : new Error(String(error));
+  return {
+    id,
+    kind: 'sendFailure',
+    name: failure.name,
+    message: failure.message,
+    transport: failure instanceof TransportError ? failure.kind : undefined,
+    limit: failure instanceof ReplyTooLargeError ? failure.limit : undefined,
+  };
+}
+
+/** The bytes of a body fetched here, in one buffer, for the page to keep. */
+function joined(chunks: readonly Uint8Array[]): ArrayBuffer {
+  const size = chunks.reduce((sum, chunk) => sum + chunk.byteLength, 0);
+  const whole = new Uint8Array(size);
+  let at = 0;
+  for (const chunk of chunks) {
+    whole.set(chunk, at);
+    at += chunk.byteLength;
+  }
+  return whole.buffer;
+}
+
+/**
+ * What the station-list worker does with each message: fetches a list itself (so the
+ * body never passes through the page) or collects the pieces the page streams, then
+ * reads it by the record rules, ordered, and hands the elements on in batches.
+ */
+export class StationListService {
+  private readonly bodies = new Map<number, BodyCollector>();
+  /** The raw pieces of bodies fetched here: the page keeps the list it was shown. */
+  private readonly fetched = new Map<number, Uint8Array[]>();
+  /** Lists read and not yet handed on whole. */
+  private readonly lists = new Map<number, { elements: JsonObject[]; next: number; pieces?: Uint8Array[] }>();
+
+  constructor(
+    private readonly post: (reply: ReaderReply, transfer?: Transferable[]) => void,
+    private readonly transport: HttpTransport = new FetchTransport(),
+  ) {}
+
+  receive(request: ReaderRequest): void {
+    const { id } = request;
+    switch (request.kind) {
+      case 'fetch':
+        void this.fetch(id, request.request);
+        return;
+      case 'chunk':
+        this.collector(id).add(new Uint8Array(request.bytes));
+        return;
+      case 'more':
+        this.nextBatch(id);
+        return;
+      case 'drop':
+        this.forget(id);
+        this.lists.delete(id);
+        return;
+      default:
+        this.read(id, request);
+    }
+  }
+
+  private collector(id: number): BodyCollector {
+    let body = this.bodies.get(id);
+    if (body === undefined) this.bodies.set(id, (body = new BodyCollector()));
+    return body;
+  }
+
+  private forget(id: number): void {
+    this.bodies.delete(id);
+    this.fetched.delete(id);
+  }
+
+  private async fetch(id: number, request: PlainRequest): Promise<void> {
+    const body = this.collector(id);
+    const pieces: Uint8Array[] = [];
+    this.fetched.set(id, pieces);
+    try {
+      const reply = await this.transport.send({
+        ...request,
+        bodySink: (chunk) => {
+          pieces.push(chunk);
+          body.add(chunk);
+        },
+      });
+      this.post({ id, kind: 'reply', status: reply.status, reasonPhrase: reply.reasonPhrase });
+    } catch (error) {
+      this.forget(id);
+      this.post(describeSendFailure(id, error));
+    }
+  }
+
+  private read(id: number, request: Extract<ReaderRequest, { kind: 'stations' | 'refusal' }>): void {
+    const streamed = this.bodies.get(id);
+    const pieces = this.fetched.get(id);
+    this.forget(id);
+    try {
+      const body =
+        request.body === undefined
+          ? (streamed ?? new BodyCollector()).text()
+          : typeof request.body === 'string'
+            ? request.body
+            : new Uint8Array(request.body);
+      if (request.kind === 'refusal') {
+        this.post({ id, kind: 'message', message: readRefusal(body) });
+        return;
+      }
+      this.lists.set(id, { elements: readStationListBody(body), next: 0, pieces });
+      this.nextBatch(id);
+    } catch (error) {
+      const failure = error instanceof Error ? error : new Error(String(error));
+      this.post({ id, kind: 'failure', name: failure.name, message: failure.message });
+    }
+  }
+
+  private nextBatch(id: number): void {
+    const list = this.lists.get(id);
+    if (list === undefined) return;
+    const { elements, next: start, pieces } = list;
+    const batch = elements.slice(start, start + STATION_BATCH);
+    list.next = start + STATION_BATCH;
+    if (list.next < elements.length) {
+      this.post({ id, kind: 'batch', elements: batch, last: false });
+      return;
+    }
+    this.lists.delete(id);
+    if (pieces === undefined) this.post({ id, kind: 'batch', elements: batch, last: true });
+    else {
+      const bytes = joined(pieces);
+      this.post({ id, kind: 'batch', elements: batch, last: true, body: bytes }, [bytes]);
+    }
+  }
+}
