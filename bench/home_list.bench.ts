@@ -2,12 +2,13 @@
 // reply's last byte: the time to the first painted card as a ratio to UTF-8 decoding + JSON.parse of
 // the same bytes (timed once, cold, in the same page), the longest main-thread task while the reply is
 // read and the list is shown (from a trace), DOM nodes, and frame times of a scripted fling. The
-// 1,000-station run is repeated at 4x CPU throttling. Figures only; nothing is asserted.
+// 1,000-station run is repeated at 4x CPU throttling. Chromium is driven over its DevTools pipe
+// without network inspection (see cdp_pipe.ts). Figures only; nothing is asserted.
 // Run alone: npx tsx bench/home_list.bench.ts [stations...]
 // Ports: QB_BENCH_APP_PORT (4290), QB_BENCH_BACKEND_PORT (8690; one back end per size, one after another).
 import { spawn, execSync, type ChildProcess } from 'node:child_process';
 import { writeFileSync } from 'node:fs';
-import { chromium, type Browser } from 'playwright-core';
+import { CdpBrowser } from './cdp_pipe';
 
 const counts = process.argv
   .slice(2)
@@ -100,21 +101,18 @@ function fromTrace(traceEvents: TraceEvent[], markAt: number): { responseStart: 
 }
 
 async function measure(
-  browser: Browser,
+  browser: CdpBrowser,
   port: number,
   throttle: number,
 ): Promise<{ load: LoadFigures; fling: { frames: number; max: number; p95: number; nodes: number } }> {
-  const context = await browser.newContext({ viewport: { width: 390, height: 844 }, deviceScaleFactor: 2, isMobile: true, hasTouch: true });
+  const page = await browser.newPage();
   try {
-    const page = await context.newPage();
-    page.on('pageerror', (e) => console.log('page error', e.message));
     // A refused request (the content policy, CORS) shows here rather than as a card that never comes.
-    page.on('console', (message) => {
-      if (message.type() === 'error') console.log('page console:', message.text());
-    });
-    // Plain script text: functions compiled for Node would carry helpers the page lacks.
-    await page.addInitScript({
-      content: `
+    page.onError((text) => console.log('page error:', text));
+    await page.send('Emulation.setDeviceMetricsOverride', { width: 390, height: 844, deviceScaleFactor: 2, mobile: true });
+    await page.send('Emulation.setTouchEmulationEnabled', { enabled: true });
+    await page.send('Page.addScriptToEvaluateOnNewDocument', {
+      source: `
         localStorage.setItem('qb.walkthrough', 'true');
         localStorage.setItem('qb.currentBaseUrl', ${JSON.stringify(backendUrl(port))});
         (function watch() {
@@ -122,28 +120,28 @@ async function measure(
           else requestAnimationFrame(watch);
         })();`,
     });
-    const cdp = await context.newCDPSession(page);
-    await cdp.send('Emulation.setCPUThrottlingRate', { rate: throttle });
-    await page.goto(`http://127.0.0.1:${APP_PORT}/`);
-    await page.getByPlaceholder('Enter your email address').fill(EMAIL);
-    await page.getByPlaceholder('Enter your password').fill(PASSWORD);
-    await browser.startTracing(page, { categories: TRACE_CATEGORIES });
-    await page.getByRole('button', { name: 'Sign in' }).click();
-    // A function, not a string: the app's CSP forbids eval in the page.
-    await page.waitForFunction(() => (window as unknown as { firstCardAt?: number }).firstCardAt !== undefined, undefined, { timeout: 300_000 });
-    // Let the remaining batches arrive before the window closes.
-    await page.waitForTimeout(1_500 * throttle);
-    // The window first: the denominator below runs on this thread too. The mark ties the page's
-    // clock to the trace's and names the page's main thread in it.
-    const seen = (await page.evaluate(`(() => ({
-      firstCardAt: window.firstCardAt,
-      mark: performance.mark(${JSON.stringify(CLOCK_MARK)}).startTime,
-      nodes: document.getElementsByTagName('*').length,
-    }))()`)) as { firstCardAt: number; mark: number; nodes: number };
-    const trace = await browser.stopTracing();
+    await page.send('Emulation.setCPUThrottlingRate', { rate: throttle });
+    await page.send('Page.navigate', { url: `http://127.0.0.1:${APP_PORT}/` });
+    const email = 'input[placeholder="Enter your email address"]';
+    await page.waitFor(`document.querySelector(${JSON.stringify(email)})`, 60_000);
+    await page.type(email, EMAIL);
+    await page.type('input[placeholder="Enter your password"]', PASSWORD);
+    const { result: seen, trace } = await browser.trace(TRACE_CATEGORIES, async () => {
+      await page.evaluate(`[...document.querySelectorAll('button')].find((b) => b.textContent.trim() === 'Sign in').click()`);
+      await page.waitFor('window.firstCardAt !== undefined', 300_000);
+      // Let the remaining batches arrive before the window closes.
+      await new Promise((resolve) => setTimeout(resolve, 1_500 * throttle));
+      // The window first: the denominator below runs on this thread too. The mark ties the page's
+      // clock to the trace's and names the page's main thread in it.
+      return page.evaluate<{ firstCardAt: number; mark: number; nodes: number }>(`({
+        firstCardAt: window.firstCardAt,
+        mark: performance.mark(${JSON.stringify(CLOCK_MARK)}).startTime,
+        nodes: document.getElementsByTagName('*').length,
+      })`);
+    });
     if (process.env.QB_BENCH_TRACE !== undefined) writeFileSync(`${process.env.QB_BENCH_TRACE}-${throttle}x.json`, trace);
-    const { lastByte, tasks } = fromTrace((JSON.parse(trace.toString('utf8')) as { traceEvents: TraceEvent[] }).traceEvents, seen.mark);
-    const decoded = (await page.evaluate(`(async () => {
+    const { lastByte, tasks } = fromTrace((JSON.parse(trace) as { traceEvents: TraceEvent[] }).traceEvents, seen.mark);
+    const decoded = await page.evaluate<Pick<LoadFigures, 'parse' | 'bytes'>>(`(async () => {
       const reply = await fetch(${JSON.stringify(backendUrl(port))} + '/userapi/assets', {
         headers: { Authorization: 'Basic ' + btoa(${JSON.stringify(`${EMAIL}:${PASSWORD}`)}), Accept: 'application/json' },
       });
@@ -151,7 +149,7 @@ async function measure(
       const t0 = performance.now();
       JSON.parse(new TextDecoder('utf-8', { fatal: true }).decode(bytes));
       return { parse: performance.now() - t0, bytes: bytes.byteLength };
-    })()`)) as Pick<LoadFigures, 'parse' | 'bytes'>;
+    })()`);
     const load: LoadFigures = {
       firstCard: seen.firstCardAt - lastByte,
       nodes: seen.nodes,
@@ -160,7 +158,7 @@ async function measure(
       ...decoded,
     };
     // A fling: fast at first, slowing down; one scroll step per frame.
-    const fling = (await page.evaluate(`(async () => {
+    const fling = await page.evaluate<{ frames: number; max: number; p95: number; nodes: number }>(`(async () => {
       const list = document.querySelector('[role=list][aria-label=Stations]');
       const deltas = [];
       let last = performance.now();
@@ -175,10 +173,10 @@ async function measure(
       }
       deltas.sort((a, b) => a - b);
       return { frames: deltas.length, max: deltas[deltas.length - 1], p95: deltas[Math.floor(deltas.length * 0.95)], nodes: maxNodes };
-    })()`)) as { frames: number; max: number; p95: number; nodes: number };
+    })()`);
     return { load, fling };
   } finally {
-    await context.close();
+    await page.close();
   }
 }
 
@@ -192,7 +190,7 @@ const preview = start(
   appEnv,
 );
 await waitFor(`http://127.0.0.1:${APP_PORT}`, 30_000);
-const browser = await chromium.launch({ executablePath: chrome, args: ['--disable-gpu', '--disable-background-networking', '--no-first-run'] });
+const browser = await CdpBrowser.launch(chrome, ['--disable-gpu', '--disable-background-networking']);
 
 try {
   for (const stations of sizes) {
