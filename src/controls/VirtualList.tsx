@@ -41,7 +41,9 @@ export function VirtualList({
   const measured = useRef(new Map<string, number>());
   // Bumped when a measured height changes, so that the offsets are worked out again.
   const [version, setVersion] = useState(0);
-  const [viewport, setViewport] = useState({ top: 0, height: 800 });
+  // Until the viewport is measured only what the estimate shows is drawn: the first cards come
+  // sooner, and the rest of the overscan follows in a task of its own.
+  const [viewport, setViewport] = useState({ top: 0, height: 800, measured: false });
   const animation = useRef(0);
   const { distance, refreshing } = usePullToRefresh(scroller, onRefresh ?? (() => {}));
 
@@ -54,12 +56,13 @@ export function VirtualList({
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, [count, itemKey, estimateHeight, version]);
   const total = (offsets[count] ?? 0) + bottomPadding;
-  const [first, last] = visibleRange(offsets, viewport.top - overscanPx, viewport.top + viewport.height + overscanPx);
+  const overscan = viewport.measured ? overscanPx : 0;
+  const [first, last] = visibleRange(offsets, viewport.top - overscan, viewport.top + viewport.height + overscan);
 
   const onScroll = useCallback(() => {
     const element = scroller.current;
     if (element === null) return;
-    setViewport({ top: element.scrollTop, height: element.clientHeight });
+    setViewport({ top: element.scrollTop, height: element.clientHeight, measured: true });
   }, []);
 
   // The observer's first report (after the frame's layout) gives the viewport: reading it
