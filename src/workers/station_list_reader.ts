@@ -1,7 +1,7 @@
 import type { ReplyBody } from '../core/reply_body';
 import type { StationDataModal } from '../modals/station_data_modal';
 import type { HttpReply, HttpRequest } from '../platform/http_transport';
-import { BodyCollector, readRefusal, readStationListBody, readStations, STATION_BATCH } from './station_list_reading';
+import { batchEnd, BodyCollector, readRefusal, readStationListBody, readStations } from './station_list_reading';
 import { sendFailureOf, type ReaderReply, type ReaderRequest } from './station_list_service';
 
 /** Hands on one batch of stations in home-list order; `first` starts a new list. */
@@ -47,9 +47,9 @@ export class InlineStationListReader implements StationListReader {
       sink: (chunk) => collector.add(chunk),
       async stations(reply, onBatch) {
         const elements = readStationListBody(bodyOf(reply));
-        for (let start = 0; start === 0 || start < elements.length; start += STATION_BATCH) {
+        for (let start = 0; start === 0 || start < elements.length; start = batchEnd(start)) {
           if (start > 0) await yieldToPage();
-          onBatch(readStations(elements.slice(start, start + STATION_BATCH)), start === 0);
+          onBatch(readStations(elements.slice(start, batchEnd(start))), start === 0);
         }
         return undefined;
       },

@@ -4,7 +4,7 @@ import type { JsonObject } from '../modals/json_reader';
 import type { StationDataModal } from '../modals/station_data_modal';
 import { FetchTransport, ReplyTooLargeError, TransportError, type HttpReply, type HttpRequest, type HttpTransport } from '../platform/http_transport';
 import { InlineStationListReader, WorkerStationListReader } from './station_list_reader';
-import { BodyCollector, readStationListBody, readStations, STATION_BATCH } from './station_list_reading';
+import { BodyCollector, FIRST_STATION_BATCH, readStationListBody, readStations, STATION_BATCH } from './station_list_reading';
 import { StationListService, type ReaderReply, type ReaderRequest } from './station_list_service';
 
 const org = (code: string, name: string) => ({ organizationCode: code, organizationName: name });
@@ -75,7 +75,7 @@ describe('reading the station list', () => {
 
 describe('handing the stations on in batches', () => {
   it('hands on every station once, in order, in batches that each run in a task of their own', async () => {
-    const count = STATION_BATCH * 2 + 5;
+    const count = FIRST_STATION_BATCH + STATION_BATCH * 2 + 5;
     const batches: Array<{ size: number; first: boolean; tick: number }> = [];
     let tick = 0;
     const ticking = setInterval(() => tick++, 0);
@@ -89,7 +89,8 @@ describe('handing the stations on in batches', () => {
       clearInterval(ticking);
     }
     expect(batches.map((b) => [b.size, b.first])).toEqual([
-      [STATION_BATCH, true],
+      [FIRST_STATION_BATCH, true],
+      [STATION_BATCH, false],
       [STATION_BATCH, false],
       [5, false],
     ]);
@@ -184,7 +185,7 @@ const request: HttpRequest = { method: 'GET', url: 'http://127.0.0.1:1/userapi/a
 
 describe('a list the worker fetches itself', () => {
   it('the page gets the stations in order, one batch at a time on request, and the bytes to keep', async () => {
-    const count = STATION_BATCH * 2 + 1;
+    const count = FIRST_STATION_BATCH + STATION_BATCH + 1;
     const body = bytes({ result: farm(count) });
     const transport = servedBy(body);
     const { reader, sent } = inProcessWorker(transport);
@@ -201,8 +202,9 @@ describe('a list the worker fetches itself', () => {
       batches.push([stations.length, first]);
       received.push(...stations);
     });
+    // A first batch that fills the screen, then the full ones.
     expect(batches).toEqual([
-      [STATION_BATCH, true],
+      [FIRST_STATION_BATCH, true],
       [STATION_BATCH, false],
       [1, false],
     ]);

@@ -28,6 +28,13 @@ export function readStations(elements: readonly JsonObject[]): StationDataModal[
 
 /** Small enough that reading and drawing one batch stays well inside a frame budget. */
 export const STATION_BATCH = 40;
+/** The first batch only fills a phone's screen: it is on the way to the first card. */
+export const FIRST_STATION_BATCH = 8;
+
+/** Where the batch that starts at `start` ends. */
+export function batchEnd(start: number): number {
+  return start + (start === 0 ? FIRST_STATION_BATCH : STATION_BATCH);
+}
 
 /** A 200 reply of the station list, from its body to the ordered elements: what the worker runs. */
 export function readStationListBody(body: ReplyBody): JsonObject[] {

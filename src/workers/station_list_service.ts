@@ -1,6 +1,6 @@
 import type { JsonObject } from '../modals/json_reader';
 import { FetchTransport, ReplyTooLargeError, TransportError, type HttpRequest, type HttpTransport } from '../platform/http_transport';
-import { BodyCollector, readRefusal, readStationListBody, STATION_BATCH } from './station_list_reading';
+import { batchEnd, BodyCollector, readRefusal, readStationListBody } from './station_list_reading';
 
 /** A request as it crosses to the worker: everything but the page's callbacks. */
 export type PlainRequest = Pick<HttpRequest, 'method' | 'url' | 'headers' | 'body'>;
@@ -149,8 +149,8 @@ export class StationListService {
     const list = this.lists.get(id);
     if (list === undefined) return;
     const { elements, next: start, pieces } = list;
-    const batch = elements.slice(start, start + STATION_BATCH);
-    list.next = start + STATION_BATCH;
+    const batch = elements.slice(start, batchEnd(start));
+    list.next = batchEnd(start);
     if (list.next < elements.length) {
       this.post({ id, kind: 'batch', elements: batch, last: false });
       return;
