@@ -176,11 +176,12 @@ describe('DashboardController against the development back end', () => {
   });
 
   it('a list that starts arriving later wins; the older one stops where it is, and the first batch ends the spinner', async () => {
-    const reads: Array<{ onBatch: StationBatch; done: (body: undefined) => void }> = [];
+    const reads: Array<{ onBatch: StationBatch; done: () => void }> = [];
     const reader: StationListReader = {
       begin: () => ({
         sink: () => {},
-        stations: (_reply, onBatch) => new Promise<undefined>((done) => reads.push({ onBatch, done })),
+        stations: (_reply, onBatch) => new Promise<void>((done) => reads.push({ onBatch, done })),
+        keep: async () => false,
         refusal: async () => '',
         drop: () => {},
       }),
@@ -199,8 +200,8 @@ describe('DashboardController against the development back end', () => {
     b?.onBatch(named('b1'), true);
     a?.onBatch(named('a3'), false);
     b?.onBatch(named('b2'), false);
-    a?.done(undefined);
-    b?.done(undefined);
+    a?.done();
+    b?.done();
     await Promise.all([older, newer]);
     expect(controller.station.map((s) => s.assetId)).toEqual(['b1', 'b2']);
     expect(dialogs()).toEqual([]);

@@ -165,13 +165,14 @@ export class DashboardController {
   private async received(reading: StationListReading, reply: HttpReply, pieces: readonly Uint8Array[]): Promise<void> {
     // A copy: the reader may hand the bytes over to its worker.
     const whole = reply.streamed === true ? undefined : typeof reply.body === 'string' ? reply.body : reply.body.slice();
-    const fetched = await this.fillFrom(reading, reply);
-    const copy = whole ?? fetched ?? joinBytes(pieces);
+    await this.fillFrom(reading, reply);
+    const copy = whole ?? (pieces.length > 0 ? joinBytes(pieces) : undefined);
     const at = this.now();
     this.listReceivedAt = at;
     runInAction(() => (this.dataAsOf = undefined));
-    // Kept only once it has been read: an unreadable reply never replaces a good one.
-    void KeptData.keepStations(copy, at);
+    // Kept only once it has been read: an unreadable reply never replaces a good one. A list the
+    // reader fetched itself is kept by the reader, which alone has its bytes.
+    void KeptData.keepStations(copy, at, (account, key, savedAt) => reading.keep(account, key, savedAt));
   }
 
   private async showKept(): Promise<void> {
@@ -197,9 +198,9 @@ export class DashboardController {
    * already in home-list order; the first batch replaces the list and shows it.
    * A list that starts arriving later wins: an older one stops where it is.
    */
-  private async fillFrom(reading: StationListReading, reply: HttpReply): Promise<Uint8Array | undefined> {
+  private async fillFrom(reading: StationListReading, reply: HttpReply): Promise<void> {
     let ticket = 0;
-    return reading.stations(reply, (batch, first) => {
+    await reading.stations(reply, (batch, first) => {
       if (first) ticket = ++this.listsShown;
       if (ticket !== this.listsShown) return;
       runInAction(() => {

@@ -35,8 +35,19 @@ export const KeptData = {
     return withAccount((store, account) => store.read(account, STATIONS));
   },
 
-  async keepStations(reply: string | Uint8Array, savedAt: number): Promise<void> {
-    await withAccount((store, account) => store.write(account, STATIONS, reply, savedAt));
+  /**
+   * `keptElsewhere` writes the list where its bytes are (the reader that fetched it) and says
+   * whether it could; otherwise `reply` is written here.
+   */
+  async keepStations(
+    reply: string | Uint8Array | undefined,
+    savedAt: number,
+    keptElsewhere?: (account: string, key: string, savedAt: number) => Promise<boolean>,
+  ): Promise<void> {
+    await withAccount(async (store, account) => {
+      if (keptElsewhere !== undefined && (await keptElsewhere(account, STATIONS, savedAt))) return;
+      if (reply !== undefined) await store.write(account, STATIONS, reply, savedAt);
+    });
   },
 
   history(assetId: string): Promise<KeptEntry<KeptHistory> | undefined> {

@@ -18,8 +18,12 @@ export type StationBatch = (stations: StationDataModal[], first: boolean) => voi
 export interface StationListReading {
   readonly sink: (chunk: Uint8Array) => void;
   readonly fetch?: (request: HttpRequest) => Promise<HttpReply>;
-  /** Resolves with the body's bytes when only the reader has them (it fetched them), else undefined. */
-  stations(reply: HttpReply, onBatch: StationBatch): Promise<Uint8Array | undefined>;
+  stations(reply: HttpReply, onBatch: StationBatch): Promise<void>;
+  /**
+   * Keeps the body for offline use where the reader holds it (a body it fetched itself);
+   * false when it has none, and the caller keeps its own copy.
+   */
+  keep(account: string, key: string, savedAt: number): Promise<boolean>;
   refusal(reply: HttpReply): Promise<string>;
   drop(): void;
 }
@@ -51,8 +55,8 @@ export class InlineStationListReader implements StationListReader {
           if (start > 0) await yieldToPage();
           onBatch(readStations(elements.slice(start, batchEnd(start))), start === 0);
         }
-        return undefined;
       },
+      keep: async () => false,
       async refusal(reply) {
         return readRefusal(bodyOf(reply));
       },
@@ -64,7 +68,7 @@ export class InlineStationListReader implements StationListReader {
 interface Pending {
   onBatch?: StationBatch;
   first: boolean;
-  resolve: (result: { message: string; body?: Uint8Array }) => void;
+  resolve: (message: string) => void;
   reject: (error: Error) => void;
 }
 
@@ -97,6 +101,7 @@ export class WorkerStationListReader implements StationListReader {
   private nextId = 1;
   private readonly pending = new Map<number, Pending>();
   private readonly fetches = new Map<number, { resolve: (reply: HttpReply) => void; reject: (error: Error) => void }>();
+  private readonly keeps = new Map<number, (found: boolean) => void>();
 
   constructor(private readonly createWorker: () => Worker = moduleWorker) {}
 
@@ -110,7 +115,7 @@ export class WorkerStationListReader implements StationListReader {
     const id = this.nextId++;
     const post = (message: ReaderRequest, transfer: Transferable[] = []) => worker.postMessage(message, transfer);
     const finish = (kind: 'stations' | 'refusal', reply: HttpReply, onBatch?: StationBatch) =>
-      new Promise<{ message: string; body?: Uint8Array }>((resolve, reject) => {
+      new Promise<string>((resolve, reject) => {
         this.pending.set(id, { onBatch, first: true, resolve, reject });
         if (reply.streamed === true) post({ id, kind });
         else if (typeof reply.body === 'string') post({ id, kind, body: reply.body });
@@ -129,8 +134,15 @@ export class WorkerStationListReader implements StationListReader {
           this.fetches.set(id, { resolve, reject });
           post({ id, kind: 'fetch', request: { method, url, headers, body } });
         }),
-      stations: async (reply, onBatch) => (await finish('stations', reply, onBatch)).body,
-      refusal: async (reply) => (await finish('refusal', reply)).message,
+      stations: async (reply, onBatch) => {
+        await finish('stations', reply, onBatch);
+      },
+      refusal: (reply) => finish('refusal', reply),
+      keep: (account, key, savedAt) =>
+        new Promise<boolean>((resolve) => {
+          this.keeps.set(id, resolve);
+          post({ id, kind: 'keep', account, key, savedAt });
+        }),
       drop: () => {
         if (!this.pending.has(id)) post({ id, kind: 'drop' });
       },
@@ -150,6 +162,11 @@ export class WorkerStationListReader implements StationListReader {
   }
 
   private receive(reply: ReaderReply): void {
+    if (reply.kind === 'kept') {
+      this.keeps.get(reply.id)?.(reply.found);
+      this.keeps.delete(reply.id);
+      return;
+    }
     if (reply.kind === 'reply' || reply.kind === 'sendFailure') {
       const fetch = this.fetches.get(reply.id);
       this.fetches.delete(reply.id);
@@ -161,7 +178,7 @@ export class WorkerStationListReader implements StationListReader {
     if (pending === undefined) return;
     if (reply.kind !== 'batch') {
       this.pending.delete(reply.id);
-      if (reply.kind === 'message') pending.resolve({ message: reply.message });
+      if (reply.kind === 'message') pending.resolve(reply.message);
       else pending.reject(new StationListReadError(reply.name, reply.message));
       return;
     }
@@ -177,7 +194,7 @@ export class WorkerStationListReader implements StationListReader {
     pending.first = false;
     if (reply.last) {
       this.pending.delete(reply.id);
-      pending.resolve({ message: '', body: reply.body === undefined ? undefined : new Uint8Array(reply.body) });
+      pending.resolve('');
       return;
     }
     const more = () => this.worker?.postMessage({ id: reply.id, kind: 'more' } satisfies ReaderRequest);
@@ -188,8 +205,10 @@ export class WorkerStationListReader implements StationListReader {
   private failAll(error: Error): void {
     for (const pending of this.pending.values()) pending.reject(error);
     for (const fetch of this.fetches.values()) fetch.reject(error);
+    for (const keep of this.keeps.values()) keep(false);
     this.pending.clear();
     this.fetches.clear();
+    this.keeps.clear();
     // A worker that failed is not used again.
     this.worker?.terminate();
     this.worker = undefined;

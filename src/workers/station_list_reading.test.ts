@@ -2,6 +2,7 @@ import { describe, expect, it } from 'vitest';
 import { getSortedList, sortByOrganizationName } from '../controllers/dashboard_logic';
 import type { JsonObject } from '../modals/json_reader';
 import type { StationDataModal } from '../modals/station_data_modal';
+import { MemoryOfflineStore } from '../platform/offline_store';
 import { FetchTransport, ReplyTooLargeError, TransportError, type HttpReply, type HttpRequest, type HttpTransport } from '../platform/http_transport';
 import { InlineStationListReader, WorkerStationListReader } from './station_list_reader';
 import { BodyCollector, FIRST_STATION_BATCH, readStationListBody, readStations, STATION_BATCH } from './station_list_reading';
@@ -148,7 +149,7 @@ describe('a body that arrives in pieces', () => {
 });
 
 /** The worker's service run in this process, behind a stand-in for the Worker object; messages are cloned as postMessage would. */
-function inProcessWorker(transport: HttpTransport) {
+function inProcessWorker(transport: HttpTransport, kept = new MemoryOfflineStore()) {
   const sent: ReaderRequest[] = [];
   const worker = {
     onmessage: null as ((event: MessageEvent<ReaderReply>) => void) | null,
@@ -160,11 +161,15 @@ function inProcessWorker(transport: HttpTransport) {
     },
     terminate() {},
   };
-  const service = new StationListService((reply) => {
-    const copy = structuredClone(reply);
-    setTimeout(() => worker.onmessage?.({ data: copy } as MessageEvent<ReaderReply>), 0);
-  }, transport);
-  return { reader: new WorkerStationListReader(() => worker as unknown as Worker), sent };
+  const service = new StationListService(
+    (reply) => {
+      const copy = structuredClone(reply);
+      setTimeout(() => worker.onmessage?.({ data: copy } as MessageEvent<ReaderReply>), 0);
+    },
+    transport,
+    kept,
+  );
+  return { reader: new WorkerStationListReader(() => worker as unknown as Worker), sent, kept };
 }
 
 /** A transport that answers with a body in pieces, or fails as given. */
@@ -184,11 +189,11 @@ function servedBy(body: Uint8Array | Error, status = 200): HttpTransport & { req
 const request: HttpRequest = { method: 'GET', url: 'http://127.0.0.1:1/userapi/assets', headers: { Authorization: 'Basic x' } };
 
 describe('a list the worker fetches itself', () => {
-  it('the page gets the stations in order, one batch at a time on request, and the bytes to keep', async () => {
+  it('the page gets the stations in order, one batch at a time on request; the worker keeps the bytes', async () => {
     const count = FIRST_STATION_BATCH + STATION_BATCH + 1;
     const body = bytes({ result: farm(count) });
     const transport = servedBy(body);
-    const { reader, sent } = inProcessWorker(transport);
+    const { reader, sent, kept } = inProcessWorker(transport);
     const reading = reader.begin();
     const reply = await new FetchTransport().send({ ...request, bodySink: reading.sink, fetchElsewhere: reading.fetch });
     expect(reply).toMatchObject({ status: 200, streamed: true });
@@ -198,7 +203,7 @@ describe('a list the worker fetches itself', () => {
 
     const batches: Array<[number, boolean]> = [];
     const received: StationDataModal[] = [];
-    const kept = await reading.stations(reply, (stations, first) => {
+    await reading.stations(reply, (stations, first) => {
       batches.push([stations.length, first]);
       received.push(...stations);
     });
@@ -210,7 +215,18 @@ describe('a list the worker fetches itself', () => {
     ]);
     expect(ids(received)).toEqual(ids(getSortedList(sortByOrganizationName(readStations(farm(count))))));
     expect(sent.filter((m) => m.kind === 'more')).toHaveLength(2);
-    expect(kept).toEqual(body);
+    expect(await reading.keep('farmer@example.org', 'stations', 1234)).toBe(true);
+    expect(await kept.read('farmer@example.org', 'stations')).toEqual({ savedAt: 1234, value: body });
+  });
+
+  it("a list streamed through the page is not the worker's to keep", async () => {
+    const { reader, kept } = inProcessWorker(servedBy(new Uint8Array(0)));
+    const reading = reader.begin();
+    const body = bytes({ result: farm(3) });
+    reading.sink(body.slice());
+    await reading.stations({ status: 200, reasonPhrase: 'OK', body: new Uint8Array(0), streamed: true }, () => {});
+    expect(await reading.keep('farmer@example.org', 'stations', 1)).toBe(false);
+    expect(kept.entries.size).toBe(0);
   });
 
   it('a refused list is read there for its message', async () => {

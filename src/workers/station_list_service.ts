@@ -1,4 +1,5 @@
 import type { JsonObject } from '../modals/json_reader';
+import { createOfflineStore, type OfflineStore } from '../platform/offline_store';
 import { FetchTransport, ReplyTooLargeError, TransportError, type HttpRequest, type HttpTransport } from '../platform/http_transport';
 import { batchEnd, BodyCollector, readRefusal, readStationListBody } from './station_list_reading';
 
@@ -11,13 +12,16 @@ export type ReaderRequest =
   | { id: number; kind: 'stations' | 'refusal'; body?: ArrayBuffer | string }
   /** The page is ready for the next batch: batches go one at a time, so they never crowd out a frame. */
   | { id: number; kind: 'more' }
+  /** Keeps a list fetched here for offline use, under the page's account and key. */
+  | { id: number; kind: 'keep'; account: string; key: string; savedAt: number }
   | { id: number; kind: 'drop' };
 
 export type ReaderReply =
   | { id: number; kind: 'reply'; status: number; reasonPhrase: string }
   | { id: number; kind: 'sendFailure'; name: string; message: string; transport?: TransportError['kind']; limit?: number }
-  /** The last batch of a list fetched in the worker carries the body's bytes, for the page to keep. */
-  | { id: number; kind: 'batch'; elements: JsonObject[]; last: boolean; body?: ArrayBuffer }
+  | { id: number; kind: 'batch'; elements: JsonObject[]; last: boolean }
+  /** Whether a 'keep' found the body here. */
+  | { id: number; kind: 'kept'; found: boolean }
   | { id: number; kind: 'message'; message: string }
   | { id: number; kind: 'failure'; name: string; message: string };
 
@@ -42,7 +46,7 @@ function describeSendFailure(id: number, error: unknown): ReaderReply {
   };
 }
 
-/** The bytes of a body fetched here, in one buffer, for the page to keep. */
+/** The bytes of a body fetched here, in one buffer, to keep. */
 function joined(chunks: readonly Uint8Array[]): ArrayBuffer {
   const size = chunks.reduce((sum, chunk) => sum + chunk.byteLength, 0);
   const whole = new Uint8Array(size);
@@ -61,14 +65,17 @@ function joined(chunks: readonly Uint8Array[]): ArrayBuffer {
  */
 export class StationListService {
   private readonly bodies = new Map<number, BodyCollector>();
-  /** The raw pieces of bodies fetched here: the page keeps the list it was shown. */
+  /** The raw pieces of bodies fetched here, until the page has them kept or drops them. */
   private readonly fetched = new Map<number, Uint8Array[]>();
   /** Lists read and not yet handed on whole. */
-  private readonly lists = new Map<number, { elements: JsonObject[]; next: number; pieces?: Uint8Array[] }>();
+  private readonly lists = new Map<number, { elements: JsonObject[]; next: number }>();
 
   constructor(
     private readonly post: (reply: ReaderReply, transfer?: Transferable[]) => void,
     private readonly transport: HttpTransport = new FetchTransport(),
+    // The same store as the page's in the browser (IndexedDB), whose writing of a large value
+    // would otherwise be a long task on the page.
+    private readonly keptStore: OfflineStore = createOfflineStore(),
   ) {}
 
   receive(request: ReaderRequest): void {
@@ -82,6 +89,9 @@ export class StationListService {
         return;
       case 'more':
         this.nextBatch(id);
+        return;
+      case 'keep':
+        void this.keep(request);
         return;
       case 'drop':
         this.forget(id);
@@ -124,8 +134,7 @@ export class StationListService {
 
   private read(id: number, request: Extract<ReaderRequest, { kind: 'stations' | 'refusal' }>): void {
     const streamed = this.bodies.get(id);
-    const pieces = this.fetched.get(id);
-    this.forget(id);
+    this.bodies.delete(id);
     try {
       const body =
         request.body === undefined
@@ -137,29 +146,29 @@ export class StationListService {
         this.post({ id, kind: 'message', message: readRefusal(body) });
         return;
       }
-      this.lists.set(id, { elements: readStationListBody(body), next: 0, pieces });
+      this.lists.set(id, { elements: readStationListBody(body), next: 0 });
       this.nextBatch(id);
     } catch (error) {
+      this.fetched.delete(id);
       const failure = error instanceof Error ? error : new Error(String(error));
       this.post({ id, kind: 'failure', name: failure.name, message: failure.message });
     }
   }
 
+  private async keep({ id, account, key, savedAt }: Extract<ReaderRequest, { kind: 'keep' }>): Promise<void> {
+    const pieces = this.fetched.get(id);
+    this.fetched.delete(id);
+    if (pieces !== undefined) await this.keptStore.write(account, key, new Uint8Array(joined(pieces)), savedAt);
+    this.post({ id, kind: 'kept', found: pieces !== undefined });
+  }
+
   private nextBatch(id: number): void {
     const list = this.lists.get(id);
     if (list === undefined) return;
-    const { elements, next: start, pieces } = list;
-    const batch = elements.slice(start, batchEnd(start));
+    const { elements, next: start } = list;
     list.next = batchEnd(start);
-    if (list.next < elements.length) {
-      this.post({ id, kind: 'batch', elements: batch, last: false });
-      return;
-    }
-    this.lists.delete(id);
-    if (pieces === undefined) this.post({ id, kind: 'batch', elements: batch, last: true });
-    else {
-      const bytes = joined(pieces);
-      this.post({ id, kind: 'batch', elements: batch, last: true, body: bytes }, [bytes]);
-    }
+    const last = list.next >= elements.length;
+    if (last) this.lists.delete(id);
+    this.post({ id, kind: 'batch', elements: elements.slice(start, list.next), last });
   }
 }
