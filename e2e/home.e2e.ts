@@ -161,6 +161,8 @@ signedInTest('a broken reply shows the server-down dialog and keeps the cards', 
 });
 
 signedInTest('an expired credential on refresh: the unauthorised dialog signs out', async ({ page }) => {
+  // The first list is in before the fault, so that the refresh is the request it meets.
+  await expect(card(page, 'North Field')).toBeVisible();
   await injectFault({ path: '/userapi/assets', method: 'GET', status: 401, reason: 'Unauthorized', body: '{}' });
   await page.getByRole('button', { name: 'Pull to refresh' }).click();
   await expect(dialog(page)).toContainText('You will be logged out from QBMobile App');
