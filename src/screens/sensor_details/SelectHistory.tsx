@@ -11,6 +11,8 @@ const CHIPS: readonly [GoBackBy, string][] = [
 ];
 
 const HIGHLIGHT = 'rgba(198, 211, 220, 0.3)';
+// The red "Last detection" reaches 4.5:1 only on a light ground (3.5:1 at best on black).
+const LIGHT_GROUND = 'rgba(254, 255, 255, 0.9)';
 
 export interface TimeLineChipProps {
   label: string;
@@ -20,14 +22,15 @@ export interface TimeLineChipProps {
   padding?: CSSProperties['padding'];
   textStyle?: CSSProperties;
   selected?: boolean;
+  className?: string;
 }
 
 /** A pill with its label centred. */
-export function TimeLineChip({ label, onTap, backgroundColor, margin, padding, textStyle, selected = false }: TimeLineChipProps) {
+export function TimeLineChip({ label, onTap, backgroundColor, margin, padding, textStyle, selected = false, className }: TimeLineChipProps) {
   return (
     <button
       type="button"
-      className="qb-chip"
+      className={className === undefined ? 'qb-chip' : `qb-chip ${className}`}
       aria-pressed={selected}
       style={{ background: backgroundColor, margin, padding, ...textStyle }}
       onClick={onTap}
@@ -86,7 +89,8 @@ export function SelectHistory({ onPeriod, orientation, onCustom, timeLine, isCus
         <TimeLineChip
           label="Last detection"
           selected={!isCustomDate}
-          backgroundColor={!isCustomDate ? HIGHLIGHT : undefined}
+          className="qb-chip--light"
+          backgroundColor={LIGHT_GROUND}
           textStyle={{ color: AppColor.redText }}
           onTap={() => onCustom({ isFromLastCommunication: true })}
         />

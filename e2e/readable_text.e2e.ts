@@ -1,0 +1,80 @@
+import { test as signedOutTest, expect, type Locator, type Page } from '@playwright/test';
+import { textContrasts, unreadable } from './contrast';
+import { openSignIn, resetBackend, signedInTest as test } from './support';
+
+/**
+ * Every text under the roots (but those named in `except`) reaches its WCAG ratio against the pixels
+ * behind it; each of `expected` is among those measured, so a text that went missing cannot pass.
+ */
+async function expectReadable(page: Page, state: string, roots: Locator[], expected: string[], except: string[] = []): Promise<void> {
+  const contrasts = (await textContrasts(page, roots)).filter((c) => !except.includes(c.text));
+  const measured = contrasts.map((c) => c.text);
+  for (const text of expected) expect(measured, `${state}: "${text}" was measured`).toContain(text);
+  // Soft, so one run reports every state.
+  expect.soft(unreadable(contrasts), state).toEqual([]);
+}
+
+const CHIPS = ['Day', 'Week', '2 Weeks', '1 Month'];
+
+// The pictures are stretched to the screen, so what lies behind a text changes with the phone.
+for (const [width, height] of [
+  [390, 844],
+  [320, 568],
+  [430, 932],
+] as const) {
+  test.describe(`${width}x${height}`, () => {
+    test.use({ viewport: { width, height } });
+
+    test('texts over the pictures reach their contrast: home, sensor details and the chart in both orientations', async ({ page }) => {
+      const card = page.getByRole('article', { name: 'North Field' });
+      await expect(card).toBeVisible();
+      await expectReadable(
+        page,
+        'home',
+        [page.getByRole('button', { name: 'Pull to refresh' }), page.getByRole('switch')],
+        ['Pull to refresh', 'List', 'Map'],
+      );
+
+      await card.getByRole('button', { name: /Soil Moisture 30cm/ }).click();
+      const viewMore = page.getByRole('button', { name: 'VIEW MORE' });
+      await expect(viewMore).toBeVisible();
+      // The whole screen but its title (the header bar's own palette colours).
+      await expectReadable(
+        page,
+        'sensor details',
+        [page.locator('body')],
+        [
+          'List',
+          'Chart',
+          'STATION:',
+          'SENSOR:',
+          'LAST COMMUNICATION:',
+          "SHOW READING'S HISTORY FROM:",
+          'OR',
+          'Previous:',
+          ...CHIPS,
+          'HISTORY',
+          'LOW',
+          'VIEW MORE',
+        ],
+        ['Sensor Details'],
+      );
+
+      await page.getByRole('switch').click();
+      const header = page.getByRole('banner').filter({ hasText: 'History Between' });
+      await expect(header).toBeVisible();
+      const chartScreen = [page.locator('body')];
+      await expectReadable(page, 'chart, portrait', chartScreen, ['Station:', 'History Between:', 'Last Communication Date', 'Custom', ...CHIPS]);
+
+      await page.setViewportSize({ width: height, height: width });
+      await expect(page.getByRole('button', { name: 'Last detection' })).toBeVisible();
+      await expectReadable(page, 'chart, landscape', chartScreen, ['Station:', 'Sensor:', ...CHIPS, 'OR', 'Last detection']);
+    });
+  });
+}
+
+signedOutTest('the white label on the green sign-in button is large enough for its ratio', async ({ page }) => {
+  await resetBackend();
+  await openSignIn(page);
+  await expectReadable(page, 'sign-in', [page.getByRole('button', { name: 'Sign in' })], ['Sign in']);
+});
