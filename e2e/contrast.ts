@@ -111,7 +111,7 @@ export async function textContrasts(page: Page, roots: Locator[]): Promise<TextC
     await frames();
     shot = await page.screenshot({ animations: 'disabled' });
   } finally {
-    await hide.evaluate((style) => style.remove());
+    await hide.evaluate((style) => (style as Element).remove());
   }
   const { data, info } = await sharp(shot).removeAlpha().raw().toBuffer({ resolveWithObject: true });
   const scale = info.width / page.viewportSize()!.width;
