@@ -391,6 +391,36 @@ describe('iOS project', () => {
   });
 });
 
+describe('version', () => {
+  const packageJson = JSON.parse(read('package.json')) as { version: string; buildNumber: string };
+  // The same rule as the web build's (vite.config.ts) and scripts/native_versions.mjs.
+  const buildNumber = process.env.QB_BUILD_NUMBER ?? packageJson.buildNumber;
+  const all = (text: string, pattern: RegExp) => [...text.matchAll(pattern)].map((m) => m[1]);
+
+  it('the Android app has the version name and build number of package.json', () => {
+    const gradle = read('android/app/build.gradle');
+    expect(all(gradle, /^\s*versionName "([^"]*)"$/gm)).toEqual([packageJson.version]);
+    expect(all(gradle, /^\s*versionCode (\S+)$/gm)).toEqual([buildNumber]);
+  });
+
+  it('the iOS app has them in every build configuration, and its Info.plist reads them from there', () => {
+    const project = read('ios/App/App.xcodeproj/project.pbxproj');
+    const marketing = all(project, /^\s*MARKETING_VERSION = ([^;]*);$/gm);
+    expect(marketing.length).toBeGreaterThanOrEqual(2);
+    expect(new Set(marketing)).toEqual(new Set([packageJson.version]));
+    const build = all(project, /^\s*CURRENT_PROJECT_VERSION = ([^;]*);$/gm);
+    expect(build.length).toBe(marketing.length);
+    expect(new Set(build)).toEqual(new Set([buildNumber]));
+    const info = plist('ios/App/App/Info.plist');
+    expect([info.CFBundleShortVersionString, info.CFBundleVersion]).toEqual(['$(MARKETING_VERSION)', '$(CURRENT_PROJECT_VERSION)']);
+  });
+
+  it('npx cap sync writes them first', () => {
+    const scripts = (JSON.parse(read('package.json')) as { scripts: Record<string, string> }).scripts;
+    expect(scripts['capacitor:sync:before']).toBe('node scripts/native_versions.mjs');
+  });
+});
+
 describe('plugins in the native projects', () => {
   const plugins = pluginPackages();
   const androidPlugins = plugins.filter((p) => p.android !== undefined);
