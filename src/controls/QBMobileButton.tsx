@@ -16,7 +16,12 @@ export function QBMobileButton({ child, onTap, isDisabled = false, width, color 
     <button
       type="button"
       className={isDisabled ? 'qb-button qb-button--disabled' : 'qb-button'}
-      style={{ width: width ?? '100%', background: isDisabled ? undefined : color }}
+      style={{
+        width: width ?? '100%',
+        background: isDisabled ? undefined : color,
+        // White on the standard green reaches only 2.8:1, even as large text; blackText 4.0:1.
+        color: color === AppColor.green ? AppColor.blackText : undefined,
+      }}
       aria-disabled={isDisabled}
       aria-label={label}
       onClick={() => {

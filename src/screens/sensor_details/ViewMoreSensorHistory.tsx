@@ -71,7 +71,16 @@ export function ViewMoreSensorHistory({ sensor, controller }: ViewMoreSensorHist
       <BackgroundImage imagePath="assets/dashboard_background.jpg" />
       <div className="qb-view-more__body">
         <HeaderContainerWithBack title={tr('history')} onBack={() => navigator.back()} />
-        <div className="qb-view-more__scroller" role="table" aria-rowcount={history.length} ref={scroller} onScroll={onScroll}>
+        {/* Focusable, so the list can be scrolled from a keyboard. */}
+        <div
+          className="qb-view-more__scroller"
+          role="table"
+          aria-label="Readings"
+          aria-rowcount={history.length}
+          tabIndex={0}
+          ref={scroller}
+          onScroll={onScroll}
+        >
           <div className="qb-view-more__content" style={{ height: history.length * ROW_HEIGHT }}>
             {rows}
           </div>

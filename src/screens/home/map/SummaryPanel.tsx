@@ -18,7 +18,6 @@ export function SummaryPanel({ station, severity, onOpen, now = Date.now() }: Su
       className="qb-map-panel"
       role="button"
       tabIndex={0}
-      aria-label={`Summary of ${station.assetName}`}
       data-asset-id={station.assetId}
       onClick={onOpen}
       onKeyDown={(event) => {
