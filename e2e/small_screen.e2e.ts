@@ -89,6 +89,10 @@ test('at 320x568 the main screens fit the width, nothing overlaps, and small con
     switch: page.getByRole('switch'),
     'last communication': page.getByRole('button', { name: 'Last Communication Date' }),
     custom: page.getByRole('button', { name: 'Custom' }),
+    // The label lines' values, the last communication's time included (the home list stays behind, hidden).
+    station: page.getByText('North Field', { exact: true }).filter({ visible: true }),
+    sensor: page.getByText('Soil Moisture 30cm', { exact: true }).filter({ visible: true }),
+    'last communication time': page.getByText(/^\d+\w\w \w{3} \d{4} \d{1,2}:\d{2} [AP]M$/),
   };
   for (const chip of chips) details[chip] = page.getByRole('button', { name: chip, exact: true });
   await expectLaidOut('sensor details', details);
