@@ -103,7 +103,8 @@ describe('MapView', () => {
     expect(pin('a')?.getAttribute('src')).toBe('pin-yellow-100');
     expect(pin('a')?.dataset.selected).toBe('false');
 
-    fireEvent.click(screen.getByRole('button', { name: 'Summary of Station c' }));
+    // The panel is named by what it shows.
+    fireEvent.click(screen.getByRole('button', { name: /^\S.* > Station c\b.*MORE INFO-->$/ }));
     expect(navigator.top?.name).toBe('MapStationDetail');
   });
 
