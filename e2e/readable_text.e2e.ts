@@ -70,6 +70,30 @@ for (const [width, height] of [
       await expect(page.getByRole('button', { name: 'Last detection' })).toBeVisible();
       await expectReadable(page, 'chart, landscape', chartScreen, ['Station:', 'Sensor:', ...CHIPS, 'OR', 'Last detection']);
     });
+
+    test('texts over the pictures of the add-station wizard and Sensors Setup reach their contrast', async ({ page }) => {
+      await page.getByRole('tab', { name: 'Settings' }).click();
+      await page.getByRole('button', { name: 'Add New Station' }).click();
+      await expect(page.getByRole('heading', { name: 'Step 1 of 4: Register Station' })).toBeVisible();
+      // The screens but their title bars (the header bar's own palette colours).
+      await expectReadable(
+        page,
+        'add station, step 1',
+        [page.locator('body')],
+        ['Step 1 of 4: Register Station', 'What would you like to call it?', 'OR'],
+        ['Add New Station'],
+      );
+
+      await page.getByRole('button', { name: 'Back' }).click();
+      await page.getByRole('button', { name: 'Configure Station' }).click();
+      await page.getByRole('region', { name: 'Green Acres Farm' }).getByRole('button', { name: 'North Field' }).click();
+      await page
+        .getByRole('navigation', { name: 'Station menu' })
+        .getByRole('button', { name: /^Sensors Setup/ })
+        .click();
+      await expect(page.getByRole('radio', { name: 'Port 1' })).toBeVisible();
+      await expectReadable(page, 'Sensors Setup', [page.locator('body')], ['Select port:', 'Port 1', 'Soil Moisture'], ['Sensors Setup']);
+    });
   });
 }
 
