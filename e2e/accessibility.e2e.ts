@@ -1,19 +1,5 @@
-import AxeBuilder from '@axe-core/playwright';
-import { expect, test, type Page } from '@playwright/test';
-import { dialog, mapPin, openSignIn, resetBackend, signedInTest } from './support';
-
-/** The critical and serious findings of axe on what is shown now, as "rule: element" lines. */
-async function seriousFindings(page: Page): Promise<string[]> {
-  const { violations } = await new AxeBuilder({ page }).analyze();
-  return violations
-    .filter((v) => v.impact === 'critical' || v.impact === 'serious')
-    .flatMap((v) => v.nodes.map((n) => `${v.id}: ${n.target.join(' ')} ${n.failureSummary?.split('\n')[1] ?? ''}`));
-}
-
-async function expectAccessible(page: Page, state: string): Promise<void> {
-  // Soft, so one run lists the findings of every state.
-  expect.soft(await seriousFindings(page), state).toEqual([]);
-}
+import { expect, test } from '@playwright/test';
+import { dialog, expectAccessible, mapPin, openSignIn, resetBackend, signedInTest } from './support';
 
 test('signed-out screens', async ({ page }) => {
   await resetBackend();

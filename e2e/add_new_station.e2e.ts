@@ -1,7 +1,7 @@
 import { chromium, expect, test, type Browser, type Page } from '@playwright/test';
 import config from '../playwright.config';
 import { writeQrVideo } from './qr_camera';
-import { BACKEND_URL, dialog, pull, resetBackend, signIn } from './support';
+import { BACKEND_URL, dialog, expectAccessible, pull, resetBackend, signIn } from './support';
 
 interface DemoStation {
   srNo: string;
@@ -85,6 +85,7 @@ async function okAlert(page: Page, text: string | RegExp): Promise<void> {
 async function registerInGreenAcres(page: Page): Promise<void> {
   await page.getByRole('button', { name: 'Register' }).click();
   await expect(page.getByRole('heading', { name: 'Choose Organization' })).toBeVisible();
+  await expectAccessible(page, 'organisation chooser');
   const save = page.getByRole('button', { name: 'Save' });
   await expect(save).toHaveAttribute('aria-disabled', 'true');
   await page.getByRole('radio', { name: 'Green Acres Farm' }).click();
@@ -116,6 +117,7 @@ test('a two-port station from its comma label: scan, register, ports, first read
     await field(page, 'Station Name').fill('Wizard Meadow');
     await page.getByRole('button', { name: 'Scan QR Code' }).click();
     await expect(page.getByRole('button', { name: 'Close' })).toBeVisible();
+    await expectAccessible(page, 'QR scanner');
     // The camera reads the label and the wizard comes back with the fields filled and locked.
     await expect(field(page, 'Type the serial number')).toHaveValue(station.srNo, { timeout: 15_000 });
     const values = [station.srNo, station.hwVersion, station.blVersion, station.fwVersion, station.iccid, station.mfgDate];
@@ -129,6 +131,7 @@ test('a two-port station from its comma label: scan, register, ports, first read
     await registerInGreenAcres(page);
     await okAlert(page, "Station was registered successfully to the system. Let's get the readings!");
     await expect(page.getByRole('heading', { name: 'Step 2 of 4: Sensor Setup' })).toBeVisible();
+    await expectAccessible(page, 'add station, step 2');
     // Ports are taken in order: "Port B" first explains, then offers to save "Port A".
     await page.getByRole('radio', { name: 'Port B' }).click();
     await okAlert(page, 'Please setup the sensor first before moving to next step');
@@ -144,11 +147,13 @@ test('a two-port station from its comma label: scan, register, ports, first read
     await page.goBack();
     await expect(page.getByRole('heading', { name: 'Step 2 of 4: Sensor Setup' })).toBeVisible();
     await setUpPorts(page, [['Port B', 'Soil Moisture']]);
+    await expectAccessible(page, 'add station, step 3');
 
     await page.getByRole('button', { name: 'Next' }).click();
     await expect(page.getByText('Congratulations!')).toBeVisible({ timeout: 25_000 });
     const readings = page.getByLabel('First readings');
     await expect(readings.getByRole('figure')).toHaveCount(3);
+    await expectAccessible(page, 'add station, first readings');
     await expect(readings.getByRole('figure', { name: 'Deep Temperature' })).toContainText(/-?\d+\.\d °C/);
     await expect(readings.getByRole('figure', { name: 'Soil Moisture (VWC%)' })).toContainText(/\d+\.\d %/);
     await expect(readings.getByRole('figure', { name: 'Battery Level' })).toBeVisible();
@@ -228,9 +233,13 @@ test('a QR code of another shape is ignored while the camera goes on; Close rele
 test.describe('typed in by hand', () => {
   let page: Page;
   test.beforeEach(async ({ browser }) => {
-    page = await browser.newPage();
+    // axe needs a page of a context made here.
+    page = await (await browser.newContext()).newPage();
     await signIn(page);
     await openAddNewStation(page);
+  });
+  test.afterEach(async () => {
+    await page.context().close();
   });
 
   async function typeIdentity(values: string[]): Promise<void> {
@@ -295,6 +304,7 @@ test.describe('typed in by hand', () => {
         await pull(page.getByLabel('Activation'));
         await expect(page.getByText(outcome)).toBeVisible();
         await expect(page.getByRole('timer')).toHaveCount(0);
+        await expectAccessible(page, `add station, station ending in ${suffix}`);
         await expect(page.getByRole('button', { name: 'Pull to refresh' })).toBeVisible();
       });
     }

@@ -1,5 +1,17 @@
 import { expect, test, type Locator, type Page } from '@playwright/test';
-import { BACKEND_URL, DEMO_EMAIL, DEMO_PASSWORD, demoAssetId, dialog, injectFault, openSignIn, resetBackend, signedInTest, signIn } from './support';
+import {
+  BACKEND_URL,
+  DEMO_EMAIL,
+  DEMO_PASSWORD,
+  demoAssetId,
+  dialog,
+  expectAccessible,
+  injectFault,
+  openSignIn,
+  resetBackend,
+  signedInTest,
+  signIn,
+} from './support';
 
 const AUTH = 'Basic ' + Buffer.from(`${DEMO_EMAIL}:${DEMO_PASSWORD}`).toString('base64');
 
@@ -156,6 +168,7 @@ signedInTest('a broken reply shows the server-down dialog and keeps the cards', 
   await injectFault({ path: '/userapi/assets', method: 'GET', status: 200, reason: 'OK', body: '{"result": 5}' });
   await page.getByRole('button', { name: 'Pull to refresh' }).click();
   await expect(dialog(page)).toContainText('The app is facing connection issues.');
+  await expectAccessible(page, 'server-down dialog');
   await dialog(page).getByRole('button', { name: 'OK' }).click();
   await expect(page.getByRole('article')).not.toHaveCount(0);
 });

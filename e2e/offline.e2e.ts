@@ -1,5 +1,5 @@
 import { expect } from '@playwright/test';
-import { dialog, signedInTest as test } from './support';
+import { dialog, expectAccessible, signedInTest as test } from './support';
 
 test.describe('without a service worker', () => {
   // Nothing precached: the screens' code must come from the network.
@@ -68,6 +68,7 @@ test('after one visit the app starts without network: the kept farm with its ban
   }).toPass();
   await expect(page.getByRole('status').filter({ hasText: /^Offline — data as of/ })).toBeVisible();
   await expect(card).toBeVisible();
+  await expectAccessible(page, 'offline home');
 
   await card.getByRole('button', { name: /Soil Moisture 30cm/ }).click();
   await expect(page.getByRole('heading', { name: 'Sensor Details' })).toBeVisible();

@@ -1,5 +1,5 @@
 import { expect, test, type Page } from '@playwright/test';
-import { BACKEND_URL, DEMO_EMAIL, DEMO_PASSWORD, dialog, injectFault, mapPin, resetBackend, signIn } from './support';
+import { BACKEND_URL, DEMO_EMAIL, DEMO_PASSWORD, dialog, expectAccessible, injectFault, mapPin, resetBackend, signIn } from './support';
 
 test.describe.configure({ mode: 'serial' });
 
@@ -8,11 +8,13 @@ let page: Page;
 test.beforeAll(async ({ browser }) => {
   await resetBackend();
   // The device position, for a station that has none.
-  page = await browser.newPage({ geolocation: { latitude: 46.5874, longitude: -120.4702 }, permissions: ['geolocation'] });
+  // A context of its own, which axe needs.
+  const context = await browser.newContext({ geolocation: { latitude: 46.5874, longitude: -120.4702 }, permissions: ['geolocation'] });
+  page = await context.newPage();
   await signIn(page);
 });
 test.afterAll(async () => {
-  await page.close();
+  await page.context().close();
 });
 
 interface Attribute {
@@ -244,10 +246,12 @@ test('inversion alert: the probe picker, the stepper bounds, the warning, and wh
   await expect(bottomField).toHaveValue('Root Zone Temp');
   await expect(threshold).toHaveValue('2');
   await expect(save).toHaveAttribute('aria-disabled', 'true');
+  await expectAccessible(page, 'inversion alert');
 
   // The picker offers neither the built-in probe nor the one in the other slot.
   await topField.click();
   await expect(dialog(page).getByRole('radio')).toHaveText(['Canopy Temp']);
+  await expectAccessible(page, 'inversion alert, probe picker');
   await dialog(page).getByRole('button', { name: 'Cancel' }).click();
   await page.getByRole('button', { name: 'Clear sensor at the bottom' }).click();
   await expect(bottomField).toHaveValue('');
@@ -289,6 +293,7 @@ test('location: a station without a position opens at the device, the pin follow
   const longitude = page.getByRole('textbox', { name: 'Longitude:' });
   await expect(latitude).toHaveValue('46.5874');
   await expect(longitude).toHaveValue('-120.4702');
+  await expectAccessible(page, 'location');
   // Leaving without a move goes straight back.
   await back();
   await expect(menu()).toBeVisible();

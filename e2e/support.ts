@@ -1,3 +1,4 @@
+import AxeBuilder from '@axe-core/playwright';
 import { test as base, expect, type Locator, type Page } from '@playwright/test';
 
 export const BACKEND_URL = process.env.QB_E2E_BACKEND_URL ?? 'http://127.0.0.1:8590';
@@ -88,4 +89,18 @@ export async function pull(target: Locator): Promise<void> {
     },
     { x: box.x + box.width / 2, y: box.y + 10 },
   );
+}
+
+/** The critical and serious findings of axe on what is shown now, as "rule: element" lines. */
+async function seriousFindings(page: Page): Promise<string[]> {
+  const { violations } = await new AxeBuilder({ page }).analyze();
+  return violations
+    .filter((v) => v.impact === 'critical' || v.impact === 'serious')
+    .flatMap((v) => v.nodes.map((n) => `${v.id}: ${n.target.join(' ')} ${n.failureSummary?.split('\n')[1] ?? ''}`));
+}
+
+/** axe finds nothing critical or serious on what is shown now (a soft check: the test goes on). */
+export async function expectAccessible(page: Page, state: string): Promise<void> {
+  // Soft, so one run lists the findings of every state.
+  expect.soft(await seriousFindings(page), state).toEqual([]);
 }
