@@ -64,11 +64,11 @@ describe('the main tab bar', () => {
     render(<BottomNavBar />);
     await waitFor(() => expect(tab(/Events/).textContent).toBe('3Events'));
     expect(tab(/Events/).getAttribute('aria-selected')).toBe('false');
-    expect(screen.getByLabelText('3 new')).toBeDefined();
+    expect(screen.getByRole('tab', { name: 'Events, 3 new' })).toBeDefined();
 
     await act(async () => fireEvent.click(tab(/Events/)));
     expect(selectedTabs()).toEqual([tab('Events')]);
-    expect(screen.queryByLabelText('3 new')).toBeNull();
+    expect(screen.queryByRole('tab', { name: 'Events, 3 new' })).toBeNull();
     expect(shownPage().map((p) => p.textContent)).toEqual(['Events page']);
     await waitFor(async () => expect(await dev.env.preferences.getInt(StorageKeys.notificationCounter)).toBeUndefined());
   });
