@@ -62,6 +62,7 @@ test('after one visit the app starts without network: the kept farm with its ban
   await expect(page.getByText(/^Offline — data as of \d{1,2}:\d{2} [AP]M$/)).toBeVisible();
   // Each failed request of the tabs says so once (the list, the organisations).
   await expect(page.getByRole('dialog', { name: 'Alert' }).first()).toBeVisible();
+  await expectAccessible(page, 'no-connection alert');
   await expect(async () => {
     while ((await dialog(page).count()) > 0) await dialog(page).last().getByRole('button', { name: 'OK' }).click();
     await expect(dialog(page)).toHaveCount(0, { timeout: 1_000 });
