@@ -9,7 +9,8 @@ async function openMap(page: Page): Promise<void> {
 const stationMap = (page: Page) => page.getByRole('region', { name: 'Station map' });
 // The only buttons on the map are its pins; the selected one is pressed.
 const pins = (page: Page) => stationMap(page).getByRole('button');
-const panel = (page: Page) => page.getByRole('button', { name: /^Summary of / });
+// The panel is named by what it says, which ends in its "MORE INFO-->".
+const panel = (page: Page) => page.getByRole('button', { name: /MORE INFO-->$/ });
 // A pin's name ends with its severity in words (a green pin says none).
 const severityWords: Record<string, string> = { '2.WARN': ', warning', '3.ERROR': ', error', '0.UNKNOWN': ', unknown' };
 const stationName = (label: string | null) => (label ?? '').replace(/, (warning|error|unknown)$/, '');

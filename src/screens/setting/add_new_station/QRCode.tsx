@@ -54,7 +54,7 @@ export function QRCode({ onScanned }: { onScanned: (data: ScanData) => void }) {
 
   return (
     <div className="qb-qr">
-      <div className="qb-qr__camera" ref={view} aria-label="Camera" />
+      <div className="qb-qr__camera" ref={view} role="img" aria-label="Camera" />
       <div className="qb-qr__window" aria-hidden>
         <span className="qb-qr__corner qb-qr__corner--tl" />
         <span className="qb-qr__corner qb-qr__corner--tr" />
