@@ -86,10 +86,13 @@ test('periods move the request; the chart reads out a point and goes back to "Li
   await expect(chart).toBeVisible();
   await expect(page.getByText('History Between:')).toBeVisible();
   await expect(page.getByText('-No Record-')).toHaveCount(0);
-  const box = await chart.boundingBox();
-  if (box === null) throw new Error('chart not laid out');
-  await page.touchscreen.tap(box.x + box.width * 0.55, box.y + box.height * 0.5);
-  await expect(page.getByRole('tooltip')).toHaveText(/^\d{1,2}:\d{2} [AP]M, \d+\.\d{2}$/);
+  // The chart may still be settling into its size when first shown, so the touch is tried until it reads out.
+  await expect(async () => {
+    const box = await chart.boundingBox();
+    if (box === null) throw new Error('chart not laid out');
+    await page.touchscreen.tap(box.x + box.width * 0.55, box.y + box.height * 0.5);
+    await expect(page.getByRole('tooltip')).toHaveText(/^\d{1,2}:\d{2} [AP]M, \d+\.\d{2}$/, { timeout: 1_000 });
+  }).toPass();
 
   // The chart's own period row asks again.
   next = nextSeriesRequest(page);
