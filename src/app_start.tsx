@@ -1,5 +1,5 @@
 import { createRoot } from 'react-dom/client';
-import { setCurrentLocale, startLocale } from './app_locale/lookup';
+import { setCurrentLocale, startLocale } from './app_locale/locale';
 import { router } from './constants/router';
 import { StorageKeys } from './constants/storage_keys';
 import { NotificationController } from './controllers/notification_controller';
@@ -41,11 +41,5 @@ export async function main(rootElement: HTMLElement): Promise<void> {
   createRoot(rootElement).render(<QBMobile navigator={navigator} />);
   // The system launch screen stays up until the first frame is on its way.
   requestAnimationFrame(() => void services.launchScreen.hide().catch(() => undefined));
-  whenIdle(preloadDialogs);
-}
-
-/** After the first screen: work that must not compete with it. */
-function whenIdle(run: () => void): void {
-  if (typeof requestIdleCallback === 'function') requestIdleCallback(run, { timeout: 2_000 });
-  else setTimeout(run, 500);
+  preloadDialogs();
 }

@@ -2,16 +2,17 @@ import { readdirSync, readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { afterEach, describe, expect, it } from 'vitest';
 import { lookup, setCurrentLocale, startLocale } from './lookup';
+import { firstTextsEnUS, trFirst, type FirstTextKey } from './first_texts';
 import { Messages, type MessageKey } from './messages';
 
-/** Every literal key handed to `tr` or `lookup` in the app's sources. */
+/** Every literal key handed to `tr`, `trFirst` or `lookup` in the app's sources. */
 function keysUsedInSources(): Set<string> {
   const root = join(import.meta.dirname, '..');
   const keys = new Set<string>();
   for (const name of readdirSync(root, { recursive: true, encoding: 'utf8' })) {
     if (!/\.tsx?$/.test(name) || /\.test\.tsx?$/.test(name)) continue;
     const text = readFileSync(join(root, name), 'utf8');
-    for (const match of text.matchAll(/\b(?:tr|lookup)\(\s*(['"])(.*?)\1/g)) keys.add(match[2] ?? '');
+    for (const match of text.matchAll(/\b(?:tr|trFirst|lookup)\(\s*(['"])(.*?)\1/g)) keys.add(match[2] ?? '');
   }
   return keys;
 }
@@ -50,6 +51,13 @@ describe('text lookup', () => {
     expect(lookup('skip')).toBe('skip');
     setCurrentLocale(undefined);
     expect(lookup('skip')).toBe('skip');
+  });
+
+  it('the first screens get the same texts as the catalogue, in every locale', () => {
+    for (const locale of [startLocale, { languageCode: 'en', countryCode: 'US' }, { languageCode: 'de', countryCode: 'DE' }, undefined]) {
+      setCurrentLocale(locale);
+      for (const key of Object.keys(firstTextsEnUS) as FirstTextKey[]) expect(trFirst(key)).toBe(lookup(key));
+    }
   });
 
   it('an exact locale table answers first', () => {

@@ -1,30 +1,11 @@
+import { lookupIn } from './locale';
 import { Messages, type MessageKey, type MessageTable } from './messages';
 
-export interface AppLocale {
-  languageCode: string;
-  countryCode: string;
-}
-
-/** The locale the app root sets at start. */
-export const startLocale: AppLocale = { languageCode: 'en', countryCode: 'de' };
-
-let currentLocale: AppLocale | undefined = startLocale;
-
-export function setCurrentLocale(locale: AppLocale | undefined): void {
-  currentLocale = locale;
-}
+export { setCurrentLocale, startLocale, type AppLocale } from './locale';
 
 /** Catalogue lookup: exact locale first, then by language; otherwise the key itself. */
 export function lookup(key: MessageKey, catalogue: Record<string, MessageTable> = Messages.keys): string {
-  const locale = currentLocale;
-  if (locale === undefined) return key;
-  const exact = catalogue[`${locale.languageCode}_${locale.countryCode}`];
-  if (exact !== undefined && Object.hasOwn(exact, key)) return exact[key] ?? key;
-  for (const [name, table] of Object.entries(catalogue)) {
-    const language = name.split('_')[0];
-    if (language === locale.languageCode && Object.hasOwn(table, key)) return table[key] ?? key;
-  }
-  return key;
+  return lookupIn(catalogue, key);
 }
 
 /** Short form used by screens. */

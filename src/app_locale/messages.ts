@@ -1,7 +1,9 @@
 import { Settings } from '../constants/settings';
+import { firstTextsEnUS } from './first_texts';
 
 /** The English texts looked up by key; "de_DE" is deliberately empty. */
 const enUS = {
+  ...firstTextsEnUS,
   appName: 'QBMobile',
   configureStation: 'Configure Station',
   station: 'STATION',
@@ -56,10 +58,6 @@ const enUS = {
   alert: 'Alert',
   emailAlreadyExist: 'The email you provided is already\nin use. Please provide alternative\nemail',
   farmNameExist: 'Farm / Organization name is\nalready in use. Please provide\nalternative name',
-  skip: 'Skip',
-  done: 'Done',
-  validEmailError: 'Please enter valid email address',
-  pleaseCheckInternetConnection: 'Not able to connect, please check the connection or try again later.',
   notAbleToConnect: 'Not able to connect, please check\nthe connection or try again later.',
   appIsFacingTechnicalIssue:
     'The app is facing connection / access\nissues. Please ensure you have\nstrong connection and try again. If\nyou still face the same issue, please\ncontact the support team at\n' +

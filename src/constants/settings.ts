@@ -1,8 +1,9 @@
 /**
  * Fixed settings of a build. Every value can be replaced at build time through
- * the VITE_QB_* environment variables (see README).
+ * the VITE_QB_* environment variables (see README). The first screens' settings are
+ * here; `MoreSettings` (more_settings.ts) holds the ones only later screens use.
  */
-function setting(value: string | undefined, fallback: string): string {
+export function setting(value: string | undefined, fallback: string): string {
   return value !== undefined && value !== '' ? value : fallback;
 }
 
@@ -15,30 +16,9 @@ export const Settings = {
   testServerUrl: setting(env.VITE_QB_TEST_URL, 'http://localhost:8580'),
   /** Plain-HTTP integration back end on port 8580; not one of the server screen's choices. */
   integrationServerUrl: setting(env.VITE_QB_INTEGRATION_URL, 'http://integration.quenby.com:8580'),
-  /** Sign-up key of the production and the test server. */
-  productionSignUpKey: setting(env.VITE_QB_SIGNUP_KEY_PRODUCTION, '5f2b8c04-7e19-4d2a-b6c3-04d9a1e8f725'),
-  integrationSignUpKey: setting(env.VITE_QB_SIGNUP_KEY_INTEGRATION, '3c9e1f27-5a0b-4e6d-a2f4-7b18c0d9e356'),
-  /** Sign-up key of any other (custom) server. */
-  otherSignUpKey: setting(env.VITE_QB_SIGNUP_KEY_OTHER, '9d41a7e0-2c6f-4b83-915e-e0a4f2b7c861'),
   supportEmail: setting(env.VITE_QB_SUPPORT_EMAIL, 'support@quenby.com'),
   infoEmail: setting(env.VITE_QB_INFO_EMAIL, 'info@quenby.com'),
   makerWebSite: setting(env.VITE_QB_WEB_SITE, 'https://www.quenby.com'),
-  licenceUrl: setting(env.VITE_QB_LICENCE_URL, 'https://www.quenby.com/licence'),
   userManualUrl: setting(env.VITE_QB_MANUAL_URL, 'https://www.quenby.com/manual'),
   faqUrl: setting(env.VITE_QB_FAQ_URL, 'https://www.quenby.com/faq'),
-  reportLogoUrl: setting(env.VITE_QB_REPORT_LOGO_URL, 'https://www.quenby.com/logo.png'),
-  makerStatement: setting(
-    env.VITE_QB_MAKER_STATEMENT,
-    'The Quenby mobile application is designed, developed and owned by Quenby. Its use is governed by the licence agreement you accepted when you downloaded it.',
-  ),
-  /** Two lines, split at the line break. */
-  copyright: setting(env.VITE_QB_COPYRIGHT, '© 2026 Quenby Ltd.\nAll rights reserved.'),
-  satelliteTilesUrl: setting(
-    env.VITE_QB_SATELLITE_TILES,
-    'https://server.arcgisonline.com/ArcGIS/rest/services/World_Imagery/MapServer/tile/{z}/{y}/{x}',
-  ),
-  labelTilesUrl: setting(
-    env.VITE_QB_LABEL_TILES,
-    'https://server.arcgisonline.com/ArcGIS/rest/services/Reference/World_Boundaries_and_Places/MapServer/tile/{z}/{y}/{x}',
-  ),
 } as const;

@@ -1,7 +1,6 @@
 import { action, makeObservable, observable, runInAction } from 'mobx';
-import { tr } from '../app_locale/lookup';
+import { trFirst } from '../app_locale/first_texts';
 import { StorageKeys } from '../constants/storage_keys';
-import { BackendService } from '../core/backend_service';
 import { FailureCode } from '../core/qbmobile_exception';
 import { FormKey } from '../controls/form_state';
 import type { ShakeNotifier } from '../controls/shake';
@@ -9,18 +8,22 @@ import { registry } from '../navigation/controller_registry';
 import { ShakerController } from './shaker_controller';
 import { navigator } from '../navigation/navigator';
 import { platform } from '../platform/platform';
-import { AuthenticationRepo } from '../repositories/authentication_repo';
-import { LoginWithVerificationCodeRequest } from '../requests/login_with_verification_code_request';
+import type { AuthenticationRepo } from '../repositories/authentication_repo';
 import { SignInRequest } from '../requests/sign_in_request';
 import { liServerDownPopUp, showAlert } from '../utility/lazy_dialogs';
+import { onDemandModule } from '../utility/on_demand_module';
+import type * as LoginRequests from './login_requests';
 
 export type AutovalidateMode = 'disabled' | 'onUserInteraction';
 
 export const INVALID_CREDENTIALS_RESET_MS = 200;
 
+/** The back-end client is not needed to show the sign-in screen, only to sign in. */
+const loginRequests = onDemandModule<typeof LoginRequests>(() => import('./login_requests'));
+
 export class LoginController {
   readonly formKey = new FormKey();
-  readonly authenticationRepo: AuthenticationRepo;
+  private readonly repo: AuthenticationRepo | undefined;
   autovalidateMode: AutovalidateMode = 'disabled';
   logoTapCount = 0;
   email = '';
@@ -32,8 +35,8 @@ export class LoginController {
   version = '';
   buildNumber = '';
 
-  constructor(repo: AuthenticationRepo = new AuthenticationRepo()) {
-    this.authenticationRepo = repo;
+  constructor(repo?: AuthenticationRepo) {
+    this.repo = repo;
     makeObservable(this, {
       autovalidateMode: observable,
       logoTapCount: observable,
@@ -52,7 +55,13 @@ export class LoginController {
   }
 
   async onInit(): Promise<void> {
+    loginRequests.preload();
     await this.getAppVersion();
+  }
+
+  /** The given repository, or the back end's once its code is there. */
+  async authenticationRepo(): Promise<AuthenticationRepo> {
+    return this.repo ?? new (await loginRequests.get()).AuthenticationRepo();
   }
 
   async getAppVersion(): Promise<void> {
@@ -97,7 +106,15 @@ export class LoginController {
     runInAction(() => (this.isLoading = true));
     try {
       const request = new SignInRequest(this.email, this.password);
-      const reply = await this.authenticationRepo.login(request);
+      let repo: AuthenticationRepo;
+      try {
+        repo = await this.authenticationRepo();
+      } catch {
+        // Its code could not be fetched: the network is gone, as the request would have found.
+        this.explainRefusal(FailureCode.noNetwork, '');
+        return;
+      }
+      const reply = await repo.login(request);
       if (reply.statusCode === 200) {
         platform().deviceStore.write(StorageKeys.userEmail, this.email);
         await platform().secureStore.write(StorageKeys.loginToken, request.credential);
@@ -125,7 +142,7 @@ export class LoginController {
     } else if (message.includes('deactivated')) {
       void showAlert('The account you are trying to login with is not active, please verify your email first');
     } else if (statusCode === FailureCode.noNetwork || statusCode === FailureCode.weakConnection) {
-      void showAlert(message !== '' ? message : tr('pleaseCheckInternetConnection'));
+      void showAlert(message !== '' ? message : trFirst('pleaseCheckInternetConnection'));
     } else {
       void showAlert(message !== '' ? message : 'Something went wrong!');
     }
@@ -135,6 +152,7 @@ export class LoginController {
     runInAction(() => (this.isLoading = true));
     try {
       const token = platform().secureStore.read(StorageKeys.signUpToken) ?? '';
+      const { BackendService, LoginWithVerificationCodeRequest } = await loginRequests.get();
       const reply = await BackendService.getV2(new LoginWithVerificationCodeRequest(code, token));
       const message = typeof reply.data.message === 'string' ? reply.data.message : 'Something went wrong';
       if (reply.statusCode === 200) {

@@ -1,6 +1,6 @@
 import L from 'leaflet';
 import 'leaflet/dist/leaflet.css';
-import { Settings } from '../constants/settings';
+import { MoreSettings } from '../constants/more_settings';
 import type { MapPosition } from './map_position';
 
 export const MAX_ZOOM = 20;
@@ -19,8 +19,8 @@ export function createSatelliteMap(element: HTMLElement, center: MapPosition, zo
     ...options,
   });
   // Tiles that fail to load (no network) only leave the ground blank.
-  L.tileLayer(Settings.satelliteTilesUrl, { maxZoom: MAX_ZOOM, maxNativeZoom: MAX_NATIVE_ZOOM }).addTo(map);
-  L.tileLayer(Settings.labelTilesUrl, { maxZoom: MAX_ZOOM, maxNativeZoom: MAX_NATIVE_ZOOM, zIndex: 2 }).addTo(map);
+  L.tileLayer(MoreSettings.satelliteTilesUrl, { maxZoom: MAX_ZOOM, maxNativeZoom: MAX_NATIVE_ZOOM }).addTo(map);
+  L.tileLayer(MoreSettings.labelTilesUrl, { maxZoom: MAX_ZOOM, maxNativeZoom: MAX_NATIVE_ZOOM, zIndex: 2 }).addTo(map);
   return map;
 }
 

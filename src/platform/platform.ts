@@ -4,15 +4,15 @@ import { BrowserConnectivity, type Connectivity } from './connectivity';
 import { BrowserDeepLinks, type DeepLinkSource } from './deep_links';
 import { BrowserDeviceStore, type DeviceStore } from './device_store';
 import { BrowserHaptics, BrowserKeyboard, BrowserOrientation, type HapticFeedback, type KeyboardControl, type Orientation } from './device_services';
-import { FetchTransport, type HttpTransport } from './http_transport';
+import type { HttpTransport } from './http_transport';
 import { BrowserLaunchScreen, type LaunchScreen } from './launch_screen';
 import { BrowserLocalNotifier, type LocalNotifier } from './local_notifications';
 import type { LocationService } from './location';
-import { createOfflineStore, type OfflineStore } from './offline_store';
+import type { OfflineStore } from './offline_store';
 import { onDemand } from './on_demand';
 import { BuildPackageInfo, type PackageInfo } from './package_info';
 import { isNativePlatform } from './platform_name';
-import { BrowserPreferencesStore, type PreferencesStore } from './preferences_store';
+import type { PreferencesStore } from './preferences_store';
 import { BrowserPushMessaging, type PushMessaging } from './push_messaging';
 import { createQrScanner, type QrCodeScanner } from './qr_scanner';
 import { BrowserSecureStore, type SecureStore } from './secure_store';
@@ -50,10 +50,11 @@ let services: PlatformServices | undefined;
 export function installPlatform(overrides: Partial<PlatformServices> = {}): PlatformServices {
   services = {
     deviceStore: overrides.deviceStore ?? new BrowserDeviceStore(),
-    preferences: overrides.preferences ?? new BrowserPreferencesStore(),
+    preferences: overrides.preferences ?? onDemand(async () => new (await import('./preferences_store')).BrowserPreferencesStore()),
     secureStore: overrides.secureStore ?? new BrowserSecureStore(),
     connectivity: overrides.connectivity ?? new BrowserConnectivity(),
-    http: overrides.http ?? new FetchTransport(),
+    // Loads with the back-end client, which the first screen does not need.
+    http: overrides.http ?? onDemand(async () => new (await import('./http_transport')).FetchTransport()),
     packageInfo: overrides.packageInfo ?? new BuildPackageInfo(),
     orientation: overrides.orientation ?? new BrowserOrientation(),
     haptics: overrides.haptics ?? new BrowserHaptics(),
@@ -67,7 +68,7 @@ export function installPlatform(overrides: Partial<PlatformServices> = {}): Plat
     appSettings: overrides.appSettings ?? new BrowserAppSettings(),
     launchScreen: overrides.launchScreen ?? new BrowserLaunchScreen(),
     qrScanner: overrides.qrScanner ?? createQrScanner(),
-    offlineStore: overrides.offlineStore ?? createOfflineStore(),
+    offlineStore: overrides.offlineStore ?? onDemand(async () => (await import('./offline_store')).createOfflineStore()),
   };
   return services;
 }

@@ -1,16 +1,6 @@
-import { idbRequest, openObjectStore } from './idb';
-import {
-  LAUNCH_MESSAGE_KEY,
-  LAUNCH_MESSAGE_MAX_AGE_MS,
-  PUSH_DB,
-  PUSH_OBJECT_STORE,
-  SW_PUSH_OPENED,
-  SW_PUSH_RECEIVED,
-  type NotificationTag,
-  type StoredLaunchMessage,
-} from './push_channel';
+import { SW_PUSH_OPENED, SW_PUSH_RECEIVED, type NotificationTag } from './push_channel';
 import { readPushMessage, type PushMessage } from './push_message';
-import { PushStream, type PushStreamSource } from './push_stream';
+import type { PushStream, PushStreamSource } from './push_stream';
 import { readyServiceWorker, registerAppServiceWorker } from './service_worker';
 
 export type { PushMessage };
@@ -80,10 +70,12 @@ export class BrowserPushMessaging implements PushMessaging {
   private readonly received = new Listeners();
   private readonly opened = new Listeners();
   private readonly recent = new RecentIds();
-  private stream: PushStream | undefined;
+  private source: PushStreamSource | undefined;
+  /** The stream's code loads with the first topic, so the signed-out screens never fetch it. */
+  private stream: Promise<PushStream> | undefined;
 
   async initialize(source?: PushStreamSource): Promise<void> {
-    if (source !== undefined) this.stream = new PushStream(source, (message) => this.arrived(message));
+    this.source = source;
     if (typeof navigator !== 'undefined' && 'serviceWorker' in navigator) {
       navigator.serviceWorker.addEventListener('message', (event: MessageEvent<unknown>) => this.fromWorker(event.data));
     }
@@ -97,17 +89,38 @@ export class BrowserPushMessaging implements PushMessaging {
 
   async subscribe(topic: string): Promise<void> {
     this.topics.add(topic);
-    this.stream?.setTopics([...this.topics]);
+    await this.topicsChanged();
   }
 
   async unsubscribe(topic: string): Promise<void> {
     this.topics.delete(topic);
-    this.stream?.setTopics([...this.topics]);
+    await this.topicsChanged();
   }
 
   /** Resolves once the stream hears the current topics. */
-  streamReady(): Promise<void> {
-    return this.stream?.ready ?? Promise.resolve();
+  async streamReady(): Promise<void> {
+    await (
+      await this.stream
+    )?.ready;
+  }
+
+  /** The stream follows the topics as they are when its code is there. */
+  private async topicsChanged(): Promise<void> {
+    const source = this.source;
+    if (source === undefined || (this.stream === undefined && this.topics.size === 0)) return;
+    this.stream ??= import('./push_stream').then(
+      ({ PushStream }) => new PushStream(source, (message) => this.arrived(message)),
+      (error: unknown) => {
+        this.stream = undefined;
+        throw error;
+      },
+    );
+    try {
+      (await this.stream).setTopics([...this.topics]);
+    } catch (error) {
+      // Offline without the code: the next change of topics tries again.
+      console.debug('Push stream not started', error);
+    }
   }
 
   onMessage(listener: (message: PushMessage) => void): () => void {
@@ -121,17 +134,7 @@ export class BrowserPushMessaging implements PushMessaging {
   async initialMessage(): Promise<PushMessage | undefined> {
     if (typeof indexedDB === 'undefined') return undefined;
     try {
-      const db = await openObjectStore(PUSH_DB, PUSH_OBJECT_STORE);
-      try {
-        const stored = await idbRequest<unknown>(db, PUSH_OBJECT_STORE, 'readonly', (s) => s.get(LAUNCH_MESSAGE_KEY));
-        if (stored === undefined) return undefined;
-        await idbRequest(db, PUSH_OBJECT_STORE, 'readwrite', (s) => s.delete(LAUNCH_MESSAGE_KEY));
-        const launch = stored as Partial<StoredLaunchMessage>;
-        if (typeof launch.storedAt !== 'number' || Date.now() - launch.storedAt > LAUNCH_MESSAGE_MAX_AGE_MS) return undefined;
-        return readPushMessage(launch.message);
-      } finally {
-        db.close();
-      }
+      return await (await import('./launch_message')).takeLaunchMessage();
     } catch {
       return undefined;
     }

@@ -1,3 +1,4 @@
+import { onDemand } from './on_demand';
 import { isNativePlatform } from './platform_name';
 
 /** `denied` may still be asked for; `deniedForever` only the settings can change. */
@@ -21,30 +22,8 @@ export interface QrCodeScanner {
 }
 
 /** The scanner code and its decoder load only when a scan starts. */
-class OnDemandScanner implements QrCodeScanner {
-  private loaded: Promise<QrCodeScanner> | undefined;
-
-  constructor(private readonly load: () => Promise<QrCodeScanner>) {}
-
-  private scanner(): Promise<QrCodeScanner> {
-    this.loaded ??= this.load().catch((error: unknown) => {
-      this.loaded = undefined;
-      throw error;
-    });
-    return this.loaded;
-  }
-
-  async requestPermission(): Promise<CameraPermission> {
-    return (await this.scanner()).requestPermission();
-  }
-
-  async start(view: HTMLElement, onCode: (text: string) => void): Promise<ScanSession> {
-    return (await this.scanner()).start(view, onCode);
-  }
-}
-
 export function createQrScanner(): QrCodeScanner {
   return isNativePlatform()
-    ? new OnDemandScanner(async () => new (await import('./native/qr_scanner')).NativeQrScanner())
-    : new OnDemandScanner(async () => new (await import('./qr_scanner_browser')).BrowserQrScanner());
+    ? onDemand(async () => new (await import('./native/qr_scanner')).NativeQrScanner())
+    : onDemand(async () => new (await import('./qr_scanner_browser')).BrowserQrScanner());
 }

@@ -1,5 +1,5 @@
 import { AssetTypeCode } from '../constants/codes';
-import { Settings } from '../constants/settings';
+import { MoreSettings } from '../constants/more_settings';
 import { ACCEPT_ANY, BaseRequestPost, storedAuthorization, type Headers } from '../core/base_request';
 import type { JsonValue } from '../modals/json_reader';
 import type { StationDataModal } from '../modals/station_data_modal';
@@ -8,7 +8,7 @@ export const REPORT_APP_CODE = 'system.email.metrics';
 export const REPORT_SUBJECT = 'Readings from the station property("assetname")';
 
 /** The e-mail body the back end fills in; its placeholders stay as they are. */
-export function reportBodyTemplate(logoUrl: string = Settings.reportLogoUrl): string {
+export function reportBodyTemplate(logoUrl: string = MoreSettings.reportLogoUrl): string {
   return [
     '<!DOCTYPE html><html><head><meta http-equiv="Content-Type" content="text/html;"><meta name="viewport" content="width=device-width, initial-scale=1.0, maximum-scale=1.0, user-scalable=yes">',
     '<style type="text/css">',

@@ -1,5 +1,5 @@
 import { observer } from 'mobx-react-lite';
-import { Settings } from '../../constants/settings';
+import { MoreSettings } from '../../constants/more_settings';
 import { LoginController } from '../../controllers/login_controller';
 import { BackgroundImage } from '../../controls/BackgroundImage';
 import { HeaderContainerWithBack } from '../../controls/HeaderContainerWithBack';
@@ -20,8 +20,8 @@ export const About = observer(function About() {
           <p className="qb-about__version">
             Version {login.version}.{login.buildNumber}
           </p>
-          <p className="qb-about__statement">{Settings.makerStatement}</p>
-          <p className="qb-about__copyright">{Settings.copyright}</p>
+          <p className="qb-about__statement">{MoreSettings.makerStatement}</p>
+          <p className="qb-about__copyright">{MoreSettings.copyright}</p>
         </div>
       </div>
     </div>

@@ -1,6 +1,6 @@
 import { observer } from 'mobx-react-lite';
 import { useEffect, useRef, useState } from 'react';
-import { tr } from '../../app_locale/lookup';
+import { trFirst } from '../../app_locale/first_texts';
 import { Settings } from '../../constants/settings';
 import { DynamicLinks, verificationCodeOf } from '../../controllers/dynamic_links';
 import { LoginController } from '../../controllers/login_controller';
@@ -80,7 +80,7 @@ export const LogIn = observer(function LogIn() {
           required
           requiredMessage="Please enter email address"
           validPattern={EMAIL_PATTERN}
-          validationMessage={tr('validEmailError')}
+          validationMessage={trFirst('validEmailError')}
           onSaved={(value) => controller.setEmail(value)}
           onSubmitted={() => passwordRef.current?.focus()}
         />

@@ -1,7 +1,7 @@
 import { observer } from 'mobx-react-lite';
 import { useRef, useState } from 'react';
 import { tr } from '../../app_locale/lookup';
-import { Settings } from '../../constants/settings';
+import { MoreSettings } from '../../constants/more_settings';
 import { SignUpController, type UnitPreference } from '../../controllers/sign_up_controller';
 import { BusySubmitButton, SignedOutScreen } from '../../controls/SignedOutScreen';
 import { HeaderContainerWithBack } from '../../controls/HeaderContainerWithBack';
@@ -131,7 +131,7 @@ export const SignUp = observer(function SignUp() {
           <br />
           you are agreeing to Quenby
           <br />
-          <button type="button" className="qb-signup__link" onClick={() => void openIfPossible(Settings.licenceUrl)}>
+          <button type="button" className="qb-signup__link" onClick={() => void openIfPossible(MoreSettings.licenceUrl)}>
             Licence Agreement
           </button>
         </div>

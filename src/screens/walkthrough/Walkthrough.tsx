@@ -1,6 +1,6 @@
 import { observer } from 'mobx-react-lite';
 import { useEffect, useRef } from 'react';
-import { tr } from '../../app_locale/lookup';
+import { trFirst } from '../../app_locale/first_texts';
 import { WalkthroughController } from '../../controllers/walkthrough_controller';
 import { navigator } from '../../navigation/navigator';
 import { useController } from '../../navigation/route_context';
@@ -38,12 +38,12 @@ export const Walkthrough = observer(function Walkthrough() {
       />
       {index === 0 && (
         <button type="button" className="qb-walkthrough__link" onClick={finish}>
-          {tr('skip')}
+          {trFirst('skip')}
         </button>
       )}
       {index === GUIDE_PICTURE_COUNT - 1 && (
         <button type="button" className="qb-walkthrough__link" onClick={finish}>
-          {tr('done')}
+          {trFirst('done')}
         </button>
       )}
     </div>

@@ -5,7 +5,7 @@ import { isV5Station, portLabel, portsOf } from '../../../controllers/onboarding
 import type { StationOnBoardingController } from '../../../controllers/station_onboarding_controller';
 import { BackgroundImage } from '../../../controls/BackgroundImage';
 import { HeaderContainerWithBack } from '../../../controls/HeaderContainerWithBack';
-import { SpinKitThreeBounce } from '../../../controls/QBLoader';
+import { SpinKitThreeBounce } from '../../../controls/SpinKit';
 import { QBMobileButton } from '../../../controls/QBMobileButton';
 import { SensorPortForm, sensorKindChoices } from '../../../controls/SensorPortForm';
 import { portPicture } from '../../../constants/port_pictures';

@@ -1,6 +1,6 @@
 import { useEffect, useState } from 'react';
 import type { StationOnBoardingController } from '../../../controllers/station_onboarding_controller';
-import { SpinKitCircle } from '../../../controls/QBLoader';
+import { SpinKitCircle } from '../../../controls/SpinKit';
 import { waitingTime } from './waiting_time';
 import './AddNewStation.css';
 

@@ -1,0 +1,30 @@
+import { AppColor } from '../constants/app_color';
+import { delayTween, SPIN_KIT_CIRCLE_DELAYS } from './loader_curves';
+import { useCycle } from './QBLoader';
+
+export function SpinKitCircle({ color = AppColor.buttonGreen, size = 50 }: { color?: string; size?: number }) {
+  const t = useCycle(1200);
+  return (
+    <div className="qb-spin-circle" role="progressbar" aria-label="Loading" style={{ width: size, height: size }}>
+      {SPIN_KIT_CIRCLE_DELAYS.map((delay, i) => (
+        <span key={i} className="qb-spin-circle__arm" style={{ transform: `rotate(${30 * i}deg)` }}>
+          <span
+            className="qb-spin-circle__dot"
+            style={{ background: color, width: size * 0.15, height: size * 0.15, transform: `scale(${delayTween(t, delay)})` }}
+          />
+        </span>
+      ))}
+    </div>
+  );
+}
+
+export function SpinKitThreeBounce({ color = AppColor.buttonGreen, size = 30 }: { color?: string; size?: number }) {
+  const t = useCycle(1400);
+  return (
+    <div className="qb-three-bounce" role="progressbar" aria-label="Loading">
+      {[0, 1, 2].map((i) => (
+        <span key={i} style={{ background: color, width: size / 2, height: size / 2, transform: `scale(${delayTween(t, 0.2 * i)})` }} />
+      ))}
+    </div>
+  );
+}

@@ -1,0 +1,28 @@
+/**
+ * A module outside the first bundle: fetched on its first use, or earlier by `preload`
+ * (once the first screen is idle, so a failure offline can still be shown). A failed
+ * fetch fails that use and is tried again on the next.
+ */
+export interface OnDemandModule<M> {
+  get(): Promise<M>;
+  /** Fetches it when the device is idle; a failure waits for the next use. */
+  preload(): void;
+}
+
+export function onDemandModule<M>(load: () => Promise<M>): OnDemandModule<M> {
+  let loading: Promise<M> | undefined;
+  const get = () => {
+    loading ??= load().catch((error: unknown) => {
+      loading = undefined;
+      throw error;
+    });
+    return loading;
+  };
+  return { get, preload: () => whenIdle(() => void get().catch(() => undefined)) };
+}
+
+/** After the first screen: work that must not compete with it. */
+export function whenIdle(run: () => void): void {
+  if (typeof requestIdleCallback === 'function') requestIdleCallback(run, { timeout: 2_000 });
+  else setTimeout(run, 500);
+}
