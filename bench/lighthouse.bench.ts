@@ -4,7 +4,7 @@
 // itself; Lighthouse then clears the service worker, its caches and the HTTP cache before every run
 // but keeps the site's storage, so each run is a cold load of a known profile. Median of 3 runs.
 // Figures only; nothing is asserted.
-// Run alone: npx tsx bench/lighthouse.bench.ts [runs]; QB_LIGHTHOUSE_REPORTS=<folder> keeps the median reports.
+// Run alone: npx tsx bench/lighthouse.bench.ts [runs] [sign-in|home]; QB_LIGHTHOUSE_REPORTS=<folder> keeps the median reports.
 // Ports: QB_BENCH_APP_PORT (4295), QB_BENCH_BACKEND_PORT (8695). Chromium: CHROME_PATH or /usr/bin/chromium.
 import { execSync, spawn, type ChildProcess } from 'node:child_process';
 import fs from 'node:fs';
@@ -15,6 +15,7 @@ import lighthouse, { type Result } from 'lighthouse';
 import { chromium } from 'playwright-core';
 
 const RUNS = Number(process.argv[2] ?? 3);
+const PAGES = process.argv.slice(3);
 const APP_PORT = Number(process.env.QB_BENCH_APP_PORT ?? 4295);
 const BACKEND_PORT = Number(process.env.QB_BENCH_BACKEND_PORT ?? 8695);
 const chrome = process.env.CHROME_PATH ?? '/usr/bin/chromium';
@@ -184,8 +185,7 @@ const preview = start(
 );
 try {
   await Promise.all([waitFor(`${BACKEND}/userapi/login`, 120_000), waitFor(APP, 60_000)]);
-  await measure('sign-in');
-  await measure('home');
+  for (const profile of ['sign-in', 'home'] as const) if (PAGES.length === 0 || PAGES.includes(profile)) await measure(profile);
   console.log('goals: sign-in at least 98, home at least 90');
 } finally {
   stop(preview);

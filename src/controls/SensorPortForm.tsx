@@ -47,7 +47,7 @@ export function SensorPortForm<P extends string, K>(props: SensorPortFormProps<P
             <QBMobileRadioButton key={port} label={portLabel(port)} isSelected={selectedPort === port} onChanged={() => onPort(port)} />
           ))}
         </div>
-        <img className="qb-port-form__picture" src={picture} alt={`${current} of the station`} />
+        <img className="qb-port-form__picture" src={picture} alt={`${current} of the station`} width={420} height={560} />
       </div>
       <section className="qb-port-form__box" aria-label="Sensor">
         <p className="qb-port-form__text">{`What type of sensor is connected to ${current}?`}</p>
@@ -55,7 +55,7 @@ export function SensorPortForm<P extends string, K>(props: SensorPortFormProps<P
           {kinds.map((kind) => (
             <div key={kind.label} className="qb-port-form__kind">
               <QBMobileRadioButton label={kind.label} isSelected={selectedKind === kind.value} onChanged={() => onKind(kind.value)} />
-              {kind.picture !== undefined && <img src={kind.picture} alt="" width={100} />}
+              {kind.picture !== undefined && <img src={kind.picture} alt="" width={100} height={100} />}
             </div>
           ))}
         </div>

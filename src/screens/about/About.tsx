@@ -16,7 +16,7 @@ export const About = observer(function About() {
       <div className="qb-about__content">
         <HeaderContainerWithBack title="About" onBack={() => navigator.back()} />
         <div className="qb-about__body">
-          <img className="qb-about__logo" src="assets/logo_green.png" alt="Quenby" />
+          <img className="qb-about__logo" src="assets/logo_green.png" alt="Quenby" width={720} height={240} />
           <p className="qb-about__version">
             Version {login.version}.{login.buildNumber}
           </p>

@@ -4,6 +4,7 @@ import { BottomNavController } from '../../controllers/bottom_nav_controller';
 import { DashboardController } from '../../controllers/dashboard_controller';
 import { UserInfoController } from '../../controllers/user_info_controller';
 import { BackgroundImage } from '../../controls/BackgroundImage';
+import { PageShown } from '../../controls/page_shown';
 import { moveFocusByArrows } from '../../controls/roving_focus';
 import { useController } from '../../navigation/route_context';
 import { platform } from '../../platform/platform';
@@ -59,13 +60,16 @@ export const BottomNavBar = observer(function BottomNavBar() {
   }, [controller]);
 
   const index = controller.currentIndex;
+  // Pages that have been on screen; the others may leave their long content for later.
+  const [shown, setShown] = useState<ReadonlySet<number>>(() => new Set([index]));
+  if (!shown.has(index)) setShown(new Set([...shown, index]));
   return (
     <div className="qb-bottom-nav">
       <BackgroundImage imagePath="assets/dashboard_background.jpg" />
       <main className="qb-bottom-nav__body">
         {pages.map((page, i) => (
           <div key={i} className="qb-bottom-nav__page" role="tabpanel" hidden={i !== index}>
-            {page}
+            <PageShown.Provider value={shown.has(i)}>{page}</PageShown.Provider>
           </div>
         ))}
       </main>

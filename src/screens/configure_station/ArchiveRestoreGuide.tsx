@@ -16,7 +16,7 @@ export function ArchiveRestoreGuide() {
             view by restoring them.
           </p>
           <div className="qb-sensor-setup__card">
-            <img src="assets/archive_qb.png" alt="An archived sensor's readings beside the current ones" />
+            <img src="assets/archive_qb.png" alt="An archived sensor's readings beside the current ones" width={1000} height={620} />
           </div>
           <button type="button" className="qb-sensor-setup__cancel" onClick={() => navigator.back()}>
             CANCEL

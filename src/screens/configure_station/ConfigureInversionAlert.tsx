@@ -115,7 +115,13 @@ export const ConfigureInversionAlert = observer(function ConfigureInversionAlert
   return (
     <EditorShell title="Inversion alert settings" busy={controller.isUpdating} onBack={() => void leaveEditor(changed, update)}>
       <div className="qb-inversion">
-        <img className="qb-inversion__picture" src="assets/inversion_alert.png" alt="A probe at the top and one at the bottom" />
+        <img
+          className="qb-inversion__picture"
+          src="assets/inversion_alert.png"
+          alt="A probe at the top and one at the bottom"
+          width={400}
+          height={700}
+        />
         <div className="qb-inversion__slots">
           <Slot label="Sensor at the top:" sensor={top} onPick={() => void pick('top')} onClear={() => setTop(undefined)} />
           <Slot label="Sensor at the bottom:" sensor={bottom} onPick={() => void pick('bottom')} onClear={() => setBottom(undefined)} />

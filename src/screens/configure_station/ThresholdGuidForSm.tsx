@@ -12,7 +12,13 @@ export function ThresholdGuidForSm() {
         <HeaderContainerWithBack title="Threshold Settings" onBack={() => navigator.back()} />
         <div className="qb-config__body qb-guide">
           <p className="qb-guide__text">Threshold to get the notification before reaching wilting point or the field capacity</p>
-          <img className="qb-guide__picture" src="assets/threshold_guid.png" alt="Wilting point, field capacity and the thresholds between them" />
+          <img
+            className="qb-guide__picture"
+            src="assets/threshold_guid.png"
+            alt="Wilting point, field capacity and the thresholds between them"
+            width={1000}
+            height={720}
+          />
         </div>
       </div>
     </div>

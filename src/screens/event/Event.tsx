@@ -1,9 +1,10 @@
 import { observer } from 'mobx-react-lite';
-import { useCallback } from 'react';
+import { useCallback, useContext } from 'react';
 import { EventLogController } from '../../controllers/event_log_controller';
 import { HeaderContainerWithBack } from '../../controls/HeaderContainerWithBack';
 import { PullToRefreshArea } from '../../controls/PullToRefreshArea';
 import { PullToRefreshButton } from '../../controls/PullToRefreshButton';
+import { PageShown } from '../../controls/page_shown';
 import { QBLoader } from '../../controls/QBLoader';
 import { useController } from '../../navigation/route_context';
 import { eventRowTexts } from './event_row';
@@ -15,6 +16,8 @@ export const Event = observer(function Event() {
   const controller = useController(EventLogController, () => new EventLogController());
   const refresh = useCallback(() => controller.fetchEventLog(), [controller]);
   const getIcon = useCallback((type: string) => controller.getIcon(type), [controller]);
+  // The log is fetched with the tab bar; its rows are built once the tab is first opened.
+  const shown = useContext(PageShown);
   return (
     <div className="qb-events">
       <HeaderContainerWithBack title="Events Log" showBack={false} />
@@ -33,9 +36,10 @@ export const Event = observer(function Event() {
               </p>
             </div>
             <div className="qb-events__list">
-              {controller.eventList.map((event, index) => (
-                <EventWidget key={`${event.resultId ?? 'n'}-${index}`} texts={eventRowTexts(event, getIcon)} />
-              ))}
+              {shown &&
+                controller.eventList.map((event, index) => (
+                  <EventWidget key={`${event.resultId ?? 'n'}-${index}`} texts={eventRowTexts(event, getIcon)} />
+                ))}
             </div>
           </PullToRefreshArea>
         )}

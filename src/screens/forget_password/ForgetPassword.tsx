@@ -14,7 +14,7 @@ export const ForgetPassword = observer(function ForgetPassword() {
   return (
     <SignedOutScreen className="qb-signup" contentClassName="qb-signup__content">
       <HeaderContainerWithBack title="Forgot the Password" onBack={() => navigator.back()} titleColor="#fff" backIconColor="#fff" />
-      <img className="qb-forget__logo" src="assets/logo.png" alt="QBMobile" />
+      <img className="qb-forget__logo" src="assets/logo.png" alt="QBMobile" width={720} height={240} />
       <form
         className="qb-signup__form"
         noValidate

@@ -21,7 +21,7 @@ export const Help = observer(function Help() {
       <PicturePager
         label="Help"
         pages={[
-          ...images.map((src, i) => <img key={src} src={src} alt={GUIDE_PICTURE_TEXTS[i] ?? ''} draggable={false} />),
+          ...images.map((src, i) => <img key={src} src={src} alt={GUIDE_PICTURE_TEXTS[i] ?? ''} draggable={false} width={1080} height={1920} />),
           <div key="last" className="qb-help__last">
             <HelpLastScreen userManualUrl={Settings.userManualUrl} faqUrl={Settings.faqUrl} />
           </div>,

@@ -16,8 +16,8 @@ const MapView = lazyScreen(
 export function HeaderContainerWithSwitch({ value, onToggle }: { value: boolean; onToggle: (value: boolean) => void }) {
   return (
     <header className="qb-home-header">
-      <img src="assets/logo_small.png" alt="" height={30} />
-      <img src="assets/logo_name.png" alt="Quenby" height={22} className="qb-home-header__name" />
+      <img src="assets/logo_small.png" alt="" width={30} height={30} />
+      <img src="assets/logo_name.png" alt="Quenby" width={77} height={22} className="qb-home-header__name" />
       <span className="qb-home-header__spacer" />
       <QBMobileSwitch firstLabel="List" secondLabel="Map" value={value} onToggle={onToggle} />
     </header>

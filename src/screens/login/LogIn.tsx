@@ -48,7 +48,7 @@ export const LogIn = observer(function LogIn() {
     <SignedOutScreen className="qb-login" contentClassName="qb-login__content">
       <div className="qb-login__logo-row">
         <button type="button" className="qb-login__logo" onClick={() => controller.increment()} aria-label="QBMobile logo">
-          <img src="assets/logo.png" alt="QBMobile" />
+          <img src="assets/logo.png" alt="QBMobile" width={720} height={240} />
         </button>
         {controller.logoTapCount >= 5 && (
           <button type="button" className="qb-login__server" aria-label="Configure server" onClick={() => void openServer()}>

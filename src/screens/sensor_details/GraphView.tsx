@@ -102,7 +102,7 @@ export const GraphView = observer(function GraphView({ sensor, name, time }: Gra
           }}
         />
         <div className="qb-graph__chart-row">
-          <img className="qb-graph__icon" src={getIcon(sensor)} alt="" />
+          <img className="qb-graph__icon" src={getIcon(sensor)} alt="" width={28} height={28} />
           <ReadingLineChart
             history={controller.history}
             start={controller.selectedDateAndTime}

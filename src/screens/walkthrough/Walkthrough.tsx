@@ -31,7 +31,7 @@ export const Walkthrough = observer(function Walkthrough() {
       <PicturePager
         label="Walkthrough"
         pages={images.map((src, i) => (
-          <img key={src} src={src} alt={GUIDE_PICTURE_TEXTS[i] ?? ''} draggable={false} />
+          <img key={src} src={src} alt={GUIDE_PICTURE_TEXTS[i] ?? ''} draggable={false} width={1080} height={1920} />
         ))}
         index={index}
         onPage={(page) => controller.setPage(page)}

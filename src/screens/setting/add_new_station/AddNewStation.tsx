@@ -54,7 +54,7 @@ export const AddNewStation = observer(function AddNewStation() {
         <h2 className="qb-onboarding__title">Step 1 of 4: Register Station</h2>
         <p className="qb-onboarding__text">{'Please check the sticker at the back of the\n station.'}</p>
         <div className="qb-onboarding__sticker">
-          <img src="assets/qr_code.png" alt="The QR label at the back of the station" />
+          <img src="assets/qr_code.png" alt="The QR label at the back of the station" width={600} height={600} />
         </div>
         <p className="qb-onboarding__text">What would you like to call it?</p>
         <QBMobileTextFormField

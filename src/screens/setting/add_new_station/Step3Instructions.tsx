@@ -25,8 +25,10 @@ export function Step3Instructions({ controller }: { controller: StationOnBoardin
             className="qb-step3__picture"
             src={isV5Station() ? 'assets/activate_sensor_v5.png' : 'assets/sensors1.jpg'}
             alt="The sensors plugged into the station"
+            width={1080}
+            height={520}
           />
-          <img className="qb-step3__picture" src="assets/sensors2.png" alt="The fuse plugged in" />
+          <img className="qb-step3__picture" src="assets/sensors2.png" alt="The fuse plugged in" width={1080} height={520} />
           <p className="qb-onboarding__text">Then press reset button.</p>
           <QBMobileButton child="Next" onTap={next} />
         </div>

@@ -30,7 +30,7 @@ export function WaitingForReadingsWidget({ controller }: { controller: StationOn
 
   return (
     <div className="qb-waiting">
-      <img className="qb-waiting__picture" src="assets/waiting_bg.png" alt="" />
+      <img className="qb-waiting__picture" src="assets/waiting_bg.png" alt="" width={1000} height={760} />
       <SpinKitCircle />
       <p className="qb-onboarding__hint">There is a lot to do. Please bare with us as we complete the configuration of your new station</p>
       <p className="qb-waiting__time" role="timer" aria-label="Time left">
