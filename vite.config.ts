@@ -4,7 +4,7 @@ import { join, relative, resolve, sep } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { build, defineConfig, loadEnv, type Plugin, type ResolvedConfig } from 'vite';
 import react from '@vitejs/plugin-react';
-import { contentSecurityPolicy, securityHeaders } from './src/constants/content_policy.js';
+import { contentSecurityPolicy, securityHeaders, sourceOf } from './src/constants/content_policy.js';
 
 const SERVICE_WORKER_ENTRY = 'src/service_worker/sw.ts';
 const SERVICE_WORKER_FILE = 'sw.js';
@@ -94,12 +94,17 @@ const buildNumber = process.env.QB_BUILD_NUMBER ?? packageJson.buildNumber ?? '1
 const local = (path: string) => fileURLToPath(new URL(path, import.meta.url));
 
 /** The built settings' addresses, with the same fallbacks as `src/constants/settings.ts`. */
-function policyFor(mode: string): string {
+function settingsFor(mode: string) {
   const env = { ...loadEnv(mode, process.cwd(), 'VITE_QB_'), ...process.env };
   const pick = (name: string, fallback: string) => (env[name] !== undefined && env[name] !== '' ? env[name] : fallback);
+  return { pick, productionUrl: pick('VITE_QB_PRODUCTION_URL', 'https://cloud.quenby.com') };
+}
+
+function policyFor(mode: string): string {
+  const { pick, productionUrl } = settingsFor(mode);
   return contentSecurityPolicy({
     serverUrls: [
-      pick('VITE_QB_PRODUCTION_URL', 'https://cloud.quenby.com'),
+      productionUrl,
       pick('VITE_QB_TEST_URL', 'http://localhost:8580'),
       pick('VITE_QB_INTEGRATION_URL', 'http://integration.quenby.com:8580'),
     ],
@@ -130,8 +135,22 @@ function contentPolicy(policy: string): Plugin {
   };
 }
 
+/** The default back end's origin, so the page opens its connection while the code still loads. */
+function preconnect(mode: string): Plugin {
+  return {
+    name: 'qb-preconnect',
+    apply: 'build',
+    transformIndexHtml: (html) => {
+      const source = sourceOf(settingsFor(mode).productionUrl);
+      if (source === undefined) return html;
+      // Requests are CORS without cookies, so the connection is the anonymous one.
+      return html.replace('</title>', `</title>\n    <link rel="preconnect" href="${source}" crossorigin />`);
+    },
+  };
+}
+
 export default defineConfig(({ command, mode }) => ({
-  plugins: [react(), serviceWorker(), contentPolicy(policyFor(mode))],
+  plugins: [react(), serviceWorker(), contentPolicy(policyFor(mode)), preconnect(mode)],
   base: './',
   define: {
     'import.meta.env.VITE_APP_VERSION': JSON.stringify(packageJson.version),
