@@ -1,9 +1,24 @@
-import { DialogHostView, SnackbarView } from './controls/DialogHostView';
+import { useEffect, useState, type ComponentType } from 'react';
 import { ErrorBoundary } from './controls/ErrorBoundary';
-import { dialogHost, snackbarHost } from './controls/dialog_host';
 import { NavigatorView } from './navigation/NavigatorView';
 import type { Navigator } from './navigation/navigator';
-import { showDialogNoInternet, signOutOnDemand } from './utility/lazy_dialogs';
+import { dialogLayer, preloadDialogs, showDialogNoInternet, signOutOnDemand } from './utility/lazy_dialogs';
+
+/** The dialogs and snackbars, drawn once their code is there (fetched when idle, or with the first dialog). */
+function Dialogs() {
+  const [Layer, setLayer] = useState<ComponentType | undefined>(undefined);
+  useEffect(() => {
+    let live = true;
+    void dialogLayer.loaded().then((module) => {
+      if (live) setLayer(() => module.DialogLayer);
+    });
+    preloadDialogs();
+    return () => {
+      live = false;
+    };
+  }, []);
+  return Layer === undefined ? null : <Layer />;
+}
 
 /** The app root: title, routes, locale and the hosts for dialogs and snackbars. */
 export function QBMobile({ navigator }: { navigator: Navigator }) {
@@ -12,8 +27,7 @@ export function QBMobile({ navigator }: { navigator: Navigator }) {
       {/* Each route has its own boundary; this one catches what fails around them. */}
       <ErrorBoundary onSignOut={signOutOnDemand}>
         <NavigatorView navigator={navigator} chunkFailureAlert={showDialogNoInternet} />
-        <DialogHostView host={dialogHost} />
-        <SnackbarView host={snackbarHost} />
+        <Dialogs />
       </ErrorBoundary>
     </div>
   );

@@ -9,7 +9,6 @@ import { loadPlatform, platform } from './platform/platform';
 import { pushStreamSource } from './requests/push_stream_request';
 import { backgroundHandler } from './services/background_handler';
 import { LocalNotificationService } from './services/local_notification_service';
-import { preloadDialogs } from './utility/lazy_dialogs';
 import { QBMobile } from './QBMobile';
 
 /** The first screen: the main tabs when a credential is stored, the splash otherwise. */
@@ -41,5 +40,4 @@ export async function main(rootElement: HTMLElement): Promise<void> {
   createRoot(rootElement).render(<QBMobile navigator={navigator} />);
   // The system launch screen stays up until the first frame is on its way.
   requestAnimationFrame(() => void services.launchScreen.hide().catch(() => undefined));
-  preloadDialogs();
 }

@@ -1,11 +1,15 @@
+import type * as Layer from '../controls/DialogLayer';
 import type * as Dialogs from './dialogs';
 import { onDemandModule } from './on_demand_module';
 
+/** What shows the dialogs over the routes (the root draws it once its code is there). */
+export const dialogLayer = onDemandModule<typeof Layer>(() => import('../controls/DialogLayer'));
+
 /**
- * The dialogs for screens of the first bundle: their code loads after the first
- * screen shows (`preloadDialogs`), or at the latest when one is opened.
+ * The dialogs for screens of the first bundle: their code, and the layer that shows them,
+ * load after the first screen shows (`preloadDialogs`), or at the latest when one is opened.
  */
-const dialogs = onDemandModule<typeof Dialogs>(() => import('./dialogs'));
+const dialogs = onDemandModule<typeof Dialogs>(async () => (await Promise.all([import('./dialogs'), dialogLayer.get()]))[0]);
 
 /** Fetches the dialog code while the device is idle, so a failure offline can still be shown. */
 export const preloadDialogs = dialogs.preload;

@@ -5,20 +5,30 @@
  */
 export interface OnDemandModule<M> {
   get(): Promise<M>;
+  /** Settles when the module is there, whichever use or preload fetched it. */
+  loaded(): Promise<M>;
   /** Fetches it when the device is idle; a failure waits for the next use. */
   preload(): void;
 }
 
 export function onDemandModule<M>(load: () => Promise<M>): OnDemandModule<M> {
   let loading: Promise<M> | undefined;
+  let arrived: (module: M) => void = () => undefined;
+  const loaded = new Promise<M>((resolve) => (arrived = resolve));
   const get = () => {
-    loading ??= load().catch((error: unknown) => {
-      loading = undefined;
-      throw error;
-    });
+    loading ??= load().then(
+      (module) => {
+        arrived(module);
+        return module;
+      },
+      (error: unknown) => {
+        loading = undefined;
+        throw error;
+      },
+    );
     return loading;
   };
-  return { get, preload: () => whenIdle(() => void get().catch(() => undefined)) };
+  return { get, loaded: () => loaded, preload: () => whenIdle(() => void get().catch(() => undefined)) };
 }
 
 /** After the first screen: work that must not compete with it. */
