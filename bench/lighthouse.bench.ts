@@ -54,6 +54,17 @@ function stop(child: ChildProcess): void {
 
 type Profile = 'sign-in' | 'home';
 
+/**
+ * The demo account's reads once, just before a run: the development back end brings its simulated
+ * stations up to the clock on the first read after a pause, which a production server does not do.
+ */
+async function warmBackend(): Promise<void> {
+  const headers = { Authorization: 'Basic ' + Buffer.from(`${EMAIL}:${PASSWORD}`).toString('base64') };
+  for (const path of ['/userapi/organizations', '/userapi/assets', '/userapi/results?serviceCode=com.qb.mobile.event']) {
+    await (await fetch(BACKEND + path, { headers })).arrayBuffer();
+  }
+}
+
 /** Brings a fresh profile to the state the page is measured in, through the app as a user would. */
 async function prepare(userDataDir: string, profile: Profile): Promise<void> {
   const context = await chromium.launchPersistentContext(userDataDir, {
@@ -140,6 +151,7 @@ async function measure(profile: Profile): Promise<void> {
     const results: Result[] = [];
     try {
       for (let run = 0; run < RUNS; run++) {
+        await warmBackend();
         const outcome = await lighthouse(APP, { port, output: 'json', logLevel: 'error', onlyCategories: ['performance'] });
         if (outcome === undefined) throw new Error('Lighthouse returned nothing');
         results.push(outcome.lhr);

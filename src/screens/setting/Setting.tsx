@@ -1,6 +1,8 @@
+import { useContext } from 'react';
 import type { RouteName } from '../../constants/router';
 import { BackgroundImage } from '../../controls/BackgroundImage';
 import { HeaderContainerWithBack } from '../../controls/HeaderContainerWithBack';
+import { PageShown } from '../../controls/page_shown';
 import { SettingMenu, type SettingMenuEntry } from '../../controls/SettingMenu';
 import { navigator } from '../../navigation/navigator';
 import { platform } from '../../platform/platform';
@@ -27,9 +29,11 @@ const ENTRIES: ReadonlyArray<SettingMenuEntry> = [
 ];
 
 export function Setting() {
+  // Its picture is fetched once the tab is first opened, not with the home list.
+  const shown = useContext(PageShown);
   return (
     <div className="qb-setting">
-      <BackgroundImage imagePath="assets/background_second.png" />
+      {shown && <BackgroundImage imagePath="assets/background_second.png" />}
       <div className="qb-setting__content">
         <HeaderContainerWithBack title="Settings" showBack={false} />
         <SettingMenu entries={ENTRIES} />
