@@ -1,7 +1,7 @@
-import { SW_PUSH_OPENED, SW_PUSH_RECEIVED, type NotificationTag } from './push_channel';
-import { readPushMessage, type PushMessage } from './push_message';
+import type { PushDelivery } from './push_delivery';
+import type { PushMessage } from './push_message';
 import type { PushStream, PushStreamSource } from './push_stream';
-import { readyServiceWorker, registerAppServiceWorker } from './service_worker';
+import { registerAppServiceWorker } from './service_worker';
 
 export type { PushMessage };
 export type { PushStreamSource };
@@ -44,19 +44,6 @@ export class Listeners {
   }
 }
 
-/** Message ids seen lately: the same message by the stream and by the service worker is handled once. */
-class RecentIds {
-  private readonly ids: string[] = [];
-  seen(message: PushMessage): boolean {
-    const id = message.data._id;
-    if (id === undefined) return false;
-    if (this.ids.includes(id)) return true;
-    this.ids.push(id);
-    if (this.ids.length > 100) this.ids.shift();
-    return false;
-  }
-}
-
 /**
  * The browser build. Foreground messages come from the development back end's stream of the
  * subscribed topics (and from the service worker when a pushed message reaches it while a
@@ -69,7 +56,8 @@ export class BrowserPushMessaging implements PushMessaging {
   backgroundHandler: BackgroundHandler | undefined;
   private readonly received = new Listeners();
   private readonly opened = new Listeners();
-  private readonly recent = new RecentIds();
+  /** What reads and hands on an arriving message; its code loads with the first message. */
+  private delivery: Promise<PushDelivery> | undefined;
   private source: PushStreamSource | undefined;
   /** The stream's code loads with the first topic, so the signed-out screens never fetch it. */
   private stream: Promise<PushStream> | undefined;
@@ -77,7 +65,7 @@ export class BrowserPushMessaging implements PushMessaging {
   async initialize(source?: PushStreamSource): Promise<void> {
     this.source = source;
     if (typeof navigator !== 'undefined' && 'serviceWorker' in navigator) {
-      navigator.serviceWorker.addEventListener('message', (event: MessageEvent<unknown>) => this.fromWorker(event.data));
+      navigator.serviceWorker.addEventListener('message', (event: MessageEvent<unknown>) => void this.deliver((d) => d.fromWorker(event.data)));
     }
     // The service worker is the background context; registering does not wait for it to start.
     void registerAppServiceWorker();
@@ -109,7 +97,7 @@ export class BrowserPushMessaging implements PushMessaging {
     const source = this.source;
     if (source === undefined || (this.stream === undefined && this.topics.size === 0)) return;
     this.stream ??= import('./push_stream').then(
-      ({ PushStream }) => new PushStream(source, (message) => this.arrived(message)),
+      ({ PushStream }) => new PushStream(source, (message) => void this.deliver((d) => d.arrived(message))),
       (error: unknown) => {
         this.stream = undefined;
         throw error;
@@ -145,31 +133,18 @@ export class BrowserPushMessaging implements PushMessaging {
     return undefined;
   }
 
-  private fromWorker(data: unknown): void {
-    if (typeof data !== 'object' || data === null) return;
-    const { type, message: raw } = data as { type?: unknown; message?: unknown };
-    const message = readPushMessage(raw);
-    if (message === undefined) return;
-    if (type === SW_PUSH_RECEIVED) this.arrived(message);
-    else if (type === SW_PUSH_OPENED) this.opened.emit(message);
-  }
-
-  private arrived(message: PushMessage): void {
-    if (this.recent.seen(message)) return;
-    if (typeof document !== 'undefined' && document.visibilityState === 'hidden') void this.inBackground(message);
-    else this.received.emit(message);
-  }
-
-  private async inBackground(message: PushMessage): Promise<void> {
+  private async deliver(hand: (delivery: PushDelivery) => void): Promise<void> {
+    this.delivery ??= import('./push_delivery').then(
+      ({ PushDelivery }) => new PushDelivery(this.received, this.opened, () => this.backgroundHandler),
+      (error: unknown) => {
+        this.delivery = undefined;
+        throw error;
+      },
+    );
     try {
-      await this.backgroundHandler?.(message);
-      const registration = message.notification === undefined ? undefined : await readyServiceWorker();
-      if (registration === undefined || message.notification === undefined) return;
-      if (typeof Notification === 'undefined' || Notification.permission !== 'granted') return;
-      const data: NotificationTag = { qbKind: 'push', message };
-      await registration.showNotification(message.notification.title, { body: message.notification.body, data, icon: 'assets/logo_small.png' });
+      hand(await this.delivery);
     } catch (error) {
-      console.debug('Background message not handled', error);
+      console.debug('Push message not delivered', error);
     }
   }
 }
