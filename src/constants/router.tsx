@@ -1,5 +1,5 @@
 import type { RouteTable } from '../navigation/navigator';
-import { lazyScreen } from '../navigation/lazy_screen';
+import { ChunkLoadError, lazyScreen } from '../navigation/lazy_screen';
 import { LogIn } from '../screens/login/LogIn';
 import { SplashScreen } from '../screens/splash/SplashScreen';
 import { Settings } from './settings';
@@ -105,3 +105,16 @@ export const router = {
 } satisfies RouteTable;
 
 export type RouteName = keyof typeof router;
+
+const routeCode: Partial<Record<RouteName, { preload: () => Promise<unknown> }>> = { '/bottomNavBar': BottomNavBar };
+
+/**
+ * Fetches a route's code ahead of showing it: the main tabs while the sign-in request is on
+ * its way, so the code and the station request do not wait for each other after it.
+ */
+export function preloadRoute(name: RouteName): void {
+  // A failed fetch is forgotten: showing the route then tries again instead of reporting it.
+  void routeCode[name]?.preload().catch((error: unknown) => {
+    if (error instanceof ChunkLoadError) error.forget();
+  });
+}

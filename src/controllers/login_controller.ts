@@ -1,5 +1,6 @@
 import { action, makeObservable, observable, runInAction } from 'mobx';
 import { trFirst } from '../app_locale/first_texts';
+import { preloadRoute } from '../constants/router';
 import { StorageKeys } from '../constants/storage_keys';
 import { FailureCode } from '../core/qbmobile_exception';
 import { FormKey } from '../controls/form_state';
@@ -104,6 +105,7 @@ export class LoginController {
     }
     this.formKey.save();
     runInAction(() => (this.isLoading = true));
+    preloadRoute('/bottomNavBar');
     try {
       const request = new SignInRequest(this.email, this.password);
       let repo: AuthenticationRepo;
@@ -150,6 +152,7 @@ export class LoginController {
 
   async loginWithVerificationCode(code: string): Promise<void> {
     runInAction(() => (this.isLoading = true));
+    preloadRoute('/bottomNavBar');
     try {
       const token = platform().secureStore.read(StorageKeys.signUpToken) ?? '';
       const { BackendService, LoginWithVerificationCodeRequest } = await loginRequests.get();
