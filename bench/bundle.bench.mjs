@@ -37,7 +37,21 @@ for (const key of first) {
 const returningTotal = [...returning].reduce((n, key) => n + gz(manifest[key].file), 0);
 console.log(`before sign-in, first visit: ${kib(total)} gzip in ${first.size} chunks (goal: at most 95 KiB)`);
 console.log(`before sign-in, returning visitor: ${kib(returningTotal)} gzip in ${returning.size} chunks`);
-const counted = new Set([...first].map((k) => manifest[k].file));
+// Not needed to show sign-in, but fetched as soon as the first screen is idle (so an offline
+// failure can still be told): the dialogs with their layer, and the sign-in's back-end client.
+const idleChunks = ['dialogs', 'DialogLayer', 'login_requests'];
+const idle = new Set();
+for (const name of idleChunks) {
+  // A module of its own, or merged into a shared chunk that carries its name.
+  const key = manifest[entryKey].dynamicImports?.find((k) => manifest[k].name === name || /[\\/]([^\\/]+)\.tsx?$/.exec(k)?.[1] === name);
+  if (key === undefined) throw new Error(`no chunk named ${name} among the entry's imports on demand`);
+  for (const k of closure(key)) if (!first.has(k)) idle.add(k);
+}
+const idleTotal = [...idle].reduce((n, key) => n + gz(manifest[key].file), 0);
+console.log(
+  `fetched when the first screen is idle: ${kib(idleTotal)} gzip in ${idle.size} chunks (dialogs, their layer, the sign-in's back-end client)`,
+);
+const counted = new Set([...first, ...idle].map((k) => manifest[k].file));
 const lazy = fs.readdirSync(path.join(out, 'assets')).filter((f) => f.endsWith('.js') && !counted.has(`assets/${f}`));
 const largest = lazy
   .map((f) => [f, gz(`assets/${f}`)])

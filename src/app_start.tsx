@@ -1,6 +1,6 @@
 import { createRoot } from 'react-dom/client';
 import { setCurrentLocale, startLocale } from './app_locale/locale';
-import { router } from './constants/router';
+import { preloadRoute, router } from './constants/router';
 import { StorageKeys } from './constants/storage_keys';
 import { NotificationController } from './controllers/notification_controller';
 import { registry } from './navigation/controller_registry';
@@ -27,6 +27,8 @@ export async function main(rootElement: HTMLElement): Promise<void> {
   // 3. The device store, and the credentials the first-screen decision needs.
   await services.deviceStore.open();
   await services.secureStore.open();
+  // Signed in: the main tabs' code is fetched now, beside the rest of the start-up.
+  if (mobileLoginStatus() === '/bottomNavBar') preloadRoute('/bottomNavBar');
   // 4. Background push handler.
   services.push.setBackgroundHandler(backgroundHandler);
   // 5. Local notifications.
