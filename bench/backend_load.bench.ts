@@ -2,39 +2,27 @@
 // connections for 10 s on 127.0.0.1, with and without compression and the client's tag. Figures only.
 // Run alone: npx tsx bench/backend_load.bench.ts [stations]
 // Port: QB_BENCH_LOAD_PORT (8680).
-import { spawn, type ChildProcess } from 'node:child_process';
 import autocannon from 'autocannon';
+import { start, stop, waitFor } from './support';
 
 const STATIONS = Number(process.argv[2] ?? 1000);
 const PORT = Number(process.env.QB_BENCH_LOAD_PORT ?? 8680);
 const URL = `http://127.0.0.1:${PORT}`;
 const AUTH = 'Basic ' + Buffer.from('bench@quenby.farm:GreenAcres-2026').toString('base64');
 
-async function waitFor(url: string, timeoutMs: number): Promise<void> {
-  const end = Date.now() + timeoutMs;
-  while (Date.now() < end) {
-    try {
-      if ((await fetch(url)).status < 500) return;
-    } catch {
-      // not up yet
-    }
-    await new Promise((r) => setTimeout(r, 250));
-  }
-  throw new Error(`${url} did not come up`);
-}
-
-function start(): ChildProcess {
-  return spawn(
-    'npx',
-    ['tsx', 'server/src/main.ts', '--port', String(PORT), '--host', '127.0.0.1', '--db', ':memory:', '--large', String(STATIONS), '--quiet'],
-    {
-      stdio: ['ignore', 'ignore', 'inherit'],
-      detached: true,
-    },
-  );
-}
-
-const server = start();
+const server = start('npx', [
+  'tsx',
+  'server/src/main.ts',
+  '--port',
+  String(PORT),
+  '--host',
+  '127.0.0.1',
+  '--db',
+  ':memory:',
+  '--large',
+  String(STATIONS),
+  '--quiet',
+]);
 try {
   await waitFor(`${URL}/userapi/login`, 180_000);
   // Warm: the first requests bring the seeded stations' reports up to the clock.
@@ -66,11 +54,5 @@ try {
   }
   console.log('goal: every request answered, p99 at most 2 s');
 } finally {
-  if (server.pid !== undefined) {
-    try {
-      process.kill(-server.pid, 'SIGTERM');
-    } catch {
-      // gone
-    }
-  }
+  stop(server);
 }

@@ -13,6 +13,7 @@ import path from 'node:path';
 import { createInterface } from 'node:readline';
 import lighthouse, { type Result } from 'lighthouse';
 import { chromium } from 'playwright-core';
+import { start, stop, waitFor } from './support';
 
 const RUNS = Number(process.argv[2] ?? 3);
 const PAGES = process.argv.slice(3);
@@ -24,33 +25,6 @@ const BACKEND = `http://127.0.0.1:${BACKEND_PORT}`;
 const EMAIL = 'demo@quenby.farm';
 const PASSWORD = 'GreenAcres-2026';
 const OUT = 'dist-bench-lighthouse';
-
-async function waitFor(url: string, timeoutMs: number): Promise<void> {
-  const end = Date.now() + timeoutMs;
-  while (Date.now() < end) {
-    try {
-      if ((await fetch(url)).status < 500) return;
-    } catch {
-      // not up yet
-    }
-    await new Promise((r) => setTimeout(r, 250));
-  }
-  throw new Error(`${url} did not come up`);
-}
-
-/** Starts a child in its own process group, so stopping it stops what npx started under it. */
-function start(command: string, args: string[], env: Record<string, string> = {}): ChildProcess {
-  return spawn(command, args, { stdio: ['ignore', 'ignore', 'inherit'], env: { ...process.env, ...env }, detached: true });
-}
-
-function stop(child: ChildProcess): void {
-  if (child.pid === undefined) return;
-  try {
-    process.kill(-child.pid, 'SIGTERM');
-  } catch {
-    // already gone
-  }
-}
 
 type Profile = 'sign-in' | 'home';
 
