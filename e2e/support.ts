@@ -101,6 +101,15 @@ async function seriousFindings(page: Page): Promise<string[]> {
 
 /** axe finds nothing critical or serious on what is shown now (a soft check: the test goes on). */
 export async function expectAccessible(page: Page, state: string): Promise<void> {
+  // A fade still running would be measured half-way; endless ones (spinners) are not waited for.
+  await page.evaluate(() =>
+    Promise.all(
+      document
+        .getAnimations()
+        .filter((a) => a.effect?.getTiming().iterations !== Infinity)
+        .map((a) => a.finished.catch(() => undefined)),
+    ),
+  );
   // Soft, so one run lists the findings of every state.
   expect.soft(await seriousFindings(page), state).toEqual([]);
 }
