@@ -28,14 +28,22 @@ export function decodeJson(body: ReplyBody): JsonValue {
 }
 
 export function decodeObject(body: ReplyBody): JsonObject {
-  const value = decodeJson(body);
+  return replyObject(decodeJson(body));
+}
+
+function replyObject(value: JsonValue): JsonObject {
   if (!isJsonObject(value)) throw new JsonTypeError('(reply)', 'an object', value);
   return value;
 }
 
 /** The reading `getV2` applies: a JSON object whose "message", when present, is a text (null reads as absent). */
 export function decodeV2(body: ReplyBody): { data: JsonObject; message: string } {
-  const data = decodeObject(body);
+  return readV2(decodeJson(body));
+}
+
+/** `decodeV2` of a body already parsed. */
+export function readV2(value: JsonValue): { data: JsonObject; message: string } {
+  const data = replyObject(value);
   const message = data.message;
   if (message !== undefined && message !== null && typeof message !== 'string') throw new JsonTypeError('message', 'a text', message);
   return { data, message: message ?? '' };

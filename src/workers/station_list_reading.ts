@@ -1,7 +1,20 @@
 import { getSortedList, sortByOrganizationName } from '../controllers/dashboard_logic';
-import { decodeV2, type ReplyBody } from '../core/reply_body';
-import { asObject, JsonReader, type JsonObject } from '../modals/json_reader';
+import { bodyText, decodeV2, readV2, type ReplyBody } from '../core/reply_body';
+import { asObject, JsonReader, type JsonObject, type JsonValue } from '../modals/json_reader';
 import { StationDataModal } from '../modals/station_data_modal';
+import { StationListSplitter } from './station_list_splitter';
+
+/** One element of "result" by the record rules; a wrong member anywhere fails the whole reply. */
+export function readStationElement(value: unknown): StationDataModal {
+  return StationDataModal.fromJson(new JsonReader(asObject(value, 'result[]')));
+}
+
+/** The elements in the order the home list shows their records. */
+function inHomeListOrder(elements: readonly JsonObject[], records: readonly StationDataModal[]): JsonObject[] {
+  const elementOf = new Map<StationDataModal, JsonObject>();
+  records.forEach((record, i) => elementOf.set(record, elements[i] as JsonObject));
+  return getSortedList(sortByOrganizationName([...records])).map((record) => elementOf.get(record) as JsonObject);
+}
 
 /**
  * Reads the "result" member of a station-list reply: every element by the record
@@ -12,14 +25,8 @@ import { StationDataModal } from '../modals/station_data_modal';
 export function orderedStationElements(data: JsonObject): JsonObject[] {
   const result = new JsonReader(data).optArray('result');
   if (result === undefined) throw new TypeError('The station list has no result');
-  const elementOf = new Map<StationDataModal, JsonObject>();
-  const records = result.map((value) => {
-    const element = asObject(value, 'result[]');
-    const record = StationDataModal.fromJson(new JsonReader(element));
-    elementOf.set(record, element);
-    return record;
-  });
-  return getSortedList(sortByOrganizationName(records)).map((record) => elementOf.get(record) as JsonObject);
+  const records = result.map(readStationElement);
+  return inHomeListOrder(result as JsonObject[], records);
 }
 
 export function readStations(elements: readonly JsonObject[]): StationDataModal[] {
@@ -48,26 +55,70 @@ export function readRefusal(body: ReplyBody): string {
 
 /**
  * A body that arrives in pieces, decoded as it comes by the fatal UTF-8 rule; a
- * malformed sequence fails the reading when the text is asked for, as it would
- * have whole.
+ * malformed sequence fails the reading when the body is asked for, as it would
+ * have whole. The elements of a station list are read as they arrive (see
+ * `StationListSplitter`). The bytes are held, not the text, which is decoded
+ * again only when asked for whole: they live outside the script heap.
  */
 export class BodyCollector {
   private readonly decoder = new TextDecoder('utf-8', { fatal: true });
-  private readonly parts: string[] = [];
+  private readonly chunks: Uint8Array[] = [];
+  private readonly splitter = new StationListSplitter(readStationElement);
   private failure: unknown;
+  private ended = false;
 
   add(chunk: Uint8Array): void {
     if (this.failure !== undefined) return;
+    this.chunks.push(chunk);
+    this.decode(chunk, true);
+  }
+
+  text(): string {
+    this.end();
+    return bodyText(joinedBytes(this.chunks));
+  }
+
+  /** What `readStationListBody` gives for the whole body, mostly read already. */
+  stationElements(): JsonObject[] {
+    this.end();
+    const split = this.splitter.finish();
+    if (split === undefined) return readStationListBody(joinedBytes(this.chunks));
     try {
-      this.parts.push(this.decoder.decode(chunk, { stream: true }));
+      // The reply without its elements, by the same rules ("result" itself is the one array split).
+      readV2(JSON.parse(split.rest) as JsonValue);
+    } catch {
+      // The failure is the whole reading's to give.
+      return readStationListBody(joinedBytes(this.chunks));
+    }
+    return inHomeListOrder(split.elements, split.records);
+  }
+
+  private end(): void {
+    if (!this.ended) {
+      this.ended = true;
+      if (this.failure === undefined) this.decode(undefined, false);
+    }
+    if (this.failure !== undefined) throw this.failure;
+  }
+
+  private decode(chunk: Uint8Array | undefined, stream: boolean): void {
+    try {
+      this.splitter.add(this.decoder.decode(chunk, { stream }));
     } catch (error) {
       this.failure = error;
     }
   }
+}
 
-  text(): string {
-    if (this.failure !== undefined) throw this.failure;
-    this.parts.push(this.decoder.decode());
-    return this.parts.join('');
+/** The pieces of a body in one buffer. */
+export function joinedBytes(chunks: readonly Uint8Array[]): Uint8Array {
+  if (chunks.length === 1) return chunks[0] as Uint8Array;
+  const size = chunks.reduce((sum, chunk) => sum + chunk.byteLength, 0);
+  const whole = new Uint8Array(size);
+  let at = 0;
+  for (const chunk of chunks) {
+    whole.set(chunk, at);
+    at += chunk.byteLength;
   }
+  return whole;
 }

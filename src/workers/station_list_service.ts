@@ -1,7 +1,8 @@
+import type { ReplyBody } from '../core/reply_body';
 import type { JsonObject } from '../modals/json_reader';
 import { createOfflineStore, type OfflineStore } from '../platform/offline_store';
 import { FetchTransport, ReplyTooLargeError, TransportError, type HttpRequest, type HttpTransport } from '../platform/http_transport';
-import { batchEnd, BodyCollector, readRefusal, readStationListBody } from './station_list_reading';
+import { batchEnd, BodyCollector, joinedBytes, readRefusal, readStationListBody } from './station_list_reading';
 
 /** A request as it crosses to the worker: everything but the page's callbacks. */
 export type PlainRequest = Pick<HttpRequest, 'method' | 'url' | 'headers' | 'body'>;
@@ -44,18 +45,6 @@ function describeSendFailure(id: number, error: unknown): ReaderReply {
     transport: failure instanceof TransportError ? failure.kind : undefined,
     limit: failure instanceof ReplyTooLargeError ? failure.limit : undefined,
   };
-}
-
-/** The bytes of a body fetched here, in one buffer, to keep. */
-function joined(chunks: readonly Uint8Array[]): ArrayBuffer {
-  const size = chunks.reduce((sum, chunk) => sum + chunk.byteLength, 0);
-  const whole = new Uint8Array(size);
-  let at = 0;
-  for (const chunk of chunks) {
-    whole.set(chunk, at);
-    at += chunk.byteLength;
-  }
-  return whole.buffer;
 }
 
 /**
@@ -136,17 +125,14 @@ export class StationListService {
     const streamed = this.bodies.get(id);
     this.bodies.delete(id);
     try {
-      const body =
-        request.body === undefined
-          ? (streamed ?? new BodyCollector()).text()
-          : typeof request.body === 'string'
-            ? request.body
-            : new Uint8Array(request.body);
+      const collected = request.body === undefined ? (streamed ?? new BodyCollector()) : undefined;
+      const body: ReplyBody = typeof request.body === 'string' ? request.body : new Uint8Array(request.body ?? new ArrayBuffer(0));
       if (request.kind === 'refusal') {
-        this.post({ id, kind: 'message', message: readRefusal(body) });
+        this.post({ id, kind: 'message', message: readRefusal(collected !== undefined ? collected.text() : body) });
         return;
       }
-      this.lists.set(id, { elements: readStationListBody(body), next: 0 });
+      const elements = collected !== undefined ? collected.stationElements() : readStationListBody(body);
+      this.lists.set(id, { elements, next: 0 });
       this.nextBatch(id);
     } catch (error) {
       this.fetched.delete(id);
@@ -158,7 +144,7 @@ export class StationListService {
   private async keep({ id, account, key, savedAt }: Extract<ReaderRequest, { kind: 'keep' }>): Promise<void> {
     const pieces = this.fetched.get(id);
     this.fetched.delete(id);
-    if (pieces !== undefined) await this.keptStore.write(account, key, new Uint8Array(joined(pieces)), savedAt);
+    if (pieces !== undefined) await this.keptStore.write(account, key, joinedBytes(pieces), savedAt);
     this.post({ id, kind: 'kept', found: pieces !== undefined });
   }
 
