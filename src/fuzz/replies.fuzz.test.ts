@@ -11,7 +11,7 @@ import { DEMO_EMAIL, DEMO_PASSWORD, startDevBackend } from '../testing/dev_backe
 import { installTestPlatform } from '../testing/test_platform';
 import { basicCredential } from '../core/base_request';
 import { StorageKeys } from '../constants/storage_keys';
-import { readStationListBody, readStations } from '../workers/station_list_reading';
+import { BodyCollector, readStationListBody, readStations } from '../workers/station_list_reading';
 import { stationListReads, timeSeriesReads } from './reply_oracle';
 
 /** Cases per property: moderate in the test command, `npm run fuzz` asks for many more. */
@@ -177,6 +177,34 @@ describe('readers under spoiled and arbitrary replies', { timeout: TIME }, () =>
           count('station list', read !== undefined);
           expect(read !== undefined).toBe(shouldRead);
           read?.forEach(checkStation);
+        },
+      ),
+      { numRuns: RUNS },
+    );
+  });
+
+  it('the station list read as it arrives, cut anywhere, gives what the whole reading gives', () => {
+    const outcome = (read: () => JsonObject[]) => {
+      try {
+        return { elements: read() };
+      } catch (error) {
+        if (!isReadFailure(error)) throw error;
+        return { failed: `${(error as Error).name}: ${(error as Error).message}` };
+      }
+    };
+    fc.assert(
+      fc.property(
+        spoiled(() => stationReply),
+        fc.array(fc.nat(), { minLength: 1, maxLength: 12 }),
+        ({ bytes }, cuts) => {
+          const collector = new BodyCollector();
+          const at = [...new Set(cuts.map((cut) => cut % (bytes.length + 1)))].sort((a, b) => a - b);
+          let from = 0;
+          for (const to of [...at, bytes.length]) {
+            collector.add(bytes.slice(from, to));
+            from = to;
+          }
+          expect(outcome(() => collector.stationElements())).toEqual(outcome(() => readStationListBody(bytes)));
         },
       ),
       { numRuns: RUNS },
