@@ -11,7 +11,7 @@ import { DEMO_EMAIL, DEMO_PASSWORD, startDevBackend } from '../testing/dev_backe
 import { installTestPlatform } from '../testing/test_platform';
 import { basicCredential } from '../core/base_request';
 import { StorageKeys } from '../constants/storage_keys';
-import { BodyCollector, readStationListBody, readStations } from '../workers/station_list_reading';
+import { BodyCollector, readStationListBody, readStations, type StationElement } from '../workers/station_list_reading';
 import { stationListReads, timeSeriesReads } from './reply_oracle';
 
 /** Cases per property: moderate in the test command, `npm run fuzz` asks for many more. */
@@ -184,9 +184,9 @@ describe('readers under spoiled and arbitrary replies', { timeout: TIME }, () =>
   });
 
   it('the station list read as it arrives, cut anywhere, gives what the whole reading gives', () => {
-    const outcome = (read: () => JsonObject[]) => {
+    const outcome = (read: () => StationElement[]) => {
       try {
-        return { elements: read() };
+        return { elements: read().map((e) => (typeof e === 'string' ? (JSON.parse(e) as JsonObject) : e)) };
       } catch (error) {
         if (!isReadFailure(error)) throw error;
         return { failed: `${(error as Error).name}: ${(error as Error).message}` };

@@ -9,11 +9,19 @@ export function readStationElement(value: unknown): StationDataModal {
   return StationDataModal.fromJson(new JsonReader(asObject(value, 'result[]')));
 }
 
+/** An element of "result" as it crosses to the page: parsed, or its JSON text. */
+export type StationElement = JsonObject | string;
+
 /** The elements in the order the home list shows their records. */
-function inHomeListOrder(elements: readonly JsonObject[], records: readonly StationDataModal[]): JsonObject[] {
-  const elementOf = new Map<StationDataModal, JsonObject>();
-  records.forEach((record, i) => elementOf.set(record, elements[i] as JsonObject));
-  return getSortedList(sortByOrganizationName([...records])).map((record) => elementOf.get(record) as JsonObject);
+function inHomeListOrder<E>(elements: readonly E[], records: readonly StationDataModal[]): E[] {
+  const elementOf = new Map<StationDataModal, E>();
+  records.forEach((record, i) => elementOf.set(record, elements[i] as E));
+  return getSortedList(sortByOrganizationName([...records])).map((record) => elementOf.get(record) as E);
+}
+
+/** What the home-list order looks at; a list read as it arrives keeps only this of each record. */
+function orderOnly(record: StationDataModal): StationDataModal {
+  return new StationDataModal({ assetName: record.assetName, organization: record.organization });
 }
 
 /**
@@ -29,8 +37,10 @@ export function orderedStationElements(data: JsonObject): JsonObject[] {
   return inHomeListOrder(result as JsonObject[], records);
 }
 
-export function readStations(elements: readonly JsonObject[]): StationDataModal[] {
-  return elements.map((element) => StationDataModal.fromJson(new JsonReader(element)));
+export function readStations(elements: readonly StationElement[]): StationDataModal[] {
+  return elements.map((element) =>
+    StationDataModal.fromJson(new JsonReader(typeof element === 'string' ? (JSON.parse(element) as JsonObject) : element)),
+  );
 }
 
 /** Small enough that reading and drawing one batch stays well inside a frame budget. */
@@ -63,7 +73,7 @@ export function readRefusal(body: ReplyBody): string {
 export class BodyCollector {
   private readonly decoder = new TextDecoder('utf-8', { fatal: true });
   private readonly chunks: Uint8Array[] = [];
-  private readonly splitter = new StationListSplitter(readStationElement);
+  private readonly splitter = new StationListSplitter((value) => orderOnly(readStationElement(value)));
   private failure: unknown;
   private ended = false;
 
@@ -79,7 +89,7 @@ export class BodyCollector {
   }
 
   /** What `readStationListBody` gives for the whole body, mostly read already. */
-  stationElements(): JsonObject[] {
+  stationElements(): StationElement[] {
     this.end();
     const split = this.splitter.finish();
     if (split === undefined) return readStationListBody(joinedBytes(this.chunks));
@@ -90,7 +100,7 @@ export class BodyCollector {
       // The failure is the whole reading's to give.
       return readStationListBody(joinedBytes(this.chunks));
     }
-    return inHomeListOrder(split.elements, split.records);
+    return inHomeListOrder(split.texts, split.read);
   }
 
   private end(): void {

@@ -1,8 +1,7 @@
 import type { ReplyBody } from '../core/reply_body';
-import type { JsonObject } from '../modals/json_reader';
 import { createOfflineStore, type OfflineStore } from '../platform/offline_store';
 import { FetchTransport, ReplyTooLargeError, TransportError, type HttpRequest, type HttpTransport } from '../platform/http_transport';
-import { batchEnd, BodyCollector, joinedBytes, readRefusal, readStationListBody } from './station_list_reading';
+import { batchEnd, BodyCollector, joinedBytes, readRefusal, readStationListBody, type StationElement } from './station_list_reading';
 
 /** A request as it crosses to the worker: everything but the page's callbacks. */
 export type PlainRequest = Pick<HttpRequest, 'method' | 'url' | 'headers' | 'body'>;
@@ -20,7 +19,7 @@ export type ReaderRequest =
 export type ReaderReply =
   | { id: number; kind: 'reply'; status: number; reasonPhrase: string }
   | { id: number; kind: 'sendFailure'; name: string; message: string; transport?: TransportError['kind']; limit?: number }
-  | { id: number; kind: 'batch'; elements: JsonObject[]; last: boolean }
+  | { id: number; kind: 'batch'; elements: StationElement[]; last: boolean }
   /** Whether a 'keep' found the body here. */
   | { id: number; kind: 'kept'; found: boolean }
   | { id: number; kind: 'message'; message: string }
@@ -57,7 +56,7 @@ export class StationListService {
   /** The raw pieces of bodies fetched here, until the page has them kept or drops them. */
   private readonly fetched = new Map<number, Uint8Array[]>();
   /** Lists read and not yet handed on whole. */
-  private readonly lists = new Map<number, { elements: JsonObject[]; next: number }>();
+  private readonly lists = new Map<number, { elements: StationElement[]; next: number }>();
 
   constructor(
     private readonly post: (reply: ReaderReply, transfer?: Transferable[]) => void,

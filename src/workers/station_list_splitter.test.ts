@@ -1,14 +1,14 @@
 import { describe, expect, it } from 'vitest';
-import { BodyCollector, readStationElement, readStationListBody } from './station_list_reading';
+import { BodyCollector, readStationElement, readStationListBody, type StationElement } from './station_list_reading';
 import { StationListSplitter } from './station_list_splitter';
 
 const s = (id: string, name = `Station ${id}`, more = '') =>
   `{"assetId":"${id}","assetName":"${name}","active":true,"organization":{"organizationCode":"o","organizationName":"Farm"}${more}}`;
 
-/** The whole reading's outcome: the ordered elements, or the failure's name and text. */
-function outcome(read: () => unknown): unknown {
+/** A reading's outcome: the ordered elements (parsed, whether they crossed as text or not), or the failure's name and text. */
+function outcome(read: () => StationElement[]): unknown {
   try {
-    return { read: read() };
+    return { read: read().map((e) => (typeof e === 'string' ? (JSON.parse(e) as unknown) : e)) };
   } catch (error) {
     return { failed: `${(error as Error).name}: ${(error as Error).message}` };
   }

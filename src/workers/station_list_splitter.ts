@@ -1,15 +1,9 @@
-import type { JsonObject } from '../modals/json_reader';
-import type { StationDataModal } from '../modals/station_data_modal';
-
-/** One element of "result" read by the record rules: its record, or a throw that fails the reply. */
-export type ReadElement = (value: unknown) => StationDataModal;
-
-/** What the splitter found once the text is complete: the elements, their records and the reply without them. */
-export interface SplitReply {
+/** What the splitter found once the text is complete: the elements' texts, what was read of each, and the reply without them. */
+export interface SplitReply<T> {
   /** The reply's text with "result" emptied, to be read by the same rules as a whole reply. */
   readonly rest: string;
-  readonly elements: JsonObject[];
-  readonly records: StationDataModal[];
+  readonly texts: string[];
+  readonly read: T[];
 }
 
 const enum At {
@@ -48,7 +42,7 @@ const isSpace = (c: number) => c === 0x20 || c === 0x0a || c === 0x0d || c === 0
  * not read), it stops and `finish` gives undefined: the caller reads the whole
  * text, which gives the same outcome and the same failure as before.
  */
-export class StationListSplitter {
+export class StationListSplitter<T> {
   private at = At.Start;
   /** Text not yet consumed: from the start of the token or value being read. */
   private text = '';
@@ -60,10 +54,11 @@ export class StationListSplitter {
   private seenResult = false;
   private unsure = false;
   private readonly members: string[] = [];
-  private readonly elements: JsonObject[] = [];
-  private readonly records: StationDataModal[] = [];
+  private readonly texts: string[] = [];
+  private readonly read: T[] = [];
 
-  constructor(private readonly readElement: ReadElement) {}
+  /** `readElement` reads one parsed element by the record rules, or throws where that fails the reply. */
+  constructor(private readonly readElement: (value: unknown) => T) {}
 
   add(piece: string): void {
     if (this.unsure || piece.length === 0) return;
@@ -77,38 +72,40 @@ export class StationListSplitter {
   }
 
   /** After the last piece: what was split, or undefined where the whole text must be read. */
-  finish(): SplitReply | undefined {
+  finish(): SplitReply<T> | undefined {
     if (this.unsure || this.at !== At.End || this.text.length > 0 || !this.seenResult) return undefined;
-    return { rest: `{${this.members.join(',')}}`, elements: this.elements, records: this.records };
+    return { rest: `{${this.members.join(',')}}`, texts: this.texts, read: this.read };
   }
 
   private giveUp(): void {
     this.unsure = true;
     this.text = '';
     this.members.length = 0;
-    this.elements.length = 0;
-    this.records.length = 0;
+    this.texts.length = 0;
+    this.read.length = 0;
   }
 
   private consume(): void {
     const text = this.text;
-    // The elements completed in this piece, read in one JSON.parse: fewer, larger calls.
-    const run = { start: 0, end: 0, count: 0 };
+    // Where the elements completed in this piece begin and end, read in one JSON.parse: fewer, larger calls.
+    const run: number[] = [];
     const keep = this.scanPiece(text, run);
     if (keep < 0) return this.giveUp();
-    if (run.count > 0) {
-      const values = JSON.parse(`[${text.slice(run.start, run.end)}]`) as unknown[];
-      if (values.length !== run.count) return this.giveUp();
-      for (const value of values) {
-        this.records.push(this.readElement(value));
-        this.elements.push(value as JsonObject);
+    if (run.length > 0) {
+      const values = JSON.parse(`[${text.slice(run[0], run[run.length - 1])}]`) as unknown[];
+      if (values.length * 2 !== run.length) return this.giveUp();
+      // The texts are kept rather than the parsed values: they cross to the page cheaply, and
+      // the values die young.
+      for (let k = 0; k < values.length; k++) {
+        this.read.push(this.readElement(values[k]));
+        this.texts.push(text.slice(run[2 * k], run[2 * k + 1]));
       }
     }
     this.text = keep >= text.length ? '' : text.slice(keep);
   }
 
   /** Scans one piece; gives where the unconsumed text starts, or -1 where it cannot be sure. */
-  private scanPiece(text: string, run: { start: number; end: number; count: number }): number {
+  private scanPiece(text: string, run: number[]): number {
     let i = 0;
     for (;;) {
       if (this.at === At.Elements || this.at === At.FirstElement || this.at === At.Value) {
@@ -135,8 +132,7 @@ export class StationListSplitter {
           this.members.push(`"${this.key}":${text.slice(i, end)}`);
           this.at = At.AfterValue;
         } else {
-          if (run.count++ === 0) run.start = i;
-          run.end = end;
+          run.push(i, end);
           this.at = At.AfterElement;
         }
         i = end;
