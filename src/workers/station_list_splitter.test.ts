@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { BodyCollector, readStationElement, readStationListBody, type StationElement } from './station_list_reading';
-import { StationListSplitter } from './station_list_splitter';
+import { MAX_CARRIED, StationListSplitter } from './station_list_splitter';
 
 const s = (id: string, name = `Station ${id}`, more = '') =>
   `{"assetId":"${id}","assetName":"${name}","active":true,"organization":{"organizationCode":"o","organizationName":"Farm"}${more}}`;
@@ -72,6 +72,16 @@ describe('reading the list as it arrives', () => {
     for (const size of [1, 2, 3, 5, 17, 64, bytes.length]) {
       expect(outcome(() => collected(bytes, size).stationElements())).toEqual(whole);
       expect(split(text, Math.max(1, Math.min(size, text.length)))).toBe(readsItself);
+    }
+  });
+
+  it('a value larger than the splitter carries from piece to piece is read whole, with the same outcome', () => {
+    const big = s('a', 'x'.repeat(MAX_CARRIED * 2));
+    for (const text of [`{"result":[${s('b')},${big}]}`, `{"result":[${big}],"message":1}`]) {
+      const bytes = new TextEncoder().encode(text);
+      expect(outcome(() => collected(bytes, 4096).stationElements())).toEqual(outcome(() => readStationListBody(bytes)));
+      expect(split(text, 4096)).toBe(false);
+      expect(split(text, text.length)).toBe(true);
     }
   });
 

@@ -28,6 +28,9 @@ const CLOSE_BRACKET = 0x5d;
 const COMMA = 0x2c;
 const COLON = 0x3a;
 
+/** The most text (characters) carried from one piece to the next; a station is about 10,000. */
+export const MAX_CARRIED = 512 * 1024;
+
 /** JSON's four whitespace characters; anything else between tokens is left to the whole-text reading. */
 const isSpace = (c: number) => c === 0x20 || c === 0x0a || c === 0x0d || c === 0x09;
 
@@ -62,6 +65,9 @@ export class StationListSplitter<T> {
 
   add(piece: string): void {
     if (this.unsure || piece.length === 0) return;
+    // The unconsumed text is copied with each piece: one value far larger than a station is left
+    // to the whole reading rather than copied again and again.
+    if (this.text.length > MAX_CARRIED) return this.giveUp();
     this.text = this.text.length === 0 ? piece : this.text + piece;
     try {
       this.consume();
