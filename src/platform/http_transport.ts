@@ -121,8 +121,13 @@ async function readAtMost(response: Response, limit: number, sink?: (chunk: Uint
     else chunks.push(value);
   }
   if (sink !== undefined) return new Uint8Array(0);
-  if (chunks.length === 1) return chunks[0]!;
-  const body = new Uint8Array(size);
+  return joinedBytes(chunks);
+}
+
+/** The pieces of a body in one buffer. */
+export function joinedBytes(chunks: readonly Uint8Array[]): Uint8Array {
+  if (chunks.length === 1) return chunks[0] as Uint8Array;
+  const body = new Uint8Array(chunks.reduce((sum, chunk) => sum + chunk.byteLength, 0));
   let at = 0;
   for (const chunk of chunks) {
     body.set(chunk, at);

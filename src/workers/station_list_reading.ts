@@ -2,6 +2,7 @@ import { getSortedList, sortByOrganizationName } from '../controllers/dashboard_
 import { bodyText, decodeV2, readV2, type ReplyBody } from '../core/reply_body';
 import { asObject, JsonReader, type JsonObject, type JsonValue } from '../modals/json_reader';
 import { StationDataModal } from '../modals/station_data_modal';
+import { joinedBytes } from '../platform/http_transport';
 import { StationListSplitter } from './station_list_splitter';
 
 /** One element of "result" by the record rules; a wrong member anywhere fails the whole reply. */
@@ -118,17 +119,4 @@ export class BodyCollector {
       this.failure = error;
     }
   }
-}
-
-/** The pieces of a body in one buffer. */
-export function joinedBytes(chunks: readonly Uint8Array[]): Uint8Array {
-  if (chunks.length === 1) return chunks[0] as Uint8Array;
-  const size = chunks.reduce((sum, chunk) => sum + chunk.byteLength, 0);
-  const whole = new Uint8Array(size);
-  let at = 0;
-  for (const chunk of chunks) {
-    whole.set(chunk, at);
-    at += chunk.byteLength;
-  }
-  return whole;
 }

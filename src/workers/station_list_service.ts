@@ -1,7 +1,7 @@
 import type { ReplyBody } from '../core/reply_body';
 import { createOfflineStore, type OfflineStore } from '../platform/offline_store';
-import { FetchTransport, ReplyTooLargeError, TransportError, type HttpRequest, type HttpTransport } from '../platform/http_transport';
-import { batchEnd, BodyCollector, joinedBytes, readRefusal, readStationListBody, type StationElement } from './station_list_reading';
+import { FetchTransport, joinedBytes, ReplyTooLargeError, TransportError, type HttpRequest, type HttpTransport } from '../platform/http_transport';
+import { batchEnd, BodyCollector, readRefusal, readStationListBody, type StationElement } from './station_list_reading';
 
 /** A request as it crosses to the worker: everything but the page's callbacks. */
 export type PlainRequest = Pick<HttpRequest, 'method' | 'url' | 'headers' | 'body'>;
