@@ -149,6 +149,52 @@ function preconnect(mode: string): Plugin {
   };
 }
 
+/** Screens shown before sign-in besides the entry's own. */
+const SIGNED_OUT_SCREENS = [
+  './src/screens/walkthrough/Walkthrough.tsx',
+  './src/screens/sign_up/SignUp.tsx',
+  './src/screens/forget_password/ForgetPassword.tsx',
+  './src/screens/configure_server/ConfigureServer.tsx',
+  './src/screens/help/Help.tsx',
+  './src/screens/help/HelpLastScreen.tsx',
+];
+
+type ModuleGraph = { getModuleInfo(id: string): { importedIds: readonly string[]; dynamicallyImportedIds: readonly string[] } | null };
+
+/**
+ * The signed-in main tabs (the tab bar, its three pages and their controllers) as one chunk
+ * beside the entry, instead of the few dozen small shared chunks the automatic split makes
+ * of them: the first signed-in screen then waits for one script instead of a long queue.
+ * What the entry loads, what it fetches on its own before sign-in (dialogs, the sign-in's
+ * back-end client, platform parts) and what the signed-out screens use stays out of it, so
+ * nothing before sign-in waits for the tabs' code.
+ */
+function signedInChunk(): (id: string, graph: ModuleGraph) => string | null {
+  const closure = (from: readonly string[], graph: ModuleGraph) => {
+    const seen = new Set<string>();
+    const visit = (id: string) => {
+      if (seen.has(id)) return;
+      seen.add(id);
+      for (const next of graph.getModuleInfo(id)?.importedIds ?? []) visit(next);
+    };
+    from.forEach(visit);
+    return seen;
+  };
+  let tabs: Set<string> | undefined;
+  return (id, graph) => {
+    if (tabs === undefined) {
+      const first = closure([local('./src/main.tsx')], graph);
+      const routes = local('./src/constants/router.tsx');
+      const own = [...first].filter((m) => m !== routes).flatMap((m) => graph.getModuleInfo(m)?.dynamicallyImportedIds ?? []);
+      const signedOut = SIGNED_OUT_SCREENS.map((path) => local(path));
+      const early = closure([...own, ...signedOut], graph);
+      const wanted = closure([local('./src/screens/bottom_nav/BottomNavBar.tsx')], graph);
+      tabs = new Set([...wanted].filter((m) => !first.has(m) && !early.has(m)));
+    }
+    return tabs.has(id) ? 'signed_in' : null;
+  };
+}
+
 export default defineConfig(({ command, mode }) => ({
   plugins: [react(), serviceWorker(), contentPolicy(policyFor(mode)), preconnect(mode)],
   base: './',
@@ -174,6 +220,17 @@ export default defineConfig(({ command, mode }) => ({
     sourcemap: false,
     // Browsers without module preloading still load every chunk through its imports.
     modulePreload: { polyfill: false },
+    rolldownOptions: {
+      output: {
+        codeSplitting: {
+          groups: [
+            // What the entry loads stays one chunk: the tabs' group would otherwise split shared pieces off it.
+            { name: 'start', tags: ['$initial'], priority: 1 },
+            { name: signedInChunk(), debugName: 'signed_in', includeDependenciesRecursively: false },
+          ],
+        },
+      },
+    },
   },
   server: { port: 5173, strictPort: false },
   // The preview stands for a production host: the policy again as a header, with what a meta element cannot say.
