@@ -54,5 +54,5 @@ try {
   }
   console.log('goal: every request answered, p99 at most 2 s');
 } finally {
-  stop(server);
+  await stop(server);
 }

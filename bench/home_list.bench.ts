@@ -7,9 +7,10 @@
 // without network inspection (see cdp_pipe.ts). Figures only; nothing is asserted.
 // Run alone: npx tsx bench/home_list.bench.ts [stations...]
 // Ports: QB_BENCH_APP_PORT (4290), QB_BENCH_BACKEND_PORT (8690; one back end per size, one after another).
-import { spawn, execSync, type ChildProcess } from 'node:child_process';
+import { execSync } from 'node:child_process';
 import { writeFileSync } from 'node:fs';
 import { CdpBrowser } from './cdp_pipe';
+import { start, stop, waitFor } from './support';
 
 const counts = process.argv
   .slice(2)
@@ -21,36 +22,6 @@ const BACKEND_PORT = Number(process.env.QB_BENCH_BACKEND_PORT ?? 8690);
 const chrome = process.env.CHROME_PATH ?? '/usr/bin/chromium';
 const EMAIL = 'bench@quenby.farm';
 const PASSWORD = 'GreenAcres-2026';
-
-async function waitFor(url: string, timeoutMs: number): Promise<void> {
-  const end = Date.now() + timeoutMs;
-  while (Date.now() < end) {
-    try {
-      if ((await fetch(url)).status < 500) return;
-    } catch {
-      // not up yet
-    }
-    await new Promise((r) => setTimeout(r, 250));
-  }
-  throw new Error(`${url} did not come up`);
-}
-
-/** Starts a child in its own process group, so stopping it stops what npx started under it. */
-function start(command: string, args: string[], env: Record<string, string> = {}): ChildProcess {
-  return spawn(command, args, { stdio: ['ignore', 'ignore', 'inherit'], env: { ...process.env, ...env }, detached: true });
-}
-
-/** Stops the child's process group; resolves once the child has exited, so its port is free again. */
-async function stop(child: ChildProcess): Promise<void> {
-  if (child.pid === undefined || child.exitCode !== null || child.signalCode !== null) return;
-  const exited = new Promise((resolve) => child.once('exit', resolve));
-  try {
-    process.kill(-child.pid, 'SIGTERM');
-  } catch {
-    return; // already gone
-  }
-  await exited;
-}
 
 interface LoadFigures {
   firstCard: number;

@@ -131,7 +131,7 @@ async function measure(profile: Profile): Promise<void> {
         results.push(outcome.lhr);
       }
     } finally {
-      stop(browser);
+      await stop(browser);
     }
     const score = (r: Result) => Math.round((r.categories.performance?.score ?? 0) * 100);
     const mid = median(results, score);
@@ -174,7 +174,7 @@ try {
   for (const profile of ['sign-in', 'home'] as const) if (PAGES.length === 0 || PAGES.includes(profile)) await measure(profile);
   console.log('goals: sign-in at least 98, home at least 90');
 } finally {
-  stop(preview);
-  stop(backend);
+  await stop(preview);
+  await stop(backend);
   fs.rmSync(OUT, { recursive: true, force: true });
 }

@@ -19,12 +19,14 @@ export function start(command: string, args: string[], env: Record<string, strin
   return spawn(command, args, { stdio: ['ignore', 'ignore', 'inherit'], env: { ...process.env, ...env }, detached: true });
 }
 
-/** Stops a child started by `start` and everything in its group. */
-export function stop(child: ChildProcess): void {
-  if (child.pid === undefined) return;
+/** Stops a child started by `start` and everything in its group; resolves once the child has exited, so its port is free again. */
+export async function stop(child: ChildProcess): Promise<void> {
+  if (child.pid === undefined || child.exitCode !== null || child.signalCode !== null) return;
+  const exited = new Promise((resolve) => child.once('exit', resolve));
   try {
     process.kill(-child.pid, 'SIGTERM');
   } catch {
-    // already gone
+    return; // already gone
   }
+  await exited;
 }
