@@ -204,8 +204,6 @@ export default defineConfig(({ command, mode }) => ({
   },
   resolve: {
     alias: {
-      // React 19 has the hook the shim provides.
-      'use-sync-external-store/shim': local('./src/shims/use_sync_external_store.ts'),
       // The messaging plugin's unused web fallback imports the Firebase web SDK, which is not installed.
       'firebase/messaging': local('./src/platform/native/firebase_messaging_web.ts'),
       // MobX's own production build is smaller than its tree-shaken development module;

@@ -1,4 +1,4 @@
-import { observer } from 'mobx-react-lite';
+import { observer } from './observer';
 import { useEffect, useRef } from 'react';
 import type { DialogHost, OpenDialog, SnackbarHost } from './dialog_host';
 import './dialogs.css';

@@ -1,4 +1,4 @@
-import { observer } from 'mobx-react-lite';
+import { observer } from './observer';
 import { useEffect, useState, type HTMLInputTypeAttribute, type Ref } from 'react';
 import { LoginController } from '../controllers/login_controller';
 import { ShakerController } from '../controllers/shaker_controller';

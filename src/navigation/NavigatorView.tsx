@@ -1,4 +1,4 @@
-import { observer } from 'mobx-react-lite';
+import { observer } from '../controls/observer';
 import { Suspense, useEffect, useRef } from 'react';
 import { ErrorBoundary } from '../controls/ErrorBoundary';
 import { signOutOnDemand } from '../utility/lazy_dialogs';

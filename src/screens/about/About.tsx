@@ -1,4 +1,4 @@
-import { observer } from 'mobx-react-lite';
+import { observer } from '../../controls/observer';
 import { MoreSettings } from '../../constants/more_settings';
 import { LoginController } from '../../controllers/login_controller';
 import { BackgroundImage } from '../../controls/BackgroundImage';

@@ -1,4 +1,4 @@
-import { observer } from 'mobx-react-lite';
+import { observer } from '../../controls/observer';
 import { useRef, useState } from 'react';
 import { DashboardController } from '../../controllers/dashboard_controller';
 import { dialogHost } from '../../controls/dialog_host';

@@ -1,4 +1,4 @@
-import { observer } from 'mobx-react-lite';
+import { observer } from '../../controls/observer';
 import { DashboardController } from '../../controllers/dashboard_controller';
 import { BackgroundImage } from '../../controls/BackgroundImage';
 import { HeaderContainerWithBack } from '../../controls/HeaderContainerWithBack';

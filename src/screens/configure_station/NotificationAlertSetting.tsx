@@ -1,4 +1,4 @@
-import { observer } from 'mobx-react-lite';
+import { observer } from '../../controls/observer';
 import { useRef, useState } from 'react';
 import { tr } from '../../app_locale/lookup';
 import { StorageKeys } from '../../constants/storage_keys';

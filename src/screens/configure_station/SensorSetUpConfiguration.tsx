@@ -1,4 +1,4 @@
-import { observer } from 'mobx-react-lite';
+import { observer } from '../../controls/observer';
 import { useCallback } from 'react';
 import { AssetTypeCode } from '../../constants/codes';
 import { portPicture } from '../../constants/port_pictures';

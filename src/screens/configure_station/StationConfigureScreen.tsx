@@ -1,4 +1,4 @@
-import { observer } from 'mobx-react-lite';
+import { observer } from '../../controls/observer';
 import type { ReactNode } from 'react';
 import { tr } from '../../app_locale/lookup';
 import { DashboardController } from '../../controllers/dashboard_controller';

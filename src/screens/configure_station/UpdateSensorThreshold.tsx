@@ -1,4 +1,4 @@
-import { observer } from 'mobx-react-lite';
+import { observer } from '../../controls/observer';
 import { useState } from 'react';
 import { DashboardController } from '../../controllers/dashboard_controller';
 import { QBMobileButton } from '../../controls/QBMobileButton';

@@ -1,5 +1,5 @@
 import type { Map as LeafletMap } from 'leaflet';
-import { observer } from 'mobx-react-lite';
+import { observer } from '../../controls/observer';
 import { useEffect, useRef, useState } from 'react';
 import { DashboardController } from '../../controllers/dashboard_controller';
 import { BusyOverlay } from '../../controls/BusyOverlay';

@@ -1,4 +1,4 @@
-import { observer } from 'mobx-react-lite';
+import { observer } from '../../controls/observer';
 import { useCallback, useContext } from 'react';
 import { EventLogController } from '../../controllers/event_log_controller';
 import { HeaderContainerWithBack } from '../../controls/HeaderContainerWithBack';

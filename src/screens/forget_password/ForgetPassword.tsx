@@ -1,4 +1,4 @@
-import { observer } from 'mobx-react-lite';
+import { observer } from '../../controls/observer';
 import { ForgetPassController, resetEmailValidator } from '../../controllers/forget_pass_controller';
 import { BusySubmitButton, SignedOutScreen } from '../../controls/SignedOutScreen';
 import { HeaderContainerWithBack } from '../../controls/HeaderContainerWithBack';

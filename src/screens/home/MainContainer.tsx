@@ -1,4 +1,4 @@
-import { observer } from 'mobx-react-lite';
+import { observer } from '../../controls/observer';
 import { memo, useState } from 'react';
 import { tr } from '../../app_locale/lookup';
 import { AppColor } from '../../constants/app_color';

@@ -1,4 +1,4 @@
-import { observer } from 'mobx-react-lite';
+import { observer } from '../../controls/observer';
 import { useEffect, useRef, useState } from 'react';
 import { trFirst } from '../../app_locale/first_texts';
 import { Settings } from '../../constants/settings';

@@ -1,4 +1,4 @@
-import { observer } from 'mobx-react-lite';
+import { observer } from '../../controls/observer';
 import { useEffect, useState } from 'react';
 import { getFieldCapacity, getIcon, getUnitSymbol, getWiltingPoint, SensorController, unitPrefOf } from '../../controllers/sensor_controller';
 import { BackgroundImage } from '../../controls/BackgroundImage';

@@ -1,4 +1,4 @@
-import { observer } from 'mobx-react-lite';
+import { observer } from '../../controls/observer';
 import { useEffect, useRef } from 'react';
 import { trFirst } from '../../app_locale/first_texts';
 import { WalkthroughController } from '../../controllers/walkthrough_controller';

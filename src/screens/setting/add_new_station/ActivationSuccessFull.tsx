@@ -1,4 +1,4 @@
-import { observer } from 'mobx-react-lite';
+import { observer } from '../../../controls/observer';
 import { isV5Station } from '../../../controllers/onboarding_ports';
 import type { StationOnBoardingController } from '../../../controllers/station_onboarding_controller';
 import { QBMobileButton } from '../../../controls/QBMobileButton';

@@ -1,4 +1,4 @@
-import { observer } from 'mobx-react-lite';
+import { observer } from '../../../controls/observer';
 import { DashboardController } from '../../../controllers/dashboard_controller';
 import { StationOnBoardingController } from '../../../controllers/station_onboarding_controller';
 import { UserInfoController } from '../../../controllers/user_info_controller';

@@ -1,4 +1,4 @@
-import { observer } from 'mobx-react-lite';
+import { observer } from '../../../controls/observer';
 import { getReadingTextColor } from '../../../controllers/dashboard_logic';
 import type { StationOnBoardingController } from '../../../controllers/station_onboarding_controller';
 import type { StationDataModal } from '../../../modals/station_data_modal';

@@ -1,4 +1,4 @@
-import { observer } from 'mobx-react-lite';
+import { observer } from '../../../controls/observer';
 import { useCallback, useEffect } from 'react';
 import { QBSensors } from '../../../constants/enums';
 import { isV5Station, portLabel, portsOf } from '../../../controllers/onboarding_ports';

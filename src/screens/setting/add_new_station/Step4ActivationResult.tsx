@@ -1,4 +1,4 @@
-import { observer } from 'mobx-react-lite';
+import { observer } from '../../../controls/observer';
 import { ResultScreen } from '../../../constants/enums';
 import type { StationOnBoardingController } from '../../../controllers/station_onboarding_controller';
 import { BackgroundImage } from '../../../controls/BackgroundImage';
