@@ -22,65 +22,34 @@ const ConfigureServer = lazyScreen(
   (m) => m.ConfigureServer,
   SECOND,
 );
-const Switcher = lazyScreen(
-  () => import('../screens/home/Switcher'),
-  (m) => m.Switcher,
-);
 const ForgetPassword = lazyScreen(
   () => import('../screens/forget_password/ForgetPassword'),
   (m) => m.ForgetPassword,
   SIGNED_OUT,
-);
-const BottomNavBar = lazyScreen(
-  () => import('../screens/bottom_nav/BottomNavBar'),
-  (m) => m.BottomNavBar,
-);
-const About = lazyScreen(
-  () => import('../screens/about/About'),
-  (m) => m.About,
-  SECOND,
-);
-const Setting = lazyScreen(
-  () => import('../screens/setting/Setting'),
-  (m) => m.Setting,
-  SECOND,
-);
-const Account = lazyScreen(
-  () => import('../screens/account/Account'),
-  (m) => m.Account,
-  SECOND,
-);
-const Event = lazyScreen(
-  () => import('../screens/event/Event'),
-  (m) => m.Event,
 );
 const Help = lazyScreen(
   () => import('../screens/help/Help'),
   (m) => m.Help,
   SECOND,
 );
-const AddNewStation = lazyScreen(
-  () => import('../screens/setting/add_new_station/AddNewStation'),
-  (m) => m.AddNewStation,
-);
-const MapView = lazyScreen(
-  () => import('../screens/home/map/MapView'),
-  (m) => m.default,
-);
-const ChangeFarmName = lazyScreen(
-  () => import('../screens/account/ChangeFarmName'),
-  (m) => m.ChangeFarmName,
-  SECOND,
-);
-const ConfigureStation = lazyScreen(
-  () => import('../screens/configure_station/ConfigureStation'),
-  (m) => m.ConfigureStation,
-);
 const HelpLastScreen = lazyScreen(
   () => import('../screens/help/HelpLastScreen'),
   (m) => m.HelpLastScreen,
   SECOND,
 );
+
+// The screens past sign-in come with the main tabs' code; those not in it load from there.
+const signedIn = () => import('./signed_in_screens');
+const BottomNavBar = lazyScreen(signedIn, (m) => m.BottomNavBar);
+const Switcher = lazyScreen(signedIn, (m) => m.Switcher);
+const Event = lazyScreen(signedIn, (m) => m.Event);
+const Setting = lazyScreen(signedIn, (m) => m.Setting, SECOND);
+const About = lazyScreen(signedIn, (m) => m.About, SECOND);
+const Account = lazyScreen(signedIn, (m) => m.Account, SECOND);
+const AddNewStation = lazyScreen(signedIn, (m) => m.AddNewStation);
+const MapView = lazyScreen(signedIn, (m) => m.MapView);
+const ChangeFarmName = lazyScreen(signedIn, (m) => m.ChangeFarmName, SECOND);
+const ConfigureStation = lazyScreen(signedIn, (m) => m.ConfigureStation);
 
 /** The named routes, in order. */
 export const router = {
