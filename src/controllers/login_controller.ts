@@ -1,17 +1,13 @@
 import { action, makeObservable, observable, runInAction } from 'mobx';
 import { trFirst } from '../app_locale/first_texts';
 import { preloadRoute } from '../constants/router';
-import { StorageKeys } from '../constants/storage_keys';
-import { FailureCode } from '../core/qbmobile_exception';
 import { FormKey } from '../controls/form_state';
 import type { ShakeNotifier } from '../controls/shake';
 import { registry } from '../navigation/controller_registry';
 import { ShakerController } from './shaker_controller';
-import { navigator } from '../navigation/navigator';
 import { platform } from '../platform/platform';
 import type { AuthenticationRepo } from '../repositories/authentication_repo';
-import { SignInRequest } from '../requests/sign_in_request';
-import { liServerDownPopUp, showAlert } from '../utility/lazy_dialogs';
+import { showAlert } from '../utility/lazy_dialogs';
 import { onDemandModule } from '../utility/on_demand_module';
 import type * as LoginRequests from './login_requests';
 
@@ -60,11 +56,6 @@ export class LoginController {
     await this.getAppVersion();
   }
 
-  /** The given repository, or the back end's once its code is there. */
-  async authenticationRepo(): Promise<AuthenticationRepo> {
-    return this.repo ?? new (await loginRequests.get()).AuthenticationRepo();
-  }
-
   async getAppVersion(): Promise<void> {
     const info = await platform().packageInfo.read();
     runInAction(() => {
@@ -107,65 +98,36 @@ export class LoginController {
     runInAction(() => (this.isLoading = true));
     preloadRoute('/bottomNavBar');
     try {
-      const request = new SignInRequest(this.email, this.password);
-      let repo: AuthenticationRepo;
+      let requests: typeof LoginRequests;
       try {
-        repo = await this.authenticationRepo();
+        requests = await loginRequests.get();
       } catch {
         // Its code could not be fetched: the network is gone, as the request would have found.
-        this.explainRefusal(FailureCode.noNetwork, '');
+        void showAlert(this.noNetworkText);
         return;
       }
-      const reply = await repo.login(request);
-      if (reply.statusCode === 200) {
-        platform().deviceStore.write(StorageKeys.userEmail, this.email);
-        await platform().secureStore.write(StorageKeys.loginToken, request.credential);
-        void navigator.clearAndPush('/bottomNavBar');
-        return;
-      }
-      if (reply.statusCode === FailureCode.serverDown) {
-        void liServerDownPopUp();
-        return;
-      }
-      this.explainRefusal(reply.statusCode, reply.message ?? '');
+      await requests.signIn(this, this.repo ?? new requests.AuthenticationRepo());
     } finally {
       runInAction(() => (this.isLoading = false));
     }
   }
 
-  private explainRefusal(statusCode: number, message: string): void {
-    const lowered = message.toLowerCase();
-    if (message.includes('not exist')) {
-      void showAlert(`User with name ${this.email}\ndoes not exist`);
-    } else if (lowered.includes('invalid credentials') || lowered.includes('unauthorized')) {
-      this.invalidCredentials = true;
-      this.formKey.validate();
-      setTimeout(() => (this.invalidCredentials = false), INVALID_CREDENTIALS_RESET_MS);
-    } else if (message.includes('deactivated')) {
-      void showAlert('The account you are trying to login with is not active, please verify your email first');
-    } else if (statusCode === FailureCode.noNetwork || statusCode === FailureCode.weakConnection) {
-      void showAlert(message !== '' ? message : trFirst('pleaseCheckInternetConnection'));
-    } else {
-      void showAlert(message !== '' ? message : 'Something went wrong!');
-    }
+  get noNetworkText(): string {
+    return trFirst('pleaseCheckInternetConnection');
+  }
+
+  /** The password field says "Password is incorrect" for its next validation only. */
+  showPasswordIncorrect(): void {
+    this.invalidCredentials = true;
+    this.formKey.validate();
+    setTimeout(() => (this.invalidCredentials = false), INVALID_CREDENTIALS_RESET_MS);
   }
 
   async loginWithVerificationCode(code: string): Promise<void> {
     runInAction(() => (this.isLoading = true));
     preloadRoute('/bottomNavBar');
     try {
-      const token = platform().secureStore.read(StorageKeys.signUpToken) ?? '';
-      const { BackendService, LoginWithVerificationCodeRequest } = await loginRequests.get();
-      const reply = await BackendService.getV2(new LoginWithVerificationCodeRequest(code, token));
-      const message = typeof reply.data.message === 'string' ? reply.data.message : 'Something went wrong';
-      if (reply.statusCode === 200) {
-        // The credential is in place before the main tab screen sends its first request.
-        await platform().secureStore.write(StorageKeys.loginToken, token);
-        void navigator.clearAndPush('/bottomNavBar');
-        await platform().secureStore.remove(StorageKeys.signUpToken);
-      } else {
-        void showAlert(message, { dismissible: true });
-      }
+      await (await loginRequests.get()).signInWithVerificationCode(code);
     } catch {
       // No network, server down or an unreadable reply: the link is silently dropped.
     } finally {
