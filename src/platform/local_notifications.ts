@@ -1,6 +1,3 @@
-import type { NotificationTag } from './push_channel';
-import { readyServiceWorker } from './service_worker';
-
 export interface LocalNotificationRequest {
   id: number;
   title: string;
@@ -16,20 +13,10 @@ export interface LocalNotifier {
   shownIds(): Promise<number[]>;
 }
 
-/** The Android channel of every notification the app shows. */
-export const ALERT_CHANNEL = {
-  id: 'QBMobile',
-  name: 'QBMobileChannel',
-  importance: 5,
-  sound: true,
-  vibration: true,
-  badge: true,
-  smallIcon: '@mipmap/ic_launcher',
-} as const;
-
-const NOTIFICATION_ICON = 'assets/logo_small.png';
-
-/** The Notification API, through the service worker's registration where there is one. */
+/**
+ * The Notification API. Asking for permission is part of start-up; showing comes with the
+ * first notification, so its code loads then.
+ */
 export class BrowserLocalNotifier implements LocalNotifier {
   async initialize(): Promise<void> {
     // Asking waits for the user; start-up does not.
@@ -39,19 +26,10 @@ export class BrowserLocalNotifier implements LocalNotifier {
   }
 
   async show(notification: LocalNotificationRequest): Promise<void> {
-    if (typeof Notification === 'undefined' || Notification.permission !== 'granted') return;
-    // A tap on a notification the app showed itself only brings the app to the front.
-    const data: NotificationTag = { qbKind: 'local', payload: notification.payload };
-    const options: NotificationOptions = { body: notification.body, tag: String(notification.id), data, icon: NOTIFICATION_ICON };
-    const registration = await readyServiceWorker();
-    if (registration !== undefined) await registration.showNotification(notification.title, options);
-    else new Notification(notification.title, options);
+    await (await import('./browser_notifications')).showNotification(notification);
   }
 
   async shownIds(): Promise<number[]> {
-    const registration = await readyServiceWorker();
-    if (registration === undefined) return [];
-    const shown = await registration.getNotifications();
-    return shown.map((n) => Number(n.tag)).filter((id) => Number.isSafeInteger(id));
+    return (await import('./browser_notifications')).shownNotificationIds();
   }
 }

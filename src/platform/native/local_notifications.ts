@@ -1,6 +1,17 @@
 import { LocalNotifications } from '@capacitor/local-notifications';
-import { ALERT_CHANNEL, type LocalNotificationRequest, type LocalNotifier } from '../local_notifications';
+import type { LocalNotificationRequest, LocalNotifier } from '../local_notifications';
 import { platformName } from '../platform_name';
+
+/** The Android channel of every notification the app shows. */
+const ALERT_CHANNEL = {
+  id: 'QBMobile',
+  name: 'QBMobileChannel',
+  importance: 5,
+  sound: true,
+  vibration: true,
+  badge: true,
+  smallIcon: '@mipmap/ic_launcher',
+} as const;
 
 export class NativeLocalNotifier implements LocalNotifier {
   async initialize(): Promise<void> {
