@@ -1,6 +1,7 @@
 import 'fake-indexeddb/auto';
 import { describe, expect, it } from 'vitest';
-import { idbRequest, incrementStoredInt, openObjectStore } from './idb';
+import { idbRequest, openObjectStore } from './idb';
+import { incrementStoredInt } from './preferences_db';
 
 describe('stored counter increment', () => {
   it('two connections adding at the same time lose no count', async () => {

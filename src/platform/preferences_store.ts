@@ -1,5 +1,5 @@
-import { PREFERENCES_DB, PREFERENCES_OBJECT_STORE } from './preferences_db';
-import { idbRequest, incrementStoredInt, openObjectStore, readStoredInt } from './idb';
+import { incrementStoredInt, PREFERENCES_DB, PREFERENCES_OBJECT_STORE, readStoredInt } from './preferences_db';
+import { idbRequest, openObjectStore } from './idb';
 
 /**
  * The platform preferences store. It holds one integer, "notificationCounter",

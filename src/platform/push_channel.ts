@@ -30,6 +30,3 @@ export interface StoredLaunchMessage {
   message: PushMessage;
   storedAt: number;
 }
-
-/** The service worker's script, at the app root so its scope is the whole app. */
-export const SERVICE_WORKER_FILE = 'sw.js';

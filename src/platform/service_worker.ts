@@ -1,4 +1,5 @@
-import { SERVICE_WORKER_FILE } from './push_channel';
+/** The service worker's script, at the app root so its scope is the whole app. */
+const SERVICE_WORKER_FILE = 'sw.js';
 
 let registration: Promise<ServiceWorkerRegistration | undefined> | undefined;
 

@@ -1,5 +1,5 @@
 import { StorageKeys } from '../constants/storage_keys';
-import { incrementStoredInt, openObjectStore } from '../platform/idb';
+import { openObjectStore } from '../platform/idb';
 import {
   LAUNCH_MESSAGE_KEY,
   PUSH_DB,
@@ -10,7 +10,7 @@ import {
   type StoredLaunchMessage,
   type SwPushEnvelope,
 } from '../platform/push_channel';
-import { PREFERENCES_DB, PREFERENCES_OBJECT_STORE } from '../platform/preferences_db';
+import { incrementStoredInt, PREFERENCES_DB, PREFERENCES_OBJECT_STORE } from '../platform/preferences_db';
 import { parsePushMessage, readPushMessage, type PushMessage } from '../platform/push_message';
 
 /** The app's icon on notifications the worker shows. */

@@ -1,5 +1,5 @@
 import { Preferences } from '@capacitor/preferences';
-import { readStoredInt } from '../idb';
+import { readStoredInt } from '../preferences_db';
 import type { PreferencesStore } from '../preferences_store';
 
 const NATIVE_GROUP_PREFIX = 'pref.';
