@@ -6,7 +6,6 @@ import { NotificationController } from './controllers/notification_controller';
 import { registry } from './navigation/controller_registry';
 import { navigator } from './navigation/navigator';
 import { loadPlatform, platform } from './platform/platform';
-import { pushStreamSource } from './requests/push_stream_request';
 import { backgroundHandler } from './services/background_handler';
 import { LocalNotificationService } from './services/local_notification_service';
 import { QBMobile } from './QBMobile';
@@ -23,7 +22,7 @@ export async function main(rootElement: HTMLElement): Promise<void> {
   setCurrentLocale(startLocale);
   const services = await loadPlatform();
   // 2. Cloud-services core: push messaging and deep links stand on it.
-  await services.push.initialize(pushStreamSource);
+  await services.push.initialize(async () => (await import('./requests/push_stream_request')).pushStreamSource);
   // 3. The device store, and the credentials the first-screen decision needs.
   await services.deviceStore.open();
   await services.secureStore.open();

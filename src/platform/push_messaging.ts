@@ -10,8 +10,11 @@ export type BackgroundHandler = (message: PushMessage) => Promise<void>;
 
 /** Push messaging: topics, foreground messages, the opening message and the background handler. */
 export interface PushMessaging {
-  /** `stream` is the browser build's foreground channel (the development back end); devices ignore it. */
-  initialize(stream?: PushStreamSource): Promise<void>;
+  /**
+   * `stream` loads where the browser build's foreground channel is (the development back end),
+   * with the stream's own code; devices ignore it.
+   */
+  initialize(stream?: () => Promise<PushStreamSource>): Promise<void>;
   setBackgroundHandler(handler: BackgroundHandler): void;
   subscribe(topic: string): Promise<void>;
   unsubscribe(topic: string): Promise<void>;
@@ -58,11 +61,11 @@ export class BrowserPushMessaging implements PushMessaging {
   private readonly opened = new Listeners();
   /** What reads and hands on an arriving message; its code loads with the first message. */
   private delivery: Promise<PushDelivery> | undefined;
-  private source: PushStreamSource | undefined;
+  private source: (() => Promise<PushStreamSource>) | undefined;
   /** The stream's code loads with the first topic, so the signed-out screens never fetch it. */
   private stream: Promise<PushStream> | undefined;
 
-  async initialize(source?: PushStreamSource): Promise<void> {
+  async initialize(source?: () => Promise<PushStreamSource>): Promise<void> {
     this.source = source;
     if (typeof navigator !== 'undefined' && 'serviceWorker' in navigator) {
       navigator.serviceWorker.addEventListener('message', (event: MessageEvent<unknown>) => void this.deliver((d) => d.fromWorker(event.data)));
@@ -96,8 +99,8 @@ export class BrowserPushMessaging implements PushMessaging {
   private async topicsChanged(): Promise<void> {
     const source = this.source;
     if (source === undefined || (this.stream === undefined && this.topics.size === 0)) return;
-    this.stream ??= import('./push_stream').then(
-      ({ PushStream }) => new PushStream(source, (message) => void this.deliver((d) => d.arrived(message))),
+    this.stream ??= Promise.all([import('./push_stream'), source()]).then(
+      ([{ PushStream }, target]) => new PushStream(target, (message) => void this.deliver((d) => d.arrived(message))),
       (error: unknown) => {
         this.stream = undefined;
         throw error;
