@@ -1,6 +1,12 @@
 import { AppColor } from '../constants/app_color';
-import { delayTween, SPIN_KIT_CIRCLE_DELAYS } from './loader_curves';
 import { useCycle } from './QBLoader';
+
+/** Pulse of a spinner dot: (sin(2π(t − d)) + 1) / 2. */
+export function delayTween(t: number, delay: number): number {
+  return (Math.sin(2 * Math.PI * (t - delay)) + 1) / 2;
+}
+
+export const SPIN_KIT_CIRCLE_DELAYS = [0, -1.1, -1.0, -0.9, -0.8, -0.7, -0.6, -0.5, -0.4, -0.3, -0.2, -0.1];
 
 export function SpinKitCircle({ color = AppColor.buttonGreen, size = 50 }: { color?: string; size?: number }) {
   const t = useCycle(1200);

@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest';
-import { delayTween, loaderRings } from './loader_curves';
+import { loaderRings } from './loader_curves';
+import { delayTween } from './SpinKit';
 import { regexValidator } from './regex_validator';
 import { shakeOffset, ShakeNotifier } from './shake';
 import { tooltipShapePath } from './tooltip_shape';

@@ -1,8 +1,14 @@
 import type { LocalNotificationRequest } from './local_notifications';
 import type { NotificationTag } from './push_channel';
-import { readyServiceWorker } from './service_worker';
+import { registerAppServiceWorker } from './service_worker';
 
 const NOTIFICATION_ICON = 'assets/logo_small.png';
+
+/** The active registration, for showing notifications; undefined when there is none. */
+export async function readyServiceWorker(): Promise<ServiceWorkerRegistration | undefined> {
+  if ((await registerAppServiceWorker()) === undefined) return undefined;
+  return navigator.serviceWorker.ready;
+}
 
 /** Shows a notification through the service worker's registration where there is one. */
 export async function showNotification(notification: LocalNotificationRequest): Promise<void> {

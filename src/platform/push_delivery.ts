@@ -1,7 +1,7 @@
 import { SW_PUSH_OPENED, SW_PUSH_RECEIVED, type NotificationTag } from './push_channel';
 import { readPushMessage, type PushMessage } from './push_message';
 import type { BackgroundHandler, Listeners } from './push_messaging';
-import { readyServiceWorker } from './service_worker';
+import { readyServiceWorker } from './browser_notifications';
 
 /** Message ids seen lately: the same message by the stream and by the service worker is handled once. */
 class RecentIds {

@@ -25,9 +25,3 @@ export function registerAppServiceWorker(): Promise<ServiceWorkerRegistration | 
   })();
   return registration;
 }
-
-/** The active registration, for showing notifications; undefined when there is none. */
-export async function readyServiceWorker(): Promise<ServiceWorkerRegistration | undefined> {
-  if ((await registerAppServiceWorker()) === undefined) return undefined;
-  return navigator.serviceWorker.ready;
-}

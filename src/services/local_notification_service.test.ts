@@ -1,7 +1,8 @@
 import { beforeEach, describe, expect, it } from 'vitest';
 import type { LocalNotificationRequest } from '../platform/local_notifications';
 import { installTestPlatform } from '../testing/test_platform';
-import { LocalNotificationService, nextNotificationId } from './local_notification_service';
+import { LocalNotificationService } from './local_notification_service';
+import { nextNotificationId } from './notification_display';
 
 describe('notification id', () => {
   const t = Date.UTC(2026, 2, 20, 10, 15, 7, 900);
