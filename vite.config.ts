@@ -93,7 +93,7 @@ const buildNumber = process.env.QB_BUILD_NUMBER ?? packageJson.buildNumber ?? '1
 
 const local = (path: string) => fileURLToPath(new URL(path, import.meta.url));
 
-/** The built settings' addresses, with the same fallbacks as `src/constants/settings.ts`. */
+/** The built settings' addresses, with the same fallbacks as `src/constants/more_settings.ts`. */
 function settingsFor(mode: string) {
   const env = { ...loadEnv(mode, process.cwd(), 'VITE_QB_'), ...process.env };
   const pick = (name: string, fallback: string) => (env[name] !== undefined && env[name] !== '' ? env[name] : fallback);

@@ -1,4 +1,4 @@
-import { Settings } from '../constants/settings';
+import { MoreSettings } from '../constants/more_settings';
 import { firstTextsEnUS } from './first_texts';
 
 /** The English texts looked up by key; "de_DE" is deliberately empty. */
@@ -61,7 +61,7 @@ const enUS = {
   notAbleToConnect: 'Not able to connect, please check\nthe connection or try again later.',
   appIsFacingTechnicalIssue:
     'The app is facing connection / access\nissues. Please ensure you have\nstrong connection and try again. If\nyou still face the same issue, please\ncontact the support team at\n' +
-    Settings.supportEmail,
+    MoreSettings.supportEmail,
 } satisfies Record<string, string>;
 
 /** A key of the text catalogue; `tr` takes nothing else. */

@@ -1,4 +1,4 @@
-import { Settings } from '../constants/settings';
+import { MoreSettings } from '../constants/more_settings';
 import { StorageKeys } from '../constants/storage_keys';
 import { platform } from '../platform/platform';
 import type { JsonValue } from '../modals/json_reader';
@@ -10,7 +10,7 @@ export const ACCEPT_ANY = 'application/json, text/plain, */*';
 
 /** The chosen back end, or the production server when none was chosen. */
 export function currentBaseUrl(): string {
-  return platform().deviceStore.read(StorageKeys.currentBaseUrl) ?? Settings.productionServerUrl;
+  return platform().deviceStore.read(StorageKeys.currentBaseUrl) ?? MoreSettings.productionServerUrl;
 }
 
 /** "Basic " + the stored credential, read when the header is built. */

@@ -8,7 +8,7 @@ import { existsSync, readFileSync, readdirSync } from 'node:fs';
 import { join } from 'node:path';
 import { describe, expect, it } from 'vitest';
 import capacitorConfig from '../../capacitor.config';
-import { Settings } from '../constants/settings';
+import { MoreSettings } from '../constants/more_settings';
 
 const ROOT = join(import.meta.dirname, '..', '..');
 const ANDROID_MAIN = join(ROOT, 'android/app/src/main');
@@ -66,7 +66,7 @@ function plist(path: string): { [key: string]: PlistValue } {
 const hostOf = (url: string): string => new URL(url).hostname;
 
 /** Hosts the app may reach over plain HTTP: those of the test back ends a user can pick or type. */
-const cleartextHosts = [Settings.testServerUrl, Settings.integrationServerUrl]
+const cleartextHosts = [MoreSettings.testServerUrl, MoreSettings.integrationServerUrl]
   .filter((url) => url.startsWith('http://'))
   .map(hostOf)
   .sort();
@@ -260,7 +260,7 @@ describe('Android manifest', () => {
       expect(appLink).toBeDefined();
       expect(androidAttr(appLink!, 'autoVerify')).toBe('true');
       expect(browsable(appLink!)).toBe(true);
-      expect(dataOf(appLink!)).toEqual([{ scheme: 'https', host: hostOf(Settings.productionServerUrl), path: SIGN_IN_LINK_PATH }]);
+      expect(dataOf(appLink!)).toEqual([{ scheme: 'https', host: hostOf(MoreSettings.productionServerUrl), path: SIGN_IN_LINK_PATH }]);
     });
 
     it('opens the same path in the app scheme', () => {
@@ -334,7 +334,7 @@ describe('iOS project', () => {
     expect(entitlementSettings).toEqual(['CODE_SIGN_ENTITLEMENTS = App/App.entitlements;', 'CODE_SIGN_ENTITLEMENTS = App/App.entitlements;']);
     const entitlements = plist('ios/App/App/App.entitlements');
     expect(entitlements['aps-environment']).toMatch(/^(development|production)$/);
-    expect(entitlements['com.apple.developer.associated-domains']).toEqual([`applinks:${hostOf(Settings.productionServerUrl)}`]);
+    expect(entitlements['com.apple.developer.associated-domains']).toEqual([`applinks:${hostOf(MoreSettings.productionServerUrl)}`]);
   });
 
   it('copies the Firebase configuration into the app without the project naming the file', () => {

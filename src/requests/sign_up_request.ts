@@ -1,12 +1,11 @@
 import { MoreSettings } from '../constants/more_settings';
-import { Settings } from '../constants/settings';
 import { BaseRequestPost, enc, type Headers } from '../core/base_request';
 import type { JsonValue } from '../modals/json_reader';
 
 /** The sign-up key the given back end accepts; addresses are compared as exact texts. */
 export function signUpKeyFor(baseUrl: string): string {
-  if (baseUrl === Settings.productionServerUrl || baseUrl === Settings.testServerUrl) return MoreSettings.productionSignUpKey;
-  if (baseUrl === Settings.integrationServerUrl) return MoreSettings.integrationSignUpKey;
+  if (baseUrl === MoreSettings.productionServerUrl || baseUrl === MoreSettings.testServerUrl) return MoreSettings.productionSignUpKey;
+  if (baseUrl === MoreSettings.integrationServerUrl) return MoreSettings.integrationSignUpKey;
   return MoreSettings.otherSignUpKey;
 }
 

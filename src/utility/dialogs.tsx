@@ -1,6 +1,6 @@
 import type { CSSProperties, ReactNode } from 'react';
 import { tr } from '../app_locale/lookup';
-import { Settings } from '../constants/settings';
+import { MoreSettings } from '../constants/more_settings';
 import { StorageKeys } from '../constants/storage_keys';
 import { FailureCode } from '../core/qbmobile_exception';
 import { dialogHost } from '../controls/dialog_host';
@@ -48,7 +48,7 @@ export function showAlert(message: string, options: { title?: string; dismissibl
 
 /** The support address as a link that opens a new mail, when the platform can. */
 function SupportMailLink({ style }: { style?: CSSProperties }) {
-  const url = mailtoUrl(Settings.supportEmail);
+  const url = mailtoUrl(MoreSettings.supportEmail);
   return (
     <a
       href={url}
@@ -58,7 +58,7 @@ function SupportMailLink({ style }: { style?: CSSProperties }) {
         void openIfPossible(url);
       }}
     >
-      {Settings.supportEmail}
+      {MoreSettings.supportEmail}
     </a>
   );
 }

@@ -1,5 +1,5 @@
 import { beforeEach, describe, expect, it } from 'vitest';
-import { Settings } from '../../constants/settings';
+import { MoreSettings } from '../../constants/more_settings';
 import { StorageKeys } from '../../constants/storage_keys';
 import { MemoryDeviceStore } from '../../platform/device_store';
 import { builtInServers, isPlainHttp, isValidCustomUrl, ServerChoice } from './server_choice';
@@ -30,7 +30,7 @@ describe('server choice', () => {
 
   it('with nothing stored the production server is chosen and "Others" is off', () => {
     const choice = new ServerChoice(store);
-    expect(choice.selectedUrl).toBe(Settings.productionServerUrl);
+    expect(choice.selectedUrl).toBe(MoreSettings.productionServerUrl);
     expect(choice.isCustom).toBe(false);
   });
 
@@ -54,7 +54,7 @@ describe('server choice', () => {
     expect(choice.save()).toBe('invalid');
     expect(choice.canLeave).toBe(false);
     expect(store.values.size).toBe(0);
-    choice.chooseBuiltIn(Settings.testServerUrl);
+    choice.chooseBuiltIn(MoreSettings.testServerUrl);
     expect(choice.canLeave).toBe(true);
   });
 
@@ -75,9 +75,9 @@ describe('server choice', () => {
     expect(choice.save()).toBe('saved');
     expect(store.read(StorageKeys.currentBaseUrl)).toBe('not a url');
 
-    choice.chooseBuiltIn(Settings.testServerUrl);
+    choice.chooseBuiltIn(MoreSettings.testServerUrl);
     expect(choice.save()).toBe('saved');
-    expect(store.read(StorageKeys.currentBaseUrl)).toBe(Settings.testServerUrl);
+    expect(store.read(StorageKeys.currentBaseUrl)).toBe(MoreSettings.testServerUrl);
     // Only a save with "Others" on writes the custom address.
     expect(store.read(StorageKeys.customUrl)).toBe('https://farm.example.org');
   });

@@ -1,12 +1,12 @@
 import { action, makeObservable, observable } from 'mobx';
-import { Settings } from '../../constants/settings';
+import { MoreSettings } from '../../constants/more_settings';
 import { StorageKeys } from '../../constants/storage_keys';
 import type { DeviceStore } from '../../platform/device_store';
 
 /** Built-in choices of the server screen, in row order. */
 export const builtInServers = (): readonly string[] =>
   // A build whose test and production addresses are one server lists it once.
-  [...new Set([Settings.testServerUrl, Settings.productionServerUrl])];
+  [...new Set([MoreSettings.testServerUrl, MoreSettings.productionServerUrl])];
 
 /** A custom server address: an absolute http or https URI without a fragment. */
 export function isValidCustomUrl(text: string): boolean {
@@ -43,7 +43,7 @@ export class ServerChoice {
   isCustom: boolean;
 
   constructor(private readonly store: DeviceStore) {
-    this.selectedUrl = store.read(StorageKeys.currentBaseUrl) ?? Settings.productionServerUrl;
+    this.selectedUrl = store.read(StorageKeys.currentBaseUrl) ?? MoreSettings.productionServerUrl;
     this.customUrl = store.read(StorageKeys.customUrl) ?? '';
     this.isCustom = this.selectedUrl === this.customUrl;
     makeObservable(this, {

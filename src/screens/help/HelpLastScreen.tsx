@@ -1,5 +1,5 @@
 import { tr } from '../../app_locale/lookup';
-import { Settings } from '../../constants/settings';
+import { MoreSettings } from '../../constants/more_settings';
 import { BackgroundImage } from '../../controls/BackgroundImage';
 import { HeaderContainerWithBack } from '../../controls/HeaderContainerWithBack';
 import { navigator } from '../../navigation/navigator';
@@ -17,7 +17,7 @@ function Link({ text, url }: { text: string; url: string }) {
 
 /** The last help page: the manual, the FAQ and support. */
 export function HelpLastScreen({ userManualUrl, faqUrl }: { userManualUrl: string; faqUrl: string }) {
-  const support = Settings.supportEmail;
+  const support = MoreSettings.supportEmail;
   return (
     <div className="qb-help-last">
       <BackgroundImage imagePath="assets/background_second.png" />

@@ -1,4 +1,4 @@
-import { Settings } from '../../../constants/settings';
+import { MoreSettings } from '../../../constants/more_settings';
 import { mailtoUrl } from '../../../platform/url_opener';
 import { openIfPossible } from '../../../utility/dialogs';
 import './AddNewStation.css';
@@ -11,9 +11,9 @@ export function ContactSupportWidget() {
         <img src="assets/exclamation_red.png" alt="" width={40} height={40} />
         <p className="qb-outcome__large">Oooops! The app is not picking up the readings. Please contact</p>
       </div>
-      <button type="button" className="qb-outcome__link qb-outcome__large" onClick={() => void openIfPossible(mailtoUrl(Settings.supportEmail))}>
+      <button type="button" className="qb-outcome__link qb-outcome__large" onClick={() => void openIfPossible(mailtoUrl(MoreSettings.supportEmail))}>
         {'\n'}
-        {Settings.supportEmail}
+        {MoreSettings.supportEmail}
       </button>
     </div>
   );

@@ -1,4 +1,5 @@
 import { Settings } from '../../../constants/settings';
+import { MoreSettings } from '../../../constants/more_settings';
 import { mailtoUrl } from '../../../platform/url_opener';
 import { openIfPossible } from '../../../utility/dialogs';
 import './AddNewStation.css';
@@ -31,13 +32,13 @@ export function StationNotConnected() {
         }
         <a
           className="qb-outcome__mail"
-          href={mailtoUrl(Settings.supportEmail)}
+          href={mailtoUrl(MoreSettings.supportEmail)}
           onClick={(event) => {
             event.preventDefault();
-            void openIfPossible(mailtoUrl(Settings.supportEmail));
+            void openIfPossible(mailtoUrl(MoreSettings.supportEmail));
           }}
         >
-          {Settings.supportEmail}
+          {MoreSettings.supportEmail}
         </a>
         {'\n'}
         If the connection icon is green, please refresh this page by pulling down to recheck if the reading were picked up.
