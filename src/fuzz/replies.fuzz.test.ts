@@ -183,20 +183,20 @@ describe('readers under spoiled and arbitrary replies', { timeout: TIME }, () =>
     );
   });
 
-  it('the station list read as it arrives, cut anywhere, gives what the whole reading gives', () => {
-    const outcome = (read: () => StationElement[]) => {
+  it('the station list read as it arrives, cut anywhere, gives what the whole reading gives', async () => {
+    const outcome = async (read: () => StationElement[] | Promise<StationElement[]>) => {
       try {
-        return { elements: read().map((e) => (typeof e === 'string' ? (JSON.parse(e) as JsonObject) : e)) };
+        return { elements: (await read()).map((e) => (typeof e === 'string' ? (JSON.parse(e) as JsonObject) : e)) };
       } catch (error) {
         if (!isReadFailure(error)) throw error;
         return { failed: `${(error as Error).name}: ${(error as Error).message}` };
       }
     };
-    fc.assert(
-      fc.property(
+    await fc.assert(
+      fc.asyncProperty(
         spoiled(() => stationReply),
         fc.array(fc.nat(), { minLength: 1, maxLength: 12 }),
-        ({ bytes }, cuts) => {
+        async ({ bytes }, cuts) => {
           const collector = new BodyCollector();
           const at = [...new Set(cuts.map((cut) => cut % (bytes.length + 1)))].sort((a, b) => a - b);
           let from = 0;
@@ -204,7 +204,7 @@ describe('readers under spoiled and arbitrary replies', { timeout: TIME }, () =>
             collector.add(bytes.slice(from, to));
             from = to;
           }
-          expect(outcome(() => collector.stationElements())).toEqual(outcome(() => readStationListBody(bytes)));
+          expect(await outcome(() => collector.stationElements())).toEqual(await outcome(() => readStationListBody(bytes)));
         },
       ),
       { numRuns: RUNS },

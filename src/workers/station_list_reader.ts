@@ -50,7 +50,7 @@ export class InlineStationListReader implements StationListReader {
     return {
       sink: (chunk) => collector.add(chunk),
       async stations(reply, onBatch) {
-        const elements = reply.streamed === true ? collector.stationElements() : readStationListBody(reply.body);
+        const elements = reply.streamed === true ? await collector.stationElements() : readStationListBody(reply.body);
         for (let start = 0; start === 0 || start < elements.length; start = batchEnd(start)) {
           if (start > 0) await yieldToPage();
           onBatch(readStations(elements.slice(start, batchEnd(start))), start === 0);

@@ -1,14 +1,11 @@
 import { getSortedList, sortByOrganizationName } from '../controllers/dashboard_logic';
 import { bodyText, decodeV2, readV2, type ReplyBody } from '../core/reply_body';
-import { asObject, JsonReader, type JsonObject, type JsonValue } from '../modals/json_reader';
+import { JsonReader, type JsonObject, type JsonValue } from '../modals/json_reader';
 import { StationDataModal } from '../modals/station_data_modal';
 import { joinedBytes } from '../platform/http_transport';
+import { orderRecord, readStationElement } from './station_list_elements';
+import { InlineRunReader, type RunReader } from './station_list_runs';
 import { StationListSplitter } from './station_list_splitter';
-
-/** One element of "result" by the record rules; a wrong member anywhere fails the whole reply. */
-export function readStationElement(value: unknown): StationDataModal {
-  return StationDataModal.fromJson(new JsonReader(asObject(value, 'result[]')));
-}
 
 /** An element of "result" as it crosses to the page: parsed, or its JSON text. */
 export type StationElement = JsonObject | string;
@@ -18,11 +15,6 @@ function inHomeListOrder<E>(elements: readonly E[], records: readonly StationDat
   const elementOf = new Map<StationDataModal, E>();
   records.forEach((record, i) => elementOf.set(record, elements[i] as E));
   return getSortedList(sortByOrganizationName([...records])).map((record) => elementOf.get(record) as E);
-}
-
-/** What the home-list order looks at; a list read as it arrives keeps only this of each record. */
-function orderOnly(record: StationDataModal): StationDataModal {
-  return new StationDataModal({ assetName: record.assetName, organization: record.organization });
 }
 
 /**
@@ -68,15 +60,20 @@ export function readRefusal(body: ReplyBody): string {
  * A body that arrives in pieces, decoded as it comes by the fatal UTF-8 rule; a
  * malformed sequence fails the reading when the body is asked for, as it would
  * have whole. The elements of a station list are read as they arrive (see
- * `StationListSplitter`). The bytes are held, not the text, which is decoded
- * again only when asked for whole: they live outside the script heap.
+ * `StationListSplitter`), by `runs` (on this thread, unless given workers). The
+ * bytes are held, not the text, which is decoded again only when asked for whole:
+ * they live outside the script heap.
  */
 export class BodyCollector {
   private readonly decoder = new TextDecoder('utf-8', { fatal: true });
   private readonly chunks: Uint8Array[] = [];
-  private readonly splitter = new StationListSplitter((value) => orderOnly(readStationElement(value)));
+  private readonly splitter: StationListSplitter;
   private failure: unknown;
   private ended = false;
+
+  constructor(private readonly runs: RunReader = new InlineRunReader()) {
+    this.splitter = new StationListSplitter(runs);
+  }
 
   add(chunk: Uint8Array): void {
     if (this.failure !== undefined) return;
@@ -90,18 +87,24 @@ export class BodyCollector {
   }
 
   /** What `readStationListBody` gives for the whole body, mostly read already. */
-  stationElements(): StationElement[] {
+  async stationElements(): Promise<StationElement[]> {
     this.end();
     const split = this.splitter.finish();
-    if (split === undefined) return readStationListBody(joinedBytes(this.chunks));
+    const keys = split === undefined ? undefined : await this.runs.keys();
+    // Where the splitter or a run could not be sure, the failure is the whole reading's to give.
+    if (split === undefined || keys === undefined || keys.length !== split.texts.length) return readStationListBody(joinedBytes(this.chunks));
     try {
       // The reply without its elements, by the same rules ("result" itself is the one array split).
       readV2(JSON.parse(split.rest) as JsonValue);
     } catch {
-      // The failure is the whole reading's to give.
       return readStationListBody(joinedBytes(this.chunks));
     }
-    return inHomeListOrder(split.texts, split.read);
+    return inHomeListOrder(split.texts, keys.map(orderRecord));
+  }
+
+  /** The body will not be read: what its runs hold can go. */
+  drop(): void {
+    this.runs.drop();
   }
 
   private end(): void {

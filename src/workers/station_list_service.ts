@@ -2,6 +2,9 @@ import type { ReplyBody } from '../core/reply_body';
 import { createOfflineStore, type OfflineStore } from '../platform/offline_store';
 import { FetchTransport, joinedBytes, ReplyTooLargeError, TransportError, type HttpRequest, type HttpTransport } from '../platform/http_transport';
 import { batchEnd, BodyCollector, readRefusal, readStationListBody, type StationElement } from './station_list_reading';
+import type { RunReader } from './station_list_runs';
+import { InlineRunReader } from './station_list_runs';
+import { poolSize, StationRunPool } from './station_list_run_pool';
 
 /** A request as it crosses to the worker: everything but the page's callbacks. */
 export type PlainRequest = Pick<HttpRequest, 'method' | 'url' | 'headers' | 'body'>;
@@ -64,6 +67,8 @@ export class StationListService {
     // The same store as the page's in the browser (IndexedDB), whose writing of a large value
     // would otherwise be a long task on the page.
     private readonly keptStore: OfflineStore = createOfflineStore(),
+    /** Where the elements of a body are read as it arrives: workers of their own where there are any. */
+    private readonly runReader: () => RunReader = defaultRunReader(),
   ) {}
 
   receive(request: ReaderRequest): void {
@@ -86,17 +91,18 @@ export class StationListService {
         this.lists.delete(id);
         return;
       default:
-        this.read(id, request);
+        void this.read(id, request);
     }
   }
 
   private collector(id: number): BodyCollector {
     let body = this.bodies.get(id);
-    if (body === undefined) this.bodies.set(id, (body = new BodyCollector()));
+    if (body === undefined) this.bodies.set(id, (body = new BodyCollector(this.runReader())));
     return body;
   }
 
   private forget(id: number): void {
+    this.bodies.get(id)?.drop();
     this.bodies.delete(id);
     this.fetched.delete(id);
   }
@@ -120,17 +126,19 @@ export class StationListService {
     }
   }
 
-  private read(id: number, request: Extract<ReaderRequest, { kind: 'stations' | 'refusal' }>): void {
+  private async read(id: number, request: Extract<ReaderRequest, { kind: 'stations' | 'refusal' }>): Promise<void> {
     const streamed = this.bodies.get(id);
     this.bodies.delete(id);
+    if (request.body !== undefined) streamed?.drop();
     try {
       const collected = request.body === undefined ? (streamed ?? new BodyCollector()) : undefined;
       const body: ReplyBody = typeof request.body === 'string' ? request.body : new Uint8Array(request.body ?? new ArrayBuffer(0));
       if (request.kind === 'refusal') {
+        collected?.drop();
         this.post({ id, kind: 'message', message: readRefusal(collected !== undefined ? collected.text() : body) });
         return;
       }
-      const elements = collected !== undefined ? collected.stationElements() : readStationListBody(body);
+      const elements = collected !== undefined ? await collected.stationElements() : readStationListBody(body);
       this.lists.set(id, { elements, next: 0 });
       this.nextBatch(id);
     } catch (error) {
@@ -156,4 +164,12 @@ export class StationListService {
     if (last) this.lists.delete(id);
     this.post({ id, kind: 'batch', elements: elements.slice(start, list.next), last });
   }
+}
+
+/** A pool of run workers where this scope can start workers (started at once), else reading on this thread. */
+function defaultRunReader(): () => RunReader {
+  if (typeof Worker !== 'function') return () => new InlineRunReader();
+  const pool = new StationRunPool(poolSize(typeof navigator === 'undefined' ? undefined : navigator.hardwareConcurrency));
+  pool.prepare();
+  return () => pool.reader();
 }

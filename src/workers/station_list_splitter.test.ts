@@ -1,14 +1,15 @@
 import { describe, expect, it } from 'vitest';
-import { BodyCollector, readStationElement, readStationListBody, type StationElement } from './station_list_reading';
+import { BodyCollector, readStationListBody, type StationElement } from './station_list_reading';
+import { InlineRunReader } from './station_list_runs';
 import { MAX_CARRIED, StationListSplitter } from './station_list_splitter';
 
 const s = (id: string, name = `Station ${id}`, more = '') =>
   `{"assetId":"${id}","assetName":"${name}","active":true,"organization":{"organizationCode":"o","organizationName":"Farm"}${more}}`;
 
 /** A reading's outcome: the ordered elements (parsed, whether they crossed as text or not), or the failure's name and text. */
-function outcome(read: () => StationElement[]): unknown {
+async function outcome(read: () => StationElement[] | Promise<StationElement[]>): Promise<unknown> {
   try {
-    return { read: read().map((e) => (typeof e === 'string' ? (JSON.parse(e) as unknown) : e)) };
+    return { read: (await read()).map((e) => (typeof e === 'string' ? (JSON.parse(e) as unknown) : e)) };
   } catch (error) {
     return { failed: `${(error as Error).name}: ${(error as Error).message}` };
   }
@@ -21,11 +22,12 @@ function collected(bytes: Uint8Array, size: number): BodyCollector {
   return collector;
 }
 
-/** Whether the splitter followed the reply to its end (rather than leaving it to the whole reading). */
-function split(text: string, size: number): boolean {
-  const splitter = new StationListSplitter(readStationElement);
+/** Whether the splitter followed the reply to its end and every run read (rather than leaving it to the whole reading). */
+async function split(text: string, size: number): Promise<boolean> {
+  const runs = new InlineRunReader();
+  const splitter = new StationListSplitter(runs);
   for (let i = 0; i < text.length; i += size) splitter.add(text.slice(i, i + size));
-  return splitter.finish() !== undefined;
+  return splitter.finish() !== undefined && (await runs.keys()) !== undefined;
 }
 
 /** A reply's text and whether the splitter follows it to the end. */
@@ -66,33 +68,33 @@ const cases: Array<[string, string, boolean]> = [
 ];
 
 describe('reading the list as it arrives', () => {
-  it.each(cases)('%s: the same outcome as the whole reading, however the bytes are cut', (_, text, readsItself) => {
+  it.each(cases)('%s: the same outcome as the whole reading, however the bytes are cut', async (_, text, readsItself) => {
     const bytes = new TextEncoder().encode(text);
-    const whole = outcome(() => readStationListBody(bytes));
+    const whole = await outcome(() => readStationListBody(bytes));
     for (const size of [1, 2, 3, 5, 17, 64, bytes.length]) {
-      expect(outcome(() => collected(bytes, size).stationElements())).toEqual(whole);
-      expect(split(text, Math.max(1, Math.min(size, text.length)))).toBe(readsItself);
+      expect(await outcome(() => collected(bytes, size).stationElements())).toEqual(whole);
+      expect(await split(text, Math.max(1, Math.min(size, text.length)))).toBe(readsItself);
     }
   });
 
-  it('a value larger than the splitter carries from piece to piece is read whole, with the same outcome', () => {
+  it('a value larger than the splitter carries from piece to piece is read whole, with the same outcome', async () => {
     const big = s('a', 'x'.repeat(MAX_CARRIED * 2));
     for (const text of [`{"result":[${s('b')},${big}]}`, `{"result":[${big}],"message":1}`]) {
       const bytes = new TextEncoder().encode(text);
-      expect(outcome(() => collected(bytes, 4096).stationElements())).toEqual(outcome(() => readStationListBody(bytes)));
-      expect(split(text, 4096)).toBe(false);
-      expect(split(text, text.length)).toBe(true);
+      expect(await outcome(() => collected(bytes, 4096).stationElements())).toEqual(await outcome(() => readStationListBody(bytes)));
+      expect(await split(text, 4096)).toBe(false);
+      expect(await split(text, text.length)).toBe(true);
     }
   });
 
-  it('a byte order mark and a malformed byte read as they would whole', () => {
+  it('a byte order mark and a malformed byte read as they would whole', async () => {
     const text = `{"result":[${s('a', 'Höfe')}]}`;
     const marked = new Uint8Array([0xef, 0xbb, 0xbf, ...new TextEncoder().encode(text)]);
     const broken = new TextEncoder().encode(text);
     broken[broken.indexOf(0xc3)] = 0xff;
     for (const bytes of [marked, broken])
       for (const size of [1, 4, bytes.length]) {
-        expect(outcome(() => collected(bytes, size).stationElements())).toEqual(outcome(() => readStationListBody(bytes)));
+        expect(await outcome(() => collected(bytes, size).stationElements())).toEqual(await outcome(() => readStationListBody(bytes)));
       }
   });
 });

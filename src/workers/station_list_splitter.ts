@@ -1,9 +1,10 @@
-/** What the splitter found once the text is complete: the elements' texts, what was read of each, and the reply without them. */
-export interface SplitReply<T> {
+import type { RunReader } from './station_list_runs';
+
+/** What the splitter found once the text is complete: the elements' texts and the reply without them. */
+export interface SplitReply {
   /** The reply's text with "result" emptied, to be read by the same rules as a whole reply. */
   readonly rest: string;
   readonly texts: string[];
-  readonly read: T[];
 }
 
 const enum At {
@@ -35,17 +36,18 @@ export const MAX_CARRIED = 512 * 1024;
 const isSpace = (c: number) => c === 0x20 || c === 0x0a || c === 0x0d || c === 0x09;
 
 /**
- * Follows a station-list reply as its text arrives and reads each element of the
- * top-level "result" array as soon as it is complete, so little is left once the
- * last byte is in. It only finds where values begin and end (strings, escapes,
- * nesting); JSON.parse reads every piece and the whole text outside the array is
- * read again at the end, so what is accepted is what a whole reading accepts.
- * Wherever it cannot be sure (an escaped or repeated top-level key, a result that
- * is not an array, any text a whole reading would refuse, an element that does
- * not read), it stops and `finish` gives undefined: the caller reads the whole
- * text, which gives the same outcome and the same failure as before.
+ * Follows a station-list reply as its text arrives and hands the elements of the
+ * top-level "result" array completed in each piece to a `RunReader`, so little is
+ * left once the last byte is in. It only finds where values begin and end (strings,
+ * escapes, nesting); JSON.parse reads every run and the whole text outside the
+ * array is read again at the end, so what is accepted is what a whole reading
+ * accepts. Wherever it cannot be sure (an escaped or repeated top-level key, a
+ * result that is not an array, any text a whole reading would refuse), it stops and
+ * `finish` gives undefined; a run that does not read leaves the reader without keys.
+ * Either way the caller reads the whole text, which gives the same outcome and the
+ * same failure as before.
  */
-export class StationListSplitter<T> {
+export class StationListSplitter {
   private at = At.Start;
   /** Text not yet consumed: from the start of the token or value being read. */
   private text = '';
@@ -58,10 +60,8 @@ export class StationListSplitter<T> {
   private unsure = false;
   private readonly members: string[] = [];
   private readonly texts: string[] = [];
-  private readonly read: T[] = [];
 
-  /** `readElement` reads one parsed element by the record rules, or throws where that fails the reply. */
-  constructor(private readonly readElement: (value: unknown) => T) {}
+  constructor(private readonly runs: RunReader) {}
 
   add(piece: string): void {
     if (this.unsure || piece.length === 0) return;
@@ -69,18 +69,13 @@ export class StationListSplitter<T> {
     // to the whole reading rather than copied again and again.
     if (this.text.length > MAX_CARRIED) return this.giveUp();
     this.text = this.text.length === 0 ? piece : this.text + piece;
-    try {
-      this.consume();
-    } catch {
-      // A piece that does not parse or read: the whole-text reading decides and gives the failure.
-      this.giveUp();
-    }
+    this.consume();
   }
 
   /** After the last piece: what was split, or undefined where the whole text must be read. */
-  finish(): SplitReply<T> | undefined {
+  finish(): SplitReply | undefined {
     if (this.unsure || this.at !== At.End || this.text.length > 0 || !this.seenResult) return undefined;
-    return { rest: `{${this.members.join(',')}}`, texts: this.texts, read: this.read };
+    return { rest: `{${this.members.join(',')}}`, texts: this.texts };
   }
 
   private giveUp(): void {
@@ -88,24 +83,19 @@ export class StationListSplitter<T> {
     this.text = '';
     this.members.length = 0;
     this.texts.length = 0;
-    this.read.length = 0;
+    this.runs.drop();
   }
 
   private consume(): void {
     const text = this.text;
-    // Where the elements completed in this piece begin and end, read in one JSON.parse: fewer, larger calls.
+    // Where the elements completed in this piece begin and end, in pairs.
     const run: number[] = [];
     const keep = this.scanPiece(text, run);
     if (keep < 0) return this.giveUp();
     if (run.length > 0) {
-      const values = JSON.parse(`[${text.slice(run[0], run[run.length - 1])}]`) as unknown[];
-      if (values.length * 2 !== run.length) return this.giveUp();
-      // The texts are kept rather than the parsed values: they cross to the page cheaply, and
-      // the values die young.
-      for (let k = 0; k < values.length; k++) {
-        this.read.push(this.readElement(values[k]));
-        this.texts.push(text.slice(run[2 * k], run[2 * k + 1]));
-      }
+      this.runs.read(text, run);
+      // The texts are kept rather than parsed values: they cross to the page cheaply.
+      for (let k = 0; k < run.length; k += 2) this.texts.push(text.slice(run[k], run[k + 1]));
     }
     this.text = keep >= text.length ? '' : text.slice(keep);
   }
