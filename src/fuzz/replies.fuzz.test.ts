@@ -186,7 +186,7 @@ describe('readers under spoiled and arbitrary replies', { timeout: TIME }, () =>
   it('the station list read as it arrives, cut anywhere, gives what the whole reading gives', async () => {
     const outcome = async (read: () => StationElement[] | Promise<StationElement[]>) => {
       try {
-        return { elements: (await read()).map((e) => (typeof e === 'string' ? (JSON.parse(e) as JsonObject) : e)) };
+        return { elements: readStations(await read()) };
       } catch (error) {
         if (!isReadFailure(error)) throw error;
         return { failed: `${(error as Error).name}: ${(error as Error).message}` };

@@ -19,13 +19,22 @@ export function orderRecord([assetName, organizationCode, organizationName]: Ord
   return new StationDataModal({ assetName, organization: new Organization(organizationCode, organizationName) });
 }
 
+/** A byte order mark inside the body is a character, as a whole reading takes it. */
+const utf8 = new TextDecoder('utf-8', { fatal: true, ignoreBOM: true });
+
+/** An element's bytes as written, as the text the page reads. */
+export function elementText(bytes: Uint8Array): string {
+  return utf8.decode(bytes);
+}
+
 /**
- * Reads a run of complete elements (their texts as written, commas between) by the
- * record rules, in one JSON.parse: fewer, larger calls. Throws where the run does not
- * parse, holds another number of values, or one does not read.
+ * Reads a run of complete elements (their bytes as written, commas between) by the
+ * fatal UTF-8 rule and the record rules, in one JSON.parse: fewer, larger calls.
+ * Throws where the run does not decode or parse, holds another number of values,
+ * or one does not read.
  */
-export function readElementRun(run: string, count: number): OrderKey[] {
-  const values = JSON.parse(`[${run}]`) as unknown[];
+export function readElementRun(run: Uint8Array, count: number): OrderKey[] {
+  const values = JSON.parse(`[${utf8.decode(run)}]`) as unknown[];
   if (values.length !== count) throw new SyntaxError(`A run of ${count} elements read as ${values.length}`);
   return values.map((value) => orderKeyOf(readStationElement(value)));
 }

@@ -3,12 +3,12 @@ import { bodyText, decodeV2, readV2, type ReplyBody } from '../core/reply_body';
 import { JsonReader, type JsonObject, type JsonValue } from '../modals/json_reader';
 import { StationDataModal } from '../modals/station_data_modal';
 import { joinedBytes } from '../platform/http_transport';
-import { orderRecord, readStationElement } from './station_list_elements';
+import { elementText, orderRecord, readStationElement } from './station_list_elements';
 import { InlineRunReader, type RunReader } from './station_list_runs';
 import { StationListSplitter } from './station_list_splitter';
 
-/** An element of "result" as it crosses to the page: parsed, or its JSON text. */
-export type StationElement = JsonObject | string;
+/** An element of "result" as it crosses to the page: parsed, its JSON text, or that text's bytes as written. */
+export type StationElement = JsonObject | string | Uint8Array;
 
 /** The elements in the order the home list shows their records. */
 function inHomeListOrder<E>(elements: readonly E[], records: readonly StationDataModal[]): E[] {
@@ -30,10 +30,13 @@ export function orderedStationElements(data: JsonObject): JsonObject[] {
   return inHomeListOrder(result as JsonObject[], records);
 }
 
+function elementObject(element: StationElement): JsonObject {
+  if (element instanceof Uint8Array) return JSON.parse(elementText(element)) as JsonObject;
+  return typeof element === 'string' ? (JSON.parse(element) as JsonObject) : element;
+}
+
 export function readStations(elements: readonly StationElement[]): StationDataModal[] {
-  return elements.map((element) =>
-    StationDataModal.fromJson(new JsonReader(typeof element === 'string' ? (JSON.parse(element) as JsonObject) : element)),
-  );
+  return elements.map((element) => StationDataModal.fromJson(new JsonReader(elementObject(element))));
 }
 
 /** Small enough that reading and drawing one batch stays well inside a frame budget. */
@@ -57,69 +60,47 @@ export function readRefusal(body: ReplyBody): string {
 }
 
 /**
- * A body that arrives in pieces, decoded as it comes by the fatal UTF-8 rule; a
- * malformed sequence fails the reading when the body is asked for, as it would
- * have whole. The elements of a station list are read as they arrive (see
- * `StationListSplitter`), by `runs` (on this thread, unless given workers). The
- * bytes are held, not the text, which is decoded again only when asked for whole:
+ * A body that arrives in pieces. The elements of a station list are found as they
+ * arrive (see `StationListSplitter`) and read by `runs` (on this thread, unless
+ * given workers); the fatal UTF-8 rule applies to every part, so a malformed
+ * sequence fails the reading when the body is asked for, as it would have whole.
+ * The bytes are held, not the text, which is decoded only when asked for whole:
  * they live outside the script heap.
  */
 export class BodyCollector {
-  private readonly decoder = new TextDecoder('utf-8', { fatal: true });
   private readonly chunks: Uint8Array[] = [];
   private readonly splitter: StationListSplitter;
-  private failure: unknown;
-  private ended = false;
 
   constructor(private readonly runs: RunReader = new InlineRunReader()) {
     this.splitter = new StationListSplitter(runs);
   }
 
   add(chunk: Uint8Array): void {
-    if (this.failure !== undefined) return;
     this.chunks.push(chunk);
-    this.decode(chunk, true);
+    this.splitter.add(chunk);
   }
 
   text(): string {
-    this.end();
     return bodyText(joinedBytes(this.chunks));
   }
 
   /** What `readStationListBody` gives for the whole body, mostly read already. */
   async stationElements(): Promise<StationElement[]> {
-    this.end();
     const split = this.splitter.finish();
     const keys = split === undefined ? undefined : await this.runs.keys();
     // Where the splitter or a run could not be sure, the failure is the whole reading's to give.
-    if (split === undefined || keys === undefined || keys.length !== split.texts.length) return readStationListBody(joinedBytes(this.chunks));
+    if (split === undefined || keys === undefined || keys.length !== split.elements.length) return readStationListBody(joinedBytes(this.chunks));
     try {
       // The reply without its elements, by the same rules ("result" itself is the one array split).
       readV2(JSON.parse(split.rest) as JsonValue);
     } catch {
       return readStationListBody(joinedBytes(this.chunks));
     }
-    return inHomeListOrder(split.texts, keys.map(orderRecord));
+    return inHomeListOrder(split.elements, keys.map(orderRecord));
   }
 
   /** The body will not be read: what its runs hold can go. */
   drop(): void {
     this.runs.drop();
-  }
-
-  private end(): void {
-    if (!this.ended) {
-      this.ended = true;
-      if (this.failure === undefined) this.decode(undefined, false);
-    }
-    if (this.failure !== undefined) throw this.failure;
-  }
-
-  private decode(chunk: Uint8Array | undefined, stream: boolean): void {
-    try {
-      this.splitter.add(this.decoder.decode(chunk, { stream }));
-    } catch (error) {
-      this.failure = error;
-    }
   }
 }

@@ -5,7 +5,7 @@ import { InlineRunReader, type RunReader } from './station_list_runs';
 export interface RunRequest {
   body: number;
   seq: number;
-  run: string;
+  run: Uint8Array;
   count: number;
 }
 export interface RunReply {
@@ -23,12 +23,12 @@ export function answerRun({ body, seq, run, count }: RunRequest): RunReply {
   }
 }
 
-/** A piece's elements go out in shares of about this many characters, so a large piece is read in parallel. */
+/** A piece's elements go out in shares of about this many bytes, so a large piece is read in parallel. */
 export const RUN_SHARE = 64 * 1024;
 
 /** As many workers as leave a core for the page and one for the fetching worker, within reason. */
 export function poolSize(cores: number | undefined): number {
-  return Math.min(3, Math.max(1, (cores ?? 2) - 2));
+  return Math.min(4, Math.max(1, (cores ?? 2) - 2));
 }
 
 const moduleWorker = () => new Worker(new URL('./station_list_run_worker.ts', import.meta.url), { type: 'module', name: 'station-list-runs' });
@@ -40,18 +40,19 @@ class PooledRuns {
   private failed = false;
   private settled: (() => void) | undefined;
 
-  constructor(private readonly send: (seq: number, run: string, count: number) => void) {}
+  constructor(private readonly send: (seq: number, run: Uint8Array, count: number) => void) {}
 
-  read(text: string, bounds: readonly number[]): void {
+  read(bytes: Uint8Array, bounds: readonly number[]): void {
     if (this.failed) return;
-    for (let from = 0; from < bounds.length; ) {
+    for (let from = 0; from < bounds.length;) {
       const start = bounds[from] as number;
       let to = from + 2;
       while (to < bounds.length && (bounds[to + 1] as number) - start <= RUN_SHARE) to += 2;
       const seq = this.parts.length;
       this.parts.push(undefined);
       this.outstanding++;
-      this.send(seq, text.slice(start, bounds[to - 1]), (to - from) / 2);
+      // A copy of its own, moved to the worker rather than copied again.
+      this.send(seq, bytes.slice(start, bounds[to - 1]), (to - from) / 2);
       from = to;
     }
   }
@@ -104,7 +105,7 @@ export class StationRunPool {
     const body = this.nextBody++;
     const runs = new PooledRuns((seq, run, count) => {
       const worker = workers[this.turn++ % workers.length] as Worker;
-      worker.postMessage({ body, seq, run, count } satisfies RunRequest);
+      worker.postMessage({ body, seq, run, count } satisfies RunRequest, [run.buffer]);
     });
     this.bodies.set(body, runs);
     return {

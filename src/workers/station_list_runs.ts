@@ -2,10 +2,10 @@ import { readElementRun, type OrderKey } from './station_list_elements';
 
 /**
  * Reads the runs of elements the splitter finds, in the order found. `bounds` holds
- * where each element of the run starts and ends in `text`, in pairs.
+ * where each element of the run starts and ends in `bytes`, in pairs.
  */
 export interface RunReader {
-  read(text: string, bounds: readonly number[]): void;
+  read(bytes: Uint8Array, bounds: readonly number[]): void;
   /** The order keys of every element read, in order; undefined where a run did not read. */
   keys(): Promise<OrderKey[] | undefined>;
   /** The body will not be asked for: what is held for it can go. */
@@ -17,10 +17,10 @@ export class InlineRunReader implements RunReader {
   private readonly found: OrderKey[] = [];
   private failed = false;
 
-  read(text: string, bounds: readonly number[]): void {
+  read(bytes: Uint8Array, bounds: readonly number[]): void {
     if (this.failed || bounds.length === 0) return;
     try {
-      this.found.push(...readElementRun(text.slice(bounds[0], bounds[bounds.length - 1]), bounds.length / 2));
+      this.found.push(...readElementRun(bytes.subarray(bounds[0], bounds[bounds.length - 1]), bounds.length / 2));
     } catch {
       // The whole reading decides and gives the failure.
       this.failed = true;

@@ -58,6 +58,8 @@ export class StationListService {
   private readonly bodies = new Map<number, BodyCollector>();
   /** The raw pieces of bodies fetched here, until the page has them kept or drops them. */
   private readonly fetched = new Map<number, Uint8Array[]>();
+  /** The readings of 200 lists fetched here, started as soon as their last byte was in. */
+  private readonly early = new Map<number, Promise<StationElement[]>>();
   /** Lists read and not yet handed on whole. */
   private readonly lists = new Map<number, { elements: StationElement[]; next: number }>();
 
@@ -102,6 +104,7 @@ export class StationListService {
   }
 
   private forget(id: number): void {
+    this.early.delete(id);
     this.bodies.get(id)?.drop();
     this.bodies.delete(id);
     this.fetched.delete(id);
@@ -119,6 +122,12 @@ export class StationListService {
           body.add(chunk);
         },
       });
+      // A 200 list is what the page asks to read next: the reading starts now, not a message later.
+      if (reply.status === 200) {
+        const reading = body.stationElements();
+        reading.catch(() => undefined);
+        this.early.set(id, reading);
+      }
       this.post({ id, kind: 'reply', status: reply.status, reasonPhrase: reply.reasonPhrase });
     } catch (error) {
       this.forget(id);
@@ -128,7 +137,9 @@ export class StationListService {
 
   private async read(id: number, request: Extract<ReaderRequest, { kind: 'stations' | 'refusal' }>): Promise<void> {
     const streamed = this.bodies.get(id);
+    const early = this.early.get(id);
     this.bodies.delete(id);
+    this.early.delete(id);
     if (request.body !== undefined) streamed?.drop();
     try {
       const collected = request.body === undefined ? (streamed ?? new BodyCollector()) : undefined;
@@ -138,7 +149,7 @@ export class StationListService {
         this.post({ id, kind: 'message', message: readRefusal(collected !== undefined ? collected.text() : body) });
         return;
       }
-      const elements = collected !== undefined ? await collected.stationElements() : readStationListBody(body);
+      const elements = collected !== undefined ? await (early ?? collected.stationElements()) : readStationListBody(body);
       this.lists.set(id, { elements, next: 0 });
       this.nextBatch(id);
     } catch (error) {
@@ -162,7 +173,10 @@ export class StationListService {
     list.next = batchEnd(start);
     const last = list.next >= elements.length;
     if (last) this.lists.delete(id);
-    this.post({ id, kind: 'batch', elements: elements.slice(start, list.next), last });
+    // An element's bytes are a view of a larger piece, which a message would copy whole: each goes as a copy of its own, moved.
+    const batch = elements.slice(start, list.next).map((element) => (element instanceof Uint8Array ? element.slice() : element));
+    const moved = batch.filter((element) => element instanceof Uint8Array).map((bytes) => bytes.buffer);
+    this.post({ id, kind: 'batch', elements: batch, last }, moved);
   }
 }
 

@@ -6,10 +6,14 @@ import { MAX_CARRIED, StationListSplitter } from './station_list_splitter';
 const s = (id: string, name = `Station ${id}`, more = '') =>
   `{"assetId":"${id}","assetName":"${name}","active":true,"organization":{"organizationCode":"o","organizationName":"Farm"}${more}}`;
 
+/** An element as the page parses it, however it crossed. */
+const parsed = (e: StationElement): unknown =>
+  e instanceof Uint8Array ? JSON.parse(new TextDecoder().decode(e)) : typeof e === 'string' ? JSON.parse(e) : e;
+
 /** A reading's outcome: the ordered elements (parsed, whether they crossed as text or not), or the failure's name and text. */
 async function outcome(read: () => StationElement[] | Promise<StationElement[]>): Promise<unknown> {
   try {
-    return { read: (await read()).map((e) => (typeof e === 'string' ? (JSON.parse(e) as unknown) : e)) };
+    return { read: (await read()).map(parsed) };
   } catch (error) {
     return { failed: `${(error as Error).name}: ${(error as Error).message}` };
   }
@@ -26,7 +30,8 @@ function collected(bytes: Uint8Array, size: number): BodyCollector {
 async function split(text: string, size: number): Promise<boolean> {
   const runs = new InlineRunReader();
   const splitter = new StationListSplitter(runs);
-  for (let i = 0; i < text.length; i += size) splitter.add(text.slice(i, i + size));
+  const bytes = new TextEncoder().encode(text);
+  for (let i = 0; i < bytes.length; i += size) splitter.add(bytes.slice(i, i + size));
   return splitter.finish() !== undefined && (await runs.keys()) !== undefined;
 }
 

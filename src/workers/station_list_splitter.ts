@@ -1,10 +1,11 @@
 import type { RunReader } from './station_list_runs';
 
-/** What the splitter found once the text is complete: the elements' texts and the reply without them. */
+/** What the splitter found once the body is complete: the elements' bytes and the reply without them. */
 export interface SplitReply {
   /** The reply's text with "result" emptied, to be read by the same rules as a whole reply. */
   readonly rest: string;
-  readonly texts: string[];
+  /** Each element as written (views of the body's bytes). */
+  readonly elements: Uint8Array[];
 }
 
 const enum At {
@@ -29,28 +30,43 @@ const CLOSE_BRACKET = 0x5d;
 const COMMA = 0x2c;
 const COLON = 0x3a;
 
-/** The most text (characters) carried from one piece to the next; a station is about 10,000. */
+/** The most bytes carried from one piece to the next; a station is about 10,000. */
 export const MAX_CARRIED = 512 * 1024;
 
+/** Elements found in a piece go to the reader in runs of about this many bytes. */
+const HAND_ON_AT = 64 * 1024;
+
+/** Keeps a byte order mark inside a value as the character it is, as a whole reading does. */
+const utf8 = new TextDecoder('utf-8', { fatal: true, ignoreBOM: true });
+
 /** JSON's four whitespace characters; anything else between tokens is left to the whole-text reading. */
+function joined(a: Uint8Array, b: Uint8Array): Uint8Array {
+  const both = new Uint8Array(a.length + b.length);
+  both.set(a);
+  both.set(b, a.length);
+  return both;
+}
+
 const isSpace = (c: number) => c === 0x20 || c === 0x0a || c === 0x0d || c === 0x09;
 
 /**
- * Follows a station-list reply as its text arrives and hands the elements of the
+ * Follows a station-list reply as its bytes arrive and hands the elements of the
  * top-level "result" array completed in each piece to a `RunReader`, so little is
  * left once the last byte is in. It only finds where values begin and end (strings,
- * escapes, nesting); JSON.parse reads every run and the whole text outside the
- * array is read again at the end, so what is accepted is what a whole reading
- * accepts. Wherever it cannot be sure (an escaped or repeated top-level key, a
- * result that is not an array, any text a whole reading would refuse), it stops and
- * `finish` gives undefined; a run that does not read leaves the reader without keys.
- * Either way the caller reads the whole text, which gives the same outcome and the
- * same failure as before.
+ * escapes, nesting) in the UTF-8 bytes, where these ASCII marks never occur inside
+ * a multi-byte character; the reader decodes every run by the fatal rule and
+ * JSON.parse reads it, and the reply outside the array is decoded and read again at
+ * the end, so what is accepted is what a whole reading accepts. Wherever it cannot
+ * be sure (a byte order mark, an escaped or repeated top-level key, a result that is
+ * not an array, any text a whole reading would refuse), it stops and `finish` gives
+ * undefined; a run that does not read leaves the reader without keys. Either way
+ * the caller reads the whole body, which gives the same outcome and the same
+ * failure as before.
  */
 export class StationListSplitter {
   private at = At.Start;
-  /** Text not yet consumed: from the start of the token or value being read. */
-  private text = '';
+  /** Bytes not yet consumed: from the start of the token or value being read. */
+  private text: Uint8Array = new Uint8Array(0);
   /** Where scanning resumes in `text`, inside the value being read. */
   private scan = 0;
   private depth = 0;
@@ -59,30 +75,35 @@ export class StationListSplitter {
   private seenResult = false;
   private unsure = false;
   private readonly members: string[] = [];
-  private readonly texts: string[] = [];
+  private readonly elements: Uint8Array[] = [];
 
   constructor(private readonly runs: RunReader) {}
 
-  add(piece: string): void {
+  add(piece: Uint8Array): void {
     if (this.unsure || piece.length === 0) return;
-    // The unconsumed text is copied with each piece: one value far larger than a station is left
+    // The unconsumed bytes are copied with each piece: one value far larger than a station is left
     // to the whole reading rather than copied again and again.
     if (this.text.length > MAX_CARRIED) return this.giveUp();
-    this.text = this.text.length === 0 ? piece : this.text + piece;
-    this.consume();
+    this.text = this.text.length === 0 ? piece : joined(this.text, piece);
+    try {
+      this.consume();
+    } catch {
+      // Bytes outside the list that do not decode: the whole reading gives the failure.
+      this.giveUp();
+    }
   }
 
   /** After the last piece: what was split, or undefined where the whole text must be read. */
   finish(): SplitReply | undefined {
     if (this.unsure || this.at !== At.End || this.text.length > 0 || !this.seenResult) return undefined;
-    return { rest: `{${this.members.join(',')}}`, texts: this.texts };
+    return { rest: `{${this.members.join(',')}}`, elements: this.elements };
   }
 
   private giveUp(): void {
     this.unsure = true;
-    this.text = '';
+    this.text = new Uint8Array(0);
     this.members.length = 0;
-    this.texts.length = 0;
+    this.elements.length = 0;
     this.runs.drop();
   }
 
@@ -92,28 +113,32 @@ export class StationListSplitter {
     const run: number[] = [];
     const keep = this.scanPiece(text, run);
     if (keep < 0) return this.giveUp();
-    if (run.length > 0) {
-      this.runs.read(text, run);
-      // The texts are kept rather than parsed values: they cross to the page cheaply.
-      for (let k = 0; k < run.length; k += 2) this.texts.push(text.slice(run[k], run[k + 1]));
-    }
-    this.text = keep >= text.length ? '' : text.slice(keep);
+    this.handOn(text, run);
+    this.text = text.subarray(keep);
+  }
+
+  private handOn(text: Uint8Array, run: number[]): void {
+    if (run.length === 0) return;
+    this.runs.read(text, run);
+    // The bytes are kept rather than parsed values: they cross to the page cheaply.
+    for (let k = 0; k < run.length; k += 2) this.elements.push(text.subarray(run[k], run[k + 1]));
+    run.length = 0;
   }
 
   /** Scans one piece; gives where the unconsumed text starts, or -1 where it cannot be sure. */
-  private scanPiece(text: string, run: number[]): number {
+  private scanPiece(text: Uint8Array, run: number[]): number {
     let i = 0;
     for (;;) {
       if (this.at === At.Elements || this.at === At.FirstElement || this.at === At.Value) {
-        while (i < text.length && isSpace(text.charCodeAt(i))) i++;
+        while (i < text.length && isSpace(text[i] as number)) i++;
         if (i === text.length) break;
-        if (this.at === At.FirstElement && text.charCodeAt(i) === CLOSE_BRACKET) {
+        if (this.at === At.FirstElement && (text[i] as number) === CLOSE_BRACKET) {
           this.at = At.AfterValue;
           i++;
           continue;
         }
         if (this.at === At.Value && this.key === 'result') {
-          if (this.seenResult || text.charCodeAt(i) !== OPEN_BRACKET) return -1;
+          if (this.seenResult || (text[i] as number) !== OPEN_BRACKET) return -1;
           this.seenResult = true;
           this.members.push('"result":[]');
           this.at = At.FirstElement;
@@ -125,18 +150,20 @@ export class StationListSplitter {
         if (end < 0) break;
         if (this.at === At.Value) {
           // The key as written: the reading at the end refuses what a whole reading would.
-          this.members.push(`"${this.key}":${text.slice(i, end)}`);
+          this.members.push(`"${this.key}":${utf8.decode(text.subarray(i, end))}`);
           this.at = At.AfterValue;
         } else {
           run.push(i, end);
+          // Handed on as the scan goes, so the reading of a large piece overlaps its scan.
+          if (end - (run[0] as number) >= HAND_ON_AT) this.handOn(text, run);
           this.at = At.AfterElement;
         }
         i = end;
         continue;
       }
-      while (i < text.length && isSpace(text.charCodeAt(i))) i++;
+      while (i < text.length && isSpace(text[i] as number)) i++;
       if (i === text.length) break;
-      const c = text.charCodeAt(i);
+      const c = text[i] as number;
       switch (this.at) {
         case At.Start:
           if (c !== OPEN_BRACE) return -1;
@@ -146,9 +173,9 @@ export class StationListSplitter {
         case At.FirstKey:
         case At.Key: {
           if (c !== QUOTE) return -1;
-          const close = text.indexOf('"', i + 1);
+          const close = text.indexOf(QUOTE, i + 1);
           if (close < 0) return i;
-          const key = text.slice(i + 1, close);
+          const key = utf8.decode(text.subarray(i + 1, close));
           // An escape could spell "result" another way.
           if (key.includes('\\')) return -1;
           this.key = key;
@@ -183,37 +210,43 @@ export class StationListSplitter {
 
   /**
    * Where the value that starts at `start` ends: at the comma, brace or bracket that
-   * closes it at its own level, or -1 when the text runs out first (scanning resumes
+   * closes it at its own level, or -1 when the bytes run out first (scanning resumes
    * there with the next piece). Only strings and nesting are tracked; JSON.parse
    * checks the value itself.
    */
-  private valueEnd(text: string, start: number): number {
+  private valueEnd(text: Uint8Array, start: number): number {
     let i = Math.max(start + this.scan, start);
     let depth = this.depth;
+    let inString = this.inString;
     const n = text.length;
-    if (this.inString) {
-      i = this.stringEnd(text, i);
-      if (i < 0) return this.pause(n - start, depth, true);
-    }
     while (i < n) {
-      const c = text.charCodeAt(i);
+      if (inString) {
+        // Inside a string only its closing quote matters; an escape skips the byte after it,
+        // which may be in the next piece.
+        for (;;) {
+          if (i >= n) return this.pause(i - start, depth, true);
+          const d = text[i] as number;
+          if (d === QUOTE) break;
+          i += d === BACKSLASH ? 2 : 1;
+        }
+        inString = false;
+        i++;
+        continue;
+      }
+      const c = text[i] as number;
       if (c === QUOTE) {
-        i = this.stringEnd(text, i + 1);
-        if (i < 0) return this.pause(n - start, depth, true);
+        inString = true;
       } else if (c === OPEN_BRACE || c === OPEN_BRACKET) {
         depth++;
-        i++;
       } else if (c === CLOSE_BRACE || c === CLOSE_BRACKET) {
         if (depth === 0) return this.found(i);
         depth--;
-        i++;
       } else if (c === COMMA && depth === 0) {
         return this.found(i);
-      } else {
-        i++;
       }
+      i++;
     }
-    return this.pause(n - start, depth, false);
+    return this.pause(i - start, depth, inString);
   }
 
   private found(end: number): number {
@@ -229,21 +262,5 @@ export class StationListSplitter {
     this.depth = depth;
     this.inString = inString;
     return -1;
-  }
-
-  /** Just past the quote that closes the string `from` is in, or -1 when it is not in this text yet. */
-  private stringEnd(text: string, from: number): number {
-    let i = from;
-    for (;;) {
-      const quote = text.indexOf('"', i);
-      if (quote < 0) return -1;
-      let slashes = 0;
-      for (let j = quote - 1; text.charCodeAt(j) === BACKSLASH; j--) slashes++;
-      if (slashes % 2 === 0) {
-        this.inString = false;
-        return quote + 1;
-      }
-      i = quote + 1;
-    }
   }
 }
