@@ -81,12 +81,13 @@ export class StationListSplitter {
 
   add(piece: Uint8Array): void {
     if (this.unsure || piece.length === 0) return;
-    // The unconsumed bytes are copied with each piece: one value far larger than a station is left
+    // Unconsumed bytes are copied with the next piece: one value far larger than a station is left
     // to the whole reading rather than copied again and again.
     if (this.text.length > MAX_CARRIED) return this.giveUp();
-    this.text = this.text.length === 0 ? piece : joined(this.text, piece);
     try {
-      this.consume();
+      if (this.text.length === 0) this.consume(piece);
+      else if (this.at === At.Elements || this.at === At.FirstElement) this.resumeElement(piece);
+      else this.consume(joined(this.text, piece));
     } catch {
       // Bytes outside the list that do not decode: the whole reading gives the failure.
       this.giveUp();
@@ -107,14 +108,31 @@ export class StationListSplitter {
     this.runs.drop();
   }
 
-  private consume(): void {
-    const text = this.text;
+  private consume(text: Uint8Array): void {
     // Where the elements completed in this piece begin and end, in pairs.
     const run: number[] = [];
     const keep = this.scanPiece(text, run);
     if (keep < 0) return this.giveUp();
     this.handOn(text, run);
     this.text = text.subarray(keep);
+  }
+
+  /**
+   * The carried bytes are an element begun in an earlier piece: its end is looked for in
+   * this piece alone (the scan resumes where it stopped), so only that element's bytes are
+   * copied, not the whole piece.
+   */
+  private resumeElement(piece: Uint8Array): void {
+    const carried = this.text;
+    const end = this.valueEnd(piece, -carried.length);
+    if (end < 0) {
+      this.text = joined(carried, piece);
+      return;
+    }
+    const element = joined(carried, piece.subarray(0, end));
+    this.handOn(element, [0, element.length]);
+    this.at = At.AfterElement;
+    this.consume(piece.subarray(end));
   }
 
   private handOn(text: Uint8Array, run: number[]): void {
