@@ -31,8 +31,9 @@ export function orderedStationElements(data: JsonObject): JsonObject[] {
 }
 
 function elementObject(element: StationElement): JsonObject {
-  if (element instanceof Uint8Array) return JSON.parse(elementText(element)) as JsonObject;
-  return typeof element === 'string' ? (JSON.parse(element) as JsonObject) : element;
+  if (typeof element === 'string') return JSON.parse(element) as JsonObject;
+  // Bytes may come from another realm (a test's fetch), where `instanceof` would miss them.
+  return ArrayBuffer.isView(element) ? (JSON.parse(elementText(element as Uint8Array)) as JsonObject) : (element as JsonObject);
 }
 
 export function readStations(elements: readonly StationElement[]): StationDataModal[] {

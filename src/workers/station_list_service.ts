@@ -174,8 +174,8 @@ export class StationListService {
     const last = list.next >= elements.length;
     if (last) this.lists.delete(id);
     // An element's bytes are a view of a larger piece, which a message would copy whole: each goes as a copy of its own, moved.
-    const batch = elements.slice(start, list.next).map((element) => (element instanceof Uint8Array ? element.slice() : element));
-    const moved = batch.filter((element) => element instanceof Uint8Array).map((bytes) => bytes.buffer);
+    const batch = elements.slice(start, list.next).map((element) => (ArrayBuffer.isView(element) ? (element as Uint8Array).slice() : element));
+    const moved = batch.filter((element) => ArrayBuffer.isView(element)).map((bytes) => (bytes as Uint8Array).buffer);
     this.post({ id, kind: 'batch', elements: batch, last }, moved);
   }
 }
