@@ -22,8 +22,8 @@ export function orderRecord([assetName, organizationCode, organizationName]: Ord
 /** A byte order mark inside the body is a character, as a whole reading takes it. */
 const utf8 = new TextDecoder('utf-8', { fatal: true, ignoreBOM: true });
 
-/** An element's bytes as written, as the text the page reads. */
-export function elementText(bytes: Uint8Array): string {
+/** Bytes of the body (an element, a key, a member) as the text a whole reading would see there. */
+export function partText(bytes: Uint8Array): string {
   return utf8.decode(bytes);
 }
 

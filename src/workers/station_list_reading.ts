@@ -3,7 +3,7 @@ import { bodyText, decodeV2, readV2, type ReplyBody } from '../core/reply_body';
 import { JsonReader, type JsonObject, type JsonValue } from '../modals/json_reader';
 import { StationDataModal } from '../modals/station_data_modal';
 import { joinedBytes } from '../platform/http_transport';
-import { elementText, orderRecord, readStationElement } from './station_list_elements';
+import { orderRecord, partText, readStationElement } from './station_list_elements';
 import { InlineRunReader, type RunReader } from './station_list_runs';
 import { StationListSplitter } from './station_list_splitter';
 
@@ -33,7 +33,7 @@ export function orderedStationElements(data: JsonObject): JsonObject[] {
 function elementObject(element: StationElement): JsonObject {
   if (typeof element === 'string') return JSON.parse(element) as JsonObject;
   // Bytes may come from another realm (a test's fetch), where `instanceof` would miss them.
-  return ArrayBuffer.isView(element) ? (JSON.parse(elementText(element as Uint8Array)) as JsonObject) : (element as JsonObject);
+  return ArrayBuffer.isView(element) ? (JSON.parse(partText(element as Uint8Array)) as JsonObject) : (element as JsonObject);
 }
 
 export function readStations(elements: readonly StationElement[]): StationDataModal[] {

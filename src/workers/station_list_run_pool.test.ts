@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest';
-import { answerRun, poolSize, RUN_SHARE, StationRunPool, type RunReply, type RunRequest } from './station_list_run_pool';
+import { answerRun, poolSize, StationRunPool, type RunReply, type RunRequest } from './station_list_run_pool';
+import { RUN_BYTES } from './station_list_splitter';
 import { BodyCollector, readStationListBody, readStations, type StationElement } from './station_list_reading';
 
 const station = (i: number, more = '') =>
@@ -57,9 +58,9 @@ describe('reading the elements in a pool of run workers', () => {
     const pool = new StationRunPool(3, create);
     const elements = await collect(pool, bytes, 50_000).stationElements();
     expect(ids(elements)).toEqual(ids(readStationListBody(bytes)));
-    // Shared out across the workers in runs no larger than a share (unless one element is larger).
+    // Shared out across the workers in runs of at most about RUN_BYTES (one element more).
     expect(requests.length).toBeGreaterThan(3);
-    expect(requests.every((r) => r.run.length <= RUN_SHARE + 4000)).toBe(true);
+    expect(requests.every((r) => r.run.length <= RUN_BYTES + 4000)).toBe(true);
   });
 
   it('one wrong member fails the reply with the failure of the whole reading', async () => {

@@ -23,9 +23,6 @@ export function answerRun({ body, seq, run, count }: RunRequest): RunReply {
   }
 }
 
-/** A piece's elements go out in shares of about this many bytes, so a large piece is read in parallel. */
-export const RUN_SHARE = 64 * 1024;
-
 /** As many workers as leave a core for the page and one for the fetching worker, within reason. */
 export function poolSize(cores: number | undefined): number {
   return Math.min(4, Math.max(1, (cores ?? 2) - 2));
@@ -42,19 +39,14 @@ class PooledRuns {
 
   constructor(private readonly send: (seq: number, run: Uint8Array, count: number) => void) {}
 
+  /** One run to one worker: the splitter already keeps runs small enough to share out. */
   read(bytes: Uint8Array, bounds: readonly number[]): void {
-    if (this.failed) return;
-    for (let from = 0; from < bounds.length;) {
-      const start = bounds[from] as number;
-      let to = from + 2;
-      while (to < bounds.length && (bounds[to + 1] as number) - start <= RUN_SHARE) to += 2;
-      const seq = this.parts.length;
-      this.parts.push(undefined);
-      this.outstanding++;
-      // A copy of its own, moved to the worker rather than copied again.
-      this.send(seq, bytes.slice(start, bounds[to - 1]), (to - from) / 2);
-      from = to;
-    }
+    if (this.failed || bounds.length === 0) return;
+    const seq = this.parts.length;
+    this.parts.push(undefined);
+    this.outstanding++;
+    // A copy of its own, moved to the worker rather than copied again.
+    this.send(seq, bytes.slice(bounds[0], bounds[bounds.length - 1]), bounds.length / 2);
   }
 
   settle(seq: number, keys: OrderKey[] | undefined): void {

@@ -2,8 +2,7 @@ import type { ReplyBody } from '../core/reply_body';
 import { createOfflineStore, type OfflineStore } from '../platform/offline_store';
 import { FetchTransport, joinedBytes, ReplyTooLargeError, TransportError, type HttpRequest, type HttpTransport } from '../platform/http_transport';
 import { batchEnd, BodyCollector, readRefusal, readStationListBody, type StationElement } from './station_list_reading';
-import type { RunReader } from './station_list_runs';
-import { InlineRunReader } from './station_list_runs';
+import { InlineRunReader, type RunReader } from './station_list_runs';
 import { poolSize, StationRunPool } from './station_list_run_pool';
 
 /** A request as it crosses to the worker: everything but the page's callbacks. */

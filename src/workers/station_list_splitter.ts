@@ -1,3 +1,4 @@
+import { partText } from './station_list_elements';
 import type { RunReader } from './station_list_runs';
 
 /** What the splitter found once the body is complete: the elements' bytes and the reply without them. */
@@ -33,11 +34,11 @@ const COLON = 0x3a;
 /** The most bytes carried from one piece to the next; a station is about 10,000. */
 export const MAX_CARRIED = 512 * 1024;
 
-/** Elements found in a piece go to the reader in runs of about this many bytes. */
-const HAND_ON_AT = 64 * 1024;
-
-/** Keeps a byte order mark inside a value as the character it is, as a whole reading does. */
-const utf8 = new TextDecoder('utf-8', { fatal: true, ignoreBOM: true });
+/**
+ * Elements found in a piece go to the reader in runs of about this many bytes (one element
+ * more at most), so a large piece is read in parallel while it is still being scanned.
+ */
+export const RUN_BYTES = 64 * 1024;
 
 /** JSON's four whitespace characters; anything else between tokens is left to the whole-text reading. */
 function joined(a: Uint8Array, b: Uint8Array): Uint8Array {
@@ -168,12 +169,12 @@ export class StationListSplitter {
         if (end < 0) break;
         if (this.at === At.Value) {
           // The key as written: the reading at the end refuses what a whole reading would.
-          this.members.push(`"${this.key}":${utf8.decode(text.subarray(i, end))}`);
+          this.members.push(`"${this.key}":${partText(text.subarray(i, end))}`);
           this.at = At.AfterValue;
         } else {
           run.push(i, end);
           // Handed on as the scan goes, so the reading of a large piece overlaps its scan.
-          if (end - (run[0] as number) >= HAND_ON_AT) this.handOn(text, run);
+          if (end - (run[0] as number) >= RUN_BYTES) this.handOn(text, run);
           this.at = At.AfterElement;
         }
         i = end;
@@ -193,7 +194,7 @@ export class StationListSplitter {
           if (c !== QUOTE) return -1;
           const close = text.indexOf(QUOTE, i + 1);
           if (close < 0) return i;
-          const key = utf8.decode(text.subarray(i + 1, close));
+          const key = partText(text.subarray(i + 1, close));
           // An escape could spell "result" another way.
           if (key.includes('\\')) return -1;
           this.key = key;
