@@ -5,6 +5,7 @@ import { fileURLToPath } from 'node:url';
 import { build, defineConfig, loadEnv, type Plugin, type ResolvedConfig } from 'vite';
 import react from '@vitejs/plugin-react';
 import { contentSecurityPolicy, securityHeaders, sourceOf } from './src/constants/content_policy.js';
+import { SIGNED_IN_FILES_ID, SIGNED_IN_PRELOAD_SCRIPT } from './src/constants/signed_in_preload.js';
 
 const SERVICE_WORKER_ENTRY = 'src/service_worker/sw.ts';
 const SERVICE_WORKER_FILE = 'sw.js';
@@ -100,9 +101,12 @@ function settingsFor(mode: string) {
   return { pick, productionUrl: pick('VITE_QB_PRODUCTION_URL', 'https://cloud.quenby.com') };
 }
 
+const scriptHash = (text: string) => `sha256-${createHash('sha256').update(text).digest('base64')}`;
+
 function policyFor(mode: string): string {
   const { pick, productionUrl } = settingsFor(mode);
   return contentSecurityPolicy({
+    scriptHashes: [scriptHash(SIGNED_IN_PRELOAD_SCRIPT)],
     serverUrls: [
       productionUrl,
       pick('VITE_QB_TEST_URL', 'http://localhost:8580'),
@@ -145,6 +149,58 @@ function preconnect(mode: string): Plugin {
       if (source === undefined) return html;
       // Requests are CORS without cookies, so the connection is the anonymous one.
       return html.replace('</title>', `</title>\n    <link rel="preconnect" href="${source}" crossorigin />`);
+    },
+  };
+}
+
+/** Loaded on demand by the start-up itself on every signed-in start, before the first list. */
+const SIGNED_IN_START = ['./src/platform/launch_message.ts', './src/platform/push_channel.ts', './src/platform/push_message.ts'];
+
+/**
+ * The main tabs' files (the `signed_in` chunk, the start-up's own on-demand pieces, the chunks
+ * these import that the entry does not, and their styles) listed in the built page, with the inline script that fetches them at once
+ * for a visitor who is signed in (`constants/signed_in_preload.ts`).
+ */
+function signedInPreload(): Plugin {
+  let base = './';
+  return {
+    name: 'qb-signed-in-preload',
+    apply: 'build',
+    configResolved(resolved) {
+      base = resolved.base;
+    },
+    transformIndexHtml: {
+      order: 'post',
+      handler(html, { bundle, chunk: entry }) {
+        if (bundle === undefined || entry === undefined) return html;
+        const chunks = new Map(Object.values(bundle).flatMap((item) => (item.type === 'chunk' ? [[item.fileName, item] as const] : [])));
+        const tabs = [...chunks.values()].find((item) => item.name === 'signed_in');
+        if (tabs === undefined) throw new Error('The build has no signed_in chunk');
+        const reach = (from: string, seen = new Set<string>()) => {
+          if (seen.has(from)) return seen;
+          seen.add(from);
+          for (const next of chunks.get(from)?.imports ?? []) reach(next, seen);
+          return seen;
+        };
+        const loaded = reach(entry.fileName);
+        const wanted = reach(tabs.fileName);
+        for (const path of SIGNED_IN_START) {
+          const id = local(path);
+          const home = [...chunks.values()].find((item) => item.moduleIds.includes(id));
+          if (home === undefined) throw new Error(`${path} is in no chunk of the build`);
+          reach(home.fileName, wanted);
+        }
+        const files: string[] = [];
+        for (const file of wanted) {
+          if (loaded.has(file)) continue;
+          files.push(file, ...(chunks.get(file)?.viteMetadata?.importedCss ?? []));
+        }
+        const list = JSON.stringify(files.map((file) => base + file));
+        return html.replace(
+          '</head>',
+          `  <script type="application/json" id="${SIGNED_IN_FILES_ID}">${list}</script>\n    <script>${SIGNED_IN_PRELOAD_SCRIPT}</script>\n  </head>`,
+        );
+      },
     },
   };
 }
@@ -197,7 +253,7 @@ function signedInChunk(): (id: string, graph: ModuleGraph) => string | null {
 }
 
 export default defineConfig(({ command, mode }) => ({
-  plugins: [react(), serviceWorker(), contentPolicy(policyFor(mode)), preconnect(mode)],
+  plugins: [react(), serviceWorker(), contentPolicy(policyFor(mode)), preconnect(mode), signedInPreload()],
   base: './',
   define: {
     'import.meta.env.VITE_APP_VERSION': JSON.stringify(packageJson.version),

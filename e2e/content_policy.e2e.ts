@@ -36,6 +36,9 @@ test('the main screens run under the content policy without one violation', asyn
   await signIn(page);
   const north = page.getByRole('article', { name: 'North Field' });
   await expect(north).toBeVisible();
+  // A start signed in runs the page's one inline script.
+  await page.reload();
+  await expect(north).toBeVisible();
 
   // A sensor's history, as list and as chart.
   await north.getByRole('button', { name: 'Soil Moisture 30cm' }).click();

@@ -50,3 +50,47 @@ test('the station list is read in a worker, and a list with one wrong member kee
   await expect(page.getByRole('article', { name: 'North Field' })).toBeVisible();
   await expect(page.getByRole('article', { name: 'Fine' })).toHaveCount(0);
 });
+
+test('a start signed in fetches the tabs beside the entry, and the hidden tabs and the push stream wait for the list', async ({ page }) => {
+  await signIn(page);
+  // When the first card is in the page and when each request went out, on the page's own clock.
+  await page.addInitScript(() => {
+    const seen: Record<string, number> = {};
+    (window as unknown as { qbSeen: Record<string, number> }).qbSeen = seen;
+    new MutationObserver((_, observer) => {
+      if (document.querySelector('article, [role="article"]') === null) return;
+      seen.firstCard = performance.now();
+      observer.disconnect();
+    }).observe(document, { childList: true, subtree: true });
+    const fetchNow = window.fetch;
+    window.fetch = function (input: RequestInfo | URL, init?: RequestInit) {
+      const url = input instanceof Request ? input.url : String(input);
+      for (const part of ['/userapi/results?', '/userapi/push/stream']) if (url.includes(part)) seen[part] ??= performance.now();
+      return fetchNow.call(this, input, init);
+    };
+  });
+  const streamOpened = page.waitForRequest((request) => request.url().includes('/userapi/push/stream'));
+  await page.reload();
+  await expect(page.getByRole('article', { name: 'North Field' })).toBeVisible();
+  await streamOpened;
+  await page.getByRole('tab', { name: 'Events' }).click();
+  await expect(page.getByRole('heading', { name: 'Events Log' })).toBeVisible();
+
+  const seen = await page.evaluate(() => (window as unknown as { qbSeen: Record<string, number> }).qbSeen);
+  expect(seen.firstCard).toBeDefined();
+  expect(seen['/userapi/results?']).toBeGreaterThan(seen.firstCard!);
+  expect(seen['/userapi/push/stream']).toBeGreaterThan(seen.firstCard!);
+  const preloaded = await page.locator('link[rel="modulepreload"]').evaluateAll((links) => links.map((link) => (link as HTMLLinkElement).href));
+  expect(preloaded.some((href) => /\/assets\/signed_in-[^/]*\.js$/.test(href))).toBe(true);
+});
+
+test('a visitor who is signed out fetches none of the tabs’ code', async ({ page }) => {
+  const scripts: string[] = [];
+  page.on('request', (request) => {
+    if (request.resourceType() === 'script') scripts.push(new URL(request.url()).pathname);
+  });
+  await openSignIn(page);
+  await expect(page.getByRole('button', { name: 'Sign in' })).toBeVisible();
+  expect(scripts.some((path) => /\/signed_in-/.test(path))).toBe(false);
+  expect(await page.locator('link[rel="modulepreload"][href*="signed_in-"]').count()).toBe(0);
+});

@@ -9,6 +9,7 @@ import { loadPlatform, platform } from './platform/platform';
 import { backgroundHandler } from './services/background_handler';
 import { LocalNotificationService } from './services/local_notification_service';
 import { QBMobile } from './QBMobile';
+import { holdUntilFirstContent } from './utility/first_content';
 
 /** The first screen: the main tabs when a credential is stored, the splash otherwise. */
 export function mobileLoginStatus(): '/bottomNavBar' | '/' {
@@ -27,7 +28,10 @@ export async function main(rootElement: HTMLElement): Promise<void> {
   await services.deviceStore.open();
   await services.secureStore.open();
   // Signed in: the main tabs' code is fetched now, beside the rest of the start-up.
-  if (mobileLoginStatus() === '/bottomNavBar') preloadRoute('/bottomNavBar');
+  if (mobileLoginStatus() === '/bottomNavBar') {
+    preloadRoute('/bottomNavBar');
+    holdUntilFirstContent();
+  }
   // 4. Background push handler.
   services.push.setBackgroundHandler(backgroundHandler);
   // 5. Local notifications.

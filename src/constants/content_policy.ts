@@ -7,6 +7,8 @@ export interface PolicySources {
   serverUrls: readonly string[];
   /** Tile URL templates, such as "https://{s}.tile.example.org/{z}/{x}/{y}.png". */
   tileUrls: readonly string[];
+  /** Hash sources ("sha256-…") of the page's own inline scripts. */
+  scriptHashes?: readonly string[];
 }
 
 /** Scheme and host (with port) of an address or tile template; a "{s}" style host part becomes "*". */
@@ -43,11 +45,14 @@ function withLoopbackNames(sourceList: string[]): string[] {
   return [...out];
 }
 
-export function contentSecurityPolicy({ serverUrls, tileUrls }: PolicySources): string {
+export function contentSecurityPolicy({ serverUrls, tileUrls, scriptHashes = [] }: PolicySources): string {
+  // A hash lets in one exact script and nothing else; anything not shaped like one is dropped.
+  const hashes = scriptHashes.filter((hash) => /^sha256-[A-Za-z0-9+/]{43}=$/.test(hash)).map((hash) => `'${hash}'`);
   const directives: Array<[string, string[]]> = [
     ['default-src', ["'self'"]],
-    ['script-src', ["'self'"]],
-    // React and Leaflet set style attributes; no inline script is allowed.
+    // Our own files, and inline scripts only by their hash.
+    ['script-src', ["'self'", ...hashes]],
+    // React and Leaflet set style attributes.
     ['style-src', ["'self'", "'unsafe-inline'"]],
     ['img-src', ["'self'", 'data:', 'blob:', ...sources(tileUrls)]],
     ['font-src', ["'self'"]],

@@ -1,6 +1,7 @@
 import { action, makeObservable, observable, runInAction } from 'mobx';
 import { StorageKeys } from '../constants/storage_keys';
 import { platform } from '../platform/platform';
+import { firstContentShown } from '../utility/first_content';
 
 /** State of the main tab screen: the selected tab and the Events badge. */
 export class BottomNavController {
@@ -13,6 +14,8 @@ export class BottomNavController {
 
   select(index: number): void {
     this.currentIndex = index;
+    // The user has moved on: what waited for the home list need not wait any longer.
+    firstContentShown();
   }
 
   async readBadge(): Promise<void> {
@@ -21,6 +24,7 @@ export class BottomNavController {
   }
 
   async openEvents(): Promise<void> {
+    firstContentShown();
     runInAction(() => {
       this.currentIndex = 1;
       this.notificationCount = 0;

@@ -17,6 +17,7 @@ import { stationListReader, type StationListReader, type StationListReading } fr
 import { StationRequest } from '../requests/station_request';
 import { LocalNotificationService } from '../services/local_notification_service';
 import { liServerDownPopUp, reportFailurePopUp, showAlert, showFailure } from '../utility/dialogs';
+import { firstContentShown } from '../utility/first_content';
 import { plainForm } from '../utility/number_forms';
 import { getSortedList, groupByOrgAndSortByStationName, indexOfAsset } from './dashboard_logic';
 import { ItemPositionsListener, ItemScrollController } from './list_scroll_controller';
@@ -145,6 +146,7 @@ export class DashboardController {
     } finally {
       reading.drop();
       if (!quiet) runInAction(() => (this.isLoading = false));
+      firstContentShown();
     }
     // The dialog and the scroll come after the list is shown again.
     if (failure !== undefined) {

@@ -5,6 +5,7 @@ import { EventData } from '../modals/event_data';
 import { asObject, JsonReader } from '../modals/json_reader';
 import { EventLogRequest } from '../requests/event_log_request';
 import { liServerDownPopUp, showAlert, unauthorized } from '../utility/dialogs';
+import { afterFirstContent } from '../utility/first_content';
 
 export const LAST_UPDATED_NOW = 'a few seconds ago';
 export const MINUTE_MS = 60_000;
@@ -62,7 +63,11 @@ export class EventLogController {
   onInit(): void {
     // The minute timer keeps its own rhythm: a fetch resets the count, not the timer.
     this.timer ??= setInterval(() => this.tick(), MINUTE_MS);
-    void this.fetchEventLog();
+    // Loading from the start, though a start into the home list sends the request after the list.
+    runInAction(() => (this.isLoading = true));
+    afterFirstContent(() => {
+      if (this.timer !== undefined) void this.fetchEventLog();
+    });
   }
 
   onClose(): void {

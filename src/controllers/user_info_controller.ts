@@ -3,6 +3,7 @@ import { readObject } from '../modals/json_reader';
 import { Organization } from '../modals/organization';
 import { platform } from '../platform/platform';
 import { UserInfoRepo } from '../repositories/user_info_repo';
+import { afterFirstContent } from '../utility/first_content';
 
 /** The user's organisations as the main tab screen knows them; each one is also a push topic. */
 export class UserInfoController {
@@ -23,6 +24,8 @@ export class UserInfoController {
 
   async onInit(): Promise<void> {
     await this.fetchOrganizations();
+    // The topics' stream opens once the home list is drawn, on a start into it.
+    await new Promise<void>((resolve) => afterFirstContent(resolve));
     await this.subscribeToTopics();
   }
 

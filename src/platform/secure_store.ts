@@ -1,3 +1,4 @@
+import { SEALED_VALUE_PREFIX } from '../constants/signed_in_preload';
 import { idbRequest, openObjectStore } from './idb';
 
 /**
@@ -13,7 +14,6 @@ export interface SecureStore {
 
 const SECURE_DB = 'qb-secure';
 const KEYS = 'keys';
-const VALUES_PREFIX = 'qb.secure.';
 
 interface SealedValue {
   iv: string;
@@ -47,8 +47,8 @@ export class BrowserSecureStore implements SecureStore {
     this.key = await this.loadKey();
     for (let i = 0; i < this.storage.length; i++) {
       const storageKey = this.storage.key(i);
-      if (!storageKey?.startsWith(VALUES_PREFIX)) continue;
-      const name = storageKey.slice(VALUES_PREFIX.length);
+      if (!storageKey?.startsWith(SEALED_VALUE_PREFIX)) continue;
+      const name = storageKey.slice(SEALED_VALUE_PREFIX.length);
       const value = await this.unseal(this.storage.getItem(storageKey));
       // Garbage or a value sealed under a lost key reads as absent.
       if (value !== undefined) this.cache.set(name, value);
@@ -65,12 +65,12 @@ export class BrowserSecureStore implements SecureStore {
     const iv = crypto.getRandomValues(new Uint8Array(12));
     const data = await crypto.subtle.encrypt({ name: 'AES-GCM', iv }, cryptoKey, new TextEncoder().encode(value));
     const sealed: SealedValue = { iv: toBase64(iv), data: toBase64(new Uint8Array(data)) };
-    this.storage.setItem(VALUES_PREFIX + key, JSON.stringify(sealed));
+    this.storage.setItem(SEALED_VALUE_PREFIX + key, JSON.stringify(sealed));
   }
 
   async remove(key: string): Promise<void> {
     this.cache.delete(key);
-    this.storage.removeItem(VALUES_PREFIX + key);
+    this.storage.removeItem(SEALED_VALUE_PREFIX + key);
   }
 
   private async requireKey(): Promise<CryptoKey> {

@@ -1,3 +1,5 @@
+import { afterFirstContent } from './first_content';
+
 /**
  * A module outside the first bundle: fetched on its first use, or earlier by `preload`
  * (once the first screen is idle, so a failure offline can still be shown). A failed
@@ -33,6 +35,8 @@ export function onDemandModule<M>(load: () => Promise<M>): OnDemandModule<M> {
 
 /** After the first screen: work that must not compete with it. */
 export function whenIdle(run: () => void): void {
-  if (typeof requestIdleCallback === 'function') requestIdleCallback(run, { timeout: 2_000 });
-  else setTimeout(run, 500);
+  afterFirstContent(() => {
+    if (typeof requestIdleCallback === 'function') requestIdleCallback(run, { timeout: 2_000 });
+    else setTimeout(run, 500);
+  });
 }

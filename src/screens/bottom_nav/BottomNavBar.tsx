@@ -7,6 +7,7 @@ import { BackgroundImage } from '../../controls/BackgroundImage';
 import { PageShown } from '../../controls/page_shown';
 import { moveFocusByArrows } from '../../controls/roving_focus';
 import { useController } from '../../navigation/route_context';
+import { afterFirstContent } from '../../utility/first_content';
 import { platform } from '../../platform/platform';
 import { Event } from '../event/Event';
 import { Switcher } from '../home/Switcher';
@@ -51,7 +52,7 @@ export const BottomNavBar = observer(function BottomNavBar() {
   const [pages] = useState(() => [<Switcher key="home" />, <Event key="event" />, <Setting key="setting" />]);
 
   useEffect(() => {
-    const frame = requestAnimationFrame(() => void controller.readBadge());
+    const frame = requestAnimationFrame(() => afterFirstContent(() => void controller.readBadge()));
     const stop = platform().lifecycle.onResume(() => void controller.readBadge());
     return () => {
       cancelAnimationFrame(frame);
