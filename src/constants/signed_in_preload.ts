@@ -1,8 +1,5 @@
 // With its extension: the build's configuration imports this file too.
-import { StorageKeys } from './storage_keys.js';
-
-/** Where the browser secure store keeps a sealed (encrypted) value, by the value's name. */
-export const SEALED_VALUE_PREFIX = 'qb.secure.';
+import { SEALED_VALUE_PREFIX, StorageKeys } from './storage_keys.js';
 
 /** The built page's list of the main tabs' files (a JSON array of addresses). */
 export const SIGNED_IN_FILES_ID = 'qb-signed-in-files';

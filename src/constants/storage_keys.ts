@@ -1,3 +1,6 @@
+/** Where the browser secure store keeps a sealed (encrypted) value, before the value's name. */
+export const SEALED_VALUE_PREFIX = 'qb.secure.';
+
 /** Every persistent key of the app, and the store each one lives in. */
 export const StorageKeys = {
   /** secure store */

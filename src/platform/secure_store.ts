@@ -1,4 +1,4 @@
-import { SEALED_VALUE_PREFIX } from '../constants/signed_in_preload';
+import { SEALED_VALUE_PREFIX } from '../constants/storage_keys';
 import { idbRequest, openObjectStore } from './idb';
 
 /**
