@@ -33,7 +33,7 @@ describe('the main tabs fetched beside the entry', () => {
     await new BrowserSecureStore().write(StorageKeys.loginToken, 'Basic ZGVtbzpzZWNyZXQ=');
     startPage();
     expect(preloads()).toEqual([
-      // The loader's own request mode (crossorigin), so it finds them in the cache; behind the entry.
+      // The loader's own request mode (crossorigin), so it finds them in the cache; hinted low priority.
       { rel: 'modulepreload', as: undefined, href: FILES[0], crossOrigin: '', fetchPriority: 'low' },
       { rel: 'preload', as: 'style', href: FILES[1], crossOrigin: '', fetchPriority: 'low' },
       { rel: 'modulepreload', as: undefined, href: FILES[2], crossOrigin: '', fetchPriority: 'low' },

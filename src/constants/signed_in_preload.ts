@@ -12,8 +12,8 @@ const files = JSON.stringify(SIGNED_IN_FILES_ID);
  * credential starts on the main tabs, so their code is fetched beside the entry rather than after
  * the entry has run and opened the secure store. Only the presence of the sealed value is looked
  * at, never its contents: a mark whose key is lost costs a download and nothing else. The fetches
- * go at low priority, behind the entry and the first paint; styles are only fetched here, and
- * applied when the tabs load.
+ * carry a low-priority hint (Chromium still ranks module preloads high); styles are only fetched
+ * here, and applied when the tabs load.
  */
 export const SIGNED_IN_PRELOAD_SCRIPT =
   '(function(){try{' +
