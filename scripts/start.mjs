@@ -1,7 +1,8 @@
 // Runs the development back end with its demo farm and serves the app against it.
 //   npm start                 both on 127.0.0.1 only
 //   npm start -- --lan        both on every interface, for trying the app on a phone in the same network
-// Ports: QB_PORT (back end, 8580) and QB_APP_PORT (app, 5173).
+//   npm run preview           the production build (service worker, offline start, install) instead of the dev server
+// Ports: QB_PORT (back end, 8580) and QB_APP_PORT (app, 5173; 4173 for the preview).
 import { spawn } from 'node:child_process';
 import { createRequire } from 'node:module';
 import { networkInterfaces } from 'node:os';
@@ -12,8 +13,10 @@ const require = createRequire(import.meta.url);
 // Run the tools with this node directly: no npx in between to swallow the stop signals.
 const viteCli = join(dirname(require.resolve('vite/package.json')), 'bin', 'vite.js');
 const lan = process.argv.slice(2).includes('--lan');
+const preview = process.argv.slice(2).includes('--preview');
+const PREVIEW_DIR = 'dist-preview';
 const backendPort = process.env.QB_PORT ?? '8580';
-const appPort = process.env.QB_APP_PORT ?? '5173';
+const appPort = process.env.QB_APP_PORT ?? (preview ? '4173' : '5173');
 const bindHost = lan ? '0.0.0.0' : '127.0.0.1';
 // What the app and the mails link to: on a LAN the phone must reach this machine by its address.
 const publicHost = lan ? (lanAddress() ?? 'localhost') : '127.0.0.1';
@@ -96,10 +99,30 @@ run(
   { QB_APP_URL: appUrl, QB_PUBLIC_URL: process.env.QB_PUBLIC_URL ?? backendUrl },
   (line) => backendBanner.test(line),
 );
-run('The app server', [viteCli, '--port', appPort, '--strictPort', '--host', bindHost, '--logLevel', 'warn'], {
+// One set of server addresses for the build and for the server that serves it: the preview's policy
+// header is computed from them too, and a header naming other servers would block the back end.
+const appEnv = {
   VITE_QB_PRODUCTION_URL: process.env.VITE_QB_PRODUCTION_URL ?? backendUrl,
   VITE_QB_TEST_URL: process.env.VITE_QB_TEST_URL ?? backendUrl,
-});
+};
+if (preview) {
+  console.info('Building the app for the preview…');
+  const built = await new Promise((resolve) => {
+    const child = spawn(process.execPath, [viteCli, 'build', '--outDir', PREVIEW_DIR, '--emptyOutDir', '--logLevel', 'warn'], {
+      stdio: 'inherit',
+      env: { ...process.env, ...appEnv },
+    });
+    child.on('exit', (code) => resolve(code === 0));
+  });
+  if (!built) {
+    console.error('The build failed');
+    await stop(1);
+  }
+}
+const appArgs = preview
+  ? [viteCli, 'preview', '--outDir', PREVIEW_DIR, '--port', appPort, '--strictPort', '--host', bindHost]
+  : [viteCli, '--port', appPort, '--strictPort', '--host', bindHost, '--logLevel', 'warn'];
+run('The app server', appArgs, appEnv, preview ? () => true : undefined);
 
 const local = (port) => `http://127.0.0.1:${port}`;
 const ready = await Promise.all([waitUntilAnswering(`${local(backendPort)}/userapi/logout`), waitUntilAnswering(local(appPort))]);
@@ -110,7 +133,7 @@ if (!stopping) {
   }
   // A password given through the environment is not echoed.
   const password = process.env.QB_DEMO_PASSWORD === undefined ? 'GreenAcres-2026' : '(the password in QB_DEMO_PASSWORD)';
-  console.info(`\n  QBMobile app:         ${appUrl}  (open it in a phone-sized window)`);
+  console.info(`\n  QBMobile app:         ${appUrl}  (open it in a phone-sized window${preview ? '; the production build' : ''})`);
   console.info(`  Development back end: ${backendUrl}  (mailbox: ${backendUrl}/dev/mailbox)`);
   console.info(`  Demo account:         ${process.env.QB_DEMO_EMAIL ?? 'demo@quenby.farm'} / ${password}`);
   console.info(
