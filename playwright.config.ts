@@ -1,25 +1,35 @@
+import { availableParallelism } from 'node:os';
 import { defineConfig } from '@playwright/test';
 
-// Separate ports let several runs share one machine.
-const backendPort = Number(process.env.QB_E2E_BACKEND_PORT ?? 8590);
-const appPort = Number(process.env.QB_E2E_APP_PORT ?? 4180);
+// Each worker has a back end and an app server of its own, so faults, accounts and the clock of one
+// test file never reach another. Worker n uses the base ports + n; other base ports let several runs
+// share one machine.
+const backendBase = Number(process.env.QB_E2E_BACKEND_PORT ?? 8590);
+const appBase = Number(process.env.QB_E2E_APP_PORT ?? 4180);
+const workers = Number(process.env.QB_E2E_WORKERS ?? Math.max(1, Math.min(4, Math.floor(availableParallelism() / 4))));
 const chrome = process.env.CHROME_PATH ?? '/usr/bin/chromium';
 
-const BACKEND_URL = `http://127.0.0.1:${backendPort}`;
-process.env.QB_E2E_BACKEND_URL = BACKEND_URL;
+const backendUrl = (slot: number) => `http://127.0.0.1:${backendBase + slot}`;
+const appUrl = (slot: number) => `http://127.0.0.1:${appBase + slot}`;
+
+// Set in worker processes only; the main process starts the servers of every slot.
+const slot = Number(process.env.TEST_PARALLEL_INDEX ?? 0);
+process.env.QB_E2E_BACKEND_URL = backendUrl(slot);
+
+const slots = Array.from({ length: workers }, (_, n) => n);
 
 export default defineConfig({
   testDir: 'e2e',
   testMatch: '**/*.e2e.ts',
-  outputDir: `test-results/${appPort}`,
+  outputDir: `test-results/${appBase}`,
   timeout: 45_000,
   expect: { timeout: 8_000 },
   fullyParallel: false,
-  workers: 1,
+  workers,
   retries: 0,
   reporter: [['list'], ['json', { outputFile: '.reports/playwright.json' }]],
   use: {
-    baseURL: `http://127.0.0.1:${appPort}`,
+    baseURL: appUrl(slot),
     viewport: { width: 390, height: 844 },
     deviceScaleFactor: 2,
     isMobile: true,
@@ -32,21 +42,22 @@ export default defineConfig({
       args: ['--disable-gpu', '--disable-quic', '--no-first-run', '--disable-background-networking', '--disable-component-update', '--disable-sync'],
     },
   },
-  webServer: [
+  webServer: slots.flatMap((n) => [
     {
-      command: `npx tsx server/src/main.ts --port ${backendPort} --db :memory: --dev --quiet`,
-      url: `${BACKEND_URL}/dev/faults`,
+      command: `npx tsx server/src/main.ts --port ${backendBase + n} --db :memory: --dev --quiet`,
+      url: `${backendUrl(n)}/dev/faults`,
       reuseExistingServer: false,
       timeout: 60_000,
       // A new station reports a few seconds after its probes are registered.
-      env: { QB_APP_URL: `http://127.0.0.1:${appPort}`, QB_FIRST_REPORT_DELAY_S: '3' },
+      env: { QB_APP_URL: appUrl(n), QB_FIRST_REPORT_DELAY_S: '3' },
     },
     {
-      command: `npx vite build --outDir dist-e2e-${appPort} --emptyOutDir --logLevel warn && npx vite preview --bypass-lock --outDir dist-e2e-${appPort} --port ${appPort} --strictPort --host 127.0.0.1`,
-      url: `http://127.0.0.1:${appPort}`,
+      // Each app build names its own back end, in its code and in its content policy.
+      command: `npx vite build --outDir dist-e2e-${appBase + n} --emptyOutDir --logLevel warn && npx vite preview --bypass-lock --outDir dist-e2e-${appBase + n} --port ${appBase + n} --strictPort --host 127.0.0.1`,
+      url: appUrl(n),
       reuseExistingServer: false,
-      timeout: 120_000,
-      env: { VITE_QB_PRODUCTION_URL: BACKEND_URL, VITE_QB_TEST_URL: BACKEND_URL },
+      timeout: 180_000,
+      env: { VITE_QB_PRODUCTION_URL: backendUrl(n), VITE_QB_TEST_URL: backendUrl(n) },
     },
-  ],
+  ]),
 });
