@@ -1,5 +1,5 @@
 import { availableParallelism } from 'node:os';
-import { defineConfig } from '@playwright/test';
+import { defineConfig, type PlaywrightTestConfig } from '@playwright/test';
 
 // Each worker has a back end and an app server of its own, so faults, accounts and the clock of one
 // test file never reach another. Worker n uses the base ports + n; other base ports let several runs
@@ -17,6 +17,7 @@ const slot = Number(process.env.TEST_PARALLEL_INDEX ?? 0);
 process.env.QB_E2E_BACKEND_URL = backendUrl(slot);
 
 const slots = Array.from({ length: workers }, (_, n) => n);
+type Servers = Extract<NonNullable<PlaywrightTestConfig['webServer']>, unknown[]>;
 
 export default defineConfig({
   testDir: 'e2e',
@@ -42,7 +43,7 @@ export default defineConfig({
       args: ['--disable-gpu', '--disable-quic', '--no-first-run', '--disable-background-networking', '--disable-component-update', '--disable-sync'],
     },
   },
-  webServer: slots.flatMap((n) => [
+  webServer: slots.flatMap((n): Servers => [
     {
       command: `npx tsx server/src/main.ts --port ${backendBase + n} --db :memory: --dev --quiet`,
       url: `${backendUrl(n)}/dev/faults`,

@@ -219,7 +219,7 @@ type ModuleGraph = { getModuleInfo(id: string): { importedIds: readonly string[]
 
 /**
  * The signed-in main tabs (the tab bar, its three pages and their controllers, with the
- * loaders of the screens reached from them: `constants/signed_in_screens.tsx`) as one chunk
+ * loaders of the screens reached from them: `app/signed_in_screens.tsx`) as one chunk
  * beside the entry, instead of the few dozen small shared chunks the automatic split makes
  * of them: the first signed-in screen then waits for one script instead of a long queue.
  * What the entry loads, what it fetches on its own before sign-in (dialogs, the sign-in's
@@ -241,11 +241,11 @@ function signedInChunk(): (id: string, graph: ModuleGraph) => string | null {
   return (id, graph) => {
     if (tabs === undefined) {
       const first = closure([local('./src/main.tsx')], graph);
-      const routes = local('./src/constants/router.tsx');
+      const routes = local('./src/app/router.tsx');
       const own = [...first].filter((m) => m !== routes).flatMap((m) => graph.getModuleInfo(m)?.dynamicallyImportedIds ?? []);
       const signedOut = SIGNED_OUT_SCREENS.map((path) => local(path));
       const early = closure([...own, ...signedOut], graph);
-      const wanted = closure([local('./src/constants/signed_in_screens.tsx')], graph);
+      const wanted = closure([local('./src/app/signed_in_screens.tsx')], graph);
       tabs = new Set([...wanted].filter((m) => !first.has(m) && !early.has(m)));
     }
     return tabs.has(id) ? 'signed_in' : null;

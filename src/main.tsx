@@ -1,5 +1,5 @@
 import './styles.css';
-import { main } from './app_start';
+import { main } from './app/app_start';
 
 const root = document.getElementById('root');
 if (root === null) throw new Error('No #root element');

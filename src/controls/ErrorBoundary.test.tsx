@@ -6,7 +6,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { StorageKeys } from '../constants/storage_keys';
 import { registry } from '../navigation/controller_registry';
 import { navigator } from '../navigation/navigator';
-import { QBMobile } from '../QBMobile';
+import { QBMobile } from '../app/QBMobile';
 import { installTestPlatform } from '../testing/test_platform';
 import { dialogHost } from './dialog_host';
 

@@ -1,6 +1,6 @@
 import { action, makeObservable, observable } from 'mobx';
 import type { ReactNode } from 'react';
-import type { RouteName } from '../constants/router';
+import type { RouteName } from '../app/route_names';
 import { registry, type ControllerRegistry } from './controller_registry';
 
 /** A screen to show: a named route of the route table, or a screen pushed with arguments. */
@@ -23,8 +23,6 @@ export class RouteEntry {
   }
 }
 
-export type RouteTable = Record<string, () => ReactNode>;
-
 /**
  * Our navigator: a stack of route entries. Entries that leave the stack release
  * the controllers they own and settle the promise of their push. `Name` is the
@@ -41,7 +39,6 @@ export class Navigator<Name extends string = RouteName> {
       replace: action,
       clearAndPush: action,
       back: action,
-      popUntil: action,
       remove: action,
     });
   }
@@ -96,10 +93,6 @@ export class Navigator<Name extends string = RouteName> {
     const entry = this.stack.pop();
     if (entry !== undefined) this.remove(entry, result);
     return true;
-  }
-
-  popUntil(name: string): void {
-    while (this.stack.length > 1 && this.top?.name !== name) this.back();
   }
 
   /** The system back (browser or Android): asks the screen first. */

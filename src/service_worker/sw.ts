@@ -6,7 +6,7 @@
 import { installPrecache, type PrecacheManifest } from './precache';
 import { installPushHandlers } from './push_handler';
 
-/** The build's file list (see tools/precache_manifest.ts); absent from the development server. */
+/** The build's file list (written by the service-worker plugin in vite.config.ts); absent from the development server. */
 declare const __QB_PRECACHE__: PrecacheManifest | undefined;
 
 const sw = self as unknown as ServiceWorkerGlobalScope;

@@ -1,8 +1,8 @@
 import { useEffect, useState, type ComponentType } from 'react';
-import { ErrorBoundary } from './controls/ErrorBoundary';
-import { NavigatorView } from './navigation/NavigatorView';
-import type { Navigator } from './navigation/navigator';
-import { dialogLayer, preloadDialogs, showDialogNoInternet, signOutOnDemand } from './utility/lazy_dialogs';
+import { ErrorBoundary } from '../controls/ErrorBoundary';
+import { NavigatorView } from '../navigation/NavigatorView';
+import type { Navigator } from '../navigation/navigator';
+import { dialogLayer, preloadDialogs, showDialogNoInternet, signOutOnDemand } from '../utility/lazy_dialogs';
 
 /** The dialogs and snackbars, drawn once their code is there (fetched when idle, or with the first dialog). */
 function Dialogs() {

@@ -1,8 +1,9 @@
-import type { RouteTable } from '../navigation/navigator';
+import type { ReactNode } from 'react';
 import { ChunkLoadError, lazyScreen } from '../navigation/lazy_screen';
 import { LogIn } from '../screens/login/LogIn';
 import { SplashScreen } from '../screens/splash/SplashScreen';
-import { Settings } from './settings';
+import { Settings } from '../constants/settings';
+import { setRoutePreloader, type RouteName } from './route_names';
 
 // Every screen but splash and sign-in loads when its route is first shown, over its own background.
 const SIGNED_OUT = 'assets/login_background.jpg';
@@ -71,19 +72,13 @@ export const router = {
   '/mapView': () => <MapView />,
   '/changeFarmName': () => <ChangeFarmName />,
   '/helpLastScreen': () => <HelpLastScreen userManualUrl={Settings.userManualUrl} faqUrl={Settings.faqUrl} />,
-} satisfies RouteTable;
-
-export type RouteName = keyof typeof router;
+} satisfies Record<RouteName, () => ReactNode>;
 
 const routeCode: Partial<Record<RouteName, { preload: () => Promise<unknown> }>> = { '/bottomNavBar': BottomNavBar };
 
-/**
- * Fetches a route's code ahead of showing it: the main tabs while the sign-in request is on
- * its way, so the code and the station request do not wait for each other after it.
- */
-export function preloadRoute(name: RouteName): void {
-  // A failed fetch is forgotten: showing the route then tries again instead of reporting it.
+// A failed fetch is forgotten: showing the route then tries again instead of reporting it.
+setRoutePreloader((name) => {
   void routeCode[name]?.preload().catch((error: unknown) => {
     if (error instanceof ChunkLoadError) error.forget();
   });
-}
+});

@@ -1,15 +1,16 @@
 import { createRoot } from 'react-dom/client';
-import { setCurrentLocale, startLocale } from './app_locale/locale';
-import { preloadRoute, router } from './constants/router';
-import { StorageKeys } from './constants/storage_keys';
-import { NotificationController } from './controllers/notification_controller';
-import { registry } from './navigation/controller_registry';
-import { navigator } from './navigation/navigator';
-import { loadPlatform, platform } from './platform/platform';
-import { backgroundHandler } from './services/background_handler';
-import { LocalNotificationService } from './services/local_notification_service';
+import { setCurrentLocale, startLocale } from '../app_locale/locale';
+import { preloadRoute } from './route_names';
+import { router } from './router';
+import { StorageKeys } from '../constants/storage_keys';
+import { NotificationController } from '../controllers/notification_controller';
+import { registry } from '../navigation/controller_registry';
+import { navigator } from '../navigation/navigator';
+import { loadPlatform, platform } from '../platform/platform';
+import { backgroundHandler } from '../services/background_handler';
+import { LocalNotificationService } from '../services/local_notification_service';
 import { QBMobile } from './QBMobile';
-import { holdUntilFirstContent } from './utility/first_content';
+import { holdUntilFirstContent } from '../utility/first_content';
 
 /** The first screen: the main tabs when a credential is stored, the splash otherwise. */
 export function mobileLoginStatus(): '/bottomNavBar' | '/' {
@@ -23,7 +24,7 @@ export async function main(rootElement: HTMLElement): Promise<void> {
   setCurrentLocale(startLocale);
   const services = await loadPlatform();
   // 2. Cloud-services core: push messaging and deep links stand on it.
-  await services.push.initialize(async () => (await import('./requests/push_stream_request')).pushStreamSource);
+  await services.push.initialize(async () => (await import('../requests/push_stream_request')).pushStreamSource);
   // 3. The device store, and the credentials the first-screen decision needs.
   await services.deviceStore.open();
   await services.secureStore.open();
