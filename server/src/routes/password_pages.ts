@@ -68,7 +68,7 @@ ${field('Confirm new password', 'confirmPassword', 'password', '', 'required aut
       throttle.failed(username, req.ip);
       return error(401, 'The email or the current password is incorrect.');
     }
-    throttle.succeeded(username);
+    throttle.succeeded(username, req.ip);
     const problem = passwordProblem(next);
     if (problem !== undefined) return error(400, problem);
     if (next !== (req.body.confirmPassword ?? '')) return error(400, 'The new passwords do not match.');
