@@ -58,9 +58,9 @@ describe('sign-in throttling', () => {
     for (let i = 0; i < 5; i++) expect((await login(t, WRONG, stranger)).statusCode).toBe(401);
     for (let i = 0; i < 5; i++) expect((await login(t, WRONG, stranger)).statusCode).toBe(429);
     expect((await login(t, DEMO, owner)).statusCode).toBe(200);
-    expect(
-      (await t.app.inject({ method: 'GET', url: '/userapi/assets', headers: { authorization: DEMO }, remoteAddress: owner })).statusCode,
-    ).toBe(200);
+    expect((await t.app.inject({ method: 'GET', url: '/userapi/assets', headers: { authorization: DEMO }, remoteAddress: owner })).statusCode).toBe(
+      200,
+    );
     // The owner's success frees nobody else: the stranger still waits, even with the right password.
     expect((await login(t, WRONG, stranger)).statusCode).toBe(429);
     expect((await login(t, DEMO, stranger)).statusCode).toBe(429);
