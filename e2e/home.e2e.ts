@@ -233,6 +233,12 @@ signedInTest('the list keeps its position when the user comes back from another 
 });
 
 signedInTest('the e-mailed report: address checks, the request, and the mail with its workbook', async ({ page, request }) => {
+  // The farm's alert recipients (set on another of its stations) may get reports; other addresses may not.
+  const stored = await request.post(`${BACKEND_URL}/userapi/assetattributes/${await demoAssetId('South Paddock')}`, {
+    headers: { Authorization: AUTH },
+    data: [{ attributeCode: 'alert.email', attributeValue: 'agronomist@quenby.farm' }],
+  });
+  expect(stored.status()).toBe(200);
   const north = card(page, 'North Field');
   await north.getByRole('button', { name: 'Menu of North Field' }).click();
   await page.getByRole('menuitem', { name: 'Email Excel Report' }).click();
@@ -270,6 +276,16 @@ signedInTest('the e-mailed report: address checks, the request, and the mail wit
   // An .xlsx workbook is a ZIP archive.
   expect(bytes.subarray(0, 2).toString()).toBe('PK');
   expect(bytes.length).toBeGreaterThan(2000);
+
+  // An address the farm does not send to is refused, and nothing is mailed.
+  await north.getByRole('button', { name: 'Menu of North Field' }).click();
+  await page.getByRole('menuitem', { name: 'Email Excel Report' }).click();
+  await field.fill('stranger@example.org');
+  await page.getByRole('button', { name: 'SEND' }).click();
+  await expect(dialog(page)).toContainText('Ooops! Something went wrong. Please try again later or contact');
+  await dialog(page).getByRole('button', { name: 'OK' }).click();
+  const after = (await (await request.get(`${BACKEND_URL}/dev/mailbox.json`)).json()) as { result: { to: string[] }[] };
+  expect(after.result).toHaveLength(mailbox.result.length);
 });
 
 signedInTest('a failed report request shows the failure alert with the support address', async ({ page }) => {

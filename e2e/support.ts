@@ -16,8 +16,10 @@ export async function injectFault(fault: Record<string, unknown>): Promise<void>
 }
 
 export async function resetBackend(): Promise<void> {
-  await fetch(`${BACKEND_URL}/dev/faults`, { method: 'DELETE' });
-  const reply = await fetch(`${BACKEND_URL}/dev/reset`, { method: 'POST' });
+  // The dev routes that change something take JSON only (a form elsewhere cannot send it).
+  const json = { 'Content-Type': 'application/json' };
+  await fetch(`${BACKEND_URL}/dev/faults`, { method: 'DELETE', headers: json });
+  const reply = await fetch(`${BACKEND_URL}/dev/reset`, { method: 'POST', headers: json });
   if (!reply.ok) throw new Error(`reset refused: ${reply.status}`);
 }
 

@@ -98,9 +98,10 @@ export class Authenticator {
   }
 
   /**
-   * `address` is the caller's network address. After repeated failures for the account or from
-   * the address every attempt waits (even with the right password), so passwords cannot be guessed
-   * at the speed the server answers.
+   * `address` is the caller's network address (the socket's; no forwarding header is trusted).
+   * After repeated failures for the account from that address, or from the address at any
+   * accounts, every attempt from it waits (even with the right password), so passwords cannot be
+   * guessed at the speed the server answers; the account's owner at another address is not held.
    */
   async check(header: string | undefined, address?: string): Promise<AuthOutcome> {
     const cred = parseBasic(header);
@@ -122,7 +123,7 @@ export class Authenticator {
       this.throttle.failed(cred.email, address);
       return { kind: 'wrong-password', user };
     }
-    this.throttle.succeeded(cred.email);
+    this.throttle.succeeded(cred.email, address);
     if ((hashCost(user.password_hash) ?? 0) < this.scryptN) void this.rehash(user, cred.password);
     if (this.verified.size > 5000) this.verified.clear();
     this.verified.set(digest, { userId: user.id, hash: user.password_hash });

@@ -11,10 +11,21 @@ export interface TopicSender {
   send(topic: string, message: PushMessage): Promise<void>;
 }
 
+/**
+ * Why the server closes a stream. "revoked": the account's password changed or the account is
+ * gone; "replaced": the account opened more streams than it may hold and this was the oldest.
+ * The client does not open either again by itself.
+ */
+export type StreamEnd = 'revoked' | 'replaced' | 'shutdown';
+
+/** Open streams one account may hold (devices and browser tabs); a further one closes the oldest. */
+export const MAX_STREAMS_PER_ACCOUNT = 5;
+
 interface Listener {
+  userId: number;
   topics: ReadonlySet<string>;
   deliver: (message: PushMessage) => void;
-  end: () => void;
+  end: (why: StreamEnd) => void;
 }
 
 /**
@@ -22,6 +33,7 @@ interface Listener {
  * topic (browser clients) and, when configured, to the push service's topic as well.
  */
 export class PushHub {
+  /** In the order they were opened, so the first of an account is its oldest. */
   private readonly listeners = new Set<Listener>();
 
   constructor(
@@ -29,21 +41,42 @@ export class PushHub {
     private readonly log: (text: string, error?: unknown) => void = () => {},
   ) {}
 
-  /** Returns the function that ends the subscription; `end` closes the stream when the server stops. */
-  listen(topics: ReadonlySet<string>, deliver: (message: PushMessage) => void, end: () => void = () => {}): () => void {
-    const listener: Listener = { topics, deliver, end };
+  /**
+   * Returns the function that ends the subscription; `end` closes the stream (the server stops,
+   * the credential is revoked, or the account opened too many).
+   */
+  listen(userId: number, topics: ReadonlySet<string>, deliver: (message: PushMessage) => void, end: (why: StreamEnd) => void = () => {}): () => void {
+    const own = [...this.listeners].filter((l) => l.userId === userId);
+    // The newest stream is the one a user who just reopened the app is looking at.
+    for (const old of own.slice(0, Math.max(0, own.length - MAX_STREAMS_PER_ACCOUNT + 1))) this.endOne(old, 'replaced');
+    const listener: Listener = { userId, topics, deliver, end };
     this.listeners.add(listener);
     return () => void this.listeners.delete(listener);
   }
 
+  /** Closes every open stream of the account (its password changed, or it was deleted). */
+  revoke(userId: number): number {
+    const own = [...this.listeners].filter((l) => l.userId === userId);
+    for (const listener of own) this.endOne(listener, 'revoked');
+    return own.length;
+  }
+
   /** Ends every open stream (the server is stopping; open streams would keep it from closing). */
   closeAll(): void {
-    for (const listener of [...this.listeners]) listener.end();
-    this.listeners.clear();
+    for (const listener of [...this.listeners]) this.endOne(listener, 'shutdown');
   }
 
   get streamCount(): number {
     return this.listeners.size;
+  }
+
+  private endOne(listener: Listener, why: StreamEnd): void {
+    this.listeners.delete(listener);
+    try {
+      listener.end(why);
+    } catch (error) {
+      this.log(`push stream could not be closed (${why})`, error);
+    }
   }
 
   /** Returns how many open streams received it. */

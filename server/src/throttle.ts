@@ -79,7 +79,11 @@ export class FailureThrottle {
   }
 }
 
-/** Sign-in attempts, counted per account and per address. */
+/**
+ * Sign-in attempts, counted per account and address together, and per address across accounts.
+ * A stranger's wrong guesses hold the stranger's address for that account, not the account:
+ * its owner, elsewhere, still signs in.
+ */
 export class SignInThrottle {
   private readonly accounts: FailureThrottle;
   private readonly addresses: FailureThrottle;
@@ -91,24 +95,29 @@ export class SignInThrottle {
 
   /** Milliseconds to wait before an attempt for this account from this address; 0 when it may go ahead. */
   waitMs(email: string, address: string | undefined): number {
-    const account = this.accounts.waitMs(email.trim().toLowerCase());
+    const account = this.accounts.waitMs(pairKey(email, address));
     return address === undefined ? account : Math.max(account, this.addresses.waitMs(address));
   }
 
   failed(email: string, address: string | undefined): void {
-    this.accounts.fail(email.trim().toLowerCase());
+    this.accounts.fail(pairKey(email, address));
     if (address !== undefined) this.addresses.fail(address);
   }
 
-  /** The address keeps its count: one good account must not reset guesses at others. */
-  succeeded(email: string): void {
-    this.accounts.succeed(email.trim().toLowerCase());
+  /** The address keeps its own count: one good account must not reset guesses at others. */
+  succeeded(email: string, address: string | undefined): void {
+    this.accounts.succeed(pairKey(email, address));
   }
 
   clear(): void {
     this.accounts.clear();
     this.addresses.clear();
   }
+}
+
+/** One key per account and address; an address holds no newline, so the first one parts them. */
+function pairKey(email: string, address: string | undefined): string {
+  return `${address ?? ''}\n${email.trim().toLowerCase()}`;
 }
 
 /** At most `limit` events per key in any `windowMs`. */

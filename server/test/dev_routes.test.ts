@@ -43,6 +43,47 @@ describe('dev routes', () => {
     expect(r.statusCode, r.body).toBe(400);
   });
 
+  it('take changes only as JSON, so that a form or a page elsewhere cannot make them', async () => {
+    t = await makeApp({ devRoutes: true });
+    // A pending fault and a renamed farm: a clear or a reset would undo them.
+    expect((await t.send('POST', '/dev/faults', { path: '/userapi/results', status: 503, count: 5 })).statusCode).toBe(201);
+    expect((await t.send('PUT', '/userapi/organizations/greenacres', { organizationName: 'Renamed Farm' }, DEMO)).statusCode).toBe(200);
+    const farmName = async () =>
+      ((await t!.get('/userapi/organizations', DEMO)).json().result as { organizationCode: string; organizationName: string }[]).find(
+        (o) => o.organizationCode === 'greenacres',
+      )?.organizationName;
+
+    const bodies: [string | undefined, string][] = [
+      ['application/x-www-form-urlencoded', 'path=%2Fuserapi%2Fassets&status=503&topic=greenacres'],
+      ['multipart/form-data; boundary=b', '--b\r\nContent-Disposition: form-data; name="path"\r\n\r\n/userapi/assets\r\n--b--\r\n'],
+      ['text/plain', JSON.stringify({ path: '/userapi/assets', status: 503, topic: 'greenacres' })],
+      ['text/plain; charset=application/json', '{}'],
+      [undefined, ''],
+    ];
+    const answered: string[] = [];
+    for (const [method, url] of [
+      ['POST', '/dev/faults'],
+      ['POST', '/dev/reset'],
+      ['POST', '/dev/push'],
+      ['DELETE', '/dev/faults'],
+    ] as const) {
+      for (const [type, payload] of bodies) {
+        const r = await t.app.inject({ method, url, headers: type === undefined ? {} : { 'content-type': type }, payload });
+        if (r.statusCode !== 415) answered.push(`${method} ${url} with ${type ?? 'no type'}: ${r.statusCode}`);
+      }
+    }
+    expect(answered).toEqual([]);
+    expect((await t.get('/dev/faults')).json().result).toHaveLength(1);
+    expect(await farmName()).toBe('Renamed Farm');
+
+    // Reading needs no type, and JSON (what the test helpers and the e2e support send) still works.
+    expect((await t.app.inject({ method: 'GET', url: '/dev/mailbox.json' })).statusCode).toBe(200);
+    const reset = await t.app.inject({ method: 'POST', url: '/dev/reset', headers: { 'content-type': 'application/json; charset=utf-8' } });
+    expect(reset.statusCode, reset.body).toBe(200);
+    expect(await farmName()).not.toBe('Renamed Farm');
+    expect((await t.app.inject({ method: 'DELETE', url: '/dev/faults', headers: { 'content-type': 'application/json' } })).statusCode).toBe(200);
+  });
+
   it('follow QB_DEV_ROUTES=1 and nothing else', () => {
     expect(loadSettings({ QB_DEV_ROUTES: '1' }).devRoutes).toBe(true);
     for (const value of [undefined, '', '0', 'true', 'yes']) expect(loadSettings({ QB_DEV_ROUTES: value }).devRoutes).toBe(false);

@@ -41,7 +41,8 @@ export async function makeApp(options: Partial<BuildOptions> = {}): Promise<Test
       app.inject({
         method,
         url,
-        headers: authorization === undefined ? {} : { authorization },
+        // As the app sends it, with or without a body (the dev routes that change something need it).
+        headers: { 'content-type': 'application/json', ...(authorization === undefined ? {} : { authorization }) },
         ...(body === undefined ? {} : { payload: body as object }),
       }),
   };

@@ -1,14 +1,15 @@
 import type { AddressInfo } from 'node:net';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { ProbeAlerts, REPEAT_AFTER_MS, zoneOf, type Levels } from '../src/sim/events.js';
-import { DEMO, listAssets, makeApp, station, type TestApp } from './helpers.js';
+import { MAX_STREAMS_PER_ACCOUNT } from '../src/push.js';
+import { basic, BENCH, DEMO, listAssets, makeApp, settings, station, type TestApp } from './helpers.js';
 
 let t: TestApp;
 let base: string;
 const streams: AbortController[] = [];
 
 beforeEach(async () => {
-  t = await makeApp();
+  t = await makeApp({ seed: { largeStations: 1 } });
   await t.app.listen({ port: 0, host: '127.0.0.1' });
   base = `http://127.0.0.1:${(t.app.server.address() as AddressInfo).port}`;
 });
@@ -31,6 +32,7 @@ async function openStream(topics: string, authorization = DEMO) {
     signal: abort.signal,
   });
   const events: StreamEvent[] = [];
+  let closed = false;
   if (reply.ok && reply.body !== null) {
     void (async () => {
       const decoder = new TextDecoder();
@@ -50,14 +52,23 @@ async function openStream(topics: string, authorization = DEMO) {
       } catch {
         // aborted
       }
+      closed = true;
     })();
   }
   const until = async (count: number) => {
     for (let i = 0; i < 200 && events.length < count; i++) await new Promise((r) => setTimeout(r, 10));
     return events;
   };
-  return { reply, events, until };
+  /** Resolves once the server has closed the stream (or fails after two seconds). */
+  const ended = async () => {
+    for (let i = 0; i < 200 && !closed; i++) await new Promise((r) => setTimeout(r, 10));
+    expect(closed).toBe(true);
+    return events;
+  };
+  return { reply, events, until, ended, isOpen: () => !closed };
 }
+
+const openStreams = async () => ((await (await fetch(`${base}/dev/push`)).json()) as { result: { streams: number } }).result.streams;
 
 const publish = (body: unknown) =>
   fetch(`${base}/dev/push`, { method: 'POST', headers: { 'content-type': 'application/json' }, body: JSON.stringify(body) }).then(async (r) => ({
@@ -112,6 +123,94 @@ describe('push stream', () => {
 
     const log = (await t.get('/userapi/results?serviceCode=com.qb.mobile.event', DEMO)).json() as { result: { resultId: number }[] };
     expect(log.result.map((e) => String(e.resultId))).toContain(alert!.data._id);
+  });
+
+  it('changing the password closes the account’s streams, which the old password cannot open again', async () => {
+    const mine = await openStream('greenacres');
+    const other = await openStream('greenacres', BENCH);
+    await mine.until(1);
+    await other.until(1);
+    const changed = await t.app.inject({
+      method: 'POST',
+      url: '/ui/faces/user/changePassword.xhtml',
+      headers: { 'content-type': 'application/x-www-form-urlencoded' },
+      payload: new URLSearchParams({
+        username: settings.demoEmail,
+        currentPassword: settings.demoPassword,
+        newPassword: 'New-Password-1',
+        confirmPassword: 'New-Password-1',
+      }).toString(),
+    });
+    expect(changed.statusCode).toBe(200);
+    expect((await mine.ended()).at(-1)).toEqual({ event: 'end', data: { reason: 'revoked' } });
+    // Another account's stream is not touched.
+    expect(other.isOpen()).toBe(true);
+    expect(await openStreams()).toBe(1);
+    expect((await openStream('greenacres')).reply.status).toBe(401);
+    const renewed = await openStream('greenacres', basic(settings.demoEmail, 'New-Password-1'));
+    expect(renewed.reply.status).toBe(200);
+  });
+
+  it('a password set through the reset link closes the account’s streams', async () => {
+    const mine = await openStream('greenacres');
+    await mine.until(1);
+    expect((await t.get(`/userapi/forgotpassword?email=${encodeURIComponent(settings.demoEmail)}`)).statusCode).toBe(200);
+    const mail = ((await t.get('/dev/mailbox.json')).json() as { result: { html: string }[] }).result[0]!;
+    const token = new URL(/href="([^"]+)"/.exec(mail.html)![1]!.replace(/&amp;/g, '&')).searchParams.get('token')!;
+    const reset = await t.app.inject({
+      method: 'POST',
+      url: '/ui/faces/user/resetPassword.xhtml',
+      headers: { 'content-type': 'application/x-www-form-urlencoded' },
+      payload: new URLSearchParams({ token, newPassword: 'New-Password-1', confirmPassword: 'New-Password-1' }).toString(),
+    });
+    expect(reset.statusCode).toBe(200);
+    expect((await mine.ended()).at(-1)).toEqual({ event: 'end', data: { reason: 'revoked' } });
+  });
+
+  it('deleting the account closes its streams', async () => {
+    const email = 'bramble@quenby.farm';
+    const password = 'Harvest@2026';
+    const signUp = await t.send('POST', `/userapi/accounts?apiKey=${settings.signUpApiKeys[0]!}`, {
+      organizationName: 'Bramble Hill Farm',
+      adminEmail: email,
+      adminPassword: password,
+      adminFirstName: 'Alex',
+      adminLastName: 'Moss',
+      adminPhoneNumber: '+441234567890',
+      unitMeasurePref: 'metric',
+    });
+    expect(signUp.statusCode).toBe(200);
+    const code = (await t.get(`/dev/verification-code?email=${encodeURIComponent(email)}`)).json().result.code as string;
+    const cred = basic(email, password);
+    expect((await t.get(`/userapi/login?v=${code}`, cred)).statusCode).toBe(200);
+    const orgCode = signUp.json().result.organizationCode as string;
+    const stream = await openStream(orgCode, cred);
+    expect((await stream.until(1))[0]).toEqual({ event: 'ready', data: { topics: [orgCode] } });
+
+    expect((await t.send('DELETE', `/userapi/users/${encodeURIComponent(email)}`, undefined, cred)).statusCode).toBe(200);
+    expect((await stream.ended()).at(-1)).toEqual({ event: 'end', data: { reason: 'revoked' } });
+    expect((await openStream(orgCode, cred)).reply.status).toBe(401);
+  });
+
+  it(`an account holds at most ${MAX_STREAMS_PER_ACCOUNT} streams: a new one closes the oldest, and the newest hear the messages`, async () => {
+    const opened = [];
+    for (let i = 0; i < MAX_STREAMS_PER_ACCOUNT + 2; i++) {
+      const s = await openStream('greenacres');
+      await s.until(1);
+      opened.push(s);
+    }
+    const other = await openStream('greenacres', BENCH);
+    await other.until(1);
+    for (const old of opened.slice(0, 2)) expect((await old.ended()).at(-1)).toEqual({ event: 'end', data: { reason: 'replaced' } });
+    expect(await openStreams()).toBe(MAX_STREAMS_PER_ACCOUNT + 1);
+    expect((await publish({ topic: 'greenacres', data: { _id: 'after' } })).json.result.delivered).toBe(MAX_STREAMS_PER_ACCOUNT);
+    for (const s of opened.slice(2)) expect((await s.until(2))[1]).toEqual({ event: 'message', data: { data: { _id: 'after' } } });
+    // A stream the client closes leaves room: the next one pushes nobody out.
+    streams[2]!.abort();
+    for (let i = 0; i < 200 && (await openStreams()) > MAX_STREAMS_PER_ACCOUNT; i++) await new Promise((r) => setTimeout(r, 10));
+    const next = await openStream('greenacres');
+    await next.until(1);
+    expect(opened.slice(3).every((s) => s.isOpen())).toBe(true);
   });
 
   it('the dev route checks its body', async () => {

@@ -1,6 +1,6 @@
 import ExcelJS from 'exceljs';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { BENCH, DEMO, listAssets, makeApp, station, type Asset, type TestApp } from './helpers.js';
+import { BENCH, DEMO, listAssets, makeApp, settings, station, type Asset, type TestApp } from './helpers.js';
 import { fillPlaceholders } from '../src/routes/reports.js';
 import { escapeHtml } from '../src/html.js';
 
@@ -55,9 +55,18 @@ async function readWorkbook(t: TestApp, url: string) {
 
 let t: TestApp;
 let list: Asset[];
+/** Stores a station's e-mail alert recipients, as the app's alert settings do. */
+async function setAlertEmails(app: TestApp, s: Asset, emails: string) {
+  const r = await app.send('POST', `/userapi/assetattributes/${s.assetId}`, [{ attributeCode: 'alert.email', attributeValue: emails }], DEMO);
+  expect(r.statusCode, r.body).toBe(200);
+}
+
 beforeAll(async () => {
   t = await makeApp({ seed: { largeStations: 1 } });
   list = await listAssets(t);
+  // Green Acres Farm's recipients sit on another station than the one reported on; as typed, spaces and all.
+  await setAlertEmails(t, station(list, 'South Paddock'), 'ops@quenby.farm, Agronomist@Example.org');
+  await setAlertEmails(t, station(list, 'Apple Orchard West'), 'orchard@quenby.farm');
 });
 afterAll(async () => {
   await t.app.close();
@@ -99,9 +108,16 @@ describe('POST /userapi/assignment/remotejobs (system.email.metrics)', () => {
     expect(wb.getWorksheet('Station')!.getRow(3).values).toContain('QB5-24017');
   });
 
+  it('mails the account’s own address and the farm’s recipients in any case', async () => {
+    const s = station(list, 'North Field');
+    const r = await t.send('POST', '/userapi/assignment/remotejobs', job(s, 'DEMO@quenby.farm, agronomist@example.org'), DEMO);
+    expect(r.statusCode, r.body).toBe(200);
+    expect(((await t.get('/dev/mailbox.json')).json().result as Mail[])[0]!.to).toEqual(['DEMO@quenby.farm', 'agronomist@example.org']);
+  });
+
   it('writes imperial values for an imperial organisation', async () => {
     const s = station(list, 'Cherry Orchard East');
-    expect((await t.send('POST', '/userapi/assignment/remotejobs', job(s, 'ops@quenby.farm'), DEMO)).statusCode).toBe(200);
+    expect((await t.send('POST', '/userapi/assignment/remotejobs', job(s, 'orchard@quenby.farm'), DEMO)).statusCode).toBe(200);
     const mail = ((await t.get('/dev/mailbox.json')).json().result as Mail[])[0]!;
     const sheet = (await readWorkbook(t, mail.attachments[0]!.url)).getWorksheet('Readings')!;
     expect(sheet.getRow(1).getCell(2).value).toBe('Cherry Soil Temp - Temperature (°F)');
@@ -126,6 +142,10 @@ describe('POST /userapi/assignment/remotejobs (system.email.metrics)', () => {
     ['a sensor in place of the station', (s: Asset) => ({ ...job(s, 'ops@quenby.farm'), assetId: s.children[0]!.assetId }), 400],
     ['eleven recipients', (s: Asset) => job(s, Array.from({ length: 11 }, (_, i) => `r${i}@quenby.farm`).join(',')), 400],
     ['a recipient that starts a new header', (s: Asset) => job(s, '"ops\r\nBcc: all@example.org"@quenby.farm'), 400],
+    ['an address the farm does not send to', (s: Asset) => job(s, 'stranger@example.org'), 403],
+    ['one such address beside allowed ones', (s: Asset) => job(s, 'demo@quenby.farm, ops@quenby.farm, stranger@example.org'), 403],
+    ["a recipient of the user's other farm", (s: Asset) => job(s, 'orchard@quenby.farm'), 403],
+    ['a part of a stored address', (s: Asset) => job(s, 'ops@quenby.far'), 403],
   ])('refuses %s without sending', async (_l, body, code) => {
     const before = (await t.get('/dev/mailbox.json')).json().result.length;
     const r = await t.send('POST', '/userapi/assignment/remotejobs', body(station(list, 'North Field')), DEMO);
@@ -139,14 +159,14 @@ describe('POST /userapi/assignment/remotejobs (system.email.metrics)', () => {
     expect(r.statusCode).toBe(403);
   });
 
-  it('mails only its own template and a one-line subject, whatever the caller sends', async () => {
+  it('mails only its own template and its own subject, whatever the caller sends', async () => {
     const s = station(list, 'South Paddock');
     const body = job(s, 'ops@quenby.farm');
     body.arguments['system.email.metrics.body'] = '<p>Your account is locked. <a href="https://evil.example">Unlock</a></p>';
-    body.arguments['system.email.metrics.subject'] = 'Readings\r\nBcc: all@example.org\r\n\r\nproperty("assetname")';
+    body.arguments['system.email.metrics.subject'] = 'Your account is locked\r\nBcc: all@example.org\r\n\r\nproperty("assetname")';
     expect((await t.send('POST', '/userapi/assignment/remotejobs', body, DEMO)).statusCode).toBe(200);
     const mail = ((await t.get('/dev/mailbox.json')).json().result as Mail[])[0]!;
-    expect(mail.subject).toBe('Readings Bcc: all@example.org South Paddock');
+    expect(mail.subject).toBe('Readings from the station South Paddock');
     expect(mail.html).not.toContain('evil.example');
     expect(mail.html).toContain('from the station South Paddock during last 2 years.');
     expect(mail.html).toContain('This email was sent to you from  Quenby&trade;');
@@ -156,7 +176,7 @@ describe('POST /userapi/assignment/remotejobs (system.email.metrics)', () => {
     const own = await makeApp();
     try {
       const s = station(await listAssets(own), 'North Field');
-      const send = () => own.send('POST', '/userapi/assignment/remotejobs', job(s, 'ops@quenby.farm', []), DEMO);
+      const send = () => own.send('POST', '/userapi/assignment/remotejobs', job(s, settings.demoEmail, []), DEMO);
       for (let i = 0; i < 10; i++) expect((await send()).statusCode).toBe(200);
       const refused = await send();
       expect(refused.statusCode).toBe(429);

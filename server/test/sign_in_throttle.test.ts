@@ -51,10 +51,31 @@ describe('sign-in throttling', () => {
     expect((await login(t, WRONG)).statusCode).toBe(401);
   });
 
-  it('counts per account across addresses, and per address across accounts', async () => {
+  it('holds the stranger who guesses, not the account: its owner signs in from another address', async () => {
     t = await makeApp();
-    for (let i = 0; i < 5; i++) expect((await login(t, WRONG, `198.51.100.${i}`)).statusCode).toBe(401);
-    expect((await login(t, DEMO, '198.51.100.99')).statusCode).toBe(429);
+    const stranger = '198.51.100.7';
+    const owner = '203.0.113.50';
+    for (let i = 0; i < 5; i++) expect((await login(t, WRONG, stranger)).statusCode).toBe(401);
+    for (let i = 0; i < 5; i++) expect((await login(t, WRONG, stranger)).statusCode).toBe(429);
+    expect((await login(t, DEMO, owner)).statusCode).toBe(200);
+    expect((await t.app.inject({ method: 'GET', url: '/userapi/assets', headers: { authorization: DEMO }, remoteAddress: owner })).statusCode).toBe(
+      200,
+    );
+    // The owner's success frees nobody else: the stranger still waits, even with the right password.
+    expect((await login(t, WRONG, stranger)).statusCode).toBe(429);
+    expect((await login(t, DEMO, stranger)).statusCode).toBe(429);
+    // A forwarding header is not believed: the stranger cannot claim the owner's address.
+    const forwarded = await t.app.inject({
+      method: 'GET',
+      url: '/userapi/login',
+      headers: { authorization: WRONG, 'x-forwarded-for': owner },
+      remoteAddress: stranger,
+    });
+    expect(forwarded.statusCode).toBe(429);
+  });
+
+  it('counts per address across accounts', async () => {
+    t = await makeApp();
 
     // One address guessing at many accounts: unknown users answer as before until the address is held.
     for (let i = 0; i < 20; i++) {
@@ -85,7 +106,9 @@ describe('sign-in throttling', () => {
     const held = await change(settings.demoPassword);
     expect(held.statusCode).toBe(429);
     expect(held.body).toContain('Too many failed attempts');
-    expect((await login(t, DEMO, '203.0.113.10')).statusCode).toBe(429);
+    expect((await login(t, DEMO, '203.0.113.9')).statusCode).toBe(429);
+    // The owner elsewhere is not held by the page's failures.
+    expect((await login(t, DEMO, '203.0.113.10')).statusCode).toBe(200);
   });
 
   it('a dev reset forgets the counts', async () => {

@@ -11,6 +11,26 @@ describe('stream text', () => {
     ['comments and CRLF', [': keep-alive\r\n\r\nevent: ready\r\ndata: {}\r\n\r\n'], [['ready', '{}']]],
     ['no event name, two data lines', ['data: a\ndata: b\n\n'], [['message', 'a\nb']]],
     ['an event without data is none', ['event: ready\n\n'], []],
+    ['a CR ending one chunk and the LF starting the next are one line end', ['data: a\r', '\ndata: b\r\n\r\n'], [['message', 'a\nb']]],
+    ['the same with an empty chunk between them', ['data: a\r', '', '\ndata: b\r\n\r\n'], [['message', 'a\nb']]],
+    ['a CR LF split before the blank line', ['data: x\r\n\r', '\n'], [['message', 'x']]],
+    ['CR alone ends lines', ['event: ready\rdata: {}\r\r'], [['ready', '{}']]],
+    [
+      'an LF then a CR are two line ends',
+      ['data: a\n', '\rdata: b\n\n'],
+      [
+        ['message', 'a'],
+        ['message', 'b'],
+      ],
+    ],
+    [
+      'a CR then a CR across chunks are two line ends',
+      ['data: a\r', '\rdata: b\r\r'],
+      [
+        ['message', 'a'],
+        ['message', 'b'],
+      ],
+    ],
   ])('%s', (_name, chunks, expected) => {
     const events: [string, string][] = [];
     const parser = new SseParser((e, d) => events.push([e, d]));
@@ -18,12 +38,57 @@ describe('stream text', () => {
     expect(events).toEqual(expected);
   });
 
+  /** Every way of cutting the text into chunks that a reader can meet at a chunk boundary. */
+  const chunkings = (text: string): [string, string[]][] => [
+    ['whole', [text]],
+    ...Array.from({ length: text.length - 1 }, (_, i): [string, string[]] => [`cut at ${i + 1}`, [text.slice(0, i + 1), text.slice(i + 1)]]),
+    ['one character a chunk', [...text]],
+    ['empty chunks between the characters', [...text].flatMap((c) => [c, ''])],
+  ];
+
+  it.each([
+    ['LF', '\n'],
+    ['CR', '\r'],
+    ['CR LF', '\r\n'],
+  ])('%s line ends read the same however the text is cut', (_name, eol) => {
+    const lines = [
+      ': keep-alive',
+      '',
+      'event: ready',
+      'data: {"topics":["greenacres"]}',
+      '',
+      'event: message',
+      'data: one',
+      'data: two',
+      '',
+      'data:',
+      '',
+      '',
+    ];
+    const text = lines.join(eol);
+    const expected = [
+      ['ready', '{"topics":["greenacres"]}'],
+      ['message', 'one\ntwo'],
+      ['message', ''],
+    ];
+    const wrong: string[] = [];
+    for (const [name, chunks] of chunkings(text)) {
+      const events: string[][] = [];
+      const parser = new SseParser((e, d) => events.push([e, d]));
+      for (const chunk of chunks) parser.push(chunk);
+      if (JSON.stringify(events) !== JSON.stringify(expected)) wrong.push(`${name}: ${JSON.stringify(events)}`);
+    }
+    expect(wrong).toEqual([]);
+  });
+
   it('an endless event is dropped, and what follows still reads', () => {
     const events: string[] = [];
     const parser = new SseParser((_e, d) => events.push(d));
     parser.push('data: ' + 'x'.repeat(70_000));
     parser.push('\n\ndata: ok\n\n');
-    expect(events).toEqual(['ok']);
+    // Many short data lines add up past the cap too; the event's later lines go with it.
+    parser.push('data: 0123456789\n'.repeat(7_000) + 'data: tail\n\ndata: next\r\n\r\n');
+    expect(events).toEqual(['ok', 'next']);
   });
 });
 
@@ -79,5 +144,74 @@ describe('push stream against the development back end', () => {
     await new Promise((r) => setTimeout(r, 2_500));
     expect(opened).toBe(1);
     stream.close();
+  });
+});
+
+describe('push stream closed by the back end on purpose', () => {
+  const dev = useDevBackend({ reseed: true });
+
+  const credential = 'Basic ' + basicCredential(DEMO_EMAIL, DEMO_PASSWORD);
+  const url = (topics: readonly string[]) => `${dev.backend.baseUrl}/userapi/push/stream?topics=${encodeURIComponent(topics.join(','))}`;
+  const openStreams = async () => ((await (await fetch(`${dev.backend.baseUrl}/dev/push`)).json()) as { result: { streams: number } }).result.streams;
+  const until = async (check: () => Promise<boolean>) => {
+    for (let i = 0; i < 300 && !(await check()); i++) await new Promise((r) => setTimeout(r, 10));
+    expect(await check()).toBe(true);
+  };
+  /** Longer than the first pause before the stream is opened again. */
+  const pastFirstRetry = () => new Promise((r) => setTimeout(r, 2_500));
+
+  /** A stream whose opening is counted. */
+  const countedStream = () => {
+    const counted = { opened: 0, stream: undefined as PushStream | undefined };
+    counted.stream = new PushStream(
+      (topics) => {
+        counted.opened++;
+        return { url: url(topics), headers: { Authorization: credential } };
+      },
+      () => {},
+    );
+    return counted;
+  };
+
+  it('a stream closed because the password changed is not opened again', async () => {
+    const counted = countedStream();
+    counted.stream!.setTopics(['greenacres']);
+    await counted.stream!.ready;
+    const changed = await fetch(`${dev.backend.baseUrl}/ui/faces/user/changePassword.xhtml`, {
+      method: 'POST',
+      headers: { 'Content-Type': 'application/x-www-form-urlencoded' },
+      body: new URLSearchParams({
+        username: DEMO_EMAIL,
+        currentPassword: DEMO_PASSWORD,
+        newPassword: 'New-Password-1',
+        confirmPassword: 'New-Password-1',
+      }),
+    });
+    expect(changed.status).toBe(200);
+    await until(async () => (await openStreams()) === 0);
+    await pastFirstRetry();
+    expect(counted.opened).toBe(1);
+    counted.stream!.close();
+  });
+
+  it('a stream pushed out by newer ones of the account does not push them out in turn', async () => {
+    const counted = countedStream();
+    counted.stream!.setTopics(['greenacres']);
+    await counted.stream!.ready;
+    // Five more of the same account (other tabs and devices) take the five places.
+    const others = Array.from({ length: 5 }, () => new AbortController());
+    try {
+      for (const abort of others) {
+        const reply = await fetch(url(['greenacres']), { headers: { Authorization: credential }, signal: abort.signal });
+        expect(reply.status).toBe(200);
+      }
+      await until(async () => (await openStreams()) === 5);
+      await pastFirstRetry();
+      expect(counted.opened).toBe(1);
+      expect(await openStreams()).toBe(5);
+    } finally {
+      for (const abort of others) abort.abort();
+      counted.stream!.close();
+    }
   });
 });

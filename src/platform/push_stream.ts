@@ -14,39 +14,90 @@ const RETRY_MAX_MS = 60_000;
 const EVENT_MAX_CHARS = 64 * 1024;
 
 /**
- * Splits Server-Sent Events text into events. Keeps what is not complete yet; an event that
- * grows past the cap is dropped rather than held in memory.
+ * Splits Server-Sent Events text into events. A line ends with CR LF, LF or CR, and a CR at
+ * the end of one chunk with its LF at the start of the next is one line end. An event that
+ * grows past the cap is dropped (up to the blank line that ends it) rather than held in memory.
  */
 export class SseParser {
-  private buffer = '';
+  private line = '';
+  private event = '';
+  private data: string[] = [];
+  private dataChars = 0;
+  /** The last chunk ended in CR: an LF that starts the next one belongs to it. */
+  private afterCr = false;
+  /** The rest of an overlong line is thrown away. */
+  private droppingLine = false;
+  /** The lines of an overlong event are thrown away until the blank line. */
+  private droppingEvent = false;
+
   constructor(private readonly onEvent: (event: string, data: string) => void) {}
 
   push(text: string): void {
-    this.buffer += text.replace(/\r\n?/g, '\n');
-    let end: number;
-    while ((end = this.buffer.indexOf('\n\n')) >= 0) {
-      const block = this.buffer.slice(0, end);
-      this.buffer = this.buffer.slice(end + 2);
-      let event = 'message';
-      const data: string[] = [];
-      for (const line of block.split('\n')) {
-        if (line.startsWith(':')) continue;
-        const colon = line.indexOf(':');
-        const field = colon < 0 ? line : line.slice(0, colon);
-        const value = colon < 0 ? '' : line.slice(colon + 1).replace(/^ /, '');
-        if (field === 'event') event = value;
-        else if (field === 'data') data.push(value);
-      }
-      if (data.length > 0) this.onEvent(event, data.join('\n'));
+    if (text === '') return;
+    let start = 0;
+    if (this.afterCr && text.startsWith('\n')) start = 1;
+    this.afterCr = false;
+    const ends = /\r\n?|\n/g;
+    ends.lastIndex = start;
+    let end: RegExpExecArray | null;
+    while ((end = ends.exec(text)) !== null) {
+      if (!this.droppingLine) this.line += text.slice(start, end.index);
+      start = end.index + end[0].length;
+      // A lone CR at the very end may be the first half of a CR LF split across chunks.
+      if (end[0] === '\r' && start === text.length) this.afterCr = true;
+      this.endLine();
     }
-    if (this.buffer.length > EVENT_MAX_CHARS) this.buffer = '';
+    if (!this.droppingLine) this.line += text.slice(start);
+    if (this.line.length + this.dataChars > EVENT_MAX_CHARS) {
+      this.line = '';
+      this.droppingLine = true;
+      this.droppingEvent = true;
+      this.resetEvent();
+    }
+  }
+
+  private endLine(): void {
+    const line = this.line;
+    this.line = '';
+    if (this.droppingLine) {
+      this.droppingLine = false;
+      return;
+    }
+    if (this.droppingEvent) {
+      if (line === '') this.droppingEvent = false;
+      return;
+    }
+    if (line === '') {
+      if (this.data.length > 0) this.onEvent(this.event === '' ? 'message' : this.event, this.data.join('\n'));
+      this.resetEvent();
+      return;
+    }
+    if (line.startsWith(':')) return;
+    const colon = line.indexOf(':');
+    const field = colon < 0 ? line : line.slice(0, colon);
+    const value = colon < 0 ? '' : line.slice(colon + 1).replace(/^ /, '');
+    if (field === 'event') this.event = value;
+    else if (field === 'data') {
+      this.data.push(value);
+      this.dataChars += value.length + 1;
+      if (this.dataChars > EVENT_MAX_CHARS) {
+        this.droppingEvent = true;
+        this.resetEvent();
+      }
+    }
+  }
+
+  private resetEvent(): void {
+    this.event = '';
+    this.data = [];
+    this.dataChars = 0;
   }
 }
 
 /**
  * The development back end's push channel: one stream of the subscribed topics, opened again
- * (with a growing pause) when it breaks, closed when no topic is left. A refused credential
- * stops it until the topics change.
+ * (with a growing pause) when it breaks, closed when no topic is left. A refused credential,
+ * or the server ending it on purpose, stops it until the topics change.
  */
 export class PushStream {
   private topics: readonly string[] = [];
@@ -92,20 +143,30 @@ export class PushStream {
       const reply = await fetch(target.url, { headers: { ...target.headers, Accept: 'text/event-stream' }, signal: abort.signal, cache: 'no-store' });
       if (reply.status === 401 || reply.status === 403) return false;
       if (!reply.ok || reply.body === null) return true;
+      let ended = false;
       const parser = new SseParser((event, data) => {
+        if (ended) return;
         if (event === 'ready') {
           this.retryMs = RETRY_FIRST_MS;
           confirm();
         } else if (event === 'message') {
           const message = parsePushMessage(data);
           if (message !== undefined) this.onMessage(message);
+        } else if (event === 'end') {
+          // Closed on purpose (password changed, account deleted, a newer stream of the account
+          // took its place): opening it again would only be refused or push another one out.
+          ended = true;
         }
       });
       const reader = reply.body.pipeThrough(new TextDecoderStream()).getReader();
       for (;;) {
         const { value, done } = await reader.read();
-        if (done) return true;
+        if (done) return !ended;
         parser.push(value);
+        if (ended) {
+          void reader.cancel().catch(() => {});
+          return false;
+        }
       }
     } catch {
       return !abort.signal.aborted;

@@ -21,12 +21,14 @@ export async function startDevBackend(now?: () => number) {
     });
     if (!reply.ok) throw new Error(`fault not accepted: ${reply.status} ${await reply.text()}`);
   };
+  // The dev routes that change something take JSON only (a form elsewhere cannot send it).
   const clearFaults = async () => {
-    await fetch(`${baseUrl}/dev/faults`, { method: 'DELETE' });
+    const reply = await fetch(`${baseUrl}/dev/faults`, { method: 'DELETE', headers: { 'Content-Type': 'application/json' } });
+    if (!reply.ok) throw new Error(`faults not cleared: ${reply.status}`);
   };
   /** The demo farm seeded anew (also forgets the faults). */
   const reseed = async () => {
-    const reply = await fetch(`${baseUrl}/dev/reset`, { method: 'POST' });
+    const reply = await fetch(`${baseUrl}/dev/reset`, { method: 'POST', headers: { 'Content-Type': 'application/json' } });
     if (!reply.ok) throw new Error(`reset refused: ${reply.status}`);
   };
   return { app, baseUrl, fault, clearFaults, reseed, close: () => app.close() };

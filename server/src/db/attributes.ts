@@ -112,3 +112,24 @@ export function inversionSettings(db: DB, stationId: number): InversionSettings 
   const changedAt = Math.max(stored?.last_modified ?? 0, topRow?.last_modified ?? 0, bottomRow?.last_modified ?? 0);
   return { threshold, metric: (unit?.unit_pref ?? 'metric') === 'metric', changedAt, top, bottom };
 }
+
+/**
+ * The e-mail alert recipients stored on the stations of an organisation ("alert.email", the
+ * addresses joined with ","), trimmed and lower-cased.
+ */
+export function farmAlertRecipients(db: DB, orgCode: string): Set<string> {
+  const rows = db
+    .prepare<[string], { value: string }>(
+      `SELECT at.value FROM attributes at JOIN assets a ON a.id = at.asset
+        WHERE a.org_code = ? AND a.parent IS NULL AND at.code = 'alert.email'`,
+    )
+    .all(orgCode);
+  const recipients = new Set<string>();
+  for (const row of rows) {
+    for (const part of row.value.split(',')) {
+      const address = part.trim().toLowerCase();
+      if (address.includes('@')) recipients.add(address);
+    }
+  }
+  return recipients;
+}

@@ -169,6 +169,8 @@ export function accountRoutes(untyped: FastifyInstance, ctx: Ctx): void {
         );
       }
       deleteUser(db, user.id);
+      ctx.auth.forget();
+      ctx.push.revoke(user.id);
       return reply.send({ status: 'OK', message: 'User deleted' });
     },
   );

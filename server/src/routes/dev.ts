@@ -1,4 +1,4 @@
-import type { FastifyInstance } from 'fastify';
+import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import type { TypeBoxTypeProvider } from '@fastify/type-provider-typebox';
 import { AttachmentParams, DevPushBody, FaultBody, VerificationCodeQuery } from '../api_schemas.js';
 import type { Ctx } from '../context.js';
@@ -13,8 +13,27 @@ function contentDisposition(filename: string): string {
   return `attachment; filename="${ascii}"; filename*=UTF-8''${encodeURIComponent(filename)}`;
 }
 
+const READ_ONLY = new Set(['GET', 'HEAD', 'OPTIONS']);
+
+/** The media type of a Content-Type header, lower-cased, without its parameters. */
+function mediaType(header: string | undefined): string {
+  return (header ?? '').split(';')[0]?.trim().toLowerCase() ?? '';
+}
+
+/**
+ * The dev routes have no credential, so a page elsewhere could post a form to them (re-seed the
+ * farm, inject faults) from a developer's browser. A form cannot send "application/json", and a
+ * script elsewhere cannot either without a CORS preflight, which only the app's origins pass.
+ */
+export async function devWritesNeedJson(req: FastifyRequest, reply: FastifyReply): Promise<FastifyReply | undefined> {
+  if (READ_ONLY.has(req.method) || !(req.routeOptions.url ?? '').startsWith('/dev/')) return undefined;
+  if (mediaType(req.headers['content-type']) === 'application/json') return undefined;
+  return fail(reply, 415, 'The /dev/ routes that change something take "Content-Type: application/json"', 'Unsupported Media Type');
+}
+
 /** Development-only routes: fault injection, reset, verification codes and the mailbox. */
 export function devRoutes(untyped: FastifyInstance, ctx: Ctx): void {
+  untyped.addHook('onRequest', devWritesNeedJson);
   labelRoutes(untyped, ctx);
   const app = untyped.withTypeProvider<TypeBoxTypeProvider>();
   app.post('/dev/faults', { schema: { body: FaultBody } }, async (req, reply) => {

@@ -68,13 +68,15 @@ ${field('Confirm new password', 'confirmPassword', 'password', '', 'required aut
       throttle.failed(username, req.ip);
       return error(401, 'The email or the current password is incorrect.');
     }
-    throttle.succeeded(username);
+    throttle.succeeded(username, req.ip);
     const problem = passwordProblem(next);
     if (problem !== undefined) return error(400, problem);
     if (next !== (req.body.confirmPassword ?? '')) return error(400, 'The new passwords do not match.');
     if (next === current) return error(400, 'The new password must differ from the current one.');
     setPasswordHash(db, user.id, await hashPassword(next, ctx.settings.scryptN));
     ctx.auth.forget();
+    // Streams opened with the old password must not keep hearing the farm's alerts.
+    ctx.push.revoke(user.id);
     return page(reply, 200, 'Change Password', '<p class="done">Your password has been changed. Sign in to the app with the new password.</p>');
   });
 
@@ -113,6 +115,7 @@ ${field('Confirm new password', 'confirmPassword', 'password', '', 'required aut
     const hash = await hashPassword(next, ctx.settings.scryptN);
     resetPassword(db, userId, hash);
     ctx.auth.forget();
+    ctx.push.revoke(userId);
     return page(reply, 200, 'Reset Password', '<p class="done">Your password has been set. Sign in to the app with the new password.</p>');
   });
 }

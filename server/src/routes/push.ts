@@ -10,7 +10,8 @@ const HEARTBEAT_MS = 25_000;
 /**
  * The push channel of browser clients: a Server-Sent Events stream of the messages published
  * on the requested topics. Only the caller's own organisations are heard; other topic names
- * are left out, so nobody listens to another farm's alerts.
+ * are left out, so nobody listens to another farm's alerts. A stream the server closes on
+ * purpose (password changed, account deleted, too many streams) ends with `event: end`.
  */
 export function pushRoutes(untyped: FastifyInstance, ctx: Ctx): void {
   const app = untyped.withTypeProvider<TypeBoxTypeProvider>();
@@ -36,14 +37,22 @@ export function pushRoutes(untyped: FastifyInstance, ctx: Ctx): void {
     };
     write(`event: ready\ndata: ${JSON.stringify({ topics: [...topics] })}\n\n`);
     const stop = ctx.push.listen(
+      currentUser(req).id,
       topics,
       (message) => write(`event: message\ndata: ${JSON.stringify(message)}\n\n`),
-      () => raw.end(),
+      (why) => {
+        // Said before closing, so that the app does not open a revoked or replaced stream again.
+        if (why !== 'shutdown') write(`event: end\ndata: ${JSON.stringify({ reason: why })}\n\n`);
+        raw.end();
+      },
     );
     const heartbeat = setInterval(() => write(': keep-alive\n\n'), HEARTBEAT_MS);
-    req.raw.on('close', () => {
+    const done = () => {
       clearInterval(heartbeat);
       stop();
-    });
+    };
+    // The client hanging up ends the request; the server ending the stream ends the response.
+    req.raw.on('close', done);
+    raw.on('close', done);
   });
 }

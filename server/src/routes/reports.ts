@@ -6,6 +6,7 @@ import { currentUser, requireUser } from '../auth.js';
 import { fail, ok } from '../http.js';
 import { escapeHtml } from '../html.js';
 import { findOwnedAsset, sensorsOf } from '../db/assets.js';
+import { farmAlertRecipients } from '../db/attributes.js';
 import { organizationByCode } from '../db/organizations.js';
 import { readingsBetween } from '../db/readings.js';
 import { advanceForUser } from '../sim/advance.js';
@@ -18,6 +19,8 @@ export const EMAIL_METRICS_JOB = 'system.email.metrics';
 const TWO_YEARS = 730 * 86_400_000;
 const MAX_RECIPIENTS = 10;
 const MAX_SUBJECT = 200;
+/** The subject the app asks for; what a request names instead is not used. */
+export const REPORT_SUBJECT = 'Readings from the station property("assetname")';
 /** Control characters (CR and LF above all) would start new mail headers. */
 const CONTROL = /[\u0000-\u001f\u007f]/;
 
@@ -100,6 +103,17 @@ export function reportRoutes(untyped: FastifyInstance, ctx: Ctx): void {
         return fail(reply, 400, `Invalid recipient address(es): ${bad.map((b) => JSON.stringify(b)).join(', ')}`);
       }
       if (to.length > MAX_RECIPIENTS) return fail(reply, 400, `At most ${MAX_RECIPIENTS} recipients`);
+      // The server sends the mail in its own name, so it goes only where the farm already sends
+      // mail: the account's own address and the farm's alert recipients.
+      const allowed = farmAlertRecipients(db, station.org_code).add(user.email.toLowerCase());
+      const strangers = to.filter((a) => !allowed.has(a.toLowerCase()));
+      if (strangers.length > 0) {
+        return fail(
+          reply,
+          403,
+          `Reports are sent only to your own address and the farm's alert recipients, not to ${strangers.map((a) => JSON.stringify(a)).join(', ')}`,
+        );
+      }
       if (!ctx.reportLimit.take(String(user.id))) {
         reply.header('retry-after', String(Math.ceil(ctx.reportLimit.windowMs / 1000)));
         return fail(reply, 429, `At most ${ctx.reportLimit.limit} reports an hour. Please try again later.`);
@@ -135,10 +149,8 @@ export function reportRoutes(untyped: FastifyInstance, ctx: Ctx): void {
       }
 
       const values = { assetname: station.name, serialnumber: station.sr_no, organization: org.name };
-      const subject = headerValue(
-        fillPlaceholders(args[`${EMAIL_METRICS_JOB}.subject`] ?? `Readings from the station ${station.name}`, values, (s) => s),
-      );
-      // The body is always our own template: the job must not mail HTML its caller wrote.
+      // Subject and body are always our own: the job must not mail words or HTML its caller wrote.
+      const subject = headerValue(fillPlaceholders(REPORT_SUBJECT, values, (s) => s));
       const html = fillPlaceholders(reportMailTemplate(ctx.settings.logoUrl), values, escapeHtml);
       const workbook = await buildReadingsWorkbook(
         { stationName: station.name, serialNumber: station.sr_no, organization: org.name, timeZone: station.time_zone, from, to: now },
