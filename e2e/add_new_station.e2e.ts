@@ -1,7 +1,8 @@
 import { chromium, expect, test, type Browser, type Page } from '@playwright/test';
 import config from '../playwright.config';
 import { writeQrVideo } from './qr_camera';
-import { BACKEND_URL, dialog, expectAccessible, pull, resetBackend, signIn } from './support';
+import { textContrasts, unreadable } from './contrast';
+import { BACKEND_URL, dialog, expectAccessible, injectFault, pull, resetBackend, signIn } from './support';
 
 interface DemoStation {
   srNo: string;
@@ -28,6 +29,60 @@ async function stationOnServer(name: string) {
     children: { alias?: string; assetName: string; assetType: { assetTypeCode: string } }[];
   }[];
   return list.find((s) => s.assetName === name);
+}
+
+type AttributeRow = { attributeCode: string; attributeValue: string };
+const byCode = (rows: AttributeRow[]) => Object.fromEntries(rows.map((a) => [a.attributeCode, a.attributeValue]));
+
+/** A station's attributes and its probes' attributes by alias, as the back end holds them. */
+async function stationWithAttributes(name: string) {
+  const reply = await fetch(`${BACKEND_URL}/userapi/assets`, { headers: { Authorization: DEMO_AUTH } });
+  const list = (await reply.json()).result as {
+    assetName: string;
+    attributes: AttributeRow[];
+    children: { alias?: string; attributes: AttributeRow[] }[];
+  }[];
+  const station = list.find((s) => s.assetName === name);
+  if (station === undefined) return undefined;
+  return {
+    attributes: byCode(station.attributes),
+    probe: Object.fromEntries(station.children.map((c) => [c.alias ?? '', byCode(c.attributes)])),
+  };
+}
+
+/** Registers an asset straight on the back end, as a wizard whose reply was lost would have left it. */
+async function registerOnServer(auth: string, body: Record<string, string>): Promise<void> {
+  const reply = await fetch(`${BACKEND_URL}/userapi/assets`, {
+    method: 'POST',
+    headers: { Authorization: auth, 'Content-Type': 'application/json' },
+    body: JSON.stringify({ timeZoneId: 'Europe/London', assetLogin: body.srNo!, ...body }),
+  });
+  if (reply.status !== 201) throw new Error(`registration refused: ${reply.status} ${await reply.text()}`);
+}
+
+/** A verified account of another farm: its credential and organisation code. */
+async function anotherFarm(): Promise<{ auth: string; org: string }> {
+  const email = 'lee@otherfarm.example';
+  const password = 'OtherFarm1!';
+  const signUp = await fetch(`${BACKEND_URL}/userapi/accounts?apiKey=5f2b8c04-7e19-4d2a-b6c3-04d9a1e8f725`, {
+    method: 'POST',
+    headers: { 'Content-Type': 'application/json' },
+    body: JSON.stringify({
+      organizationName: 'Other Farm',
+      adminEmail: email,
+      adminPassword: password,
+      adminFirstName: 'Lee',
+      adminLastName: 'Other',
+      adminPhoneNumber: '+4915112345679',
+      unitMeasurePref: 'metric',
+    }),
+  });
+  const org = ((await signUp.json()) as { result: { organizationCode: string } }).result.organizationCode;
+  const code = (
+    (await (await fetch(`${BACKEND_URL}/dev/verification-code?email=${encodeURIComponent(email)}`)).json()) as { result: { code: string } }
+  ).result.code;
+  await fetch(`${BACKEND_URL}/userapi/login?v=${encodeURIComponent(code)}`);
+  return { auth: 'Basic ' + Buffer.from(`${email}:${password}`).toString('base64'), org };
 }
 
 /** A browser of its own whose fake camera shows the given QR text. */
@@ -209,13 +264,14 @@ test('a version-5 station from its label with spaces: four ports, built-in senso
   }
 });
 
-test('a QR code of another shape is ignored while the camera goes on; Close releases the camera', async () => {
+test('a QR code of another shape says it is not a station label while the camera goes on; Close releases the camera', async () => {
   const browser = await launchWithCamera('https://quenby.example/station/QB3-2607-0001');
   try {
     const page = await newPage(browser);
     await signIn(page);
     await openAddNewStation(page);
     await page.getByRole('button', { name: 'Scan QR Code' }).click();
+    await expect(page.getByRole('status')).toHaveText('Not a station label', { timeout: 15_000 });
     // Two seconds of frames with a readable code that is not a label: still scanning.
     await expect.poll(() => page.evaluate(() => document.querySelector('video')?.currentTime ?? 0), { timeout: 15_000 }).toBeGreaterThan(2);
     await expect(page.getByRole('button', { name: 'Close' })).toBeVisible();
@@ -228,6 +284,82 @@ test('a QR code of another shape is ignored while the camera goes on; Close rele
   } finally {
     await browser.close();
   }
+});
+
+test.describe('a scanned label that fails a check', () => {
+  for (const [label, make] of [
+    ['a HW 4.1 label', (st: DemoStation) => [st.srNo, '4.1', st.fwVersion, st.blVersion, st.mfgDate, st.iccid].join(',')],
+    ['an empty comma label', () => ',,,,,'],
+  ] as const) {
+    test(`${label}: the failing fields can be typed, the others stay as scanned, and the station registers`, async () => {
+      const station = (await stock()).find((s) => s.generation === 2 && /-\d{4}$/.test(s.srNo))!;
+      const text = make(station);
+      const browser = await launchWithCamera(text);
+      try {
+        const page = await newPage(browser);
+        await signIn(page);
+        await openAddNewStation(page);
+        await page.getByRole('button', { name: 'Scan QR Code' }).click();
+        // The scan confirms itself.
+        await expect(page.getByRole('status')).toHaveText('Label read', { timeout: 15_000 });
+        await page.getByRole('button', { name: 'Register' }).click();
+        const typed = [station.srNo, '3.1', station.blVersion, station.fwVersion, station.iccid, station.mfgDate];
+        const scanned = text.split(',');
+        if (scanned[0] === '') {
+          await expect(page.getByText('Required field')).toBeVisible();
+          for (const [i, hint] of HINTS.entries()) {
+            await expect(field(page, hint)).toBeEditable();
+            await field(page, hint).fill(typed[i]!);
+          }
+        } else {
+          await expect(page.getByText('Invalid HW version')).toBeVisible();
+          await expect(field(page, 'Type the HW version')).toHaveValue('');
+          await expect(field(page, 'Type the HW version')).toBeEditable();
+          await field(page, 'Type the HW version').fill('3.1');
+          await expect(field(page, 'Type the serial number')).not.toBeEditable();
+        }
+        // A filled field still says what it holds.
+        for (const hint of HINTS) await expect(page.getByText(hint, { exact: true })).toBeVisible();
+        await registerInGreenAcres(page);
+        await okAlert(page, "Station was registered successfully to the system. Let's get the readings!");
+        await expect(page.getByRole('heading', { name: 'Step 2 of 4: Sensor Setup' })).toBeVisible();
+        expect((await stationOnServer(station.srNo))?.srNo).toBe(station.srNo);
+      } finally {
+        await browser.close();
+      }
+    });
+  }
+});
+
+test.describe('organisations that failed to load', () => {
+  const streams = async () => ((await (await fetch(`${BACKEND_URL}/dev/push`)).json()) as { result: { streams: number } }).result.streams;
+
+  test('the failure is readable with a Retry, which loads them and subscribes their topics', async ({ browser }) => {
+    const page = await (await browser.newContext()).newPage();
+    try {
+      // The load at sign-in and the one as the wizard starts both fail.
+      await injectFault({ path: '/userapi/organizations', method: 'GET', status: 503, reason: 'Service Unavailable', count: 2 });
+      await signIn(page);
+      const before = await streams();
+      await page.getByRole('tab', { name: 'Settings' }).click();
+      await page.getByRole('button', { name: 'Add New Station' }).click();
+      const failure = page.getByRole('alert');
+      await expect(failure).toContainText('Service Unavailable');
+      expect(unreadable(await textContrasts(page, [failure]))).toEqual([]);
+      await failure.getByRole('button', { name: 'Retry' }).click();
+      await expect(page.getByRole('heading', { name: 'Step 1 of 4: Register Station' })).toBeVisible();
+      await expect.poll(streams).toBeGreaterThan(before);
+    } finally {
+      await page.context().close();
+    }
+  });
+
+  test('the next start of the wizard loads them again', async ({ page }) => {
+    await injectFault({ path: '/userapi/organizations', method: 'GET', status: 503, reason: 'Service Unavailable', count: 1 });
+    await signIn(page);
+    await openAddNewStation(page);
+    await expect(page.getByRole('button', { name: 'Register' })).toBeVisible();
+  });
 });
 
 test.describe('typed in by hand', () => {
@@ -247,6 +379,96 @@ test.describe('typed in by hand', () => {
     if ((await panel.getAttribute('aria-expanded')) !== 'true') await panel.click();
     for (const [i, hint] of HINTS.entries()) await field(page, hint).fill(values[i]!);
   }
+
+  const typeStation = (st: DemoStation) => typeIdentity([st.srNo, st.hwVersion, st.blVersion, st.fwVersion, st.iccid, st.mfgDate]);
+  const normalTwoPort = async (n = 0) => (await stock()).filter((s) => s.generation === 2 && /-\d{4}$/.test(s.srNo))[n]!;
+
+  test('back from Step 3, the saved ports stay done: Next leads on and nothing is sent again', async () => {
+    const station = await normalTwoPort();
+    await typeStation(station);
+    await field(page, 'Station Name').fill('Back And Forth');
+    await registerInGreenAcres(page);
+    await okAlert(page, 'Station was registered successfully');
+    await setUpPorts(page, [
+      ['Port A', 'Temperature'],
+      ['Port B', 'None'],
+    ]);
+    await page.goBack();
+    await expect(page.getByRole('heading', { name: 'Step 2 of 4: Sensor Setup' })).toBeVisible();
+    await expect(page.getByRole('status')).toHaveText('Sensor in Port B is configured!');
+    await expect(page.getByRole('button', { name: /^Save changes/ })).toHaveCount(0);
+    // A saved port can be looked at: what it got, not to be changed.
+    await page.getByRole('radio', { name: 'Port A' }).click();
+    await expect(page.getByRole('radio', { name: 'Port A' })).toHaveAttribute('aria-checked', 'true');
+    await expect(page.getByRole('radio', { name: 'Temperature' })).toHaveAttribute('aria-checked', 'true');
+    await expect(page.getByRole('radio', { name: 'Temperature' })).toBeDisabled();
+    await expect(page.getByRole('textbox', { name: 'Sensor name' })).toHaveValue('Temperature');
+    await page.getByRole('button', { name: 'Next' }).click();
+    await expect(page.getByRole('status')).toHaveText('Sensor in Port B is configured!');
+    await page.getByRole('button', { name: 'Next' }).click();
+    await expect(page.getByRole('heading', { name: 'Step 3 of 4: Activate Station' })).toBeVisible();
+    await expect(dialog(page)).toHaveCount(0);
+    expect((await stationOnServer('Back And Forth'))?.children.map((c) => c.alias).sort()).toEqual(['p1', 'p2']);
+  });
+
+  test('a station left midway is taken up at its next port, under its own name', async () => {
+    const station = await normalTwoPort();
+    await typeStation(station);
+    await field(page, 'Station Name').fill('Midway Field');
+    await registerInGreenAcres(page);
+    await okAlert(page, 'Station was registered successfully');
+    await page.getByRole('radio', { name: 'Temperature' }).click();
+    await page.getByRole('button', { name: 'Save changes to Port A' }).click();
+    await okAlert(page, 'Sensor in Port A is configured!');
+    // The wizard is left on Port B: the app starts again.
+    await page.goto('/');
+    await expect(page.getByText('Midway Field', { exact: true })).toBeVisible();
+    await openAddNewStation(page);
+    await typeStation(station);
+    await field(page, 'Station Name').fill('Midway Field');
+    await registerInGreenAcres(page);
+    await okAlert(page, 'This station was registered before but its set-up was not finished. Please set up the remaining sensors.');
+    await expect(page.getByRole('radio', { name: 'Port B' })).toHaveAttribute('aria-checked', 'true');
+    await setUpPorts(page, [['Port B', 'Soil Moisture']]);
+    await page.getByRole('button', { name: 'Next' }).click();
+    await expect(page.getByText('Congratulations!')).toBeVisible({ timeout: 25_000 });
+    const saved = await stationOnServer('Midway Field');
+    expect(saved?.children.map((c) => [c.alias, c.assetType.assetTypeCode]).sort()).toEqual([
+      ['p1', 'QB.SENSOR.TEMP'],
+      ['p2', 'QB.SENSOR.SM'],
+    ]);
+  });
+
+  test("a registration whose reply was lost is taken up with its missing attributes; another farm's station is still refused", async () => {
+    const [mine, theirs] = [await normalTwoPort(0), await normalTwoPort(1)];
+    const other = await anotherFarm();
+    await registerOnServer(other.auth, { organizationCode: other.org, srNo: theirs.srNo, assetName: 'Theirs', assetTypeCode: 'QB.STATION' });
+    await typeStation(theirs);
+    await registerInGreenAcres(page);
+    await okAlert(page, 'Station was already registered');
+    await expect(page.getByRole('heading', { name: 'Step 1 of 4: Register Station' })).toBeVisible();
+
+    // The station and its Port A sensor reached the back end, their attributes did not.
+    await registerOnServer(DEMO_AUTH, { organizationCode: 'greenacres', srNo: mine.srNo, assetName: 'Lost Reply', assetTypeCode: 'QB.STATION' });
+    await registerOnServer(DEMO_AUTH, {
+      organizationCode: 'greenacres',
+      srNo: `${mine.srNo}.p1`,
+      assetName: 'Lost Probe',
+      assetTypeCode: 'QB.SENSOR.SM',
+      parentSrNo: mine.srNo,
+      alias: 'p1',
+    });
+    await typeStation(mine);
+    await registerInGreenAcres(page);
+    await okAlert(page, 'This station was registered before');
+    await expect(page.getByRole('radio', { name: 'Port B' })).toHaveAttribute('aria-checked', 'true');
+    await expect
+      .poll(async () => {
+        const s = await stationWithAttributes('Lost Reply');
+        return [s?.attributes['HWversion'], s?.attributes['ICCID'], s?.attributes['TransFreq'], s?.probe['p1']?.['wilting-point']];
+      })
+      .toEqual([mine.hwVersion, mine.iccid, '60', '8']);
+  });
 
   test('a camera blocked for the site: the snackbar says where to allow it, and no scanner opens', async () => {
     await page.evaluate(() => {

@@ -213,7 +213,8 @@ describe('registration against the development back end', () => {
     expect(await registerPort(controller, Ports.portA, QBSensors.non)).toEqual({ success: 'Sensor in Port 1 is configured!' });
     expect([controller.portADone, controller.portBDone]).toEqual([true, false]);
     expect(await registerPort(controller, Ports.portB, QBSensors.soilMoister)).toEqual({ success: 'Sensor in Port 2 is configured!' });
-    expect([controller.portADone, controller.portBDone, controller.portCDone]).toEqual([false, true, false]);
+    // A saved port stays done.
+    expect([controller.portADone, controller.portBDone, controller.portCDone]).toEqual([true, true, false]);
 
     let station = await asset(id);
     const byAlias = (alias: string) => station.children.find((c) => c.alias === alias)!;
@@ -232,6 +233,32 @@ describe('registration against the development back end', () => {
     expect(await registerPort(controller, Ports.portB, QBSensors.temperature)).toEqual({ success: 'Sensor in Port B is configured!' });
     expect(await registerPort(controller, Ports.portB, QBSensors.temperature)).toEqual({ error: 'Station was already registered' });
     expect(controller.isSensorRegistering).toBe(false);
+  });
+
+  it('a port whose registration reached the back end but whose reply was lost counts as saved on the next press', async () => {
+    const { controller } = await registerStation('QB3-7000-0007');
+    // What an earlier press left on the back end.
+    const reply = await fetch(`${dev.backend.baseUrl}/userapi/assets`, {
+      method: 'POST',
+      headers: { Authorization: 'Basic ZGVtb0BxdWVuYnkuZmFybTpHcmVlbkFjcmVzLTIwMjY=', 'Content-Type': 'application/json' },
+      body: JSON.stringify({
+        organizationCode: 'greenacres',
+        srNo: 'QB3-7000-0007.p1',
+        assetName: 'Temperature',
+        parentSrNo: 'QB3-7000-0007',
+        assetTypeCode: 'QB.SENSOR.TEMP',
+        alias: 'p1',
+      }),
+    });
+    expect(reply.status).toBe(201);
+    controller.setSelectedSensor(QBSensors.temperature);
+    const saving = controller.registerSensor(GREEN_ACRES, () => {});
+    await until(() => dialogHost.dialogs.length === 1);
+    expect(dialogTexts()[0]).toContain('Sensor in Port A is configured!');
+    dialogHost.closeAll();
+    await saving;
+    expect(controller.selectedPort).toBe(Ports.portB);
+    expect(controller.isPortDone(Ports.portA)).toBe(true);
   });
 
   it('changing the sensor type discards a typed name', () => {

@@ -1,4 +1,4 @@
-import { makeObservable, observable, reaction, runInAction } from 'mobx';
+import { makeObservable, observable, reaction, runInAction, type ObservableMap } from 'mobx';
 import { AssetTypeCode, AttributeCode, MetricCode } from '../constants/codes';
 import { Ports, QBSensors, ResultScreen } from '../constants/enums';
 import { StorageKeys } from '../constants/storage_keys';
@@ -22,6 +22,10 @@ export const NAME_IN_USE = 'The station name you provided is already in use. Ple
 export const CAMERA_REFUSED = 'You need to enable camera permission from AppSetting';
 export const SETUP_FIRST = 'Please setup the sensor first before moving to next step';
 
+export const ALREADY_REGISTERED = 'Station was already registered';
+export const RESUMED = 'This station was registered before but its set-up was not finished. Please set up the remaining sensors.';
+export const LABEL_READ = 'Label read';
+
 export const SETTINGS_NOT_SAVED = 'The station was registered, but its settings could not be saved. Please set them under Configure Station.';
 
 const DEFAULT_SENSOR_NAMES: Record<QBSensors, string> = {
@@ -44,6 +48,25 @@ export const SOIL_MOISTURE_ATTRIBUTES: readonly AttributeChange[] = [
 ];
 
 type Callback = (text: string) => void;
+
+/** What a registered sensor got: its kind (for a port) and its name. */
+export interface SavedSensor {
+  sensor: QBSensors;
+  name: string;
+}
+
+const SENSOR_KINDS: Record<string, QBSensors> = {
+  [AssetTypeCode.temperature]: QBSensors.temperature,
+  [AssetTypeCode.soilMoisture]: QBSensors.soilMoister,
+};
+
+const BUILT_IN_ALIASES = ['h0', 't0'];
+
+const hwAccepted = (hw: string) => hw.startsWith('3') || hw.startsWith('5');
+
+/** The changes among `changes` whose codes the asset does not hold yet. */
+const missingOn = (asset: StationDataModal, changes: readonly AttributeChange[]) =>
+  changes.filter((change) => asset.attribute(String(change.attributeCode)) === undefined);
 
 const metricOf = (asset: StationDataModal, code: string) => asset.metrics.find((m) => m.metricCode === code);
 
@@ -75,6 +98,15 @@ export class StationOnBoardingController {
   isExpanded = false;
   /** After a scan the identity fields only change by another scan. */
   isReadOnly = false;
+  /** After a scan, the fields whose scanned value passes its check; the others can be typed. */
+  lockedFields: boolean[] = [false, false, false, false, false, false];
+  /** A scan has just filled the fields. */
+  scanNote = false;
+  /**
+   * The sensors registered under the station, by alias ("p1" … "p4", "h0", "t0"). A port in here is done
+   * for this run: it is never sent again, also after going back from Step 3 or resuming a station.
+   */
+  readonly savedSensors: ObservableMap<string, SavedSensor> = observable.map();
   private builtInsStarted = false;
   /** The settings warning is shown once per wizard run. */
   private settingsWarningShown = false;
@@ -97,6 +129,8 @@ export class StationOnBoardingController {
       fetchedStation: observable.ref,
       isExpanded: observable,
       isReadOnly: observable,
+      lockedFields: observable,
+      scanNote: observable,
     });
   }
 
@@ -125,15 +159,20 @@ export class StationOnBoardingController {
   /** Checks the six identity fields in order; a HW version that starts with neither "3" nor "5" is cleared. */
   validateFields(hwField?: EditableText): boolean {
     for (let index = 0; index < 6; index++) {
+      // A field that fails its check can be typed, also after a scan.
       if ((this.stationFields[index] ?? '') === '') {
-        runInAction(() => (this.errorFieldIndex = index));
+        runInAction(() => {
+          this.errorFieldIndex = index;
+          this.lockedFields[index] = false;
+        });
         return false;
       }
       const hw = this.stationFields[1] ?? '';
-      if (!hw.startsWith('3') && !hw.startsWith('5')) {
+      if (!hwAccepted(hw)) {
         runInAction(() => {
           this.errorFieldIndex = 1;
           this.stationFields[1] = '';
+          this.lockedFields[1] = false;
         });
         hwField?.clear();
         return false;
@@ -217,14 +256,8 @@ export class StationOnBoardingController {
         return;
       }
       const assetId = readRegistration(reply.data)?.assetId ?? '';
-      // The built-in sensors are on no port: they must not count as port 1 being saved.
-      if (alias === undefined) {
-        runInAction(() => {
-          this.portADone = this.selectedPort === Ports.portA;
-          this.portBDone = this.selectedPort === Ports.portB;
-          this.portCDone = this.selectedPort === Ports.portC;
-        });
-      }
+      const sensor = alias === undefined ? this.selectedSensor : (SENSOR_KINDS[type] ?? QBSensors.non);
+      this.markSaved(sensorAlias, { sensor, name });
       onSuccess(`Sensor in ${portLabel(this.selectedPort, isV5Station())} is configured!`);
       if (type === AssetTypeCode.humidity) return;
       if (assetTypeCode === undefined && this.selectedSensor === QBSensors.non) return;
@@ -244,6 +277,25 @@ export class StationOnBoardingController {
     if (saved || this.settingsWarningShown) return;
     this.settingsWarningShown = true;
     await showAlert(SETTINGS_NOT_SAVED);
+  }
+
+  /** A port once saved stays done; the built-in sensors are on no port. */
+  private markSaved(alias: string, saved: SavedSensor): void {
+    runInAction(() => {
+      this.savedSensors.set(alias, saved);
+      this.portADone = this.savedSensors.has(portCode(Ports.portA));
+      this.portBDone = this.savedSensors.has(portCode(Ports.portB));
+      this.portCDone = this.savedSensors.has(portCode(Ports.portC));
+    });
+  }
+
+  isPortDone(port: Ports): boolean {
+    return this.savedSensors.has(portCode(port));
+  }
+
+  /** What a done port got, or undefined while it is still to be saved. */
+  savedOn(port: Ports): SavedSensor | undefined {
+    return this.savedSensors.get(portCode(port));
   }
 
   _getAssetTypeCode(): string {
@@ -279,7 +331,7 @@ export class StationOnBoardingController {
 
   /** A typed identity field: shown as typed, stored trimmed. */
   editIdentityField(index: number, text: string): void {
-    if (this.isReadOnly) return;
+    if (this.isFieldReadOnly(index)) return;
     this.identityFields[index]?.setText(text);
     this.setStationField(index, text);
   }
@@ -289,16 +341,25 @@ export class StationOnBoardingController {
     this.stationName = text.trim();
   }
 
-  /** A scanned label fills the six fields, which then stay as scanned. */
+  /** After a scan, a field stays as scanned unless its value fails its check. */
+  isFieldReadOnly(index: number): boolean {
+    return this.isReadOnly && this.lockedFields[index] === true;
+  }
+
+  /** A scanned label fills the six fields; those that pass their checks then stay as scanned. */
   applyScan(data: ScanData): void {
     data.fields.forEach((value, index) => {
       this.identityFields[index]?.setText(value);
-      runInAction(() => (this.stationFields[index] = value));
+      runInAction(() => {
+        this.stationFields[index] = value;
+        this.lockedFields[index] = value !== '' && (index !== 1 || hwAccepted(value));
+      });
     });
     runInAction(() => {
       this.errorFieldIndex = -1;
       this.isExpanded = true;
       this.isReadOnly = true;
+      this.scanNote = true;
     });
   }
 
@@ -333,7 +394,10 @@ export class StationOnBoardingController {
     if (organization === undefined) return undefined;
     // The names of the chosen organisation, whichever way it was chosen.
     const names = dashboard.fillStationNamesInOrg(organization.organizationCode);
-    if (names.includes(this.stationName)) {
+    // A station being resumed keeps its own name.
+    const serial = this.stationFields[0] ?? '';
+    const ownName = dashboard.station.some((s) => s.srNo === serial && s.assetName === this.stationName);
+    if (names.includes(this.stationName) && !ownName) {
       await showAlert(NAME_IN_USE);
       return undefined;
     }
@@ -345,10 +409,83 @@ export class StationOnBoardingController {
       (message) => (outcome = { organization, message }),
       hwField,
     );
+    if (failure === ALREADY_REGISTERED) {
+      const resumed = await this.resumeStation(organizations);
+      if (resumed !== undefined) {
+        failure = undefined;
+        outcome = { organization: resumed, message: RESUMED };
+      }
+    }
     if (failure === 'Service Unavailable') void liServerDownPopUp();
     else if (failure === 'Unauthorized') void unauthorized();
     else if (failure !== undefined) void showAlert(failure);
     return outcome;
+  }
+
+  /**
+   * A station that is already registered to one of the user's organisations but has fewer port sensors
+   * than ports (a lost reply, a wizard left midway) is taken up where it stopped: its sensors count as
+   * done and its missing initial attributes are written. Gives the station's organisation, or undefined
+   * when the station is not the user's or is complete.
+   */
+  async resumeStation(organizations: readonly Organization[]): Promise<Organization | undefined> {
+    const serial = this.stationFields[0] ?? '';
+    const reply = await this.stationRepository.fetchStations();
+    if (!reply.isSuccess) return undefined;
+    let station: StationDataModal | undefined;
+    try {
+      station = readObject(reply.data, (r) => r.array('result', StationDataModal.fromJson)).find((s) => s.srNo === serial);
+    } catch {
+      return undefined;
+    }
+    if (station === undefined) return undefined;
+    const order = portsOf(isV5Station());
+    const onPorts = order.filter((port) => this.findSensor(station, portCode(port)) !== undefined);
+    if (onPorts.length >= order.length) return undefined;
+    const found = station;
+    runInAction(() => {
+      this.registrationResponse = new StationRegistrationResp(RESUMED, found.assetId);
+      this.registrationError = '';
+    });
+    this.takeSavedSensors(found);
+    const first = order.find((port) => !this.isPortDone(port));
+    if (first !== undefined) this.moveToPort(first);
+    const missing = missingOn(found, this.initialStationAttributes());
+    if (missing.length > 0) void this.writeAttributes(missing, found.assetId);
+    return organizations.find((o) => o.organizationCode === found.organization.organizationCode) ?? found.organization;
+  }
+
+  private findSensor(station: StationDataModal, alias: string): StationDataModal | undefined {
+    return station.children.find((child) => child.active && child.alias === alias);
+  }
+
+  /** The sensors the back end holds under the station count as saved; their missing thresholds are written. */
+  private takeSavedSensors(station: StationDataModal): void {
+    const aliases = [...portsOf(true).map(portCode), ...BUILT_IN_ALIASES];
+    for (const alias of aliases) {
+      const sensor = this.findSensor(station, alias);
+      if (sensor === undefined || this.savedSensors.has(alias)) continue;
+      const type = sensor.assetType.assetTypeCode;
+      this.markSaved(alias, { sensor: SENSOR_KINDS[type] ?? QBSensors.non, name: sensor.assetName });
+      const thresholds =
+        type === AssetTypeCode.temperature ? TEMPERATURE_ATTRIBUTES : type === AssetTypeCode.soilMoisture ? SOIL_MOISTURE_ATTRIBUTES : [];
+      const missing = missingOn(sensor, thresholds);
+      if (missing.length > 0) void this.writeAttributes(missing, sensor.assetId);
+    }
+  }
+
+  /** Reads the station's sensors from the back end, after a sensor registration whose reply may have been lost. */
+  private async reloadSavedSensors(): Promise<void> {
+    const registration = this.registrationResponse;
+    if (registration === undefined) return;
+    const reply = await this.stationRepository.fetchStation(registration.assetId);
+    if (!reply.isSuccess) return;
+    try {
+      const station = readObject(reply.data, (r) => r.optObject('result', StationDataModal.fromJson));
+      if (station !== undefined) this.takeSavedSensors(station);
+    } catch {
+      // An unreadable station leaves the port to be saved again.
+    }
   }
 
   /** Step 2 opens: a version-5 station first gets its built-in sensors (quietly), then the opening message. */
@@ -357,15 +494,27 @@ export class StationOnBoardingController {
     this.builtInsStarted = true;
     if (isV5Station()) {
       const quiet = () => {};
-      await this.registerSubStation(quiet, quiet, organization, 'h0', 'Station Humidity', AssetTypeCode.humidity);
-      await this.registerSubStation(quiet, quiet, organization, 't0', 'Station Temperature', AssetTypeCode.temperature);
+      if (!this.savedSensors.has('h0')) await this.registerSubStation(quiet, quiet, organization, 'h0', 'Station Humidity', AssetTypeCode.humidity);
+      if (!this.savedSensors.has('t0'))
+        await this.registerSubStation(quiet, quiet, organization, 't0', 'Station Temperature', AssetTypeCode.temperature);
     }
     await showAlert(message);
   }
 
-  /** A tap on a port entry: ports are taken in order, so it may only explain or offer to save. */
+  /**
+   * A tap on a port entry: ports are taken in order, so it may only explain or offer to save. A done port
+   * can always be looked at, and from a done port the next one to save can be taken.
+   */
   async tapPort(port: Ports, organization: Organization, openStep3: () => void): Promise<void> {
     const order = portsOf(isV5Station());
+    if (this.isPortDone(port)) {
+      runInAction(() => (this.selectedPort = port));
+      return;
+    }
+    if (this.isPortDone(this.selectedPort)) {
+      if (port === order.find((p) => !this.isPortDone(p))) this.moveToPort(port);
+      return;
+    }
     const tapped = order.indexOf(port);
     const current = order.indexOf(this.selectedPort);
     if (tapped <= 0) return;
@@ -374,17 +523,20 @@ export class StationOnBoardingController {
       await showAlert(SETUP_FIRST, { title: '' });
       return;
     }
-    const done = [this.portADone, this.portBDone, this.portCDone][current] ?? false;
-    if (!unset && current === tapped - 1 && !done) {
+    if (!unset && current === tapped - 1) {
       const label = portLabel(this.selectedPort, isV5Station());
       const answer = await showPopUpDialog({ message: `Would you like to save changes to ${label} before moving to the next step?` });
       if (answer === true) await this.registerSensor(organization, openStep3);
     }
   }
 
-  /** Saves the current port, then moves to the next one or on to Step 3. */
+  /** Saves the current port, then moves to the next one or on to Step 3. A done port is not sent again. */
   async registerSensor(organization: Organization, openStep3: () => void): Promise<void> {
     if (this.isSensorRegistering) return;
+    if (this.isPortDone(this.selectedPort)) {
+      this.goOn(openStep3);
+      return;
+    }
     let failure: string | undefined;
     let message: string | undefined;
     await this.registerSubStation(
@@ -392,6 +544,14 @@ export class StationOnBoardingController {
       (text) => (message = text),
       organization,
     );
+    if (failure === ALREADY_REGISTERED) {
+      // The sensor may have been registered by an earlier press whose reply was lost.
+      await this.reloadSavedSensors();
+      if (this.isPortDone(this.selectedPort)) {
+        failure = undefined;
+        message = `Sensor in ${portLabel(this.selectedPort, isV5Station())} is configured!`;
+      }
+    }
     if (failure !== undefined) {
       if (failure === 'Service Unavailable') void liServerDownPopUp();
       else void showAlert(failure);
@@ -399,9 +559,15 @@ export class StationOnBoardingController {
     }
     if (message === undefined) return;
     await showAlert(message);
+    this.goOn(openStep3);
+  }
+
+  /** From the current port to the next one (as saved, or fresh), or on to Step 3 after the last. */
+  goOn(openStep3: () => void): void {
     const order = portsOf(isV5Station());
     const next = order[order.indexOf(this.selectedPort) + 1];
     if (next === undefined) openStep3();
+    else if (this.isPortDone(next)) runInAction(() => (this.selectedPort = next));
     else this.moveToPort(next);
   }
 

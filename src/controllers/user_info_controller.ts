@@ -49,6 +49,13 @@ export class UserInfoController {
     });
   }
 
+  /** After a failed load: loads the organisations again and, when they come, subscribes to their topics. */
+  async retryOrganizations(): Promise<void> {
+    if (this.isLoading) return;
+    await this.fetchOrganizations();
+    if (this.errorMessage === '') await this.subscribeToTopics();
+  }
+
   async subscribeToTopics(): Promise<void> {
     await this.eachTopic((topic) => platform().push.subscribe(topic));
   }

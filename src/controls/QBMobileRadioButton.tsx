@@ -5,11 +5,12 @@ export interface QBMobileRadioButtonProps {
   onChanged?: (value: boolean) => void;
   label?: string;
   height?: number;
+  disabled?: boolean;
 }
 
-export function QBMobileRadioButton({ isSelected, onChanged, label, height = 22 }: QBMobileRadioButtonProps) {
+export function QBMobileRadioButton({ isSelected, onChanged, label, height = 22, disabled = false }: QBMobileRadioButtonProps) {
   return (
-    <button type="button" role="radio" aria-checked={isSelected} className="qb-radio" onClick={() => onChanged?.(!isSelected)}>
+    <button type="button" role="radio" aria-checked={isSelected} className="qb-radio" disabled={disabled} onClick={() => onChanged?.(!isSelected)}>
       <span className="qb-radio__circle" style={{ width: height, height }}>
         {isSelected && <span className="qb-radio__disc" />}
       </span>

@@ -13,6 +13,8 @@ export interface QBMobileTextFormFieldProps {
   label?: string;
   /** The on-screen keyboard, e.g. "numeric", where the text itself may still hold other characters. */
   inputMode?: 'numeric' | 'decimal' | 'email' | 'tel';
+  /** The hint stays above the box once the field holds a text, so a filled field still says what it is. */
+  keepHint?: boolean;
 }
 
 /** A boxed single-line field; red outline and message when `hasError`. */
@@ -27,9 +29,15 @@ export function QBMobileTextFormField({
   value,
   label,
   inputMode,
+  keepHint = false,
 }: QBMobileTextFormFieldProps) {
   return (
     <div className="qb-form-field">
+      {keepHint && hint !== undefined && value !== '' && (
+        <div className="qb-form-field__caption" aria-hidden>
+          {hint}
+        </div>
+      )}
       <input
         className={hasError ? 'qb-form-field__box qb-form-field__box--error' : 'qb-form-field__box'}
         type={keyboardType}

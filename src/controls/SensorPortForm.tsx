@@ -32,11 +32,13 @@ interface SensorPortFormProps<P, K> {
   onName: (text: string) => void;
   /** What saves the port: a button, or the spinner while it is saved. */
   action: ReactNode;
+  /** The port is saved already: its kind and name are shown, not changed. */
+  fixed?: boolean;
 }
 
 /** A station's ports to choose from, and the sensor kind and name of the chosen one. */
 export function SensorPortForm<P extends string, K>(props: SensorPortFormProps<P, K>) {
-  const { ports, portLabel, selectedPort, onPort, picture, kinds, selectedKind, onKind, name, onName, action } = props;
+  const { ports, portLabel, selectedPort, onPort, picture, kinds, selectedKind, onKind, name, onName, action, fixed = false } = props;
   const current = portLabel(selectedPort);
   return (
     <>
@@ -54,14 +56,19 @@ export function SensorPortForm<P extends string, K>(props: SensorPortFormProps<P
         <div role="radiogroup" aria-label="Sensor type" className="qb-port-form__list">
           {kinds.map((kind) => (
             <div key={kind.label} className="qb-port-form__kind">
-              <QBMobileRadioButton label={kind.label} isSelected={selectedKind === kind.value} onChanged={() => onKind(kind.value)} />
+              <QBMobileRadioButton
+                label={kind.label}
+                isSelected={selectedKind === kind.value}
+                disabled={fixed}
+                onChanged={() => onKind(kind.value)}
+              />
               {kind.picture !== undefined && <img src={kind.picture} alt="" width={100} height={100} />}
             </div>
           ))}
         </div>
         <p className="qb-port-form__text">What would you like to name it ?</p>
         <p className="qb-port-form__hint">The readings in the dashboard will appear under the name you choose</p>
-        <QBMobileTextFormField label="Sensor name" value={name} onChanged={onName} />
+        <QBMobileTextFormField label="Sensor name" value={name} onChanged={onName} readOnly={fixed} />
         {action}
       </section>
     </>

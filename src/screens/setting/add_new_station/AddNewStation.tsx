@@ -1,6 +1,7 @@
+import { useEffect } from 'react';
 import { observer } from '../../../controls/observer';
 import { DashboardController } from '../../../controllers/dashboard_controller';
-import { StationOnBoardingController } from '../../../controllers/station_onboarding_controller';
+import { LABEL_READ, StationOnBoardingController } from '../../../controllers/station_onboarding_controller';
 import { UserInfoController } from '../../../controllers/user_info_controller';
 import { BackgroundImage } from '../../../controls/BackgroundImage';
 import { HeaderContainerWithBack } from '../../../controls/HeaderContainerWithBack';
@@ -27,6 +28,10 @@ export const AddNewStation = observer(function AddNewStation() {
   const userInfoController = useController(UserInfoController, () => new UserInfoController());
   const dashboardController = useController(DashboardController, () => new DashboardController());
   const onboarding = useController(StationOnBoardingController, () => new StationOnBoardingController());
+  // Organisations that failed to load (and so their push topics) are asked for again as the wizard starts.
+  useEffect(() => {
+    if (userInfoController.errorMessage !== '') void userInfoController.retryOrganizations();
+  }, [userInfoController]);
 
   const chooseOrganization = (organizations: readonly Organization[]) => navigator.push<Organization>(selectOrganizationRoute(organizations));
   const register = async () => {
@@ -45,7 +50,14 @@ export const AddNewStation = observer(function AddNewStation() {
       </div>
     );
   } else if (userInfoController.errorMessage !== '') {
-    body = <p className="qb-onboarding__center">{userInfoController.errorMessage}</p>;
+    body = (
+      <div className="qb-onboarding__center">
+        <div className="qb-onboarding__failure" role="alert">
+          <p className="qb-onboarding__failure-text">{userInfoController.errorMessage}</p>
+          <QBMobileButton child="Retry" onTap={() => void userInfoController.retryOrganizations()} />
+        </div>
+      </div>
+    );
   } else if (userInfoController.organizations.length === 0) {
     body = <p className="qb-onboarding__center">No organization found</p>;
   } else {
@@ -73,6 +85,11 @@ export const AddNewStation = observer(function AddNewStation() {
             </>
           }
         />
+        {onboarding.scanNote && (
+          <p className="qb-onboarding__note" role="status">
+            {LABEL_READ}
+          </p>
+        )}
         <p className="qb-onboarding__or">OR</p>
         <section className="qb-onboarding__panel">
           <button
@@ -94,7 +111,8 @@ export const AddNewStation = observer(function AddNewStation() {
                   hasError={onboarding.errorFieldIndex === index}
                   inputMode={field.keyboard}
                   textInputAction={field.action}
-                  readOnly={onboarding.isReadOnly}
+                  readOnly={onboarding.isFieldReadOnly(index)}
+                  keepHint
                   value={onboarding.identityFields[index]?.text ?? ''}
                   onChanged={(text) => onboarding.editIdentityField(index, text)}
                 />

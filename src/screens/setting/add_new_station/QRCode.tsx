@@ -6,11 +6,14 @@ import { platform } from '../../../platform/platform';
 import type { ScanSession } from '../../../platform/qr_scanner';
 import './QRCode.css';
 
+export const NOT_A_LABEL = 'Not a station label';
+
 /** The back camera with a scan window; the first label that reads calls `onScanned` once and goes back. */
 export function QRCode({ onScanned }: { onScanned: (data: ScanData) => void }) {
   const view = useRef<HTMLDivElement>(null);
   const entry = useRouteEntry();
   const [failed, setFailed] = useState(false);
+  const [otherCode, setOtherCode] = useState(false);
   // The route may be rebuilt with a new callback; the camera must not restart for it.
   const callback = useRef(onScanned);
   useLayoutEffect(() => {
@@ -26,8 +29,11 @@ export function QRCode({ onScanned }: { onScanned: (data: ScanData) => void }) {
     const onCode = (text: string) => {
       if (done || closed) return;
       const data = decodeScanData(text);
-      // Any other text is ignored and the camera goes on scanning.
-      if (data === undefined) return;
+      // Any other code is told, and the camera goes on scanning.
+      if (data === undefined) {
+        setOtherCode(true);
+        return;
+      }
       done = true;
       void session?.release();
       callback.current(data);
@@ -62,6 +68,11 @@ export function QRCode({ onScanned }: { onScanned: (data: ScanData) => void }) {
         <span className="qb-qr__corner qb-qr__corner--br" />
       </div>
       {failed && <p className="qb-qr__message">The camera could not be started.</p>}
+      {!failed && otherCode && (
+        <p className="qb-qr__message" role="status">
+          {NOT_A_LABEL}
+        </p>
+      )}
       <button type="button" className="qb-qr__close" aria-label="Close" onClick={() => navigator.back()}>
         <span aria-hidden>✕</span>
       </button>

@@ -36,6 +36,25 @@ export const SensorSetUp = observer(function SensorSetUp({
   const v5 = isV5Station();
   const openStep3 = () => void navigator.push(step3Route(controller));
   const current = portLabel(controller.selectedPort, v5);
+  // A saved port shows what it got and leads on; it is never sent again.
+  const saved = controller.savedOn(controller.selectedPort);
+  let action;
+  if (saved !== undefined) {
+    action = (
+      <>
+        <p className="qb-onboarding__note" role="status">{`Sensor in ${current} is configured!`}</p>
+        <QBMobileButton child="Next" onTap={() => controller.goOn(openStep3)} />
+      </>
+    );
+  } else if (controller.isSensorRegistering) {
+    action = (
+      <div className="qb-onboarding__saving">
+        <SpinKitThreeBounce />
+      </div>
+    );
+  } else {
+    action = <QBMobileButton child={`Save changes to ${current}`} onTap={() => void controller.registerSensor(organization, openStep3)} />;
+  }
   return (
     <div className="qb-onboarding">
       <BackgroundImage imagePath="assets/background_second.png" />
@@ -50,22 +69,15 @@ export const SensorSetUp = observer(function SensorSetUp({
             onPort={(port) => void controller.tapPort(port, organization, openStep3)}
             picture={portPicture(controller.selectedPort, v5)}
             kinds={SENSOR_TYPES}
-            selectedKind={controller.selectedSensor}
+            selectedKind={saved?.sensor ?? controller.selectedSensor}
             onKind={(kind) => controller.setSelectedSensor(kind)}
-            name={controller.sensorNameController.text}
+            name={saved?.name ?? controller.sensorNameController.text}
+            fixed={saved !== undefined}
             onName={(text) => {
               controller.sensorNameController.setText(text);
               controller.setCustomSensorName(text);
             }}
-            action={
-              controller.isSensorRegistering ? (
-                <div className="qb-onboarding__saving">
-                  <SpinKitThreeBounce />
-                </div>
-              ) : (
-                <QBMobileButton child={`Save changes to ${current}`} onTap={() => void controller.registerSensor(organization, openStep3)} />
-              )
-            }
+            action={action}
           />
         </div>
       </div>
