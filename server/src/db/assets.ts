@@ -1,4 +1,5 @@
 import type { DB } from './open.js';
+import type { AttributeRow } from './attributes.js';
 import type { AssetJson, AttributeJson, MetricJson, OrganizationJson, SensorJson } from '../api_schemas.js';
 import { kindOfType, unitsOf, type ReadingRow } from '../sim/model.js';
 
@@ -28,19 +29,6 @@ export interface AssetRow {
   freq_min: number;
   reporting: number;
   battery: string | null;
-}
-
-interface AttributeRow {
-  asset: number;
-  code: string;
-  value: string;
-  value_m: string;
-  value_i: string;
-  unit_m: string;
-  unit_i: string;
-  unit_class: string;
-  last_modified: number;
-  updated_by: string;
 }
 
 type LatestRow = ReadingRow & { asset: number };

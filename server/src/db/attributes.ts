@@ -1,7 +1,8 @@
 import type { DB } from './open.js';
 import { attributeForms, type AttributeForms } from '../domain/attributes.js';
 
-type AttributeRow = AttributeForms & { asset: number; code: string; last_modified: number; updated_by: string };
+/** A stored attribute. */
+export type AttributeRow = AttributeForms & { asset: number; code: string; last_modified: number; updated_by: string };
 
 export function attributeWriter(db: DB) {
   const stmt = db.prepare<AttributeRow>(
