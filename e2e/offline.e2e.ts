@@ -1,5 +1,48 @@
-import { expect } from '@playwright/test';
-import { dialog, expectAccessible, signedInTest as test } from './support';
+import { expect, type Page } from '@playwright/test';
+import { BACKEND_URL, DEMO_EMAIL, DEMO_PASSWORD, dialog, expectAccessible, injectFault, signedInTest as test, signIn } from './support';
+
+const SECOND = { email: 'ann@hilltop.farm', password: 'HillTop1!', farm: 'Hill Top Farm' };
+
+/** A second, verified account with a farm of its own (and no stations), made at the back end. */
+async function createSecondAccount(): Promise<void> {
+  const signUp = await fetch(`${BACKEND_URL}/userapi/accounts?apiKey=5f2b8c04-7e19-4d2a-b6c3-04d9a1e8f725`, {
+    method: 'POST',
+    headers: { 'Content-Type': 'application/json' },
+    body: JSON.stringify({
+      organizationName: SECOND.farm,
+      adminEmail: SECOND.email,
+      adminPassword: SECOND.password,
+      adminFirstName: 'Ann',
+      adminLastName: 'Lee',
+      adminPhoneNumber: '+4915112345678',
+      unitMeasurePref: 'metric',
+    }),
+  });
+  if (!signUp.ok) throw new Error(`sign-up refused: ${signUp.status} ${await signUp.text()}`);
+  const pending = (await (await fetch(`${BACKEND_URL}/dev/verification-code?email=${encodeURIComponent(SECOND.email)}`)).json()) as {
+    result: { code: string };
+  };
+  // The code alone verifies the address.
+  await fetch(`${BACKEND_URL}/userapi/login?v=${encodeURIComponent(pending.result.code)}`);
+}
+
+/** Faults still waiting at the back end (a held request has taken its own). */
+async function pendingFaults(): Promise<number> {
+  return ((await (await fetch(`${BACKEND_URL}/dev/faults`)).json()) as { result: unknown[] }).result.length;
+}
+
+async function openStreams(): Promise<number> {
+  return ((await (await fetch(`${BACKEND_URL}/dev/push`)).json()) as { result: { streams: number } }).result.streams;
+}
+
+async function logout(page: Page): Promise<void> {
+  await page.getByRole('tab', { name: 'Settings' }).click();
+  await page.getByRole('button', { name: 'Logout' }).click();
+  await dialog(page).getByRole('button', { name: 'Yes' }).click();
+  await expect(page.getByPlaceholder('Enter your email address')).toBeVisible();
+}
+
+const DEMO_STATIONS = ['North Field', 'Riverside Meadow', 'Pear Orchard Gate'];
 
 test.describe('without a service worker', () => {
   // Nothing precached: the screens' code must come from the network.
@@ -85,5 +128,69 @@ test('after one visit the app starts without network: the kept farm with its ban
   // Back online, a refresh clears the banner.
   await context.setOffline(false);
   await page.getByRole('button', { name: 'Pull to refresh' }).click();
+  await expect(page.getByText(/^Offline — data as of/)).toHaveCount(0);
+});
+
+test('a station list still on its way at logout never reaches the next account, online or offline', async ({ page, context }) => {
+  await expect(page.getByRole('article', { name: 'North Field' })).toBeVisible();
+  await page.evaluate(async () => {
+    await navigator.serviceWorker.ready;
+  });
+  await createSecondAccount();
+  // A slow list: the refresh is held at the back end until the faults are cleared.
+  await injectFault({ path: '/userapi/assets', method: 'GET', stallMs: 60_000 });
+  const held = page.waitForResponse((r) => r.url().endsWith('/userapi/assets'), { timeout: 30_000 });
+  await page.getByRole('button', { name: 'Pull to refresh' }).click();
+  await expect.poll(pendingFaults).toBe(0);
+  await logout(page);
+
+  await signIn(page, SECOND.email, SECOND.password);
+  await expect(page.getByText(/Welcome to Quenby!/)).toBeVisible();
+  // Only now does the first account's list arrive.
+  await fetch(`${BACKEND_URL}/dev/faults`, { method: 'DELETE' });
+  await (await held).finished();
+  // A round trip of the next account's own, by which the late list has long been read.
+  await page.getByRole('tab', { name: 'Events' }).click();
+  const events = page.waitForResponse((r) => r.url().includes('/userapi/results'));
+  await page.getByRole('button', { name: 'Pull to refresh' }).click();
+  await (await events).finished();
+  await page.getByRole('tab', { name: 'Home' }).click();
+  for (const name of DEMO_STATIONS) await expect(page.getByText(name)).toHaveCount(0);
+
+  await context.setOffline(true);
+  await page.reload();
+  // The kept list shown is the next account's own (an empty farm).
+  await expect(page.getByText(/^Offline — data as of/)).toBeVisible();
+  for (const name of DEMO_STATIONS) await expect(page.getByText(name)).toHaveCount(0);
+});
+
+test('a refused credential signs out at once: a reload offline during its dialog starts signed out, the stream is closed and the farm is forgotten', async ({
+  page,
+  context,
+}) => {
+  await expect(page.getByRole('article', { name: 'North Field' })).toBeVisible();
+  await page.evaluate(async () => {
+    await navigator.serviceWorker.ready;
+  });
+  await expect.poll(openStreams).toBeGreaterThan(0);
+  await injectFault({ path: '/userapi/assets', method: 'GET', status: 401, reason: 'Unauthorized', body: '{"message":"Unauthorized"}' });
+  await page.getByRole('button', { name: 'Pull to refresh' }).click();
+  await expect(dialog(page)).toContainText('You will be logged out from QBMobile App');
+  // The farm's alerts stop with the session, before the dialog is answered.
+  await expect.poll(openStreams).toBe(0);
+
+  await context.setOffline(true);
+  await page.reload();
+  await expect(page.getByPlaceholder('Enter your email address')).toBeVisible();
+  await context.setOffline(false);
+
+  // Signed in again, the first list is lost on the way: there is no kept farm to show in its place.
+  await injectFault({ path: '/userapi/assets', method: 'GET', drop: true });
+  await page.getByPlaceholder('Enter your email address').fill(DEMO_EMAIL);
+  await page.getByPlaceholder('Enter your password').fill(DEMO_PASSWORD);
+  await page.getByRole('button', { name: 'Sign in' }).click();
+  await expect(dialog(page).first()).toBeVisible();
+  await expect(page.getByRole('tab', { name: 'Home' })).toBeVisible();
+  for (const name of DEMO_STATIONS) await expect(page.getByText(name)).toHaveCount(0);
   await expect(page.getByText(/^Offline — data as of/)).toHaveCount(0);
 });
