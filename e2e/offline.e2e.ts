@@ -1,5 +1,5 @@
 import { expect, type Page } from '@playwright/test';
-import { BACKEND_URL, DEMO_EMAIL, DEMO_PASSWORD, dialog, expectAccessible, injectFault, signedInTest as test, signIn } from './support';
+import { BACKEND_URL, DEMO_EMAIL, DEMO_PASSWORD, dialog, expectAccessible, injectFault, signedInTest as test } from './support';
 
 const SECOND = { email: 'ann@hilltop.farm', password: 'HillTop1!', farm: 'Hill Top Farm' };
 
@@ -40,6 +40,13 @@ async function logout(page: Page): Promise<void> {
   await page.getByRole('button', { name: 'Logout' }).click();
   await dialog(page).getByRole('button', { name: 'Yes' }).click();
   await expect(page.getByPlaceholder('Enter your email address')).toBeVisible();
+}
+
+async function signInHere(page: Page, email: string, password: string): Promise<void> {
+  await page.getByPlaceholder('Enter your email address').fill(email);
+  await page.getByPlaceholder('Enter your password').fill(password);
+  await page.getByRole('button', { name: 'Sign in' }).click();
+  await expect(page.getByRole('tab', { name: 'Home' })).toBeVisible();
 }
 
 const DEMO_STATIONS = ['North Field', 'Riverside Meadow', 'Pear Orchard Gate'];
@@ -132,36 +139,40 @@ test('after one visit the app starts without network: the kept farm with its ban
 });
 
 test('a station list still on its way at logout never reaches the next account, online or offline', async ({ page, context }) => {
+  // The slow list takes 15 s, time enough to log out and sign in as someone else on a busy machine.
+  test.setTimeout(90_000);
   await expect(page.getByRole('article', { name: 'North Field' })).toBeVisible();
   await page.evaluate(async () => {
     await navigator.serviceWorker.ready;
   });
   await createSecondAccount();
-  // A slow list: the refresh is held at the back end until the faults are cleared.
-  await injectFault({ path: '/userapi/assets', method: 'GET', stallMs: 60_000 });
-  const held = page.waitForResponse((r) => r.url().endsWith('/userapi/assets'), { timeout: 30_000 });
+  await injectFault({ path: '/userapi/assets', method: 'GET', stallMs: 15_000 });
+  const late = page.waitForResponse((r) => r.url().endsWith('/userapi/assets'), { timeout: 60_000 });
   await page.getByRole('button', { name: 'Pull to refresh' }).click();
   await expect.poll(pendingFaults).toBe(0);
+  // The next account's own list is refused, so that only the late one could be kept for it.
+  await injectFault({ path: '/userapi/assets', method: 'GET', status: 403, reason: 'Forbidden', body: '{"message":"Access denied"}' });
   await logout(page);
 
-  await signIn(page, SECOND.email, SECOND.password);
-  await expect(page.getByText(/Welcome to Quenby!/)).toBeVisible();
-  // Only now does the first account's list arrive.
-  await fetch(`${BACKEND_URL}/dev/faults`, { method: 'DELETE' });
-  await (await held).finished();
+  // On the sign-in screen the logout left (a new page load would drop the late request).
+  await signInHere(page, SECOND.email, SECOND.password);
+  await (await late).finished();
+  await expect(dialog(page)).toContainText('Access denied', { timeout: 30_000 });
+  await dialog(page).getByRole('button', { name: 'OK' }).click();
+  for (const name of DEMO_STATIONS) await expect(page.getByText(name)).toHaveCount(0);
   // A round trip of the next account's own, by which the late list has long been read.
   await page.getByRole('tab', { name: 'Events' }).click();
   const events = page.waitForResponse((r) => r.url().includes('/userapi/results'));
   await page.getByRole('button', { name: 'Pull to refresh' }).click();
   await (await events).finished();
-  await page.getByRole('tab', { name: 'Home' }).click();
-  for (const name of DEMO_STATIONS) await expect(page.getByText(name)).toHaveCount(0);
+  await expect(page.getByText('Last updated:')).toBeVisible();
 
   await context.setOffline(true);
   await page.reload();
-  // The kept list shown is the next account's own (an empty farm).
-  await expect(page.getByText(/^Offline — data as of/)).toBeVisible();
+  await expect(page.getByRole('dialog', { name: 'Alert' }).first()).toBeVisible();
+  await expect(page.getByRole('tab', { name: 'Home' })).toBeVisible();
   for (const name of DEMO_STATIONS) await expect(page.getByText(name)).toHaveCount(0);
+  await expect(page.getByText(/^Offline — data as of/)).toHaveCount(0);
 });
 
 test('a refused credential signs out at once: a reload offline during its dialog starts signed out, the stream is closed and the farm is forgotten', async ({
@@ -184,11 +195,9 @@ test('a refused credential signs out at once: a reload offline during its dialog
   await expect(page.getByPlaceholder('Enter your email address')).toBeVisible();
   await context.setOffline(false);
 
-  // Signed in again, the first list is lost on the way: there is no kept farm to show in its place.
-  await injectFault({ path: '/userapi/assets', method: 'GET', drop: true });
-  await page.getByPlaceholder('Enter your email address').fill(DEMO_EMAIL);
-  await page.getByPlaceholder('Enter your password').fill(DEMO_PASSWORD);
-  await page.getByRole('button', { name: 'Sign in' }).click();
+  // Signed in again, the first list fails: there is no kept farm to show in its place.
+  await injectFault({ path: '/userapi/assets', method: 'GET', status: 503, reason: 'Service Unavailable', body: '{}' });
+  await signInHere(page, DEMO_EMAIL, DEMO_PASSWORD);
   await expect(dialog(page).first()).toBeVisible();
   await expect(page.getByRole('tab', { name: 'Home' })).toBeVisible();
   for (const name of DEMO_STATIONS) await expect(page.getByText(name)).toHaveCount(0);
