@@ -8,6 +8,7 @@ import { QBMobileSwitch } from '../../controls/QBMobileSwitch';
 import type { StationDataModal } from '../../modals/station_data_modal';
 import { useController } from '../../navigation/route_context';
 import { platform } from '../../platform/platform';
+import '../../controls/QBMobileTextFormField.css';
 import { EditorShell } from './EditorShell';
 import { leaveEditor } from './leave';
 import {
@@ -61,8 +62,12 @@ function ContactFields({
                 aria-label={label}
                 aria-invalid={error !== undefined}
                 placeholder={field.hint}
-                type={kind === 'email' ? 'email' : 'tel'}
+                // Text, not "email": the browser would strip the spaces the user typed, which are sent as typed.
+                type={kind === 'email' ? 'text' : 'tel'}
                 inputMode={kind === 'email' ? 'email' : 'tel'}
+                autoCapitalize="off"
+                autoCorrect="off"
+                spellCheck={false}
                 value={field.text}
                 onChange={(event) => onChange(field.key, event.target.value)}
               />
