@@ -187,6 +187,26 @@ describe('ConfigureStation repository', () => {
 });
 
 describe('DashboardController configuration operations', () => {
+  it('refreshStation puts what the server holds now in place of the listed record; a failed fetch keeps the record', async () => {
+    const c = await loaded();
+    const north = byName(c, 'North Field');
+    const index = c.station.indexOf(north);
+    const others = c.station.filter((s) => s !== north);
+    // Saved on another device.
+    expect((await new ConfigureStation().updateTransmissionFrequency(720, north.assetId)).isSuccess).toBe(true);
+    expect(north.attribute(AttributeCode.transFreq)?.attributeValue).toBe('15');
+
+    const fresh = await c.refreshStation(north.assetId);
+    expect(fresh?.attribute(AttributeCode.transFreq)?.attributeValue).toBe('720');
+    expect(c.station[index]).toBe(fresh);
+    expect(c.station.filter((s) => s !== fresh)).toEqual(others);
+
+    await dev.backend.fault({ path: `/userapi/assets/${north.assetId}`, method: 'GET', status: 500, reason: 'Internal Server Error' });
+    expect(await c.refreshStation(north.assetId)).toBe(fresh);
+    expect(c.station[index]).toBe(fresh);
+    expect(dialogHost.dialogs).toEqual([]);
+  });
+
   it('a saved frequency replaces the station record, tells the user, then goes back once', async () => {
     const c = await loaded();
     const north = byName(c, 'North Field');
