@@ -13,6 +13,7 @@ import { displayForm } from '../../utility/number_forms';
 import { EditorShell } from './EditorShell';
 import { inversionStart, pickableSensors, stepThreshold, thresholdOutOfRange } from './inversion_alert';
 import { leaveEditor } from './leave';
+import './ConfigureStation.css';
 
 const PICK_DELAY_MS = 200;
 const SCROLL_DELAY_MS = 100;

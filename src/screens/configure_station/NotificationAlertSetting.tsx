@@ -27,6 +27,7 @@ import {
   type AlertSettings,
   type ContactField,
 } from './notification_settings';
+import './ConfigureStation.css';
 
 const PHONE_FORMATS =
   'Please type in the phone number to receive SMS notifications using one of the following formats: +16471234567, 16471234567 or 6471234567';
