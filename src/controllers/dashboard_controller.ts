@@ -356,6 +356,18 @@ export class DashboardController {
     });
   }
 
+  /**
+   * The station fetched anew and put in place of its record (an editor opens on what the server
+   * holds now, so another device's save is not overwritten with old values). The record in the
+   * list is returned, refreshed or, when the fetch fails, as it was; the fetched one when the list lacks it.
+   */
+  async refreshStation(stationId: string): Promise<StationDataModal | undefined> {
+    const found = await this.fetchSingleAsset(stationId);
+    const fresh = found?.assetId === stationId ? found : undefined;
+    if (fresh !== undefined) this.applyStationChange((stations) => replaceStation(stations, stationId, () => fresh));
+    return this.station.find((s) => s.assetId === stationId) ?? fresh;
+  }
+
   private static stationChange(stationId: string, changes: ReadonlyMap<string, AttributeForms>): SaveOutcome['apply'] {
     return (stations) => replaceStation(stations, stationId, (s) => withAttributes(s, changes));
   }
