@@ -199,37 +199,68 @@ test('a notified station is scrolled to after a fetch, and the key is consumed',
   expect(await page.evaluate(() => localStorage.getItem('qb.receivedNotificationAssetID'))).toBeNull();
 });
 
+/** Which card is at the top of the list, and where: that is what the user sees. */
+const topCard = (list: Locator) =>
+  list.evaluate((el) => {
+    const top = el.getBoundingClientRect().top;
+    const cards = [...el.querySelectorAll('article')].map((a) => ({
+      name: a.getAttribute('aria-label'),
+      y: Math.round(a.getBoundingClientRect().top - top),
+    }));
+    return cards.filter((c) => c.y > -150).sort((a, b) => a.y - b.y)[0];
+  });
+
 signedInTest('the list keeps its position when the user comes back from another screen', async ({ page }) => {
   await expect(card(page, 'North Field')).toBeVisible();
   const list = stationList(page);
   await list.evaluate((el) => el.scrollTo({ top: 900 }));
-  // Which card is at the top of the list, and where: that is what the user sees.
-  const topCard = () =>
-    list.evaluate((el) => {
-      const top = el.getBoundingClientRect().top;
-      const cards = [...el.querySelectorAll('article')].map((a) => ({
-        name: a.getAttribute('aria-label'),
-        y: Math.round(a.getBoundingClientRect().top - top),
-      }));
-      return cards.filter((c) => c.y > -150).sort((a, b) => a.y - b.y)[0];
-    });
   // Cards measured for the first time may still settle for a frame or two: wait until two frames agree.
   const frames = () => page.evaluate(() => new Promise<void>((done) => requestAnimationFrame(() => requestAnimationFrame(() => done()))));
   await expect
     .poll(async () => {
-      const first = JSON.stringify(await topCard());
+      const first = JSON.stringify(await topCard(list));
       await frames();
-      return first === JSON.stringify(await topCard());
+      return first === JSON.stringify(await topCard(list));
     })
     .toBe(true);
-  const before = await topCard();
+  const before = await topCard(list);
   expect(before?.name).toBeTruthy();
+  // Still where the test put it: a list sent back to the top would have nothing to keep.
+  expect(await list.evaluate((el) => el.scrollTop)).toBe(900);
   await page.getByRole('button', { name: 'Add New Station' }).click();
   await expect(page.getByRole('heading', { name: 'Add New Station' })).toBeVisible();
   await page.getByRole('button', { name: 'Back' }).click();
-  await expect.poll(async () => (await topCard())?.name).toBe(before?.name);
-  const after = await topCard();
+  await expect.poll(async () => (await topCard(list))?.name).toBe(before?.name);
+  const after = await topCard(list);
   expect(Math.abs((after?.y ?? 0) - (before?.y ?? 0))).toBeLessThanOrEqual(4);
+});
+
+signedInTest('a list scrolled as soon as it is drawn stays where the user put it', async ({ page }) => {
+  await expect(card(page, 'North Field')).toBeVisible();
+  // The list drawn anew (back from the map) asks to return to its old position a moment later;
+  // the page's clock holds that moment until the user has scrolled.
+  await page.getByRole('switch').click();
+  await expect(page.getByRole('region', { name: 'Station map' })).toBeVisible();
+  await page.clock.install();
+  await page.clock.pauseAt(Date.now() + 60_000);
+  await page.getByRole('switch').click();
+  const list = stationList(page);
+  await expect(card(page, 'North Field')).toBeVisible();
+  await list.evaluate((el) => el.scrollTo({ top: 900 }));
+  // Heights measured after the scroll move the cards: wait until two reads agree.
+  let last = '';
+  await expect
+    .poll(async () => {
+      const now = JSON.stringify(await topCard(list));
+      const same = now === last;
+      last = now;
+      return same;
+    })
+    .toBe(true);
+  const before = await topCard(list);
+  await page.clock.runFor(2_000);
+  expect(await list.evaluate((el) => el.scrollTop)).toBe(900);
+  expect(await topCard(list)).toEqual(before);
 });
 
 signedInTest('the e-mailed report: address checks, the request, and the mail with its workbook', async ({ page, request }) => {

@@ -166,6 +166,29 @@ describe('DashboardController against the development back end', () => {
     }
   });
 
+  it('leaves a list that moved since it was drawn where it is, while a notified station is still scrolled to', async () => {
+    vi.useFakeTimers({ toFake: ['setTimeout'] });
+    try {
+      const controller = make();
+      await controller.onInit();
+      await vi.waitFor(() => expect(controller.isLoading).toBe(false));
+      controller.itemPositionsListener.report([4, 5, 6]);
+      const scrolls: Array<[number, number]> = [];
+      controller.itemScrollController.attach({ scrollToIndex: (i, d) => scrolls.push([i, d]), scrolledSinceShown: () => true });
+      // The restore asked for when the list was drawn comes after the user has scrolled it.
+      controller.scrollToOldPosition();
+      vi.advanceTimersByTime(200);
+      expect(scrolls).toEqual([]);
+      const target = controller.sortedList[2];
+      dev.env.deviceStore.write(StorageKeys.receivedNotificationAssetID, target?.assetId ?? '');
+      controller.scrollToAsset();
+      expect(scrolls).toEqual([[3, 70]]);
+      controller.onClose();
+    } finally {
+      vi.useRealTimers();
+    }
+  });
+
   it('fetchSingleAsset returns the asset, or nothing on any failure', async () => {
     const controller = make();
     await controller.fetchStation();

@@ -293,7 +293,7 @@ export class DashboardController {
   scrollToOldPosition(): void {
     this.later(() => {
       if (this.itemScrollController.isAttached) {
-        this.itemScrollController.scrollTo(this._scrollOffset, this._scrollOffset * 30 + 10);
+        this.itemScrollController.restore(this._scrollOffset, this._scrollOffset * 30 + 10);
       }
     }, SCROLL_DELAY_MS);
   }

@@ -4,6 +4,8 @@
  */
 export interface ScrollableList {
   scrollToIndex(index: number, durationMs: number): void;
+  /** Whether the list has moved since it was drawn (by the user, or to a notified station). */
+  scrolledSinceShown?(): boolean;
 }
 
 export class ItemScrollController {
@@ -21,6 +23,12 @@ export class ItemScrollController {
   }
 
   scrollTo(index: number, durationMs: number): void {
+    this.list?.scrollToIndex(index, durationMs);
+  }
+
+  /** Puts a list shown anew back at a position; one that has moved since it was drawn stays where it is. */
+  restore(index: number, durationMs: number): void {
+    if (this.list?.scrolledSinceShown?.() === true) return;
     this.list?.scrollToIndex(index, durationMs);
   }
 }

@@ -6,6 +6,8 @@ import './VirtualList.css';
 
 export interface VirtualListHandle {
   scrollToIndex(index: number, durationMs: number): void;
+  /** Whether the list has scrolled since it was drawn. */
+  scrolledSinceShown(): boolean;
 }
 
 export interface VirtualListProps {
@@ -45,6 +47,7 @@ export function VirtualList({
   // sooner, and the rest of the overscan follows in a task of its own.
   const [viewport, setViewport] = useState({ top: 0, height: 800, measured: false });
   const animation = useRef(0);
+  const scrolled = useRef(false);
   const { distance, refreshing } = usePullToRefresh(scroller, onRefresh ?? (() => {}));
 
   // Offsets of every item: measured heights where known, estimates elsewhere.
@@ -62,6 +65,7 @@ export function VirtualList({
   const onScroll = useCallback(() => {
     const element = scroller.current;
     if (element === null) return;
+    if (element.scrollTop !== 0) scrolled.current = true;
     setViewport({ top: element.scrollTop, height: element.clientHeight, measured: true });
   }, []);
 
@@ -102,6 +106,7 @@ export function VirtualList({
         };
         animation.current = requestAnimationFrame(step);
       },
+      scrolledSinceShown: () => scrolled.current,
     }),
     [count, offsets, total],
   );

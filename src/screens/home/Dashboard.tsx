@@ -33,6 +33,7 @@ export const Dashboard = observer(function Dashboard() {
     () =>
       controller.itemScrollController.attach({
         scrollToIndex: (index, duration) => listHandle.current?.scrollToIndex(index, duration),
+        scrolledSinceShown: () => listHandle.current?.scrolledSinceShown() ?? false,
       }),
     [controller],
   );
