@@ -2,7 +2,21 @@ import tseslint from 'typescript-eslint';
 import reactHooks from 'eslint-plugin-react-hooks';
 
 export default tseslint.config(
-  { ignores: ['dist/', 'dist-preview/', 'android/', 'ios/', 'node_modules/', 'data/', 'public/', 'test-results/', 'playwright-report/', 'scripts/', '.reports/'] },
+  {
+    ignores: [
+      'dist/',
+      'dist-preview/',
+      'android/',
+      'ios/',
+      'node_modules/',
+      'data/',
+      'public/',
+      'test-results/',
+      'playwright-report/',
+      'scripts/',
+      '.reports/',
+    ],
+  },
   {
     files: ['**/*.{ts,tsx}'],
     extends: [tseslint.configs.recommended],
