@@ -1,6 +1,7 @@
 import { computed, makeObservable, observable, reaction, runInAction, type ObservableMap } from 'mobx';
 import { AssetTypeCode, AttributeCode } from '../constants/codes';
 import { Ports, QBSensors } from '../constants/enums';
+import { defaultSensorName, portCode, portLabel, portsOf, sensorKindOf, sensorTypeCode } from '../constants/port_table';
 import { EditableText } from '../controls/editable_text';
 import { readObject } from '../modals/json_reader';
 import type { Organization } from '../modals/organization';
@@ -9,16 +10,10 @@ import { StationRegistrationResp } from '../modals/station_registration_resp';
 import type { AttributeChange } from '../requests/update_asset_attribute_request';
 import { liServerDownPopUp, showAlert, showPopUpDialog } from '../utility/dialogs';
 import { ALREADY_REGISTERED, OnboardingIdentityStep, readRegistration, type Callback } from './onboarding_identity_step';
-import { isV5Station, portCode, portLabel, portsOf } from './onboarding_ports';
+import { isV5Station } from './onboarding_ports';
 
 export const SETUP_FIRST = 'Please setup the sensor first before moving to next step';
 export const RESUMED = 'This station was registered before but its set-up was not finished. Please set up the remaining sensors.';
-
-const DEFAULT_SENSOR_NAMES: Record<QBSensors, string> = {
-  [QBSensors.non]: 'No Sensor',
-  [QBSensors.temperature]: 'Temperature',
-  [QBSensors.soilMoister]: 'Soil Moisture (VWC%)',
-};
 
 export const TEMPERATURE_ATTRIBUTES: readonly AttributeChange[] = [
   { attributeCode: AttributeCode.highTempThreshold, attributeValue: '25' },
@@ -38,11 +33,6 @@ export interface SavedSensor {
   sensor: QBSensors;
   name: string;
 }
-
-const SENSOR_KINDS: Record<string, QBSensors> = {
-  [AssetTypeCode.temperature]: QBSensors.temperature,
-  [AssetTypeCode.soilMoisture]: QBSensors.soilMoister,
-};
 
 const BUILT_IN_ALIASES = ['h0', 't0'];
 
@@ -118,9 +108,7 @@ export class OnboardingPortsStep extends OnboardingIdentityStep {
   }
 
   _getAssetTypeCode(): string {
-    if (this.selectedSensor === QBSensors.non) return AssetTypeCode.none;
-    if (this.selectedSensor === QBSensors.soilMoister) return AssetTypeCode.soilMoisture;
-    return AssetTypeCode.temperature;
+    return sensorTypeCode(this.selectedSensor);
   }
 
   setSelectedSensor(sensor: QBSensors): void {
@@ -141,7 +129,7 @@ export class OnboardingPortsStep extends OnboardingIdentityStep {
   }
 
   getSensorNameInitialValue(): void {
-    this.sensorNameController.setText(this.customSensorName !== '' ? this.customSensorName : DEFAULT_SENSOR_NAMES[this.selectedSensor]);
+    this.sensorNameController.setText(this.customSensorName !== '' ? this.customSensorName : defaultSensorName(this.selectedSensor));
   }
 
   async registerSubStation(
@@ -164,7 +152,7 @@ export class OnboardingPortsStep extends OnboardingIdentityStep {
         return;
       }
       const assetId = readRegistration(reply.data)?.assetId ?? '';
-      const sensor = alias === undefined ? this.selectedSensor : (SENSOR_KINDS[type] ?? QBSensors.non);
+      const sensor = alias === undefined ? this.selectedSensor : sensorKindOf(type);
       this.markSaved(sensorAlias, { sensor, name });
       onSuccess(`Sensor in ${portLabel(this.selectedPort, isV5Station())} is configured!`);
       if (type === AssetTypeCode.humidity) return;
@@ -225,7 +213,7 @@ export class OnboardingPortsStep extends OnboardingIdentityStep {
       const sensor = this.findSensor(station, alias);
       if (sensor === undefined || this.savedSensors.has(alias)) continue;
       const type = sensor.assetType.assetTypeCode;
-      this.markSaved(alias, { sensor: SENSOR_KINDS[type] ?? QBSensors.non, name: sensor.assetName });
+      this.markSaved(alias, { sensor: sensorKindOf(type), name: sensor.assetName });
       const thresholds =
         type === AssetTypeCode.temperature ? TEMPERATURE_ATTRIBUTES : type === AssetTypeCode.soilMoisture ? SOIL_MOISTURE_ATTRIBUTES : [];
       const missing = missingOn(sensor, thresholds);
