@@ -1,4 +1,4 @@
-import { expect, test, type Page } from '@playwright/test';
+import { expect, test, type Locator, type Page } from '@playwright/test';
 import { dialog, resetBackend, signIn } from './support';
 
 test.describe.configure({ mode: 'serial' });
@@ -16,6 +16,66 @@ test.afterAll(async () => {
 
 const header = () => page.getByRole('banner').getByRole('heading');
 const menu = () => page.getByRole('navigation', { name: 'Station menu' });
+
+interface FieldLook {
+  fontSize: string;
+  height: string;
+  borderColor: string;
+}
+const lookOf = (field: Locator): Promise<FieldLook> =>
+  field.evaluate((element) => {
+    const style = getComputedStyle(element);
+    return { fontSize: style.fontSize, height: style.height, borderColor: style.borderTopColor };
+  });
+
+/** How the rename field, an e-mail field and its error are drawn, from the station menu. */
+async function fieldLooks(): Promise<Record<string, FieldLook | { color: string; fontSize: string }>> {
+  await menu().getByRole('button', { name: 'Rename Station' }).click();
+  const rename = await lookOf(dialog(page).getByRole('textbox', { name: 'Station name' }));
+  await dialog(page).getByRole('button', { name: 'Cancel' }).click();
+  await menu()
+    .getByRole('button', { name: /^Receive notifications via/ })
+    .click();
+  const email = page.getByRole('textbox', { name: 'Email 1' });
+  await email.fill('not an address');
+  const error = page.getByRole('alert').filter({ hasText: 'Please enter valid email' });
+  await expect(error).toBeVisible();
+  const looks = {
+    rename,
+    email: await lookOf(email),
+    error: await error.evaluate((element) => ({ color: getComputedStyle(element).color, fontSize: getComputedStyle(element).fontSize })),
+  };
+  await page.getByRole('button', { name: 'Back' }).click();
+  await dialog(page).getByRole('button', { name: 'NO', exact: true }).click();
+  await expect(menu()).toBeVisible();
+  return looks;
+}
+
+// First in this file: it needs a page on which no other screen has been drawn yet.
+test('form fields look the same on a fresh start as after Sensors Setup was visited', async () => {
+  await page.getByRole('button', { name: 'Menu of North Field' }).click();
+  await page.getByRole('menuitem', { name: 'Configure Station' }).click();
+  await expect(header()).toHaveText('North Field');
+  const fresh = await fieldLooks();
+  await menu()
+    .getByRole('button', { name: /^Sensors Setup/ })
+    .click();
+  await expect(header()).toHaveText('Sensors Setup');
+  await page.getByRole('button', { name: 'Back' }).click();
+  await expect(menu()).toBeVisible();
+  expect(await fieldLooks()).toEqual(fresh);
+  await page.getByRole('button', { name: 'Back' }).click();
+});
+
+test('the card menu of a station without probes is drawn above the next card: Configure Station is tapped by its text', async () => {
+  await page.getByRole('tab', { name: 'Home' }).click();
+  await page.getByRole('button', { name: 'Menu of Apple Orchard West' }).click();
+  // A plain click: it fails when another card covers the entry.
+  await page.getByRole('menu').getByText('Configure Station', { exact: true }).click();
+  await expect(header()).toHaveText('Apple Orchard West');
+  await page.getByRole('button', { name: 'Back' }).click();
+  await expect(page.getByRole('tab', { name: 'Home' })).toBeVisible();
+});
 
 async function openConfigureStation(): Promise<void> {
   await page.getByRole('tab', { name: 'Settings' }).click();

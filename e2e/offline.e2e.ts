@@ -1,5 +1,55 @@
-import { expect } from '@playwright/test';
-import { dialog, expectAccessible, signedInTest as test } from './support';
+import { expect, type Page } from '@playwright/test';
+import { BACKEND_URL, DEMO_EMAIL, DEMO_PASSWORD, dialog, expectAccessible, injectFault, signedInTest as test } from './support';
+
+const SECOND = { email: 'ann@hilltop.farm', password: 'HillTop1!', farm: 'Hill Top Farm' };
+
+/** A second, verified account with a farm of its own (and no stations), made at the back end. */
+async function createSecondAccount(): Promise<void> {
+  const signUp = await fetch(`${BACKEND_URL}/userapi/accounts?apiKey=5f2b8c04-7e19-4d2a-b6c3-04d9a1e8f725`, {
+    method: 'POST',
+    headers: { 'Content-Type': 'application/json' },
+    body: JSON.stringify({
+      organizationName: SECOND.farm,
+      adminEmail: SECOND.email,
+      adminPassword: SECOND.password,
+      adminFirstName: 'Ann',
+      adminLastName: 'Lee',
+      adminPhoneNumber: '+4915112345678',
+      unitMeasurePref: 'metric',
+    }),
+  });
+  if (!signUp.ok) throw new Error(`sign-up refused: ${signUp.status} ${await signUp.text()}`);
+  const pending = (await (await fetch(`${BACKEND_URL}/dev/verification-code?email=${encodeURIComponent(SECOND.email)}`)).json()) as {
+    result: { code: string };
+  };
+  // The code alone verifies the address.
+  await fetch(`${BACKEND_URL}/userapi/login?v=${encodeURIComponent(pending.result.code)}`);
+}
+
+/** Faults still waiting at the back end (a held request has taken its own). */
+async function pendingFaults(): Promise<number> {
+  return ((await (await fetch(`${BACKEND_URL}/dev/faults`)).json()) as { result: unknown[] }).result.length;
+}
+
+async function openStreams(): Promise<number> {
+  return ((await (await fetch(`${BACKEND_URL}/dev/push`)).json()) as { result: { streams: number } }).result.streams;
+}
+
+async function logout(page: Page): Promise<void> {
+  await page.getByRole('tab', { name: 'Settings' }).click();
+  await page.getByRole('button', { name: 'Logout' }).click();
+  await dialog(page).getByRole('button', { name: 'Yes' }).click();
+  await expect(page.getByPlaceholder('Enter your email address')).toBeVisible();
+}
+
+async function signInHere(page: Page, email: string, password: string): Promise<void> {
+  await page.getByPlaceholder('Enter your email address').fill(email);
+  await page.getByPlaceholder('Enter your password').fill(password);
+  await page.getByRole('button', { name: 'Sign in' }).click();
+  await expect(page.getByRole('tab', { name: 'Home' })).toBeVisible();
+}
+
+const DEMO_STATIONS = ['North Field', 'Riverside Meadow', 'Pear Orchard Gate'];
 
 test.describe('without a service worker', () => {
   // Nothing precached: the screens' code must come from the network.
@@ -85,5 +135,71 @@ test('after one visit the app starts without network: the kept farm with its ban
   // Back online, a refresh clears the banner.
   await context.setOffline(false);
   await page.getByRole('button', { name: 'Pull to refresh' }).click();
+  await expect(page.getByText(/^Offline — data as of/)).toHaveCount(0);
+});
+
+test('a station list still on its way at logout never reaches the next account, online or offline', async ({ page, context }) => {
+  // The slow list takes 15 s, time enough to log out and sign in as someone else on a busy machine.
+  test.setTimeout(90_000);
+  await expect(page.getByRole('article', { name: 'North Field' })).toBeVisible();
+  await page.evaluate(async () => {
+    await navigator.serviceWorker.ready;
+  });
+  await createSecondAccount();
+  await injectFault({ path: '/userapi/assets', method: 'GET', stallMs: 15_000 });
+  const late = page.waitForResponse((r) => r.url().endsWith('/userapi/assets'), { timeout: 60_000 });
+  await page.getByRole('button', { name: 'Pull to refresh' }).click();
+  await expect.poll(pendingFaults).toBe(0);
+  // The next account's own list is refused, so that only the late one could be kept for it.
+  await injectFault({ path: '/userapi/assets', method: 'GET', status: 403, reason: 'Forbidden', body: '{"message":"Access denied"}' });
+  await logout(page);
+
+  // On the sign-in screen the logout left (a new page load would drop the late request).
+  await signInHere(page, SECOND.email, SECOND.password);
+  await (await late).finished();
+  await expect(dialog(page)).toContainText('Access denied', { timeout: 30_000 });
+  await dialog(page).getByRole('button', { name: 'OK' }).click();
+  for (const name of DEMO_STATIONS) await expect(page.getByText(name)).toHaveCount(0);
+  // A round trip of the next account's own, by which the late list has long been read.
+  await page.getByRole('tab', { name: 'Events' }).click();
+  const events = page.waitForResponse((r) => r.url().includes('/userapi/results'));
+  await page.getByRole('button', { name: 'Pull to refresh' }).click();
+  await (await events).finished();
+  await expect(page.getByText('Last updated:')).toBeVisible();
+
+  await context.setOffline(true);
+  await page.reload();
+  await expect(page.getByRole('dialog', { name: 'Alert' }).first()).toBeVisible();
+  await expect(page.getByRole('tab', { name: 'Home' })).toBeVisible();
+  for (const name of DEMO_STATIONS) await expect(page.getByText(name)).toHaveCount(0);
+  await expect(page.getByText(/^Offline — data as of/)).toHaveCount(0);
+});
+
+test('a refused credential signs out at once: a reload offline during its dialog starts signed out, the stream is closed and the farm is forgotten', async ({
+  page,
+  context,
+}) => {
+  await expect(page.getByRole('article', { name: 'North Field' })).toBeVisible();
+  await page.evaluate(async () => {
+    await navigator.serviceWorker.ready;
+  });
+  await expect.poll(openStreams).toBeGreaterThan(0);
+  await injectFault({ path: '/userapi/assets', method: 'GET', status: 401, reason: 'Unauthorized', body: '{"message":"Unauthorized"}' });
+  await page.getByRole('button', { name: 'Pull to refresh' }).click();
+  await expect(dialog(page)).toContainText('You will be logged out from QBMobile App');
+  // The farm's alerts stop with the session, before the dialog is answered.
+  await expect.poll(openStreams).toBe(0);
+
+  await context.setOffline(true);
+  await page.reload();
+  await expect(page.getByPlaceholder('Enter your email address')).toBeVisible();
+  await context.setOffline(false);
+
+  // Signed in again, the first list fails: there is no kept farm to show in its place.
+  await injectFault({ path: '/userapi/assets', method: 'GET', status: 503, reason: 'Service Unavailable', body: '{}' });
+  await signInHere(page, DEMO_EMAIL, DEMO_PASSWORD);
+  await expect(dialog(page).first()).toBeVisible();
+  await expect(page.getByRole('tab', { name: 'Home' })).toBeVisible();
+  for (const name of DEMO_STATIONS) await expect(page.getByText(name)).toHaveCount(0);
   await expect(page.getByText(/^Offline — data as of/)).toHaveCount(0);
 });

@@ -126,3 +126,20 @@ test('tapping a pushed notification with no window open hands its station to the
   // The badge counts the message, which arrived in the background.
   await expect(page.getByRole('tab', { name: 'Events' })).toContainText('1');
 });
+
+test('after sign-in the stream opens once, for every farm: the second farm’s first message arrives', async ({ page, context }) => {
+  await context.grantPermissions(['notifications']);
+  const streams: string[] = [];
+  page.on('request', (r) => {
+    if (r.url().includes('/userapi/push/stream')) streams.push(new URL(r.url()).searchParams.get('topics') ?? '');
+  });
+  await signIn(page);
+  await expect(page.getByRole('article', { name: 'North Field' })).toBeVisible();
+  await expect.poll(() => streams.length).toBeGreaterThan(0);
+  // Sent again until the stream is heard (a message published before it is ready is not kept).
+  await expect(async () => {
+    await publish({ topic: 'willowcreek', notification: { title: 'Orchard alert', body: 'Pear Orchard Gate' }, data: { _id: 'o1' } });
+    await expect.poll(() => shownNotifications(page), { timeout: 1_000 }).toContain('Orchard alert');
+  }).toPass();
+  expect(streams).toEqual(['greenacres,willowcreek']);
+});

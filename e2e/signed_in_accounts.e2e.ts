@@ -80,6 +80,17 @@ signedInTest.describe('settings tab', () => {
     await context.setOffline(false);
     expect(await page.evaluate(() => localStorage.getItem('qb.secure.loginToken'))).toBeNull();
   });
+
+  signedInTest('logout with the server down signs out before it says so: a reload during the first dialog shows sign-in', async ({ page }) => {
+    await openSettings(page);
+    await injectFault({ path: '/userapi/logout', status: 503, reason: 'Service Unavailable', body: '{}' });
+    await page.getByRole('button', { name: 'Logout' }).click();
+    await dialog(page).getByRole('button', { name: 'Yes' }).click();
+    await expect(dialog(page).last()).toContainText(NO_INTERNET);
+    await page.reload();
+    await expect(page.getByPlaceholder('Enter your email address')).toBeVisible();
+    await expect(page.getByRole('tab', { name: 'Home' })).toHaveCount(0);
+  });
 });
 
 signedInTest.describe('account pages', () => {

@@ -36,6 +36,18 @@ async function stored(stationName: string): Promise<Asset> {
   const list = (await reply.json()).result as Asset[];
   return list.find((s) => s.assetName === stationName)!;
 }
+/** A change saved on another device, straight to the back end. */
+async function savedElsewhere(assetId: string, changes: Attribute[]): Promise<void> {
+  const reply = await fetch(`${BACKEND_URL}/userapi/assetattributes/${assetId}`, {
+    method: 'POST',
+    headers: {
+      Authorization: 'Basic ' + Buffer.from(`${DEMO_EMAIL}:${DEMO_PASSWORD}`).toString('base64'),
+      'Content-Type': 'application/json',
+    },
+    body: JSON.stringify(changes),
+  });
+  expect(reply.status).toBe(200);
+}
 const valueOf = (asset: Asset, code: string) => asset.attributes.find((a) => a.attributeCode === code)?.attributeValue;
 
 const header = () => page.getByRole('banner').getByRole('heading');
@@ -270,7 +282,10 @@ test('inversion alert: the probe picker, the stepper bounds, the warning, and wh
   await page.getByRole('button', { name: 'Increase threshold' }).click();
   await expect(threshold).toHaveValue('70.5');
   await threshold.fill('75');
+  // The threshold goes out as a JSON number in plain form.
+  const sent = page.waitForRequest((r) => r.method() === 'POST' && r.url().includes('/userapi/assetattributes/'));
   await save.click();
+  expect((await sent).postData()).toContain('{"attributeValue":75.0,"attributeCode":"inversion-threshold"}');
   await savedAndOk();
   await expect(menu()).toBeVisible();
   const hilltop = await stored('Hilltop Vineyard Block A');
@@ -281,8 +296,75 @@ test('inversion alert: the probe picker, the stepper bounds, the warning, and wh
   ]);
   await menu().getByRole('button', { name: 'Add inversion alert' }).click();
   await expect(threshold).toHaveValue('75');
+
+  // A text that does not read as a number counts as 0: the warning shows, and Save sends 0.
+  await threshold.fill('two');
+  await expect(page.getByRole('alert')).toHaveText('⚠Please provide a valid number');
+  await expect(save).toHaveAttribute('aria-disabled', 'false');
+  const zero = page.waitForRequest((r) => r.method() === 'POST' && r.url().includes('/userapi/assetattributes/'));
+  await save.click();
+  expect((await zero).postData()).toContain('{"attributeValue":0.0,"attributeCode":"inversion-threshold"}');
+  await savedAndOk();
+  expect(valueOf(await stored('Hilltop Vineyard Block A'), 'inversion-threshold')).toBe('0');
+  await menu().getByRole('button', { name: 'Add inversion alert' }).click();
+  await expect(threshold).toHaveValue('0');
   await back();
 });
+
+test('notifications: e-mail addresses are sent as typed, spaces included, and show so when opened again', async () => {
+  await openMenu('South Paddock');
+  await menu()
+    .getByRole('button', { name: /^Receive notifications via/ })
+    .click();
+  await expect(page.getByRole('switch', { name: 'Email' })).toHaveAttribute('aria-checked', 'false');
+  await page.getByRole('switch', { name: 'Email' }).click();
+  const email = page.getByRole('textbox', { name: 'Email 1' });
+  await email.fill('  farmer@quenby.farm');
+  await expect(email).toHaveValue('  farmer@quenby.farm');
+  await page.getByRole('button', { name: 'Save' }).click();
+  await savedAndOk();
+  const paddock = await stored('South Paddock');
+  expect([valueOf(paddock, 'alert.email.enable'), valueOf(paddock, 'alert.email')]).toEqual(['true', '  farmer@quenby.farm']);
+  await menu()
+    .getByRole('button', { name: /^Receive notifications via/ })
+    .click();
+  await expect(email).toHaveValue('  farmer@quenby.farm');
+  await back();
+  await expect(menu()).toBeVisible();
+});
+
+const latitude = () => page.getByRole('textbox', { name: 'Latitude:' });
+const longitude = () => page.getByRole('textbox', { name: 'Longitude:' });
+
+/**
+ * The coordinates as the user reads them once the map has come to rest: it is no longer
+ * busy panning, and two reads in a row agree.
+ */
+async function settledCoordinates(): Promise<string[]> {
+  const map = page.getByRole('region', { name: 'Station location map' });
+  let previous: string | undefined;
+  let shown: string[] = [];
+  await expect
+    .poll(async () => {
+      const still = (await map.getAttribute('aria-busy')) === 'false';
+      shown = [await latitude().inputValue(), await longitude().inputValue()];
+      const agreed = still && shown.join(' ') === previous;
+      previous = still ? shown.join(' ') : undefined;
+      return agreed;
+    })
+    .toBe(true);
+  return shown;
+}
+
+/** A small pan of the location map with the keyboard, as far as the coordinates show. */
+async function panLocationMap(from: string[]): Promise<string[]> {
+  await page.getByRole('region', { name: 'Station location map' }).focus();
+  await page.keyboard.press('ArrowRight');
+  await page.keyboard.press('ArrowUp');
+  await expect(longitude()).not.toHaveValue(from[1]!);
+  await expect(latitude()).not.toHaveValue(from[0]!);
+  return settledCoordinates();
+}
 
 test('location: a station without a position opens at the device, the pin follows the map, the home map shows the saved place', async () => {
   await openMenu('Old Barn Plot');
@@ -302,15 +384,12 @@ test('location: a station without a position opens at the device, the pin follow
     .getByRole('button', { name: /^Location/ })
     .click();
   await expect(latitude).toHaveValue('46.5874');
-  await page.getByRole('region', { name: 'Station location map' }).focus();
-  await page.keyboard.press('ArrowRight');
-  await page.keyboard.press('ArrowUp');
-  await expect(longitude).not.toHaveValue('-120.4702');
-  await expect(latitude).not.toHaveValue('46.5874');
+  const shown = await panLocationMap(['46.5874', '-120.4702']);
   await back();
   await answer('CANCEL');
-  const shown = [await latitude.inputValue(), await longitude.inputValue()];
-  expect(shown).not.toEqual(['46.5874', '-120.4702']);
+  // Still what the user read before leaving: that is what YES saves.
+  await expect(latitude).toHaveValue(shown[0]!);
+  await expect(longitude).toHaveValue(shown[1]!);
   await back();
   await answer('YES');
   await savedAndOk('Location saved successfully');
@@ -324,6 +403,59 @@ test('location: a station without a position opens at the device, the pin follow
   await page.getByRole('switch').first().click();
   await expect(mapPin(page, 'Old Barn Plot')).toHaveCount(1);
   await page.getByRole('switch').first().click();
+});
+
+test('location: the place saved for a station that had no position at all is what the editor shows next time', async () => {
+  await openMenu('Riverside Meadow');
+  await menu()
+    .getByRole('button', { name: /^Location/ })
+    .click();
+  await expect(latitude()).toHaveValue('46.5874');
+  await expect(longitude()).toHaveValue('-120.4702');
+  const shown = await panLocationMap(['46.5874', '-120.4702']);
+  await page.getByRole('button', { name: 'Save' }).click();
+  await savedAndOk('Location saved successfully');
+  await expect(menu()).toBeVisible();
+  const meadow = await stored('Riverside Meadow');
+  expect([valueOf(meadow, 'station.latitude'), valueOf(meadow, 'station.longitude')]).toEqual(shown);
+
+  await menu()
+    .getByRole('button', { name: /^Location/ })
+    .click();
+  await expect(latitude()).toHaveValue(shown[0]!);
+  await expect(longitude()).toHaveValue(shown[1]!);
+  // Where it was saved: leaving asks nothing.
+  await back();
+  await expect(menu()).toBeVisible();
+});
+
+test('an editor opens on what the server holds now: a change saved on another device shows and is not saved over', async () => {
+  await openMenu('Riverside Meadow');
+  // Saved on another device while this one shows the station menu.
+  await savedElsewhere((await stored('Riverside Meadow')).assetId, [
+    { attributeCode: 'TransFreq', attributeValue: '720' },
+    { attributeCode: 'months.report.enabled', attributeValue: '1,2' },
+  ]);
+  await menu()
+    .getByRole('button', { name: /^Transmission Frequency/ })
+    .click();
+  await expect(page.getByRole('radio', { name: '12 hours' })).toHaveAttribute('aria-checked', 'true');
+  await back();
+  await menu()
+    .getByRole('button', { name: /^Receive notifications via/ })
+    .click();
+  const months = page.getByRole('group', { name: 'Months of the report' });
+  await expect(months.getByRole('checkbox', { checked: true })).toHaveCount(2);
+  await expect(months.getByRole('checkbox', { name: 'February' })).toBeChecked();
+  await page.getByRole('switch', { name: 'SMS' }).click();
+  await page.getByRole('button', { name: 'Save' }).click();
+  await savedAndOk();
+  const meadow = await stored('Riverside Meadow');
+  expect([valueOf(meadow, 'TransFreq'), valueOf(meadow, 'months.report.enabled'), valueOf(meadow, 'alert.sms.enable')]).toEqual([
+    '720',
+    '1,2',
+    'true',
+  ]);
 });
 
 test('a 401 during a save signs out (last: it ends the session of this file)', async () => {

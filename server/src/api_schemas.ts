@@ -36,36 +36,81 @@ export const UserReply = Type.Object(
   open,
 );
 
-/** Metrics, attributes and children travel as they are built (see db/assets.ts). */
+/** A member that travels as it is built. */
 const Passed = Type.Object({}, open);
 
-export const AssetReply = Type.Object(
+// Members in the order db/assets.ts builds them, so that the serialised order stays the same.
+export const MetricReply = Type.Object(
   {
-    assetId: Type.String(),
-    srNo: Type.String(),
-    assetName: Type.String(),
-    creationTime: Type.Number(),
-    lastCommunication: Type.Optional(Type.Number()),
-    connected: Type.Boolean(),
-    currentSeverity: Type.String(),
-    active: Type.Boolean(),
-    agentTimeZone: Type.String(),
-    metrics: Type.Array(Passed),
-    children: Type.Array(Passed),
-    attributes: Type.Array(Passed),
-    assetType: Type.Object({ assetTypeCode: Type.String(), assetTypeName: Type.String(), assetTypeIconURL: Type.String() }, open),
-    organization: OrganizationReply,
-    parentAssetId: Type.String(),
-    alias: Type.Optional(Type.String()),
-    assetLogin: Type.Optional(Type.String()),
+    metricCode: Type.String(),
+    metricValue: Type.String(),
+    metricValue_m: Type.String(),
+    metricValue_i: Type.String(),
+    unit_m: Type.String(),
+    unit_i: Type.String(),
+    unitClass: Type.String(),
+    severity: Type.String(),
+    detectionTime: Type.Number(),
   },
   open,
 );
+
+export const AttributeReply = Type.Object(
+  {
+    attributeCode: Type.String(),
+    attributeValue: Type.String(),
+    attributeValue_m: Type.String(),
+    attributeValue_i: Type.String(),
+    unit_m: Type.String(),
+    unit_i: Type.String(),
+    unitClass: Type.String(),
+    lastModified: Type.Number(),
+    updatedBy: Type.String(),
+  },
+  open,
+);
+
+/** A station or sensor with its children. */
+function asset<C extends TSchema>(children: C) {
+  return Type.Object(
+    {
+      assetId: Type.String(),
+      srNo: Type.String(),
+      assetName: Type.String(),
+      creationTime: Type.Number(),
+      lastCommunication: Type.Optional(Type.Number()),
+      connected: Type.Boolean(),
+      currentSeverity: Type.String(),
+      active: Type.Boolean(),
+      agentTimeZone: Type.String(),
+      metrics: Type.Array(MetricReply),
+      children,
+      attributes: Type.Array(AttributeReply),
+      assetType: Type.Object({ assetTypeCode: Type.String(), assetTypeName: Type.String(), assetTypeIconURL: Type.String() }, open),
+      organization: OrganizationReply,
+      parentAssetId: Type.String(),
+      alias: Type.Optional(Type.String()),
+      assetLogin: Type.Optional(Type.String()),
+    },
+    open,
+  );
+}
+
+/** A station's sensor, which has no children of its own. */
+export const SensorReply = asset(Type.Array(Passed, { maxItems: 0 }));
+
+export const AssetReply = asset(Type.Array(SensorReply));
 
 export const AssetListReply = Type.Object(
   { status: Type.String(), message: Type.String(), total: Type.Number(), result: Type.Array(AssetReply) },
   open,
 );
+
+export type OrganizationJson = Static<typeof OrganizationReply>;
+export type MetricJson = Static<typeof MetricReply>;
+export type AttributeJson = Static<typeof AttributeReply>;
+export type SensorJson = Static<typeof SensorReply>;
+export type AssetJson = Static<typeof AssetReply>;
 
 export const TimeSeriesReply = envelope(Type.Array(Type.Object({ detectionTime: Type.Number(), assetMetrics: Passed }, open)));
 
@@ -85,7 +130,7 @@ export const EventReply = Type.Object(
   open,
 );
 
-export const AttributesReply = envelope(Type.Array(Passed));
+export const AttributesReply = envelope(Type.Array(AttributeReply));
 
 export const RegistrationReply = envelope(Type.Object({ assetId: Type.String(), assetLogin: Type.String(), active: Type.Boolean() }, open));
 
@@ -215,6 +260,25 @@ export const DevPushBody = Type.Object({
   notification: Type.Optional(Type.Unknown()),
   data: Type.Optional(Type.Unknown()),
 });
+
+/** One e-mail of the development mailbox. */
+export const MailReply = Type.Object(
+  {
+    id: Type.Number(),
+    createdAt: Type.Number(),
+    from: Type.String(),
+    to: Type.Array(Type.String()),
+    subject: Type.String(),
+    html: Type.String(),
+    attachments: Type.Array(
+      Type.Object({ n: Type.Number(), filename: Type.String(), contentType: Type.String(), size: Type.Number(), url: Type.String() }, open),
+    ),
+  },
+  open,
+);
+export type MailJson = Static<typeof MailReply>;
+
+export const MailboxReply = Type.Object({ status: Type.String(), result: Type.Array(MailReply) }, open);
 
 export const VerificationCodeQuery = Type.Object({ email: text(200) });
 

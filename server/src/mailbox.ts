@@ -1,5 +1,6 @@
 import { attachmentOf, attachmentSummaries, insertMail, listMails } from './db/mails.js';
 import type { DB } from './db/open.js';
+import type { MailJson } from './api_schemas.js';
 
 export interface Attachment {
   filename: string;
@@ -12,16 +13,6 @@ export interface OutgoingMail {
   subject: string;
   html: string;
   attachments?: Attachment[];
-}
-
-export interface MailJson {
-  id: number;
-  createdAt: number;
-  from: string;
-  to: string[];
-  subject: string;
-  html: string;
-  attachments: { n: number; filename: string; contentType: string; size: number; url: string }[];
 }
 
 /** Development mailbox: every e-mail the back end "sends" is kept here instead. */

@@ -1,5 +1,6 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { BENCH, DEMO, listAssets, makeApp, metric, station, T0, type Asset, type TestApp } from './helpers.js';
+import { BUILT_IN_PORTS, STATION_PORTS } from '../src/domain/ports.js';
 
 let t: TestApp;
 let list: Asset[];
@@ -114,8 +115,8 @@ describe('GET /userapi/assets', () => {
         .filter((c) => c.active)
         .map((c) => c.srNo.slice(s.srNo.length + 1))
         .sort();
-      if (s.assetType.assetTypeCode === 'QB.STATION_V5') expect(ports).toEqual(['h0', 'p1', 'p2', 'p3', 'p4', 't0']);
-      else for (const p of ports) expect(['p1', 'p2']).toContain(p);
+      if (s.assetType.assetTypeCode === 'QB.STATION_V5') expect(ports).toEqual([...STATION_PORTS['QB.STATION_V5'], ...BUILT_IN_PORTS].sort());
+      else for (const p of ports) expect(STATION_PORTS['QB.STATION']).toContain(p);
       for (const c of s.children.filter((c) => c.active)) expect(c.alias).toBe(c.srNo.slice(s.srNo.length + 1));
     }
   });

@@ -215,19 +215,33 @@ describe('accounts against the development back end', () => {
       expect(pending.result).toHaveLength(1);
     });
 
-    it('without network: the no-internet dialog, then the unauthorised dialog that signs out', async () => {
+    it('without network: signed out first, then the no-internet dialog and the unauthorised dialog', async () => {
       await signIn();
+      dev.env.deviceStore.write(StorageKeys.userEmail, DEMO_EMAIL);
+      await dev.env.offlineStore.write(DEMO_EMAIL, 'stations', '{"result":[]}');
+      await dev.env.preferences.setInt(StorageKeys.notificationCounter, 3);
+      void navigator.clearAndPush('/bottomNavBar');
+      registry.put(new UserInfoController(), { owner: navigator.top });
+      await until(() => push.topics.size > 0, 2_000);
       dev.env.connectivity.set('none');
       let closed = 0;
       const done = logout(() => closed++);
       await until(() => dialogHost.dialogs.length === 1, 2_000);
       expect(dialogTexts()[0]).toContain('Not able to connect');
+      // A reload now starts signed out, with nothing of the farm left.
+      expect(dev.env.secureStore.read(StorageKeys.loginToken)).toBeUndefined();
+      expect(dev.env.offlineStore.entries.size).toBe(0);
+      expect(push.topics.size).toBe(0);
+      expect(await dev.env.preferences.getInt(StorageKeys.notificationCounter)).toBeUndefined();
+      expect(navigator.stack.map((e) => e.name)).toEqual(['/bottomNavBar']);
       dialogHost.dialogs[0]?.close();
       await until(() => dialogTexts()[0]?.includes('You will be logged out from QBMobile App') === true, 2_000);
       expect(closed).toBe(1);
-      expect(dev.env.secureStore.read(StorageKeys.loginToken)).toBeDefined();
-      dialogHost.dialogs[0]?.close();
+      const dialog = dialogHost.dialogs[0];
+      if (dialog === undefined) throw new Error('no unauthorised dialog');
+      (dialog.content(() => dialog.close()) as ReactElement<{ onPressed: () => void }>).props.onPressed();
       await done;
+      await until(() => navigator.top?.name === '/logIn', 2_000);
     });
 
     it('a refused credential: both dialogs, then signed out with the topics gone', async () => {

@@ -174,6 +174,31 @@ describe('sensor ports against the development back end', () => {
     expect(controller.selectedTypeCode).toBe('QB.SENSOR.TEMP');
   });
 
+  it('works from the station as saved: a restored sensor is not offered again when another port takes the same kind', async () => {
+    const controller = open('Hilltop Vineyard Block A');
+    pick = (candidates) => candidates[0];
+    controller.chooseType('QB.SENSOR.TEMP');
+    let saving = controller._updateConfiguration();
+    await answer(ARCHIVED_NOTICE);
+    await answer(APPEND_QUESTION, true);
+    await answer(RESTORED_NOTICE);
+    await saving;
+    const restored = picks[0]![0]!;
+    // The record the screen works from is the home list's, with the restore in it.
+    expect(controller.station).toBe(named('Hilltop Vineyard Block A'));
+    expect(controller.station.children.find((c) => c.assetId === restored.assetId)?.active).toBe(true);
+
+    await controller.changePort(StationPorts.portB);
+    controller.chooseType('QB.SENSOR.TEMP');
+    saving = controller._updateConfiguration();
+    await answer(ARCHIVED_NOTICE);
+    await saving;
+    expect([picks.length, dialogHost.dialogs.length]).toEqual([1, 0]);
+    const station = await onServer(named('Hilltop Vineyard Block A').assetId);
+    expect(portOf(station, 'p1').map((s) => s.assetId)).toEqual([restored.assetId]);
+    expect(portOf(station, 'p2').map((s) => [s.assetType.assetTypeCode, s.assetName])).toEqual([['QB.SENSOR.TEMP', 'Temperature']]);
+  });
+
   it.each([
     ['archiving', 'South Paddock', StationPorts.portB, 'QB.SENSOR.SM', 'PUT'],
     ['deleting the placeholder', 'Pear Orchard Gate', StationPorts.portA, 'QB.SENSOR.TEMP', 'DELETE'],

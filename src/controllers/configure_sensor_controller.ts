@@ -79,7 +79,8 @@ export interface SensorSetUpScreens {
 /** Which sensor is connected to each port of one existing station, and the changes to it. */
 export class ConfigureSensorController {
   readonly configureStation = new ConfigureStation();
-  station: StationDataModal;
+  /** The record the screen was opened with; the list's own record is used while the list has it. */
+  private opened: StationDataModal;
   portSensors: Record<StationPorts, StationDataModal | undefined> = {
     [StationPorts.portA]: undefined,
     [StationPorts.portB]: undefined,
@@ -100,9 +101,10 @@ export class ConfigureSensorController {
     private readonly screens: SensorSetUpScreens,
     private readonly now: () => Date = () => new Date(),
   ) {
-    this.station = station;
-    makeObservable(this, {
-      station: observable.ref,
+    this.opened = station;
+    makeObservable<ConfigureSensorController, 'opened'>(this, {
+      opened: observable.ref,
+      station: computed,
       portSensors: observable.ref,
       currentSensor: observable.ref,
       selectedPort: observable,
@@ -124,6 +126,14 @@ export class ConfigureSensorController {
 
   onClose(): void {
     this.stopPortWatch?.();
+  }
+
+  /**
+   * The station as the home list holds it now: every archive, restore, deletion and registration
+   * is applied to it, so the archived candidates and the ports follow what was saved.
+   */
+  get station(): StationDataModal {
+    return this.dashboardController.station.find((s) => s.assetId === this.opened.assetId) ?? this.opened;
   }
 
   get isV5(): boolean {
@@ -200,19 +210,27 @@ export class ConfigureSensorController {
     }
   }
 
-  /** Puts a changed sensor into its station on the home list (or takes it out). */
+  /** One change of the station record, in the home list and in the record this screen opened with. */
+  private changeStation(change: (station: StationDataModal) => StationDataModal): void {
+    const stationId = this.opened.assetId;
+    runInAction(() => (this.opened = change(this.opened)));
+    this.dashboardController.applyStationChange((stations) => replaceStation(stations, stationId, change));
+  }
+
+  /**
+   * Puts a changed sensor into its station (or takes it out); a sensor the station lacks changes
+   * nothing. This screen changes properties only: the attributes stay those of the station's record.
+   */
   private updateHomeList(sensor: StationDataModal, removed = false): void {
-    this.dashboardController.applyStationChange((stations) => {
-      const parent = stations.find((s) => s.assetId === sensor.parentAssetId);
-      if (parent === undefined || !parent.children.some((c) => c.assetId === sensor.assetId)) return undefined;
-      return replaceStation(stations, parent.assetId, (s) =>
-        s.copyWith({
-          children: removed
-            ? s.children.filter((c) => c.assetId !== sensor.assetId)
-            : s.children.map((c) => (c.assetId === sensor.assetId ? sensor : c)),
-        }),
-      );
-    });
+    this.changeStation((s) =>
+      !s.children.some((c) => c.assetId === sensor.assetId)
+        ? s
+        : s.copyWith({
+            children: removed
+              ? s.children.filter((c) => c.assetId !== sensor.assetId)
+              : s.children.map((c) => (c.assetId === sensor.assetId ? sensor.copyWith({ attributes: c.attributes }) : c)),
+          }),
+    );
   }
 
   async changeSensorName(): Promise<boolean> {
@@ -287,24 +305,30 @@ export class ConfigureSensorController {
       const assetId = registeredId(reply.data);
       const sensor = assetId === undefined ? undefined : await this.dashboardController.fetchSingleAsset(assetId);
       if (sensor !== undefined) {
-        runInAction(() => (this.station = this.station.copyWith({ children: [...this.station.children, sensor] })));
+        this.changeStation((s) => (s.children.some((c) => c.assetId === sensor.assetId) ? s : s.copyWith({ children: [...s.children, sensor] })));
         this.setCurrent(sensor);
         runInAction(() => {
           this.selectedTypeCode = sensor.assetType.assetTypeCode;
           this.sensorName = sensor.assetName;
         });
         this.sensorNameController.setText(sensor.assetName);
-        // The home list's own record keeps the archived copies; the new sensor joins it.
-        this.dashboardController.applyStationChange((stations) =>
-          replaceStation(stations, this.station.assetId, (s) =>
-            s.children.some((c) => c.assetId === sensor.assetId) ? s : s.copyWith({ children: [...s.children, sensor] }),
-          ),
-        );
         const thresholds = initialThresholds(sensor.assetType.assetTypeCode);
-        if (thresholds.length > 0) void this.configureStation.updateAssetsAttributes(thresholds, sensor.assetId);
+        if (thresholds.length > 0) void this.writeInitialThresholds(thresholds, sensor);
       }
       return true;
     });
+  }
+
+  /** Not waited for; once stored, the sensor is read again, so that its thresholds editor shows them. */
+  private async writeInitialThresholds(thresholds: readonly AttributeChange[], sensor: StationDataModal): Promise<void> {
+    const reply = await this.configureStation.updateAssetsAttributes(thresholds, sensor.assetId);
+    if (!reply.isSuccess) return;
+    const stored = await this.dashboardController.fetchSingleAsset(sensor.assetId);
+    if (stored === undefined || stored.assetId !== sensor.assetId) return;
+    // Only the attributes: the screen may have renamed or archived the sensor meanwhile.
+    this.changeStation((s) =>
+      s.copyWith({ children: s.children.map((c) => (c.assetId === sensor.assetId ? c.copyWith({ attributes: stored.attributes }) : c)) }),
+    );
   }
 
   /**

@@ -4,6 +4,7 @@ import { StorageKeys } from '../constants/storage_keys';
 import type { BaseResponseV2 } from '../core/base_response';
 import { BackendService } from '../core/backend_service';
 import { FailureCode, QBMobileException } from '../core/qbmobile_exception';
+import { currentSession, isCurrent, type Session } from '../core/session';
 import { JsonReader } from '../modals/json_reader';
 import { StationDataModal } from '../modals/station_data_modal';
 import { navigator } from '../navigation/navigator';
@@ -121,9 +122,12 @@ export class DashboardController {
    */
   async fetchStation({ quiet = false }: { quiet?: boolean } = {}): Promise<void> {
     this.lastFetchAt = this.now();
+    // The account that asks: a reply that outlives its session is neither shown nor kept nor reported.
+    const session = currentSession();
     if (!quiet) runInAction(() => (this.isLoading = true));
     let failure: { error: unknown } | undefined;
     let refused: string | undefined;
+    let kept: Promise<void> | undefined;
     const reading = this.reader.begin();
     // Copies of the pieces as they stream to the reader through the page, for the kept list.
     const pieces: Uint8Array[] = [];
@@ -133,22 +137,27 @@ export class DashboardController {
     };
     try {
       const reply = await BackendService.getV2Reply(new StationRequest(), { sink, fetch: reading.fetch });
-      if (reply.status === 200) await this.received(reading, reply, pieces);
+      if (!isCurrent(session)) return;
+      if (reply.status === 200) kept = (await this.received(session, reading, reply, pieces))?.kept;
       else {
         // A refused list (403 and the like) keeps the stations and says why; it is no empty farm.
         const message = await reading.refusal(reply);
         refused = message !== '' ? message : 'Something went wrong';
       }
     } catch (error) {
+      if (!isCurrent(session)) return;
       failure = { error };
       // Without a list from the server the last one received is shown, marked with its time.
-      await this.showKept();
+      await this.showKept(session);
     } finally {
-      reading.drop();
+      // The worker holds the body until it has been kept.
+      if (kept === undefined) reading.drop();
+      else void kept.finally(() => reading.drop());
       if (!quiet) runInAction(() => (this.isLoading = false));
       firstContentShown();
     }
     // The dialog and the scroll come after the list is shown again.
+    if (!isCurrent(session)) return;
     if (failure !== undefined) {
       if (!quiet) this.report(failure.error);
       else if (failure.error instanceof QBMobileException && failure.error.code === FailureCode.unauthorized)
@@ -164,25 +173,32 @@ export class DashboardController {
     return this.fetchStation({ quiet: true });
   }
 
-  private async received(reading: StationListReading, reply: HttpReply, pieces: readonly Uint8Array[]): Promise<void> {
+  /** Resolves once the list is shown, with its keeping (which may take longer). */
+  private async received(
+    session: Session,
+    reading: StationListReading,
+    reply: HttpReply,
+    pieces: readonly Uint8Array[],
+  ): Promise<{ kept: Promise<void> } | undefined> {
     // A copy: the reader may hand the bytes over to its worker.
     const whole = reply.streamed === true ? undefined : typeof reply.body === 'string' ? reply.body : reply.body.slice();
-    await this.fillFrom(reading, reply);
+    await this.fillFrom(session, reading, reply);
+    if (!isCurrent(session)) return undefined;
     const copy = whole ?? (pieces.length > 0 ? joinBytes(pieces) : undefined);
     const at = this.now();
     this.listReceivedAt = at;
     runInAction(() => (this.dataAsOf = undefined));
     // Kept only once it has been read: an unreadable reply never replaces a good one. A list the
     // reader fetched itself is kept by the reader, which alone has its bytes.
-    void KeptData.keepStations(copy, at, (account, key, savedAt) => reading.keep(account, key, savedAt));
+    return { kept: KeptData.keepStations(session, copy, at, (account, key, savedAt) => reading.keep(account, key, savedAt)) };
   }
 
-  private async showKept(): Promise<void> {
+  private async showKept(session: Session): Promise<void> {
     if (this.listReceivedAt === undefined) {
-      const kept = await KeptData.stations();
+      const kept = await KeptData.stations(session);
       if (kept !== undefined && (typeof kept.value === 'string' || kept.value instanceof Uint8Array) && this.listReceivedAt === undefined) {
         try {
-          await this.fillFrom(this.reader.begin(), { status: 200, reasonPhrase: 'OK', body: kept.value });
+          await this.fillFrom(session, this.reader.begin(), { status: 200, reasonPhrase: 'OK', body: kept.value });
           this.listReceivedAt = kept.savedAt;
         } catch (error) {
           console.warn('Kept station list not readable', error);
@@ -190,7 +206,7 @@ export class DashboardController {
       }
     }
     const at = this.listReceivedAt;
-    runInAction(() => (this.dataAsOf = at));
+    if (isCurrent(session)) runInAction(() => (this.dataAsOf = at));
   }
 
   /**
@@ -200,11 +216,11 @@ export class DashboardController {
    * already in home-list order; the first batch replaces the list and shows it.
    * A list that starts arriving later wins: an older one stops where it is.
    */
-  private async fillFrom(reading: StationListReading, reply: HttpReply): Promise<void> {
+  private async fillFrom(session: Session, reading: StationListReading, reply: HttpReply): Promise<void> {
     let ticket = 0;
     await reading.stations(reply, (batch, first) => {
       if (first) ticket = ++this.listsShown;
-      if (ticket !== this.listsShown) return;
+      if (ticket !== this.listsShown || !isCurrent(session)) return;
       runInAction(() => {
         this.station = first ? batch : this.station.concat(batch);
         this.hasStationList = true;
@@ -338,6 +354,18 @@ export class DashboardController {
       const next = change(this.station);
       if (next !== undefined) this.station = next;
     });
+  }
+
+  /**
+   * The station fetched anew and put in place of its record (an editor opens on what the server
+   * holds now, so another device's save is not overwritten with old values). The record in the
+   * list is returned, refreshed or, when the fetch fails, as it was; the fetched one when the list lacks it.
+   */
+  async refreshStation(stationId: string): Promise<StationDataModal | undefined> {
+    const found = await this.fetchSingleAsset(stationId);
+    const fresh = found?.assetId === stationId ? found : undefined;
+    if (fresh !== undefined) this.applyStationChange((stations) => replaceStation(stations, stationId, () => fresh));
+    return this.station.find((s) => s.assetId === stationId) ?? fresh;
   }
 
   private static stationChange(stationId: string, changes: ReadonlyMap<string, AttributeForms>): SaveOutcome['apply'] {

@@ -1,6 +1,7 @@
 import { action, makeObservable, observable, runInAction } from 'mobx';
 import { BackendService } from '../core/backend_service';
 import { FailureCode, QBMobileException } from '../core/qbmobile_exception';
+import { currentSession, isCurrent } from '../core/session';
 import { EventData } from '../modals/event_data';
 import { asObject, JsonReader } from '../modals/json_reader';
 import { EventLogRequest } from '../requests/event_log_request';
@@ -85,13 +86,15 @@ export class EventLogController {
   }
 
   async fetchEventLog(): Promise<void> {
+    // The events of an account that has signed out since are neither shown nor reported.
+    const session = currentSession();
     runInAction(() => (this.isLoading = true));
     try {
       const reply = await BackendService.getV2(new EventLogRequest());
       const events = readEventLog(reply.data);
-      runInAction(() => this.eventList.splice(0, this.eventList.length, ...events));
+      if (isCurrent(session)) runInAction(() => this.eventList.splice(0, this.eventList.length, ...events));
     } catch (error) {
-      void this.report(error);
+      if (isCurrent(session)) void this.report(error);
     } finally {
       runInAction(() => {
         this.minutesSinceUpdate = 0;

@@ -24,6 +24,10 @@ import {
   type DatePicker,
 } from './sensor_controller';
 import { endOfDay, fromWallTime, minusCalendarDays, startOfDay } from './sensor_period';
+import { installTestPlatform } from '../testing/test_platform';
+
+// The session a fetch belongs to is read from the stores.
+beforeEach(() => void installTestPlatform());
 
 const BERLIN = 'Europe/Berlin';
 

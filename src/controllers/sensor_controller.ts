@@ -11,6 +11,7 @@ import { liServerDownPopUp, unauthorized } from '../utility/dialogs';
 import { endOfDay, fromWallTime, initialPeriod, isoDate, parseIsoDate, periodStart, requestEnd } from './sensor_period';
 import { historyStatistics, type HistoryStatistics } from './sensor_values';
 import { FailureCode } from '../core/qbmobile_exception';
+import { currentSession, isCurrent, type Session } from '../core/session';
 
 // The reading values, statistics and sensor facts are pure; they live beside the controller.
 export * from './sensor_values';
@@ -129,6 +130,8 @@ export class SensorController {
   }
 
   async fetchSensorHistory(assetId: string, end: number, start: number): Promise<void> {
+    // A history that arrives after its account signed out is neither shown nor kept nor reported.
+    const session = currentSession();
     runInAction(() => {
       this.isLoading = true;
       this.errorMessage = '';
@@ -136,6 +139,7 @@ export class SensorController {
     let failedCode: number | undefined;
     try {
       const reply = await this.repo.fetchSensorHistory(assetId, end, start);
+      if (!isCurrent(session)) return;
       if (reply.isSuccess) {
         const list = parseTimeSeries(reply.data, assetId, this.now());
         const receivedAt = this.now();
@@ -146,6 +150,7 @@ export class SensorController {
           this.historyReceivedAt = receivedAt;
         });
         void KeptData.keepHistory(
+          session,
           assetId,
           { reply: reply.data, start, shownEnd: this.detectionTimeEnd, timeLine: this.timeLine, isCustomDate: this.isCustomDate },
           receivedAt,
@@ -165,23 +170,23 @@ export class SensorController {
       failedCode = FailureCode.unexpected;
     }
     try {
-      if (failedCode !== undefined && failedCode !== FailureCode.unauthorized) await this.showKept(assetId);
+      if (failedCode !== undefined && failedCode !== FailureCode.unauthorized) await this.showKept(session, assetId);
     } finally {
       runInAction(() => {
         this.isLoading = false;
       });
     }
-    if (failedCode !== undefined) void reportHistoryFailure(failedCode);
+    if (failedCode !== undefined && isCurrent(session)) void reportHistoryFailure(failedCode);
   }
 
   /**
    * Nothing fetched yet: the history last received for this sensor, with its own period;
    * either way the readings shown are marked with the time they were received.
    */
-  private async showKept(assetId: string): Promise<void> {
+  private async showKept(session: Session, assetId: string): Promise<void> {
     if (!this.hasHistory) {
-      const kept = await KeptData.history(assetId);
-      if (kept !== undefined && !this.hasHistory) {
+      const kept = await KeptData.history(session, assetId);
+      if (kept !== undefined && !this.hasHistory && isCurrent(session)) {
         try {
           const { reply, start, shownEnd, timeLine, isCustomDate } = kept.value;
           const list = parseTimeSeries(asObject(reply), assetId, this.now());

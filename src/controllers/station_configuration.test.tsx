@@ -101,14 +101,23 @@ describe('ConfigureStation repository', () => {
     }
   });
 
-  it('sends the inversion alert with the value first and the threshold as a JSON number', async () => {
+  it('sends the inversion alert with the value first and the threshold as a JSON number in plain form', async () => {
     const c = await loaded();
     const north = byName(c, 'North Field');
     expect((await repo.configureInversionAlert(north.assetId, 'B.p3', 2, 'T.p1')).isSuccess).toBe(true);
     const raw = transport.sent.at(-1)!.body!;
     expect(raw).toBe(
-      '[{"attributeValue":2,"attributeCode":"inversion-threshold"},{"attributeValue":"T.p1","attributeCode":"sensor-on-top"},{"attributeValue":"B.p3","attributeCode":"sensor-at-the-bottom"}]',
+      '[{"attributeValue":2.0,"attributeCode":"inversion-threshold"},{"attributeValue":"T.p1","attributeCode":"sensor-on-top"},{"attributeValue":"B.p3","attributeCode":"sensor-at-the-bottom"}]',
     );
+    for (const [threshold, written] of [
+      [25, '25.0'],
+      [2.5, '2.5'],
+      [-0.5, '-0.5'],
+      [0, '0.0'],
+    ] as const) {
+      await repo.configureInversionAlert(north.assetId, 'B.p3', threshold, 'T.p1');
+      expect(transport.sent.at(-1)!.body!).toContain(`{"attributeValue":${written},"attributeCode":"inversion-threshold"}`);
+    }
   });
 
   it('renames with the name only, and reads failures into the result record', async () => {
@@ -178,6 +187,26 @@ describe('ConfigureStation repository', () => {
 });
 
 describe('DashboardController configuration operations', () => {
+  it('refreshStation puts what the server holds now in place of the listed record; a failed fetch keeps the record', async () => {
+    const c = await loaded();
+    const north = byName(c, 'North Field');
+    const index = c.station.indexOf(north);
+    const others = c.station.filter((s) => s !== north);
+    // Saved on another device.
+    expect((await new ConfigureStation().updateTransmissionFrequency(720, north.assetId)).isSuccess).toBe(true);
+    expect(north.attribute(AttributeCode.transFreq)?.attributeValue).toBe('15');
+
+    const fresh = await c.refreshStation(north.assetId);
+    expect(fresh?.attribute(AttributeCode.transFreq)?.attributeValue).toBe('720');
+    expect(c.station[index]).toBe(fresh);
+    expect(c.station.filter((s) => s !== fresh)).toEqual(others);
+
+    await dev.backend.fault({ path: `/userapi/assets/${north.assetId}`, method: 'GET', status: 500, reason: 'Internal Server Error' });
+    expect(await c.refreshStation(north.assetId)).toBe(fresh);
+    expect(c.station[index]).toBe(fresh);
+    expect(dialogHost.dialogs).toEqual([]);
+  });
+
   it('a saved frequency replaces the station record, tells the user, then goes back once', async () => {
     const c = await loaded();
     const north = byName(c, 'North Field');

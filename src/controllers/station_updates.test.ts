@@ -56,11 +56,22 @@ describe('record updates after a saved change', () => {
     expect(run()).toBeUndefined();
   });
 
-  it('adds no attribute the record lacks', () => {
+  it('adds the attributes the record lacks, after the ones it holds', () => {
     const s = list[0]!;
-    const changed = withAttributes(s, new Map([[AttributeCode.inversionThreshold, inversionForms(2, true)]]));
-    expect(changed).toBe(s);
-    expect(changed.attribute(AttributeCode.inversionThreshold)).toBeUndefined();
+    const changed = withAttributes(
+      s,
+      new Map([
+        [AttributeCode.transFreq, sameForms('60')],
+        [AttributeCode.inversionThreshold, inversionForms(2, true)],
+        [AttributeCode.latitude, sameForms('46.5874')],
+      ]),
+    );
+    expect(changed.attributes.map((a) => [a.attributeCode, a.attributeValue, a.attributeValue_i, a.attributeValue_m])).toEqual([
+      [AttributeCode.transFreq, '60', '60', '60'],
+      [AttributeCode.inversionThreshold, '2.0', '2.0', '2.0'],
+      [AttributeCode.latitude, '46.5874', '46.5874', '46.5874'],
+    ]);
+    expect(s.attributes).toHaveLength(1);
   });
 
   it('writes the inversion threshold with one decimal in the organisation unit only', () => {

@@ -19,18 +19,22 @@ export function celsiusForms(celsius: number): AttributeForms {
 }
 
 /**
- * A copy with the given attributes changed. Only codes the record already holds change;
- * a missing one is left for the next fetch to bring.
+ * A copy with the given attributes changed. A code the record lacks is added (a form left out
+ * takes the value), so that an editor opened again shows what was saved, not its defaults.
  */
 export function withAttributes(record: StationDataModal, changes: ReadonlyMap<string, AttributeForms>): StationDataModal {
-  let changed = false;
+  if (changes.size === 0) return record;
   const attributes = record.attributes.map((a) => {
     const next = changes.get(a.attributeCode);
     if (next === undefined) return a;
-    changed = true;
     return new Attributes(a.attributeCode, next.value, next.imperial ?? a.attributeValue_i, next.metric ?? a.attributeValue_m);
   });
-  return changed ? record.copyWith({ attributes }) : record;
+  for (const [code, next] of changes) {
+    if (!record.attributes.some((a) => a.attributeCode === code)) {
+      attributes.push(new Attributes(code, next.value, next.imperial ?? next.value, next.metric ?? next.value));
+    }
+  }
+  return record.copyWith({ attributes });
 }
 
 /**

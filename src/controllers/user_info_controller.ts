@@ -1,4 +1,5 @@
 import { action, makeObservable, observable, runInAction } from 'mobx';
+import { currentSession, isCurrent } from '../core/session';
 import { readObject } from '../modals/json_reader';
 import { Organization } from '../modals/organization';
 import { platform } from '../platform/platform';
@@ -23,17 +24,23 @@ export class UserInfoController {
   }
 
   async onInit(): Promise<void> {
+    const session = currentSession();
     await this.fetchOrganizations();
     // The topics' stream opens once the home list is drawn, on a start into it.
     await new Promise<void>((resolve) => afterFirstContent(resolve));
-    await this.subscribeToTopics();
+    // Signed out meanwhile: the farms' alerts are no longer this device's.
+    if (isCurrent(session)) await this.subscribeToTopics();
   }
 
   async fetchOrganizations(): Promise<void> {
+    const session = currentSession();
     this.errorMessage = '';
     this.isLoading = true;
     const reply = await this.userInfoRepo.fetchUserOrganizations();
     runInAction(() => {
+      this.isLoading = false;
+      // Another account's farms are no topics of this one.
+      if (!isCurrent(session)) return;
       if (reply.isSuccess) {
         try {
           const organizations = readObject(reply.data, (r) => r.array('result', Organization.fromJson));
@@ -45,33 +52,33 @@ export class UserInfoController {
       } else {
         this.errorMessage = reply.errorMessage ?? 'Something went wrong';
       }
-      this.isLoading = false;
     });
   }
 
   /** After a failed load: loads the organisations again and, when they come, subscribes to their topics. */
   async retryOrganizations(): Promise<void> {
     if (this.isLoading) return;
+    const session = currentSession();
     await this.fetchOrganizations();
-    if (this.errorMessage === '') await this.subscribeToTopics();
+    if (this.errorMessage === '' && isCurrent(session)) await this.subscribeToTopics();
   }
 
+  /** All topics in one step, so the push stream opens once for every farm. */
   async subscribeToTopics(): Promise<void> {
-    await this.eachTopic((topic) => platform().push.subscribe(topic));
+    await this.withTopics((topics) => platform().push.subscribeAll(topics));
   }
 
   async unSubscribeFromTopics(): Promise<void> {
-    await this.eachTopic((topic) => platform().push.unsubscribe(topic));
+    await this.withTopics((topics) => platform().push.unsubscribeAll(topics));
   }
 
-  private async eachTopic(run: (topic: string) => Promise<void>): Promise<void> {
-    for (const organization of [...this.organizations]) {
-      try {
-        await run(organization.organizationCode);
-      } catch (error) {
-        // The platform refuses names it cannot use as a topic; the other topics still go ahead.
-        console.debug(`Push topic ${organization.organizationCode} refused`, error);
-      }
+  private async withTopics(run: (topics: readonly string[]) => Promise<void>): Promise<void> {
+    const topics = this.organizations.map((organization) => organization.organizationCode);
+    if (topics.length === 0) return;
+    try {
+      await run(topics);
+    } catch (error) {
+      console.debug('Push topics not changed', error);
     }
   }
 }

@@ -1,4 +1,5 @@
 import { QBLoader } from './QBLoader';
+import './VirtualList.css';
 
 export function PullIndicator({ distance, refreshing }: { distance: number; refreshing: boolean }) {
   if (distance <= 0 && !refreshing) return null;

@@ -1,5 +1,6 @@
 import { AppColor } from '../constants/app_color';
 import { useCycle } from './QBLoader';
+import './QBLoader.css';
 
 /** Pulse of a spinner dot: (sin(2π(t − d)) + 1) / 2. */
 export function delayTween(t: number, delay: number): number {

@@ -18,6 +18,8 @@ interface Outgoing {
   url: string;
   headers: Headers;
   body?: JsonValue;
+  /** The body's text when the request writes it itself. */
+  text?: string;
   target?: BodyTarget;
 }
 
@@ -39,7 +41,7 @@ async function send(kind: Method, outgoing: Outgoing): Promise<HttpReply> {
       method: outgoing.method,
       url,
       headers: outgoing.headers,
-      body: outgoing.body === undefined ? undefined : JSON.stringify(outgoing.body),
+      body: outgoing.text ?? (outgoing.body === undefined ? undefined : JSON.stringify(outgoing.body)),
       bodySink: outgoing.target?.sink,
       fetchElsewhere: outgoing.target?.fetch,
     });
@@ -109,7 +111,7 @@ export const BackendService = {
 
   async post(request: BaseRequestPost): Promise<BaseResponse> {
     return guarded('post', async () => {
-      const reply = await send('post', { method: 'POST', url: url(request), headers: request.header, body: request.body });
+      const reply = await send('post', { method: 'POST', url: url(request), headers: request.header, body: request.body, text: request.bodyText });
       const object = decodeObject(reply.body);
       if (reply.status === 200 || reply.status === 400) return new BaseResponse(object);
       if (reply.status === 504) throw new QBMobileException(FailureCode.somethingWentWrong, 'Something went wrong!');
@@ -139,7 +141,7 @@ export const BackendService = {
 
   async postV2(request: BaseRequestPost): Promise<BaseResponseV2<JsonValue>> {
     return guarded('postV2', async () => {
-      const reply = await send('postV2', { method: 'POST', url: url(request), headers: request.header, body: request.body });
+      const reply = await send('postV2', { method: 'POST', url: url(request), headers: request.header, body: request.body, text: request.bodyText });
       const value = decodeJson(reply.body);
       if (value === null) throw new JsonTypeError('(reply)', 'a JSON value', null);
       return new BaseResponseV2<JsonValue>({ data: value, statusCode: reply.status });

@@ -40,6 +40,10 @@ export abstract class BaseRequestGet extends BaseRequest {}
 
 export abstract class BaseRequestPost extends BaseRequest {
   abstract get body(): JsonValue;
+  /** The body as sent; a request whose numbers need a written form of their own overrides it. */
+  get bodyText(): string {
+    return JSON.stringify(this.body);
+  }
 }
 
 export abstract class BaseRequestPut extends BaseRequest {

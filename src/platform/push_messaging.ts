@@ -18,6 +18,13 @@ export interface PushMessaging {
   setBackgroundHandler(handler: BackgroundHandler): void;
   subscribe(topic: string): Promise<void>;
   unsubscribe(topic: string): Promise<void>;
+  /**
+   * The topics of every organisation in one step (the browser's stream opens once for all);
+   * a topic the platform refuses is skipped, the others go ahead.
+   */
+  subscribeAll(topics: readonly string[]): Promise<void>;
+  /** Likewise at sign-out; the browser's stream closes when no topic is left. */
+  unsubscribeAll(topics: readonly string[]): Promise<void>;
   onMessage(listener: (message: PushMessage) => void): () => void;
   onMessageOpenedApp(listener: (message: PushMessage) => void): () => void;
   /** The message whose notification started the app, once. */
@@ -85,6 +92,16 @@ export class BrowserPushMessaging implements PushMessaging {
 
   async unsubscribe(topic: string): Promise<void> {
     this.topics.delete(topic);
+    await this.topicsChanged();
+  }
+
+  async subscribeAll(topics: readonly string[]): Promise<void> {
+    for (const topic of topics) this.topics.add(topic);
+    await this.topicsChanged();
+  }
+
+  async unsubscribeAll(topics: readonly string[]): Promise<void> {
+    for (const topic of topics) this.topics.delete(topic);
     await this.topicsChanged();
   }
 

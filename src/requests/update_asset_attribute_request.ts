@@ -1,5 +1,6 @@
 import { BaseRequestPost, enc, storedAuthorization, type Headers } from '../core/base_request';
 import type { JsonValue } from '../modals/json_reader';
+import { plainForm } from '../utility/number_forms';
 
 /** One attribute change: {"attributeCode", "attributeValue"}, in whatever key order the caller built. */
 export type AttributeChange = { [key: string]: JsonValue };
@@ -24,5 +25,11 @@ export class UpdateAssetAttributeRequest extends BaseRequestPost {
   }
   get body(): JsonValue {
     return [...this.changes];
+  }
+  /** As `body`, with a number value (the inversion threshold) in plain form: 25 goes out as 25.0. */
+  override get bodyText(): string {
+    const member = ([key, value]: [string, JsonValue]) =>
+      JSON.stringify(key) + ':' + (typeof value === 'number' && Number.isFinite(value) ? plainForm(value) : JSON.stringify(value));
+    return '[' + this.changes.map((change) => '{' + Object.entries(change).map(member).join(',') + '}').join(',') + ']';
   }
 }

@@ -1,13 +1,11 @@
 import { StorageKeys } from '../constants/storage_keys';
 import { BackendService } from '../core/backend_service';
 import { FailureCode, QBMobileException } from '../core/qbmobile_exception';
-import { registry } from '../navigation/controller_registry';
 import { navigator } from '../navigation/navigator';
-import { KeptData } from '../repositories/kept_data';
 import { platform } from '../platform/platform';
 import { DeleteAccountRequest } from '../requests/delete_account_request';
 import { liServerDownPopUp, showAlert } from './dialogs';
-import { UserInfoController } from '../controllers/user_info_controller';
+import { signOut } from './sign_out';
 
 export const DELETED = 'Your account has been successfully deleted';
 export const WRONG_PASSWORD = 'The password you provided was incorrect. Please re-enter your password.';
@@ -48,13 +46,8 @@ export async function deleteAccount(password: string): Promise<void> {
     }
     return;
   }
-  if (statusCode === 200) {
-    // The account is gone: its credential, its kept data and its push topics must not outlive it.
-    const userInfo = registry.find(UserInfoController);
-    await platform().secureStore.remove(StorageKeys.loginToken);
-    await KeptData.forget();
-    await userInfo?.unSubscribeFromTopics();
-  }
+  // The account is gone: nothing of it may outlive it, and a reload during the alert starts signed out.
+  if (statusCode === 200) await signOut();
   await showAlert(deletionMessage(statusCode, body), { dismissible: true });
   if (statusCode === 200) void navigator.clearAndPush('/logIn');
 }

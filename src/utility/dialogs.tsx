@@ -3,6 +3,7 @@ import { tr } from '../app_locale/lookup';
 import { MoreSettings } from '../constants/more_settings';
 import { StorageKeys } from '../constants/storage_keys';
 import { FailureCode } from '../core/qbmobile_exception';
+import { endSession } from '../core/session';
 import { dialogHost } from '../controls/dialog_host';
 import { QBMobileAlert } from '../controls/QBMobileAlert';
 import { navigator } from '../navigation/navigator';
@@ -86,17 +87,32 @@ export function reportFailurePopUp(): Promise<void> {
   });
 }
 
-/** The session is gone: after the dialog the credential is removed and sign-in shown. */
-export function unauthorized(): Promise<void> {
-  return openAlert(
-    { message: '', messageContent: <p className="qb-dialog-text">You will be logged out from QBMobile App</p> },
-    {
-      afterOk: () =>
-        void platform()
-          .secureStore.remove(StorageKeys.loginToken)
-          .finally(() => void navigator.clearAndPush('/logIn')),
-    },
+let signingOut: Promise<void> | undefined;
+
+/** Ends the session and removes the credential at once; the rest of the sign-out loads with its code. */
+function beginSignOut(): Promise<void> {
+  endSession();
+  const credential = platform().secureStore.remove(StorageKeys.loginToken);
+  // Loaded here: the signed-out screens' dialogs do not carry the tabs' controllers.
+  const rest = import('./sign_out').then(({ forgetSession }) => forgetSession());
+  return Promise.all([credential, rest]).then(
+    () => undefined,
+    (error: unknown) => console.warn('Sign-out not finished', error),
   );
+}
+
+/**
+ * The credential was refused: signed out before the dialog is shown (a reload during it starts
+ * signed out); its button shows sign-in. Several refusals at once give one dialog.
+ */
+export function unauthorized(): Promise<void> {
+  if (signingOut !== undefined) return signingOut;
+  const signedOut = beginSignOut();
+  signingOut = openAlert(
+    { message: '', messageContent: <p className="qb-dialog-text">You will be logged out from QBMobile App</p> },
+    { afterOk: () => void signedOut.finally(() => void navigator.clearAndPush('/logIn')) },
+  ).finally(() => (signingOut = undefined));
+  return signingOut;
 }
 
 /** A plain "Alert" dialog with one OK button that cannot be dismissed by tapping outside. */

@@ -1,4 +1,6 @@
 import type { DB } from './open.js';
+import type { AttributeRow } from './attributes.js';
+import type { AssetJson, AttributeJson, MetricJson, OrganizationJson, SensorJson } from '../api_schemas.js';
 import { kindOfType, unitsOf, type ReadingRow } from '../sim/model.js';
 
 export interface OrgRow {
@@ -29,73 +31,7 @@ export interface AssetRow {
   battery: string | null;
 }
 
-interface AttributeRow {
-  asset: number;
-  code: string;
-  value: string;
-  value_m: string;
-  value_i: string;
-  unit_m: string;
-  unit_i: string;
-  unit_class: string;
-  last_modified: number;
-  updated_by: string;
-}
-
 type LatestRow = ReadingRow & { asset: number };
-
-export interface OrganizationJson {
-  organizationCode: string;
-  organizationName: string;
-  description: string;
-  lastModified: number;
-  unitMeasurePref: string;
-  parentOrganizationCode: string;
-}
-
-export interface MetricJson {
-  metricCode: string;
-  metricValue: string;
-  metricValue_m: string;
-  metricValue_i: string;
-  unit_m: string;
-  unit_i: string;
-  unitClass: string;
-  severity: string;
-  detectionTime: number;
-}
-
-export interface AttributeJson {
-  attributeCode: string;
-  attributeValue: string;
-  attributeValue_m: string;
-  attributeValue_i: string;
-  unit_m: string;
-  unit_i: string;
-  unitClass: string;
-  lastModified: number;
-  updatedBy: string;
-}
-
-export interface AssetJson {
-  assetId: string;
-  srNo: string;
-  assetName: string;
-  creationTime: number;
-  lastCommunication?: number;
-  connected: boolean;
-  currentSeverity: string;
-  active: boolean;
-  agentTimeZone: string;
-  metrics: MetricJson[];
-  children: AssetJson[];
-  attributes: AttributeJson[];
-  assetType: { assetTypeCode: string; assetTypeName: string; assetTypeIconURL: string };
-  organization: OrganizationJson;
-  parentAssetId: string;
-  alias?: string;
-  assetLogin?: string;
-}
 
 export const ASSET_TYPE_NAMES: Record<string, string> = {
   'QB.STATION': 'Station',
@@ -205,7 +141,7 @@ function build(loaded: Loaded, now: number): AssetJson[] {
     if (list === undefined) children.set(a.parent, (list = []));
     list.push(a);
   }
-  const toJson = (a: AssetRow, metrics: MetricJson[], kids: AssetJson[], severity: string): AssetJson => {
+  const toJson = (a: AssetRow, metrics: MetricJson[], kids: SensorJson[], severity: string): AssetJson => {
     const parent = a.parent === null ? undefined : byId.get(a.parent);
     const org = loaded.orgs.get(a.org_code);
     const json: AssetJson = {

@@ -1,56 +1,8 @@
 import type { DB } from './open.js';
-import { toFahrenheit } from '../sim/model.js';
+import { attributeForms, type AttributeForms } from '../domain/attributes.js';
 
-export interface AttributeForms {
-  value: string;
-  value_m: string;
-  value_i: string;
-  unit_m: string;
-  unit_i: string;
-  unit_class: string;
-}
-
-/** Whole numbers without fraction, others with one decimal (77, 77.5). */
-export function displayForm(v: number): string {
-  return Number.isInteger(v) ? String(v) : (Math.round(v * 10) / 10).toFixed(1);
-}
-
-const CELSIUS_CODES = new Set(['high-temp-threshold', 'low-temp-threshold']);
-const VWC_CODES = new Set(['high-sm-threshold', 'low-sm-threshold', 'field-capacity', 'wilting-point']);
-
-/** The stored forms of an attribute value: metric and imperial variants where the code has a unit. */
-export function attributeForms(code: string, value: string, unitPref: string): AttributeForms {
-  const n = Number(value);
-  const numeric = value.trim() !== '' && Number.isFinite(n);
-  if (CELSIUS_CODES.has(code)) {
-    return {
-      value,
-      value_m: value,
-      value_i: numeric ? displayForm(toFahrenheit(n)) : value,
-      unit_m: '°C',
-      unit_i: '°F',
-      unit_class: 'TEMPERATURE',
-    };
-  }
-  if (code === 'inversion-threshold') {
-    // A temperature difference in the organisation's own unit.
-    const metric = unitPref === 'metric';
-    const other = numeric ? displayForm(metric ? n * 1.8 : n / 1.8) : value;
-    return {
-      value,
-      value_m: metric ? value : other,
-      value_i: metric ? other : value,
-      unit_m: '°C',
-      unit_i: '°F',
-      unit_class: 'TEMPERATURE_DIFFERENCE',
-    };
-  }
-  if (VWC_CODES.has(code)) return { value, value_m: value, value_i: value, unit_m: '%', unit_i: '%', unit_class: 'VWC' };
-  if (code === 'TransFreq') return { value, value_m: value, value_i: value, unit_m: 'min', unit_i: 'min', unit_class: 'TIME' };
-  return { value, value_m: value, value_i: value, unit_m: '', unit_i: '', unit_class: '' };
-}
-
-type AttributeRow = AttributeForms & { asset: number; code: string; last_modified: number; updated_by: string };
+/** A stored attribute. */
+export type AttributeRow = AttributeForms & { asset: number; code: string; last_modified: number; updated_by: string };
 
 export function attributeWriter(db: DB) {
   const stmt = db.prepare<AttributeRow>(

@@ -1,9 +1,9 @@
+import type { Port } from '../domain/ports.js';
 import type { SensorModel } from '../sim/model.js';
 
 /** The demo farm: its organisations and stations, chosen so that every card state shows. */
 
 export type Target = 'normal' | 'warning' | 'critical';
-export type Port = 'h0' | 't0' | 'p1' | 'p2' | 'p3' | 'p4';
 
 export interface SensorDef {
   port: Port;

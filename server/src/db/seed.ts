@@ -6,7 +6,9 @@ import type { AssetRow } from './assets.js';
 import { attributeWriter } from './attributes.js';
 import { readingStatements } from './simulation.js';
 import { defaultModel, hash01, readingAt, sampleValue, seedOf, type SensorModel, type Thresholds } from '../sim/model.js';
-import { DEMO_STATIONS, ORGS, type OrgDef, type Port, type SensorDef, type StationDef, type Target } from './demo_farm.js';
+import { DEMO_STATIONS, ORGS, type OrgDef, type SensorDef, type StationDef, type Target } from './demo_farm.js';
+import { NOT_SPECIFIED } from '../domain/attributes.js';
+import type { Port } from '../domain/ports.js';
 import { insertEvent, type NewEvent } from './events.js';
 import { ProbeAlerts, type Levels } from '../sim/events.js';
 import { inversionEvents } from '../sim/advance.js';
@@ -187,8 +189,8 @@ function seedStation(w: Writers, def: StationDef, org: OrgDef, now: number, demo
   a('MFGdate', new Date(created - 30 * DAY).toISOString().slice(0, 10));
   a('TransFreq', String(def.freq));
   if (def.location === 'not-specified') {
-    a('station.latitude', '(Not Specified)');
-    a('station.longitude', '(Not Specified)');
+    a('station.latitude', NOT_SPECIFIED);
+    a('station.longitude', NOT_SPECIFIED);
   } else if (def.location !== undefined) {
     a('station.latitude', String(def.location[0]));
     a('station.longitude', String(def.location[1]));

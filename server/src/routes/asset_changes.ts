@@ -17,79 +17,12 @@ import { fail, ok } from '../http.js';
 import { findOwnedAsset, oneAsset, SENSOR_TYPES, STATION_TYPES, type AssetRow } from '../db/assets.js';
 import { deleteAssetWithHistory, orgUnitPref, updateAssetProperties } from '../db/asset_changes.js';
 import { attributeWriter, setReportingInterval } from '../db/attributes.js';
+import { attributeProblem, attributeValueText } from '../domain/attributes.js';
 import { insertAsset, isMember, scheduleReport, serialInUse, stationIdBySerial } from '../db/registration.js';
 import { neverReports, reportsWithoutStatus } from '../sim/demo_stock.js';
 import { advanceForUser } from '../sim/advance.js';
 import { defaultModel, kindOfType, seedOf } from '../sim/model.js';
 import { assetIdParams, NOT_ACCESSIBLE } from './assets.js';
-
-const NUMBER_CODES = new Set([
-  'high-temp-threshold',
-  'low-temp-threshold',
-  'high-sm-threshold',
-  'low-sm-threshold',
-  'field-capacity',
-  'wilting-point',
-]);
-const BOOLEAN_CODES = new Set(['alert.email.enable', 'alert.sms.enable']);
-/** Codes written as free text: identity of the hardware, contact lists, probe serials. */
-const TEXT_CODES = new Set([
-  'HWversion',
-  'InitFWversion',
-  'BLversion',
-  'ICCID',
-  'MFGdate',
-  'alert.email',
-  'alert.sms#',
-  'sensor-on-top',
-  'sensor-at-the-bottom',
-]);
-const TRANSMISSION_MINUTES = new Set(['15', '30', '60', '360', '720', '1440']);
-const SOIL_TYPES = new Set([
-  'Sand',
-  'Loamy Sand',
-  'Sandy Loam',
-  'Sandy Clay Loam',
-  'Loam',
-  'Sandy Clay',
-  'Silt Loam',
-  'Silt',
-  'Clay Loam',
-  'Silty Clay Loam',
-  'Silty Clay',
-  'Clay',
-]);
-const NOT_SPECIFIED = '(Not Specified)';
-
-function valueText(v: string | number | boolean): string {
-  return typeof v === 'string' ? v : String(v);
-}
-
-const isNumeric = (value: string): boolean => /^\s*[+-]?(\d+\.?\d*|\.\d+)([eE][+-]?\d+)?\s*$/.test(value) && Number.isFinite(Number(value));
-
-/** Why an attribute value is refused, or undefined when it is acceptable. */
-export function attributeProblem(code: string, raw: string | number | boolean): string | undefined {
-  const value = valueText(raw);
-  if (typeof raw === 'number' && code !== 'inversion-threshold') return `${code} must be given as text`;
-  if (typeof raw === 'boolean' && !BOOLEAN_CODES.has(code)) return `${code} must be given as text`;
-  if (code === 'TransFreq') return TRANSMISSION_MINUTES.has(value) ? undefined : 'TransFreq must be one of 15, 30, 60, 360, 720 or 1440 minutes';
-  if (code === 'station.latitude' || code === 'station.longitude') {
-    if (value === NOT_SPECIFIED) return undefined;
-    const limit = code === 'station.latitude' ? 90 : 180;
-    return isNumeric(value) && Math.abs(Number(value)) <= limit ? undefined : `${code} must be a number between -${limit} and ${limit}`;
-  }
-  if (NUMBER_CODES.has(code) || code === 'inversion-threshold') return isNumeric(value) ? undefined : `${code} must be a number`;
-  if (BOOLEAN_CODES.has(code)) return value === 'true' || value === 'false' ? undefined : `${code} must be true or false`;
-  if (code === 'months.report.enabled') {
-    // An empty text (every month unticked) and "0" (no month) are both stored as sent.
-    return value === '' || (/^\d{1,2}(,\d{1,2})*$/.test(value) && value.split(',').every((m) => Number(m) <= 12))
-      ? undefined
-      : 'months.report.enabled must be month numbers separated by ","';
-  }
-  if (code === 'soil-type') return SOIL_TYPES.has(value) || value === NOT_SPECIFIED ? undefined : `Unknown soil type ${value}`;
-  if (TEXT_CODES.has(code)) return undefined;
-  return `Unknown attribute code ${code}`;
-}
 
 function timeZoneHours(zone: string, at: number): number | undefined {
   try {
@@ -122,7 +55,7 @@ export function assetChangeRoutes(untyped: FastifyInstance, ctx: Ctx): void {
       const asset = findOwnedAsset(db, user.id, req.params.id);
       if (asset === undefined) return fail(reply, 403, NOT_ACCESSIBLE(req.params.id));
       const problems = req.body.map((c) => attributeProblem(c.attributeCode, c.attributeValue)).filter((p) => p !== undefined);
-      const changes = req.body.map((c) => ({ code: c.attributeCode, value: valueText(c.attributeValue) }));
+      const changes = req.body.map((c) => ({ code: c.attributeCode, value: attributeValueText(c.attributeValue) }));
       if (problems.length > 0) return fail(reply, 400, problems.join('; '));
       // Reports due under the old interval are written before a new TransFreq applies.
       advanceForUser(db, user.id, now);

@@ -1,6 +1,6 @@
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import type { TypeBoxTypeProvider } from '@fastify/type-provider-typebox';
-import { AttachmentParams, DevPushBody, FaultBody, VerificationCodeQuery } from '../api_schemas.js';
+import { AttachmentParams, DevPushBody, FaultBody, MailboxReply, VerificationCodeQuery } from '../api_schemas.js';
 import type { Ctx } from '../context.js';
 import { pendingVerificationCode } from '../db/users.js';
 import { fail } from '../http.js';
@@ -71,7 +71,9 @@ export function devRoutes(untyped: FastifyInstance, ctx: Ctx): void {
     return reply.send({ status: 'OK', result: { email: req.query.email.trim(), code } });
   });
 
-  app.get('/dev/mailbox.json', async (_req, reply) => reply.send({ status: 'OK', result: ctx.mailbox.list() }));
+  app.get('/dev/mailbox.json', { schema: { response: { 200: MailboxReply } } }, async (_req, reply) =>
+    reply.send({ status: 'OK', result: ctx.mailbox.list() }),
+  );
 
   app.get('/dev/mailbox', async (_req, reply) => {
     const mails = ctx.mailbox.list();

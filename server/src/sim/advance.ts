@@ -1,6 +1,7 @@
 import { announceEvents, insertEvent } from '../db/events.js';
 import { inversionSettings, type InversionSettings } from '../db/attributes.js';
 import type { DB } from '../db/open.js';
+import { MOISTURE_LEVEL_CODES, THRESHOLD_CODES } from '../domain/attributes.js';
 import {
   attributePair,
   dueStations,
@@ -20,7 +21,7 @@ const DAY = 86_400_000;
 const MAX_BACKFILL = 60 * DAY;
 
 export function thresholdsOf(db: DB, asset: number, kind: SensorModel['kind']): Thresholds {
-  const [hi, lo] = kind === 'soilMoisture' ? ['high-sm-threshold', 'low-sm-threshold'] : ['high-temp-threshold', 'low-temp-threshold'];
+  const { high: hi, low: lo } = kind === 'soilMoisture' ? THRESHOLD_CODES.soilMoisture : THRESHOLD_CODES.temperature;
   const rows = attributePair(db, asset, hi, lo);
   const th: Thresholds = {};
   for (const r of rows) {
@@ -36,11 +37,11 @@ export function thresholdsOf(db: DB, asset: number, kind: SensorModel['kind']): 
 export function levelsOf(db: DB, asset: number, kind: SensorModel['kind']): Levels {
   const levels: Levels = { ...thresholdsOf(db, asset, kind) };
   if (kind !== 'soilMoisture') return levels;
-  const rows = attributePair(db, asset, 'wilting-point', 'field-capacity');
+  const rows = attributePair(db, asset, MOISTURE_LEVEL_CODES.wiltingPoint, MOISTURE_LEVEL_CODES.fieldCapacity);
   for (const r of rows) {
     const n = Number(r.value_m);
     if (r.value_m.trim() === '' || !Number.isFinite(n)) continue;
-    if (r.code === 'wilting-point') levels.wiltingPoint = n;
+    if (r.code === MOISTURE_LEVEL_CODES.wiltingPoint) levels.wiltingPoint = n;
     else levels.fieldCapacity = n;
   }
   return levels;

@@ -17,6 +17,19 @@ function toMessage(notification: Notification): PushMessage {
   );
 }
 
+/** FCM refuses names it cannot use as a topic; the other topics still go ahead. */
+async function eachTopic(topics: readonly string[], run: (topic: string) => Promise<void>): Promise<void> {
+  await Promise.all(
+    topics.map(async (topic) => {
+      try {
+        await run(topic);
+      } catch (error) {
+        console.debug(`Push topic ${topic} refused`, error);
+      }
+    }),
+  );
+}
+
 function readCounted(value: string | null): string[] {
   try {
     const list: unknown = JSON.parse(value ?? '[]');
@@ -64,6 +77,14 @@ export class NativePushMessaging implements PushMessaging {
 
   async unsubscribe(topic: string): Promise<void> {
     await FirebaseMessaging.unsubscribeFromTopic({ topic });
+  }
+
+  async subscribeAll(topics: readonly string[]): Promise<void> {
+    await eachTopic(topics, (topic) => this.subscribe(topic));
+  }
+
+  async unsubscribeAll(topics: readonly string[]): Promise<void> {
+    await eachTopic(topics, (topic) => this.unsubscribe(topic));
   }
 
   onMessage(listener: (message: PushMessage) => void): () => void {

@@ -4,6 +4,7 @@ import { DashboardController } from '../../controllers/dashboard_controller';
 import { dialogHost } from '../../controls/dialog_host';
 import { QBMobileButton } from '../../controls/QBMobileButton';
 import { QBMobileRadioButton } from '../../controls/QBMobileRadioButton';
+import '../../controls/QBMobileTextFormField.css';
 import '../../controls/ValueSelector.css';
 import { parseReal, type StationDataModal } from '../../modals/station_data_modal';
 import { useController } from '../../navigation/route_context';
@@ -12,6 +13,7 @@ import { displayForm } from '../../utility/number_forms';
 import { EditorShell } from './EditorShell';
 import { inversionStart, pickableSensors, stepThreshold, thresholdOutOfRange } from './inversion_alert';
 import { leaveEditor } from './leave';
+import './ConfigureStation.css';
 
 const PICK_DELAY_MS = 200;
 const SCROLL_DELAY_MS = 100;
@@ -87,7 +89,7 @@ export const ConfigureInversionAlert = observer(function ConfigureInversionAlert
   const [threshold, setThreshold] = useState(start.threshold);
   const [text, setText] = useState(() => displayForm(start.threshold));
   const end = useRef<HTMLDivElement>(null);
-  // Text that does not read as a number is never saved as some other value.
+  // Text that does not read as a number counts as 0; the warning says so, Save still sends it.
   const readable = parseReal(text) !== undefined;
   const changed = threshold !== start.threshold || top?.assetId !== start.top?.assetId || bottom?.assetId !== start.bottom?.assetId;
 
@@ -108,7 +110,6 @@ export const ConfigureInversionAlert = observer(function ConfigureInversionAlert
       await showAlert('Please pick the sensors first');
       return;
     }
-    if (!readable) return;
     await controller.updateInversionAlert(station.assetId, bottom.srNo, threshold, top.srNo);
   };
 
@@ -159,7 +160,7 @@ export const ConfigureInversionAlert = observer(function ConfigureInversionAlert
         </div>
       )}
       <div className="qb-config__save" ref={end}>
-        <QBMobileButton child="Save" isDisabled={!changed || !readable} onTap={() => void update()} />
+        <QBMobileButton child="Save" isDisabled={!changed} onTap={() => void update()} />
       </div>
     </EditorShell>
   );

@@ -3,6 +3,7 @@ import type { Organization } from '../../modals/organization';
 import type { StationDataModal } from '../../modals/station_data_modal';
 import { navigator } from '../../navigation/navigator';
 import { stationConfigureRoute } from './station_configure_route';
+import './ConfigureStation.css';
 
 /** One organisation and, while expanded, its stations. */
 export function ConfigureStationTile({ stations, organization }: { stations: readonly StationDataModal[]; organization: Organization }) {

@@ -8,6 +8,7 @@ import { useController } from '../../navigation/route_context';
 import { EditorShell } from './EditorShell';
 import { thresholdSensors } from './thresholds';
 import { UpdateSensorThreshold } from './UpdateSensorThreshold';
+import './ConfigureStation.css';
 
 const NO_SENSOR = "Don't have any sensor to show";
 

@@ -8,6 +8,7 @@ import { QBMobileSwitch } from '../../controls/QBMobileSwitch';
 import type { StationDataModal } from '../../modals/station_data_modal';
 import { useController } from '../../navigation/route_context';
 import { platform } from '../../platform/platform';
+import '../../controls/QBMobileTextFormField.css';
 import { EditorShell } from './EditorShell';
 import { leaveEditor } from './leave';
 import {
@@ -26,6 +27,7 @@ import {
   type AlertSettings,
   type ContactField,
 } from './notification_settings';
+import './ConfigureStation.css';
 
 const PHONE_FORMATS =
   'Please type in the phone number to receive SMS notifications using one of the following formats: +16471234567, 16471234567 or 6471234567';
@@ -61,8 +63,12 @@ function ContactFields({
                 aria-label={label}
                 aria-invalid={error !== undefined}
                 placeholder={field.hint}
-                type={kind === 'email' ? 'email' : 'tel'}
+                // Text, not "email": the browser would strip the spaces the user typed, which are sent as typed.
+                type={kind === 'email' ? 'text' : 'tel'}
                 inputMode={kind === 'email' ? 'email' : 'tel'}
+                autoCapitalize="off"
+                autoCorrect="off"
+                spellCheck={false}
                 value={field.text}
                 onChange={(event) => onChange(field.key, event.target.value)}
               />

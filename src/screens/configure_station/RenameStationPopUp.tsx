@@ -4,6 +4,8 @@ import { dialogHost } from '../../controls/dialog_host';
 import type { StationDataModal } from '../../modals/station_data_modal';
 import { showAlert } from '../../utility/dialogs';
 import { filterName } from '../../utility/text_checks';
+import '../../controls/QBMobileTextFormField.css';
+import './ConfigureStation.css';
 
 export const STATION_NAME_MAX = 50;
 export const STATION_NAME_IN_USE = 'The station name you provided is already in use. Please provide alternative name';

@@ -8,6 +8,7 @@ import { useController } from '../../navigation/route_context';
 import { EditorShell } from './EditorShell';
 import { leaveEditor } from './leave';
 import { FREQUENCY_CHOICES, frequencyIndexOf } from './transmission_frequency';
+import './ConfigureStation.css';
 
 /** How often the station reports: six choices, saved only when changed. */
 export const SetTransmissionFrequency = observer(function SetTransmissionFrequency({ station }: { station: StationDataModal }) {

@@ -21,6 +21,7 @@ import {
   temperatureStart,
   type SoilMoistureValues,
 } from './thresholds';
+import './ConfigureStation.css';
 
 type ValueKey = 'high' | 'low' | 'wiltingPoint' | 'fieldCapacity';
 interface ValueRow {

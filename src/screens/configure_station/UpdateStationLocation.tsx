@@ -15,6 +15,7 @@ import { showDialogNoInternet } from '../../utility/dialogs';
 import { plainForm } from '../../utility/number_forms';
 import { leaveEditor } from './leave';
 import { initialCameraPosition, LOCATION_ZOOM, samePosition, type StartPosition } from './station_location';
+import '../../controls/QBMobileTextFormField.css';
 import './ConfigureStation.css';
 
 /** The pin's artwork is 144 × 192; it is drawn 100 device pixels high. */
@@ -32,6 +33,8 @@ function LocationMap({ start, assetId, onMove }: { start: MapPosition; assetId: 
   const handler = useRef(onMove);
   handler.current = onMove;
   const initial = useRef(start);
+  // Busy while the map pans: the coordinates below are still changing until it stops.
+  const [moving, setMoving] = useState(false);
   useEffect(() => {
     const element = container.current;
     if (element === null) return;
@@ -44,6 +47,8 @@ function LocationMap({ start, assetId, onMove }: { start: MapPosition; assetId: 
         const made = createSatelliteMap(element, initial.current, LOCATION_ZOOM, { zoomControl: true });
         map = made;
         const marker = addFixedPin(made, initial.current, 'assets/map_marker_green.png', pinSize(), assetId);
+        made.on('movestart', () => setMoving(true));
+        made.on('moveend', () => setMoving(false));
         made.on('move', () => {
           const center = made.getCenter();
           marker.setLatLng(center);
@@ -60,7 +65,7 @@ function LocationMap({ start, assetId, onMove }: { start: MapPosition; assetId: 
       map?.remove();
     };
   }, [assetId]);
-  return <div ref={container} className="qb-location__map" role="region" aria-label="Station location map" />;
+  return <div ref={container} className="qb-location__map" role="region" aria-label="Station location map" aria-busy={moving} />;
 }
 
 /** Places the station: the map moves under a fixed pin; the centre's coordinates are saved. */

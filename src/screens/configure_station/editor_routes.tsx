@@ -1,8 +1,9 @@
-import { lazy } from 'react';
+import { lazy, type ReactNode } from 'react';
 import type { StationDataModal } from '../../modals/station_data_modal';
 import type { RouteDefinition } from '../../navigation/navigator';
 import { ConfigureInversionAlert } from './ConfigureInversionAlert';
 import { ConfigureThresholds } from './ConfigureThresholds';
+import { FreshStation } from './FreshStation';
 import { NotificationAlertSetting } from './NotificationAlertSetting';
 import { SetTransmissionFrequency } from './SetTransmissionFrequency';
 
@@ -17,13 +18,14 @@ export interface EditorRoutes {
   inversionAlert: RouteDefinition;
 }
 
-/** The editors the station menu opens, each with the station's current record. */
+/** The editors the station menu opens, each on the station's record fetched anew when it opens. */
 export function editorRoutes(station: StationDataModal): EditorRoutes {
+  const fresh = (editor: (station: StationDataModal) => ReactNode) => () => <FreshStation station={station}>{editor}</FreshStation>;
   return {
-    transmissionFrequency: { name: 'SetTransmissionFrequency', build: () => <SetTransmissionFrequency station={station} /> },
-    location: { name: 'UpdateStationLocation', build: () => <UpdateStationLocation station={station} /> },
-    notifications: { name: 'NotificationAlertSetting', build: () => <NotificationAlertSetting station={station} /> },
-    thresholds: { name: 'ConfigureThresholds', build: () => <ConfigureThresholds station={station} /> },
-    inversionAlert: { name: 'ConfigureInversionAlert', build: () => <ConfigureInversionAlert station={station} /> },
+    transmissionFrequency: { name: 'SetTransmissionFrequency', build: fresh((s) => <SetTransmissionFrequency station={s} />) },
+    location: { name: 'UpdateStationLocation', build: fresh((s) => <UpdateStationLocation station={s} />) },
+    notifications: { name: 'NotificationAlertSetting', build: fresh((s) => <NotificationAlertSetting station={s} />) },
+    thresholds: { name: 'ConfigureThresholds', build: fresh((s) => <ConfigureThresholds station={s} />) },
+    inversionAlert: { name: 'ConfigureInversionAlert', build: fresh((s) => <ConfigureInversionAlert station={s} />) },
   };
 }

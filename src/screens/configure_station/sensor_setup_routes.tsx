@@ -1,6 +1,7 @@
 import type { StationDataModal } from '../../modals/station_data_modal';
 import { lazyScreen } from '../../navigation/lazy_screen';
 import type { RouteDefinition } from '../../navigation/navigator';
+import { FreshStation } from './FreshStation';
 
 const SensorSetUpConfiguration = lazyScreen(
   () => import('./SensorSetUpConfiguration'),
@@ -19,7 +20,11 @@ const ArchiveRestoreGuide = lazyScreen(
 );
 
 export function sensorSetUpConfigurationRoute(station: StationDataModal): RouteDefinition {
-  return { name: 'SensorSetUpConfiguration', build: () => <SensorSetUpConfiguration station={station} /> };
+  // Works from the station as the server holds it now (probes archived or restored elsewhere included).
+  return {
+    name: 'SensorSetUpConfiguration',
+    build: () => <FreshStation station={station}>{(fresh) => <SensorSetUpConfiguration station={fresh} />}</FreshStation>,
+  };
 }
 
 export function archivedSensorsRoute(sensors: readonly StationDataModal[]): RouteDefinition {
