@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { AssetTypeCode } from './codes';
 import { Ports, QBSensors, StationPorts } from './enums';
-import { defaultSensorName, portCode, portLabel, portPicture, portsOf, sensorKindOf, sensorTypeCode } from './port_table';
+import { defaultNameOfType, defaultSensorName, portCode, portLabel, portPicture, portsOf, sensorKindOf, sensorTypeCode } from './port_table';
 
 describe('the port table', () => {
   it('lists four ports on a version-5 station and two on any other', () => {
@@ -38,10 +38,15 @@ describe('the port table', () => {
     [QBSensors.temperature, AssetTypeCode.temperature, 'Temperature'],
     [QBSensors.soilMoister, AssetTypeCode.soilMoisture, 'Soil Moisture (VWC%)'],
   ])('sensor kind %s: its type code and default name, and back', (sensor, typeCode, name) => {
-    expect([sensorTypeCode(sensor), defaultSensorName(sensor), sensorKindOf(typeCode)]).toEqual([typeCode, name, sensor]);
+    expect([sensorTypeCode(sensor), defaultSensorName(sensor), defaultNameOfType(typeCode), sensorKindOf(typeCode)]).toEqual([
+      typeCode,
+      name,
+      name,
+      sensor,
+    ]);
   });
 
-  it('a type no port is given reads as no sensor', () => {
-    expect(sensorKindOf(AssetTypeCode.humidity)).toBe(QBSensors.non);
+  it('a type no port is given reads as no sensor, without a default name', () => {
+    expect([sensorKindOf(AssetTypeCode.humidity), defaultNameOfType(AssetTypeCode.humidity)]).toEqual([QBSensors.non, undefined]);
   });
 });

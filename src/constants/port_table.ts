@@ -69,6 +69,11 @@ export function defaultSensorName(sensor: QBSensors): string {
   return SENSOR_KINDS.find((row) => row.sensor === sensor)?.defaultName ?? '';
 }
 
+/** The default name by asset type code; undefined for a type no port is given (the humidity sensor). */
+export function defaultNameOfType(typeCode: string): string | undefined {
+  return SENSOR_KINDS.find((row) => row.typeCode === typeCode)?.defaultName;
+}
+
 export function sensorTypeCode(sensor: QBSensors): string {
   return SENSOR_KINDS.find((row) => row.sensor === sensor)?.typeCode ?? AssetTypeCode.none;
 }

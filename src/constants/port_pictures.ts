@@ -1,2 +1,0 @@
-// Sensors Setup still reads the picture from here; the port table holds it.
-export { portPicture } from './port_table';
