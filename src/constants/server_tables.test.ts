@@ -2,7 +2,7 @@ import { describe, expect, it } from 'vitest';
 import { attributeProblem, SOIL_TYPES, TRANSMISSION_MINUTES } from '../../server/src/domain/attributes';
 import { BUILT_IN_PORTS, STATION_PORTS } from '../../server/src/domain/ports';
 import { stationPortsOf } from '../controllers/configure_sensor_controller';
-import { portCode, portsOf } from '../controllers/onboarding_ports';
+import { portCode, portsOf } from './port_table';
 import { SOIL_MOISTURE_ATTRIBUTES, TEMPERATURE_ATTRIBUTES } from '../controllers/station_onboarding_controller';
 import { AssetType } from '../modals/asset_type';
 import { StationDataModal } from '../modals/station_data_modal';

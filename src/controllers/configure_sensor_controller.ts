@@ -1,6 +1,7 @@
 import { computed, makeObservable, observable, reaction, runInAction } from 'mobx';
 import { AssetTypeCode } from '../constants/codes';
 import { StationPorts } from '../constants/enums';
+import { defaultNameOfType, portCode, portLabel, portsOf } from '../constants/port_table';
 import { EditableText } from '../controls/editable_text';
 import { messageMember } from '../core/backend_service';
 import type { BaseResponseV2 } from '../core/base_response';
@@ -21,22 +22,13 @@ export const APPEND_QUESTION =
 export const RESTORED_NOTICE = "The chosen sensor's readings are restored under Sensors Setup. You can now see it on the Home screen.";
 export const LEAVE_QUESTION = 'Would you like to save changes before you leave this screen?';
 
-const PORT_CODES: Record<StationPorts, string> = {
-  [StationPorts.portA]: 'p1',
-  [StationPorts.portB]: 'p2',
-  [StationPorts.portC]: 'p3',
-  [StationPorts.portD]: 'p4',
-};
-const V5_PORTS = [StationPorts.portA, StationPorts.portB, StationPorts.portC, StationPorts.portD];
-
 /** "Port 1" … "Port 4" on a version-5 station, else "Port A" / "Port B". */
 export function stationPortLabel(port: StationPorts, v5: boolean): string {
-  if (v5) return 'Port ' + PORT_CODES[port].slice(1);
-  return port === StationPorts.portA ? 'Port A' : 'Port B';
+  return portLabel(port, v5);
 }
 
 export function stationPortsOf(station: StationDataModal): StationPorts[] {
-  return station.assetType.assetTypeCode === AssetTypeCode.stationV5 ? V5_PORTS : [StationPorts.portA, StationPorts.portB];
+  return portsOf(station.assetType.assetTypeCode === AssetTypeCode.stationV5).map((port) => StationPorts[port]);
 }
 
 /** Local date and time as "2026-12-20T07:50:12.345": no zone. */
@@ -59,12 +51,6 @@ export function archivedCopy(sensor: StationDataModal, portCode: string, now: Da
     assetLogin: srNo,
   });
 }
-
-const DEFAULT_NAMES: Record<string, string> = {
-  [AssetTypeCode.none]: 'No Sensor',
-  [AssetTypeCode.temperature]: 'Temperature',
-  [AssetTypeCode.soilMoisture]: 'Soil Moisture (VWC%)',
-};
 
 /** What the sensor-ports screen opens for the controller. */
 export interface SensorSetUpScreens {
@@ -152,7 +138,8 @@ export class ConfigureSensorController {
   initialize(station: StationDataModal): void {
     const active = station.children.filter((c) => c.active);
     const next = { ...this.portSensors };
-    for (const port of V5_PORTS) next[port] = active.find((c) => c.srNo === `${station.srNo}.${PORT_CODES[port]}`);
+    // Every port code, also on a two-port station.
+    for (const port of Object.values(StationPorts)) next[port] = active.find((c) => c.srNo === `${station.srNo}.${portCode(port)}`);
     runInAction(() => (this.portSensors = next));
   }
 
@@ -167,7 +154,7 @@ export class ConfigureSensorController {
   }
 
   get alias(): string {
-    return PORT_CODES[this.selectedPort];
+    return portCode(this.selectedPort);
   }
 
   get isChangesSaved(): boolean {
@@ -186,7 +173,7 @@ export class ConfigureSensorController {
   chooseType(typeCode: string): void {
     const current = this.currentSensor;
     const name =
-      typeCode !== AssetTypeCode.none && current?.assetType.assetTypeCode === typeCode ? current.assetName : (DEFAULT_NAMES[typeCode] ?? '');
+      typeCode !== AssetTypeCode.none && current?.assetType.assetTypeCode === typeCode ? current.assetName : (defaultNameOfType(typeCode) ?? '');
     runInAction(() => {
       this.selectedTypeCode = typeCode;
       this.sensorName = name;

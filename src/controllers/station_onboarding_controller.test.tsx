@@ -7,6 +7,8 @@ import { JsonReader } from '../modals/json_reader';
 import { Metrics } from '../modals/metrics';
 import { Organization } from '../modals/organization';
 import { StationDataModal } from '../modals/station_data_modal';
+import { decodeScanData } from '../modals/scan_data';
+import { IDENTITY_FIELDS } from '../modals/station_identity';
 import { registry } from '../navigation/controller_registry';
 import { RecordingAppSettings } from '../platform/app_settings';
 import { platform } from '../platform/platform';
@@ -20,9 +22,12 @@ import { dialogTexts, until } from '../testing/dialogs';
 
 const GREEN_ACRES = new Organization('greenacres', 'Green Acres Farm');
 
+/** The values in Step 1's order, by field. */
+const byField = (values: string[]) => IDENTITY_FIELDS.map((field, i) => [field, values[i] ?? ''] as const);
+
 function filled(fields: string[]): StationOnBoardingController {
   const controller = new StationOnBoardingController();
-  fields.forEach((text, i) => controller.setStationField(i, text));
+  byField(fields).forEach(([field, text]) => controller.setStationField(field, text));
   return controller;
 }
 
@@ -320,6 +325,47 @@ describe('registration against the development back end', () => {
   });
 });
 
+describe('a scanned label', () => {
+  beforeEach(() => {
+    installTestPlatform();
+  });
+
+  it('fills each field from its own part, locks only the fields that pass their checks, and registers them under their codes', () => {
+    const controller = new StationOnBoardingController();
+    // Comma form: serial, HW, initial FW, BL, MFG date, ICCID; HW 4.1 is refused.
+    controller.applyScan(decodeScanData('QB3-9,4.1,3.8.1,1.4,2026-07-02,8944')!);
+    expect(controller.identity).toEqual({
+      serialNumber: 'QB3-9',
+      hwVersion: '4.1',
+      blVersion: '1.4',
+      fwVersion: '3.8.1',
+      iccid: '8944',
+      mfgDate: '2026-07-02',
+    });
+    expect(IDENTITY_FIELDS.filter((field) => controller.isFieldReadOnly(field))).toEqual([
+      'serialNumber',
+      'blVersion',
+      'fwVersion',
+      'iccid',
+      'mfgDate',
+    ]);
+    // A locked field ignores typing; the refused HW version is cleared, marked and can be typed.
+    controller.editIdentityField('serialNumber', 'other');
+    expect(controller.validateFields(controller.identityFields.hwVersion)).toBe(false);
+    expect([controller.errorFieldIndex, controller.identityFields.hwVersion.text]).toEqual([1, '']);
+    controller.editIdentityField('hwVersion', ' 3.2 ');
+    expect([controller.errorFieldIndex, controller.identityFields.hwVersion.text, controller.validateFields()]).toEqual([-1, ' 3.2 ', true]);
+    expect(controller.stationFields).toEqual(['QB3-9', '3.2', '1.4', '3.8.1', '8944', '2026-07-02']);
+    expect(controller.initialStationAttributes().slice(0, 5)).toEqual([
+      { attributeCode: 'HWversion', attributeValue: '3.2' },
+      { attributeCode: 'InitFWversion', attributeValue: '3.8.1' },
+      { attributeCode: 'BLversion', attributeValue: '1.4' },
+      { attributeCode: 'ICCID', attributeValue: '8944' },
+      { attributeCode: 'MFGdate', attributeValue: '2026-07-02' },
+    ]);
+  });
+});
+
 describe('camera permission before a scan', () => {
   afterEach(() => snackbarHost.hide());
 
@@ -407,7 +453,7 @@ describe('Register on Step 1', () => {
   const WILLOW = new Organization('willowcreek', 'Willow Creek Orchards');
   function ready(hw: string, name: string) {
     const controller = new StationOnBoardingController();
-    ['QB3-7100-0001', hw, '1.4', '3.8.1', '8944', '2026-07-02'].forEach((text, i) => controller.editIdentityField(i, text));
+    byField(['QB3-7100-0001', hw, '1.4', '3.8.1', '8944', '2026-07-02']).forEach(([field, text]) => controller.editIdentityField(field, text));
     controller.setStationName(name);
     return controller;
   }

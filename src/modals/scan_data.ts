@@ -1,5 +1,7 @@
+import { IDENTITY_FIELDS, type StationIdentity } from './station_identity';
+
 /** The identity of a station as its QR label carries it. */
-export class ScanData {
+export class ScanData implements StationIdentity {
   constructor(
     readonly serialNumber: string,
     readonly iccid: string,
@@ -10,8 +12,8 @@ export class ScanData {
   ) {}
 
   /** The values in the order of the identity fields: serial, HW, BL, initial FW, ICCID, MFG date. */
-  get fields(): [string, string, string, string, string, string] {
-    return [this.serialNumber, this.hwVersion, this.blVersion, this.fwVersion, this.iccid, this.mfgDate];
+  get fields(): string[] {
+    return IDENTITY_FIELDS.map((field) => this[field]);
   }
 }
 

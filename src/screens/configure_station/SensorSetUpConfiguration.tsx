@@ -1,7 +1,7 @@
 import { observer } from '../../controls/observer';
 import { useCallback } from 'react';
 import { AssetTypeCode } from '../../constants/codes';
-import { portPicture } from '../../constants/port_pictures';
+import { portPicture } from '../../constants/port_table';
 import { ConfigureSensorController } from '../../controllers/configure_sensor_controller';
 import { DashboardController } from '../../controllers/dashboard_controller';
 import { BackgroundImage } from '../../controls/BackgroundImage';

@@ -9,18 +9,19 @@ import { QBLoader } from '../../../controls/QBLoader';
 import { QBMobileButton } from '../../../controls/QBMobileButton';
 import { QBMobileTextFormField } from '../../../controls/QBMobileTextFormField';
 import type { Organization } from '../../../modals/organization';
+import type { IdentityField } from '../../../modals/station_identity';
 import { navigator } from '../../../navigation/navigator';
 import { useController } from '../../../navigation/route_context';
 import { qrCodeRoute, selectOrganizationRoute, sensorSetUpRoute } from './add_new_station_routes';
 import './AddNewStation.css';
 
-const IDENTITY_FIELDS: ReadonlyArray<{ hint: string; error: string; keyboard?: 'numeric'; action: 'next' | 'done' }> = [
-  { hint: 'Type the serial number', error: 'Required field', action: 'next' },
-  { hint: 'Type the HW version', error: 'Invalid HW version', action: 'next' },
-  { hint: 'Type the BL version', error: 'Required field', action: 'next' },
-  { hint: 'Type the initial FW version', error: 'Required field', action: 'next' },
-  { hint: 'Type the ICCID', error: 'Required field', keyboard: 'numeric', action: 'next' },
-  { hint: 'Type the MFG date YYYY-MM-DD', error: 'Required field', action: 'done' },
+const IDENTITY_FIELDS: ReadonlyArray<{ field: IdentityField; hint: string; error: string; keyboard?: 'numeric'; action: 'next' | 'done' }> = [
+  { field: 'serialNumber', hint: 'Type the serial number', error: 'Required field', action: 'next' },
+  { field: 'hwVersion', hint: 'Type the HW version', error: 'Invalid HW version', action: 'next' },
+  { field: 'blVersion', hint: 'Type the BL version', error: 'Required field', action: 'next' },
+  { field: 'fwVersion', hint: 'Type the initial FW version', error: 'Required field', action: 'next' },
+  { field: 'iccid', hint: 'Type the ICCID', error: 'Required field', keyboard: 'numeric', action: 'next' },
+  { field: 'mfgDate', hint: 'Type the MFG date YYYY-MM-DD', error: 'Required field', action: 'done' },
 ];
 
 /** Step 1 of the add-station wizard: identify the station, name it, register it. */
@@ -103,18 +104,18 @@ export const AddNewStation = observer(function AddNewStation() {
           </button>
           {onboarding.isExpanded && (
             <div className="qb-onboarding__fields">
-              {IDENTITY_FIELDS.map((field, index) => (
+              {IDENTITY_FIELDS.map((field) => (
                 <QBMobileTextFormField
                   key={field.hint}
                   hint={field.hint}
                   errorText={field.error}
-                  hasError={onboarding.errorFieldIndex === index}
+                  hasError={onboarding.errorField === field.field}
                   inputMode={field.keyboard}
                   textInputAction={field.action}
-                  readOnly={onboarding.isFieldReadOnly(index)}
+                  readOnly={onboarding.isFieldReadOnly(field.field)}
                   keepHint
-                  value={onboarding.identityFields[index]?.text ?? ''}
-                  onChanged={(text) => onboarding.editIdentityField(index, text)}
+                  value={onboarding.identityFields[field.field].text}
+                  onChanged={(text) => onboarding.editIdentityField(field.field, text)}
                 />
               ))}
             </div>

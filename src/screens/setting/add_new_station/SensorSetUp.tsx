@@ -1,14 +1,14 @@
 import { observer } from '../../../controls/observer';
 import { useCallback, useEffect } from 'react';
 import { QBSensors } from '../../../constants/enums';
-import { isV5Station, portLabel, portsOf } from '../../../controllers/onboarding_ports';
+import { isV5Station } from '../../../controllers/onboarding_ports';
 import type { StationOnBoardingController } from '../../../controllers/station_onboarding_controller';
 import { BackgroundImage } from '../../../controls/BackgroundImage';
 import { HeaderContainerWithBack } from '../../../controls/HeaderContainerWithBack';
 import { SpinKitThreeBounce } from '../../../controls/SpinKit';
 import { QBMobileButton } from '../../../controls/QBMobileButton';
 import { SensorPortForm, sensorKindChoices } from '../../../controls/SensorPortForm';
-import { portPicture } from '../../../constants/port_pictures';
+import { portLabel, portPicture, portsOf } from '../../../constants/port_table';
 import type { Organization } from '../../../modals/organization';
 import { navigator } from '../../../navigation/navigator';
 import { useWillPop } from '../../../navigation/route_context';
