@@ -1,6 +1,6 @@
 import { createRoot } from 'react-dom/client';
 import { setCurrentLocale, startLocale } from '../app_locale/locale';
-import { preloadRoute } from './route_names';
+import { preloadRoute } from '../navigation/route_names';
 import { router } from './router';
 import { StorageKeys } from '../constants/storage_keys';
 import { NotificationController } from '../controllers/notification_controller';

@@ -3,7 +3,7 @@ import { ChunkLoadError, lazyScreen } from '../navigation/lazy_screen';
 import { LogIn } from '../screens/login/LogIn';
 import { SplashScreen } from '../screens/splash/SplashScreen';
 import { Settings } from '../constants/settings';
-import { setRoutePreloader, type RouteName } from './route_names';
+import { setRoutePreloader, type RouteName } from '../navigation/route_names';
 
 // Every screen but splash and sign-in loads when its route is first shown, over its own background.
 const SIGNED_OUT = 'assets/login_background.jpg';

@@ -1,6 +1,6 @@
 import { action, makeObservable, observable, runInAction } from 'mobx';
 import { trFirst } from '../app_locale/first_texts';
-import { preloadRoute } from '../app/route_names';
+import { preloadRoute } from '../navigation/route_names';
 import { FormKey } from '../controls/form_state';
 import type { ShakeNotifier } from '../controls/shake';
 import { registry } from '../navigation/controller_registry';

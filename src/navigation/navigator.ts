@@ -1,6 +1,6 @@
 import { action, makeObservable, observable } from 'mobx';
 import type { ReactNode } from 'react';
-import type { RouteName } from '../app/route_names';
+import type { RouteName } from './route_names';
 import { registry, type ControllerRegistry } from './controller_registry';
 
 /** A screen to show: a named route of the route table, or a screen pushed with arguments. */

@@ -1,5 +1,5 @@
 import { useContext } from 'react';
-import type { RouteName } from '../../app/route_names';
+import type { RouteName } from '../../navigation/route_names';
 import { BackgroundImage } from '../../controls/BackgroundImage';
 import { HeaderContainerWithBack } from '../../controls/HeaderContainerWithBack';
 import { PageShown } from '../../controls/page_shown';
