@@ -2,12 +2,12 @@ import { makeObservable, observable, runInAction } from 'mobx';
 import { BackendService } from '../core/backend_service';
 import type { BaseResponse } from '../core/base_response';
 import { FormKey } from '../controls/form_state';
-import { registry } from '../navigation/controller_registry';
 import { platform } from '../platform/platform';
 import { ForgetPassRequest } from '../requests/forget_pass_request';
 import { showDialogNoInternet, showSignUpDialog } from '../utility/dialogs';
 import type { AutovalidateMode } from './login_controller';
-import { ShakerController } from './shaker_controller';
+import type { ShakeNotifier } from '../controls/shake';
+import { formShaker } from './shaker_controller';
 
 /** Only the beginning has to match: anything may follow the first top-level part. */
 const RESET_EMAIL = /^[a-zA-Z0-9.a-zA-Z0-9.!#$%&'*+-/=?^_`{|}~]+@[a-zA-Z0-9]+\.[a-zA-Z]+/;
@@ -54,10 +54,14 @@ export class ForgetPassController {
     makeObservable(this, { autovalidateMode: observable, email: observable, isLoading: observable });
   }
 
+  get shakeNotifier(): ShakeNotifier {
+    return formShaker();
+  }
+
   async reset(): Promise<void> {
     if (!this.formKey.validate()) {
       runInAction(() => (this.autovalidateMode = 'onUserInteraction'));
-      registry.find(ShakerController)?.shake();
+      this.shakeNotifier.notify();
       void platform().haptics.heavyImpact();
       return;
     }

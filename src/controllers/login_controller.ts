@@ -3,8 +3,7 @@ import { trFirst } from '../app_locale/first_texts';
 import { preloadRoute } from '../navigation/route_names';
 import { FormKey } from '../controls/form_state';
 import type { ShakeNotifier } from '../controls/shake';
-import { registry } from '../navigation/controller_registry';
-import { ShakerController } from './shaker_controller';
+import { formShaker } from './shaker_controller';
 import { platform } from '../platform/platform';
 import type { AuthenticationRepo } from '../repositories/authentication_repo';
 import { showAlert } from '../utility/lazy_dialogs';
@@ -66,9 +65,8 @@ export class LoginController {
     });
   }
 
-  /** The fields shake together, driven by the one registered shaker. */
   get shakeNotifier(): ShakeNotifier {
-    return registry.findOrPut(ShakerController, () => new ShakerController()).shakeNotifier;
+    return formShaker();
   }
 
   increment(): void {

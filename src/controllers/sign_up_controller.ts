@@ -6,12 +6,12 @@ import { basicCredential } from '../core/base_request';
 import type { BaseResponse } from '../core/base_response';
 import { FormKey } from '../controls/form_state';
 import { showSnackbar } from '../controls/dialog_host';
-import { registry } from '../navigation/controller_registry';
 import { platform } from '../platform/platform';
 import { SignUpRequest } from '../requests/sign_up_request';
 import { showDialogNoInternet, showSignUpDialog } from '../utility/dialogs';
 import type { AutovalidateMode } from './login_controller';
-import { ShakerController } from './shaker_controller';
+import type { ShakeNotifier } from '../controls/shake';
+import { formShaker } from './shaker_controller';
 
 export type UnitPreference = 'metric' | 'imperial';
 
@@ -61,6 +61,10 @@ export class SignUpController {
     });
   }
 
+  get shakeNotifier(): ShakeNotifier {
+    return formShaker();
+  }
+
   setUnitChoice(value: number): void {
     this.unitChoice = value;
   }
@@ -80,7 +84,7 @@ export class SignUpController {
   async signUp(metric: UnitPreference): Promise<void> {
     if (!this.formKey.validate()) {
       runInAction(() => (this.autovalidateMode = 'onUserInteraction'));
-      registry.find(ShakerController)?.shake();
+      this.shakeNotifier.notify();
       void platform().haptics.heavyImpact();
       return;
     }

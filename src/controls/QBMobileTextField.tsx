@@ -1,10 +1,8 @@
 import { observer } from './observer';
 import { useEffect, useState, type HTMLInputTypeAttribute, type Ref } from 'react';
-import { LoginController } from '../controllers/login_controller';
-import { ShakerController } from '../controllers/shaker_controller';
-import { useController } from '../navigation/route_context';
 import { FieldState, type FormKey, type Validator } from './form_state';
 import { regexValidator } from './regex_validator';
+import type { ShakeNotifier } from './shake';
 import { ShakerBox } from './ShakerBox';
 import './QBMobileTextField.css';
 
@@ -26,6 +24,10 @@ export interface QBMobileTextFieldProps {
   onSubmitted?: () => void;
   onChanged?: (value: string) => void;
   autoComplete?: string;
+  /** Re-validate on every change (the form's "on user interaction" mode), not only when the form is validated. */
+  autovalidate: boolean;
+  /** The form's shake, played when its input is refused. */
+  shake: ShakeNotifier;
 }
 
 /** Focuses the field after `input` in its form, if there is one. */
@@ -36,8 +38,6 @@ function focusNextField(input: HTMLInputElement): void {
 
 /** The underlined field of the sign-in, sign-up and password-reset forms. */
 export const QBMobileTextField = observer(function QBMobileTextField(props: QBMobileTextFieldProps) {
-  const login = useController(LoginController, () => new LoginController());
-  const shaker = useController(ShakerController, () => new ShakerController());
   const { hint, required, requiredMessage, validPattern, validationMessage, validator } = props;
   const validate: Validator = validator ?? ((value) => regexValidator(value, { hint, required, requiredMessage, validPattern, validationMessage }));
   const [field] = useState(() => new FieldState(validate, props.onSaved));
@@ -47,7 +47,7 @@ export const QBMobileTextField = observer(function QBMobileTextField(props: QBMo
 
   const error = field.errorText;
   return (
-    <ShakerBox notifier={shaker.shakeNotifier}>
+    <ShakerBox notifier={props.shake}>
       <label className="qb-text-field">
         <span className="qb-text-field__row">
           {props.prefixIcon !== undefined && <img className="qb-text-field__icon" src={props.prefixIcon} alt="" width={25} height={25} />}
@@ -66,7 +66,7 @@ export const QBMobileTextField = observer(function QBMobileTextField(props: QBMo
             onChange={(event) => {
               field.setValue(event.target.value);
               props.onChanged?.(event.target.value);
-              if (login.autovalidateMode === 'onUserInteraction') field.validate();
+              if (props.autovalidate) field.validate();
             }}
             onKeyDown={(event) => {
               if (event.key !== 'Enter') return;

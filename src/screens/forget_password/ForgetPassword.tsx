@@ -25,6 +25,8 @@ export const ForgetPassword = observer(function ForgetPassword() {
         }}
       >
         <QBMobileTextField
+          autovalidate={controller.autovalidateMode === 'onUserInteraction'}
+          shake={controller.shakeNotifier}
           form={controller.formKey}
           hint="Email"
           prefixIcon="assets/user_icon.png"

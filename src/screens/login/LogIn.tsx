@@ -70,6 +70,8 @@ export const LogIn = observer(function LogIn() {
         }}
       >
         <QBMobileTextField
+          autovalidate={controller.autovalidateMode === 'onUserInteraction'}
+          shake={controller.shakeNotifier}
           form={controller.formKey}
           hint="Enter your email address"
           prefixIcon="assets/user_icon.png"
@@ -85,6 +87,8 @@ export const LogIn = observer(function LogIn() {
           onSubmitted={() => passwordRef.current?.focus()}
         />
         <QBMobileTextField
+          autovalidate={controller.autovalidateMode === 'onUserInteraction'}
+          shake={controller.shakeNotifier}
           form={controller.formKey}
           inputRef={passwordRef}
           hint="Enter your password"

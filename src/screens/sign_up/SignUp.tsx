@@ -39,6 +39,8 @@ export const SignUp = observer(function SignUp() {
         }}
       >
         <QBMobileTextField
+          autovalidate={controller.autovalidateMode === 'onUserInteraction'}
+          shake={controller.shakeNotifier}
           form={form}
           hint="Farm/Organization Name"
           prefixIcon="assets/home_icon.svg"
@@ -50,6 +52,8 @@ export const SignUp = observer(function SignUp() {
           onSaved={(value) => controller.setField('organizationName', value.trim())}
         />
         <QBMobileTextField
+          autovalidate={controller.autovalidateMode === 'onUserInteraction'}
+          shake={controller.shakeNotifier}
           form={form}
           hint="First Name"
           prefixIcon="assets/user_icon.png"
@@ -61,6 +65,8 @@ export const SignUp = observer(function SignUp() {
           onSaved={(value) => controller.setField('firstName', value.trim())}
         />
         <QBMobileTextField
+          autovalidate={controller.autovalidateMode === 'onUserInteraction'}
+          shake={controller.shakeNotifier}
           form={form}
           hint="Last Name"
           prefixIcon="assets/user_icon.png"
@@ -72,6 +78,8 @@ export const SignUp = observer(function SignUp() {
           onSaved={(value) => controller.setField('lastName', value.trim())}
         />
         <QBMobileTextField
+          autovalidate={controller.autovalidateMode === 'onUserInteraction'}
+          shake={controller.shakeNotifier}
           form={form}
           hint="Phone Number"
           prefixIcon="assets/call.svg"
@@ -84,6 +92,8 @@ export const SignUp = observer(function SignUp() {
           onSaved={(value) => controller.setField('phoneNumber', value.trim())}
         />
         <QBMobileTextField
+          autovalidate={controller.autovalidateMode === 'onUserInteraction'}
+          shake={controller.shakeNotifier}
           form={form}
           hint="Email"
           prefixIcon="assets/email.svg"
@@ -98,6 +108,8 @@ export const SignUp = observer(function SignUp() {
           onSaved={(value) => controller.setField('email', value.trim())}
         />
         <QBMobileTextField
+          autovalidate={controller.autovalidateMode === 'onUserInteraction'}
+          shake={controller.shakeNotifier}
           form={form}
           hint="Password"
           prefixIcon="assets/lock_icon.png"
@@ -112,6 +124,8 @@ export const SignUp = observer(function SignUp() {
           onSaved={(value) => controller.setField('password', value)}
         />
         <QBMobileTextField
+          autovalidate={controller.autovalidateMode === 'onUserInteraction'}
+          shake={controller.shakeNotifier}
           form={form}
           hint="Confirm Password"
           prefixIcon="assets/lock_icon.png"
