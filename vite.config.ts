@@ -154,7 +154,12 @@ function preconnect(mode: string): Plugin {
 }
 
 /** Loaded on demand by the start-up itself on every signed-in start, before the first list. */
-const SIGNED_IN_START = ['./src/platform/launch_message.ts', './src/platform/push_channel.ts', './src/platform/push_message.ts'];
+const SIGNED_IN_START = [
+  './src/controllers/notification_controller.ts',
+  './src/platform/launch_message.ts',
+  './src/platform/push_channel.ts',
+  './src/platform/push_message.ts',
+];
 
 /**
  * The main tabs' files (the `signed_in` chunk, the start-up's own on-demand pieces, the chunks

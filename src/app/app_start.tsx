@@ -3,7 +3,6 @@ import { setCurrentLocale, startLocale } from '../app_locale/locale';
 import { preloadRoute } from '../navigation/route_names';
 import { router } from './router';
 import { StorageKeys } from '../constants/storage_keys';
-import { NotificationController } from '../controllers/notification_controller';
 import { registry } from '../navigation/controller_registry';
 import { navigator } from '../navigation/navigator';
 import { loadPlatform, platform } from '../platform/platform';
@@ -37,8 +36,12 @@ export async function main(rootElement: HTMLElement): Promise<void> {
   services.push.setBackgroundHandler(backgroundHandler);
   // 5. Local notifications.
   await LocalNotificationService.initialize();
-  // 6. Notification controller, for the life of the process.
-  registry.put(new NotificationController());
+  // 6. Notification controller, for the life of the process. Its code (topics and foreground
+  // messages too) comes beside the first screen, not in the entry; the launch message it reads
+  // is on its way in either case.
+  void import('../controllers/notification_controller').then(({ NotificationController }) => {
+    if (registry.find(NotificationController) === undefined) registry.put(new NotificationController());
+  });
   // 7. Portrait only.
   await services.orientation.lockPortrait();
   // 8. The app root.

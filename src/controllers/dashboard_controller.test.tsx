@@ -6,6 +6,7 @@ import { useDevBackend } from '../testing/dev_backend';
 import { StationDataModal } from '../modals/station_data_modal';
 import type { StationBatch, StationListReader } from '../workers/station_list_reader';
 import { DashboardController } from './dashboard_controller';
+import { NotificationController } from './notification_controller';
 
 describe('DashboardController against the development back end', () => {
   const dev = useDevBackend();
@@ -133,13 +134,16 @@ describe('DashboardController against the development back end', () => {
       const target = controller.sortedList[2];
       const scrolls: Array<[number, number]> = [];
       controller.itemScrollController.attach({ scrollToIndex: (i, d) => scrolls.push([i, d]) });
-      const handled = controller.onPushMessage({ data: { assetid: target?.assetId ?? '' }, notification: { title: 'Frost', body: 'North Field' } });
+      const handled = new NotificationController().onPushMessage(
+        { data: { assetid: target?.assetId ?? '' }, notification: { title: 'Frost', body: 'North Field' } },
+        controller,
+      );
       expect(dev.env.deviceStore.read(StorageKeys.receivedNotificationAssetID)).toBe(target?.assetId);
       expect(controller.isLoading).toBe(true);
       await handled;
       vi.advanceTimersByTime(200);
       expect(scrolls).toEqual([[3, 70]]);
-      const withoutAsset = controller.onPushMessage({ data: {}, notification: { title: 'Battery', body: 'low' } });
+      const withoutAsset = new NotificationController().onPushMessage({ data: {}, notification: { title: 'Battery', body: 'low' } }, controller);
       expect(controller.isLoading).toBe(false);
       await withoutAsset;
       expect(shown).toHaveBeenCalledTimes(2);

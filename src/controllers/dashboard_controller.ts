@@ -11,12 +11,10 @@ import { navigator } from '../navigation/navigator';
 import { platform } from '../platform/platform';
 import type { ConnectivityResult } from '../platform/connectivity';
 import type { HttpReply } from '../platform/http_transport';
-import type { PushMessage } from '../platform/push_messaging';
 import { ConfigureStation } from '../repositories/configure_station';
 import { KeptData } from '../repositories/kept_data';
 import { stationListReader, type StationListReader, type StationListReading } from '../workers/station_list_reader';
 import { StationRequest } from '../requests/station_request';
-import { LocalNotificationService } from '../services/local_notification_service';
 import { liServerDownPopUp, reportFailurePopUp, showAlert, showFailure } from '../utility/dialogs';
 import { firstContentShown } from '../utility/first_content';
 import { plainForm } from '../utility/number_forms';
@@ -227,37 +225,6 @@ export class DashboardController {
         this.isLoading = false;
       });
     });
-  }
-
-  /** A push message while the list is on screen: refetch, scroll to its station, and show it. */
-  async onPushMessage(message: PushMessage): Promise<void> {
-    console.debug('Push message', message.data);
-    const assetId = message.data.assetid;
-    let fetched: Promise<void> | undefined;
-    if (assetId !== undefined) {
-      platform().deviceStore.write(StorageKeys.receivedNotificationAssetID, assetId);
-      fetched = this.fetchStation();
-    }
-    await Promise.all([fetched, LocalNotificationService.createanddisplaynotification(message)]);
-  }
-
-  /** A push message the user opened the app with. */
-  async onPushOpened(message: PushMessage): Promise<void> {
-    console.debug('Push message opened the app', message.data);
-    const assetId = message.data.assetid;
-    if (assetId !== undefined) platform().deviceStore.write(StorageKeys.receivedNotificationAssetID, assetId);
-    await this.fetchStation();
-  }
-
-  /** Listens for push messages while the list is shown; returns the way to stop. */
-  listenForPush(): () => void {
-    const push = platform().push;
-    const stopMessages = push.onMessage((message) => void this.onPushMessage(message));
-    const stopOpened = push.onMessageOpenedApp((message) => void this.onPushOpened(message));
-    return () => {
-      stopMessages();
-      stopOpened();
-    };
   }
 
   private report(error: unknown): void {

@@ -1,7 +1,7 @@
-import { describe, expect, it } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import { StorageKeys } from '../constants/storage_keys';
 import type { LocalNotificationRequest } from '../platform/local_notifications';
-import { BrowserPushMessaging, type PushMessage } from '../platform/push_messaging';
+import { BrowserPushMessaging, Listeners, type PushMessage } from '../platform/push_messaging';
 import { installTestPlatform } from '../testing/test_platform';
 import { NotificationController } from './notification_controller';
 
@@ -39,5 +39,37 @@ describe('NotificationController start', () => {
   it('a failing token request does not fail the start', async () => {
     setUp(undefined, async () => Promise.reject(new Error('no service')));
     await expect(new NotificationController().onInit()).resolves.toBeUndefined();
+  });
+});
+
+describe('messages while the home list is shown', () => {
+  it('routes foreground and opening messages to the list until it stops listening', async () => {
+    const { env, shown } = setUp(undefined);
+    // The platform's two channels, as the device plugin or the browser stream feed them.
+    const received = new Listeners();
+    const opened = new Listeners();
+    env.services.push.onMessage = (listener) => received.add(listener);
+    env.services.push.onMessageOpenedApp = (listener) => opened.add(listener);
+    let fetches = 0;
+    const list = { fetchStation: async () => void fetches++ };
+    const controller = new NotificationController();
+    const stop = controller.listenForPush(list);
+    const emit = (kind: 'received' | 'opened', message: PushMessage) => (kind === 'received' ? received : opened).emit(message);
+
+    emit('opened', { data: { assetid: 'a2' } });
+    expect(env.deviceStore.read(StorageKeys.receivedNotificationAssetID)).toBe('a2');
+    expect(fetches).toBe(1);
+    // A tapped message without a station still refreshes the list, and keeps no station.
+    env.deviceStore.remove(StorageKeys.receivedNotificationAssetID);
+    emit('opened', { data: {} });
+    expect(fetches).toBe(2);
+    expect(env.deviceStore.read(StorageKeys.receivedNotificationAssetID)).toBeUndefined();
+
+    stop();
+    emit('received', { notification: { title: 'Frost', body: 'North Field' }, data: { assetid: 'a3' } });
+    emit('opened', { data: { assetid: 'a3' } });
+    await vi.waitFor(() => expect(shown).toHaveLength(0));
+    expect(fetches).toBe(2);
+    expect(env.deviceStore.read(StorageKeys.receivedNotificationAssetID)).toBeUndefined();
   });
 });

@@ -1,8 +1,17 @@
 import { StorageKeys } from '../constants/storage_keys';
+import type { PushMessage } from '../platform/push_message';
+import { registry } from '../navigation/controller_registry';
 import { platform } from '../platform/platform';
 import { LocalNotificationService } from '../services/local_notification_service';
+import type { DashboardController } from './dashboard_controller';
 
-/** Lives for the whole process: the message that launched the app, and the messaging token. */
+/** What a message naming a station asks of the home list: fetch again, which then scrolls to it. */
+type PushTarget = Pick<DashboardController, 'fetchStation'>;
+
+/**
+ * Lives for the whole process: the message that launched the app, the messaging token, the
+ * organisations' topics and the messages that arrive while the home list is shown.
+ */
 export class NotificationController {
   async onInit(): Promise<void> {
     const push = platform().push;
@@ -25,4 +34,58 @@ export class NotificationController {
       console.debug('No messaging token');
     }
   }
+
+  /** All topics in one step, so the push stream opens once for every farm. */
+  subscribeToTopics(topics: readonly string[]): Promise<void> {
+    return this.changeTopics(topics, true);
+  }
+
+  unSubscribeFromTopics(topics: readonly string[]): Promise<void> {
+    return this.changeTopics(topics, false);
+  }
+
+  private async changeTopics(topics: readonly string[], subscribe: boolean): Promise<void> {
+    if (topics.length === 0) return;
+    const push = platform().push;
+    try {
+      await (subscribe ? push.subscribeAll(topics) : push.unsubscribeAll(topics));
+    } catch (error) {
+      console.debug('Push topics not changed', error);
+    }
+  }
+
+  /** Listens for push messages while the home list is shown; returns the way to stop. */
+  listenForPush(target: PushTarget): () => void {
+    const push = platform().push;
+    const stopMessages = push.onMessage((message) => void this.onPushMessage(message, target));
+    const stopOpened = push.onMessageOpenedApp((message) => void this.onPushOpened(message, target));
+    return () => {
+      stopMessages();
+      stopOpened();
+    };
+  }
+
+  /** A message in the foreground: one naming a station refetches the list and scrolls to it; each is shown. */
+  async onPushMessage(message: PushMessage, target: PushTarget): Promise<void> {
+    console.debug('Push message', message.data);
+    const fetched = message.data.assetid === undefined ? undefined : this.route(message, target);
+    await Promise.all([fetched, LocalNotificationService.createanddisplaynotification(message)]);
+  }
+
+  /** A message the user opened the app with. */
+  async onPushOpened(message: PushMessage, target: PushTarget): Promise<void> {
+    console.debug('Push message opened the app', message.data);
+    await this.route(message, target);
+  }
+
+  private route(message: PushMessage, target: PushTarget): Promise<void> {
+    const assetId = message.data.assetid;
+    if (assetId !== undefined) platform().deviceStore.write(StorageKeys.receivedNotificationAssetID, assetId);
+    return target.fetchStation();
+  }
+}
+
+/** The one put at start; a controller used on its own (as in tests) gets one without the launch message. */
+export function notifications(): NotificationController {
+  return registry.find(NotificationController) ?? new NotificationController();
 }

@@ -2,8 +2,8 @@ import { action, makeObservable, observable, runInAction } from 'mobx';
 import { currentSession, isCurrent } from '../core/session';
 import { readObject } from '../modals/json_reader';
 import { Organization } from '../modals/organization';
-import { platform } from '../platform/platform';
 import { UserInfoRepo } from '../repositories/user_info_repo';
+import { notifications } from './notification_controller';
 import { afterFirstContent } from '../utility/first_content';
 
 /** The user's organisations as the main tab screen knows them; each one is also a push topic. */
@@ -64,21 +64,15 @@ export class UserInfoController {
   }
 
   /** All topics in one step, so the push stream opens once for every farm. */
-  async subscribeToTopics(): Promise<void> {
-    await this.withTopics((topics) => platform().push.subscribeAll(topics));
+  subscribeToTopics(): Promise<void> {
+    return notifications().subscribeToTopics(this.topics());
   }
 
-  async unSubscribeFromTopics(): Promise<void> {
-    await this.withTopics((topics) => platform().push.unsubscribeAll(topics));
+  unSubscribeFromTopics(): Promise<void> {
+    return notifications().unSubscribeFromTopics(this.topics());
   }
 
-  private async withTopics(run: (topics: readonly string[]) => Promise<void>): Promise<void> {
-    const topics = this.organizations.map((organization) => organization.organizationCode);
-    if (topics.length === 0) return;
-    try {
-      await run(topics);
-    } catch (error) {
-      console.debug('Push topics not changed', error);
-    }
+  private topics(): string[] {
+    return this.organizations.map((organization) => organization.organizationCode);
   }
 }

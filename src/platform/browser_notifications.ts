@@ -1,8 +1,7 @@
 import type { LocalNotificationRequest } from './local_notifications';
 import type { NotificationTag } from './push_channel';
+import { NOTIFICATION_ICON } from './background_message';
 import { registerAppServiceWorker } from './service_worker';
-
-const NOTIFICATION_ICON = 'assets/logo_small.png';
 
 /** The active registration, for showing notifications; undefined when there is none. */
 export async function readyServiceWorker(): Promise<ServiceWorkerRegistration | undefined> {

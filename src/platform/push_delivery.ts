@@ -1,4 +1,5 @@
-import { SW_PUSH_OPENED, SW_PUSH_RECEIVED, type NotificationTag } from './push_channel';
+import { countAndShowBackgroundMessage } from './background_message';
+import { SW_PUSH_OPENED, SW_PUSH_RECEIVED } from './push_channel';
 import { readPushMessage, type PushMessage } from './push_message';
 import type { BackgroundHandler, Listeners } from './push_messaging';
 import { readyServiceWorker } from './browser_notifications';
@@ -47,12 +48,10 @@ export class PushDelivery {
 
   private async inBackground(message: PushMessage): Promise<void> {
     try {
-      await this.backgroundHandler()?.(message);
-      const registration = message.notification === undefined ? undefined : await readyServiceWorker();
-      if (registration === undefined || message.notification === undefined) return;
-      if (typeof Notification === 'undefined' || Notification.permission !== 'granted') return;
-      const data: NotificationTag = { qbKind: 'push', message };
-      await registration.showNotification(message.notification.title, { body: message.notification.body, data, icon: 'assets/logo_small.png' });
+      await countAndShowBackgroundMessage(message, {
+        count: async (m) => this.backgroundHandler()?.(m),
+        registration: async () => (typeof Notification !== 'undefined' && Notification.permission === 'granted' ? readyServiceWorker() : undefined),
+      });
     } catch (error) {
       console.debug('Background message not handled', error);
     }

@@ -10,11 +10,9 @@ import {
   type StoredLaunchMessage,
   type SwPushEnvelope,
 } from '../platform/push_channel';
+import { countAndShowBackgroundMessage } from '../platform/background_message';
 import { incrementStoredInt, PREFERENCES_DB, PREFERENCES_OBJECT_STORE } from '../platform/preferences_db';
 import { parsePushMessage, readPushMessage, type PushMessage } from '../platform/push_message';
-
-/** The app's icon on notifications the worker shows. */
-const NOTIFICATION_ICON = 'assets/logo_small.png';
 
 export async function countBackgroundMessage(): Promise<number> {
   const db = await openObjectStore(PREFERENCES_DB, PREFERENCES_OBJECT_STORE);
@@ -52,18 +50,7 @@ export async function handlePush(sw: ServiceWorkerGlobalScope, message: PushMess
     for (const client of visible) client.postMessage(envelope);
     return;
   }
-  try {
-    await countBackgroundMessage();
-  } catch (error) {
-    console.error('Background push counter not updated', error);
-  }
-  if (message.notification === undefined) return;
-  const tag: NotificationTag = { qbKind: 'push', message };
-  await sw.registration.showNotification(message.notification.title, {
-    body: message.notification.body,
-    icon: NOTIFICATION_ICON,
-    data: tag,
-  });
+  await countAndShowBackgroundMessage(message, { count: countBackgroundMessage, registration: async () => sw.registration });
 }
 
 async function storeLaunchMessage(message: PushMessage): Promise<void> {

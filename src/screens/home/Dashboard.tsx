@@ -1,6 +1,7 @@
 import { observer } from '../../controls/observer';
 import { useCallback, useEffect, useRef, useState } from 'react';
 import { DashboardController } from '../../controllers/dashboard_controller';
+import { notifications } from '../../controllers/notification_controller';
 import { CircularButton } from '../../controls/CircularButton';
 import { OfflineBanner } from '../../controls/OfflineBanner';
 import { PullToRefreshArea } from '../../controls/PullToRefreshArea';
@@ -26,7 +27,7 @@ export const Dashboard = observer(function Dashboard() {
   const refresh = useCallback(() => controller.fetchStation(), [controller]);
 
   // Push messages while the list is on screen.
-  useEffect(() => controller.listenForPush(), [controller]);
+  useEffect(() => notifications().listenForPush(controller), [controller]);
 
   // The list's scroll controller stands for the one the controller drives.
   useEffect(
