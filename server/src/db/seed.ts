@@ -1,18 +1,15 @@
 import crypto from 'node:crypto';
 import type { DB } from './open.js';
 import type { Settings } from '../settings.js';
-import { hashPasswordSync } from '../auth.js';
-import type { AssetRow } from './assets.js';
-import { attributeWriter } from './attributes.js';
-import { readingStatements } from './simulation.js';
 import { defaultModel, hash01, readingAt, sampleValue, seedOf, type SensorModel, type Thresholds } from '../sim/model.js';
-import { DEMO_STATIONS, ORGS, type OrgDef, type SensorDef, type StationDef, type Target } from './demo_farm.js';
+import { DEMO_STATIONS, ORGS, type OrgDef, type SensorDef, type StationDef } from './demo_farm.js';
 import { NOT_SPECIFIED } from '../domain/attributes.js';
 import type { Port } from '../domain/ports.js';
-import { insertEvent, type NewEvent } from './events.js';
 import { ProbeAlerts, type Levels } from '../sim/events.js';
 import { inversionEvents } from '../sim/advance.js';
 import { inversionSettings } from './attributes.js';
+import { kindFor, modelFor, plain, round1, thresholdsFor, withFaultStart } from './seed_models.js';
+import { writers, type Writers } from './seed_writers.js';
 
 const MINUTE = 60_000;
 const HOUR = 3_600_000;
@@ -23,139 +20,6 @@ export type SeedOption = 'demo' | { largeStations: number };
 
 export function assetIdFor(serial: string): string {
   return crypto.createHash('sha1').update(`asset:${serial}`).digest('hex').slice(0, 24);
-}
-
-const hashMemo = new Map<string, string>();
-/**
- * Seeding runs often in tests and blocks while it hashes: the seeded accounts (whose passwords are
- * settings anyway) get the older, cheaper cost, which their first sign-in raises to today's.
- */
-const SEED_SCRYPT_N = 2 ** 14;
-function seededHash(email: string, password: string): string {
-  const key = crypto.createHash('sha256').update(`${email}\u0000${password}`).digest('base64');
-  let h = hashMemo.get(key);
-  if (h === undefined) hashMemo.set(key, (h = hashPasswordSync(password, SEED_SCRYPT_N)));
-  return h;
-}
-
-function kindFor(def: SensorDef): SensorModel['kind'] | undefined {
-  if (def.type === 'QB.SENSOR.HUM') return 'humidity';
-  if (def.type === 'QB.SENSOR.SM') return 'soilMoisture';
-  if (def.type === 'QB.SENSOR.TEMP') return def.port === 't0' ? 'airTemp' : 'soilTemp';
-  return undefined;
-}
-
-function modelFor(def: SensorDef, serial: string, tzHours: number, glitchBefore: number): SensorModel | undefined {
-  const kind = kindFor(def);
-  if (kind === undefined) return undefined;
-  const seed = seedOf(serial);
-  const m: SensorModel = { ...defaultModel(kind, seed, tzHours), glitchBefore };
-  const target = def.target ?? 'normal';
-  if (kind === 'humidity') {
-    if (target === 'warning') Object.assign(m, { mean: 77, dailyAmp: 2, weatherAmp: 1.2 });
-    if (target === 'critical') Object.assign(m, { mean: 93, dailyAmp: 2, weatherAmp: 1 });
-    m.glitchRate = 0;
-  }
-  if (kind === 'airTemp') m.glitchRate = 0;
-  if (kind === 'soilTemp' && target === 'warning') Object.assign(m, { seasonAmp: 1, dailyAmp: 0.2, weatherAmp: 0.4 });
-  if (kind === 'soilMoisture') {
-    if (target === 'warning') Object.assign(m, { mean: 14, wetRate: 0, dailyAmp: 0.6 });
-    if (target === 'critical') Object.assign(m, { mean: 7, wetRate: 0, dailyAmp: 0.8 });
-  }
-  return { ...m, ...def.model };
-}
-
-function withFaultStart(model: SensorModel | undefined, def: SensorDef, now: number): SensorModel | undefined {
-  if (model === undefined || def.faultHoursAgo === undefined) return model;
-  return { ...model, faultSince: now - def.faultHoursAgo * HOUR };
-}
-
-function round1(v: number): number {
-  return Math.round(v * 10) / 10;
-}
-
-/** Thresholds that put the probe in its intended state around the seed time. */
-function thresholdsFor(model: SensorModel, target: Target, now: number): Thresholds {
-  let min = Infinity;
-  let max = -Infinity;
-  for (let t = now - DAY; t <= now + 2 * DAY; t += 30 * MINUTE) {
-    const v = sampleValue(model, t);
-    min = Math.min(min, v);
-    max = Math.max(max, v);
-  }
-  if (model.kind === 'soilMoisture') {
-    if (target === 'critical') {
-      const low = Math.ceil(max + 1);
-      return { low, high: low + 10 };
-    }
-    if (target === 'warning') return { low: round1(min - 0.3), high: Math.ceil(max + 12) };
-    return { low: Math.floor(min - 2.5), high: Math.ceil(max + 3) };
-  }
-  if (target === 'critical') {
-    const high = Math.floor(min - 1);
-    return { high, low: high - 15 };
-  }
-  if (target === 'warning') return { high: round1(max + 0.2), low: Math.floor(min - 10) };
-  return { high: Math.max(25, Math.ceil(max + 3)), low: Math.min(3, Math.floor(min - 3)) };
-}
-
-function plain(v: number): string {
-  return Number.isInteger(v) ? v.toFixed(1) : String(v);
-}
-
-/** A row of `assets` as seeding writes it. */
-type SeedAsset = Omit<AssetRow, 'id' | 'asset_login'> & { asset_login: string; report_from: number | null; history: number; model: string | null };
-
-const ASSET_DEFAULTS = {
-  parent: null,
-  alias: null,
-  active: 1,
-  last_communication: null,
-  freq_min: 60,
-  reporting: 1,
-  report_from: null,
-  history: 1,
-  battery: null,
-  model: null,
-} satisfies Partial<SeedAsset>;
-
-interface Writers {
-  user: (email: string, password: string, first: string, last: string, phone: string, active: boolean, code: string | null, now: number) => number;
-  org: (o: OrgDef, now: number) => void;
-  member: (userId: number, org: string, role: string) => void;
-  asset: (a: Omit<SeedAsset, keyof typeof ASSET_DEFAULTS> & Partial<SeedAsset>) => number;
-  attr: ReturnType<typeof attributeWriter>;
-  readings: ReturnType<typeof readingStatements>;
-  event: (e: NewEvent) => void;
-  db: DB;
-}
-
-function writers(db: DB): Writers {
-  const user = db.prepare<[string, string, string, string, string, number, string | null, number]>(
-    `INSERT INTO users (email, password_hash, first_name, last_name, phone, active, verification_code, created)
-     VALUES (?, ?, ?, ?, ?, ?, ?, ?)`,
-  );
-  const org = db.prepare<[string, string, string, string, number]>(
-    `INSERT INTO organizations (code, name, description, unit_pref, parent_code, last_modified) VALUES (?, ?, ?, ?, '', ?)`,
-  );
-  const member = db.prepare<[number, string, string]>('INSERT INTO memberships (user_id, org_code, role) VALUES (?, ?, ?)');
-  const asset = db.prepare<SeedAsset>(
-    `INSERT INTO assets (asset_id, sr_no, name, type_code, org_code, parent, alias, asset_login, active, time_zone,
-       creation_time, last_communication, freq_min, reporting, report_from, history, battery, model)
-     VALUES (@asset_id, @sr_no, @name, @type_code, @org_code, @parent, @alias, @asset_login, @active, @time_zone,
-       @creation_time, @last_communication, @freq_min, @reporting, @report_from, @history, @battery, @model)`,
-  );
-  return {
-    user: (email, password, first, last, phone, active, code, now) =>
-      Number(user.run(email, seededHash(email, password), first, last, phone, active ? 1 : 0, code, now).lastInsertRowid),
-    org: (o, now) => void org.run(o.code, o.name, o.description, o.unit, now),
-    member: (u, o, role) => void member.run(u, o, role),
-    asset: (a) => Number(asset.run({ ...ASSET_DEFAULTS, ...a }).lastInsertRowid),
-    attr: attributeWriter(db),
-    readings: readingStatements(db),
-    event: (e) => void insertEvent(db, e),
-    db,
-  };
 }
 
 function seedStation(w: Writers, def: StationDef, org: OrgDef, now: number, demoEmail: string): void {
