@@ -133,7 +133,7 @@ export class ConfigureSensorController {
    * is applied to it, so the archived candidates and the ports follow what was saved.
    */
   get station(): StationDataModal {
-    return this.dashboardController.station.find((s) => s.assetId === this.opened.assetId) ?? this.opened;
+    return this.dashboardController.stationById.get(this.opened.assetId) ?? this.opened;
   }
 
   get isV5(): boolean {
