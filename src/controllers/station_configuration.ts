@@ -1,11 +1,12 @@
 import { makeObservable, observable, runInAction } from 'mobx';
 import { AttributeCode } from '../constants/codes';
 import type { BaseResponseV2 } from '../core/base_response';
-import { FailureCode } from '../core/qbmobile_exception';
+import { currentSession } from '../core/session';
 import type { StationDataModal } from '../modals/station_data_modal';
 import { navigator } from '../navigation/navigator';
 import type { ConfigureStation } from '../repositories/configure_station';
-import { showAlert, showFailure } from '../utility/dialogs';
+import { showAlert } from '../utility/dialogs';
+import { presentFailure } from '../utility/failure_presenter';
 import { plainForm } from '../utility/number_forms';
 import type { StationListStore } from './station_list_store';
 import {
@@ -55,6 +56,7 @@ export class StationConfiguration {
    * then the success dialog and the way back. Every failure is told; the editor stays open.
    */
   async save(send: () => Promise<BaseResponseV2>, outcome: SaveOutcome): Promise<boolean> {
+    const session = currentSession();
     runInAction(() => (this.isUpdating = true));
     let reply: BaseResponseV2;
     try {
@@ -64,7 +66,7 @@ export class StationConfiguration {
       runInAction(() => (this.isUpdating = false));
     }
     if (!reply.isSuccess) {
-      void showFailure(reply.statusCode, reply.statusCode === FailureCode.unexpected ? undefined : reply.errorMessage);
+      void presentFailure('stationSave', reply, session);
       return false;
     }
     if (outcome.success !== undefined) {

@@ -1,13 +1,13 @@
 import { computed, makeObservable, observable, runInAction } from 'mobx';
 import { BackendService } from '../core/backend_service';
-import { FailureCode, QBMobileException } from '../core/qbmobile_exception';
+import { BaseResponseV2 } from '../core/base_response';
 import { currentSession, isCurrent, type Session } from '../core/session';
 import { JsonReader } from '../modals/json_reader';
 import { StationDataModal } from '../modals/station_data_modal';
 import type { HttpReply } from '../platform/http_transport';
 import { KeptData } from '../repositories/kept_data';
 import { StationRequest } from '../requests/station_request';
-import { liServerDownPopUp, showAlert, showFailure } from '../utility/dialogs';
+import { presentFailure } from '../utility/failure_presenter';
 import { firstContentShown } from '../utility/first_content';
 import { stationListReader, type StationListReader, type StationListReading } from '../workers/station_list_reader';
 import { getSortedList } from './dashboard_logic';
@@ -72,7 +72,7 @@ export class StationListStore {
     const session = currentSession();
     if (!quiet) runInAction(() => (this.isLoading = true));
     let failure: { error: unknown } | undefined;
-    let refused: string | undefined;
+    let refused: BaseResponseV2 | undefined;
     let kept: Promise<void> | undefined;
     const reading = this.reader.begin();
     // Copies of the pieces as they stream to the reader through the page, for the kept list.
@@ -88,7 +88,7 @@ export class StationListStore {
       else {
         // A refused list (403 and the like) keeps the stations and says why; it is no empty farm.
         const message = await reading.refusal(reply);
-        refused = message !== '' ? message : 'Something went wrong';
+        refused = new BaseResponseV2({ data: undefined, statusCode: reply.status, errorMessage: message });
       }
     } catch (error) {
       if (!isCurrent(session)) return;
@@ -104,12 +104,9 @@ export class StationListStore {
     }
     // The dialog and the scroll come after the list is shown again.
     if (!isCurrent(session)) return;
-    if (failure !== undefined) {
-      if (!quiet) report(failure.error);
-      else if (failure.error instanceof QBMobileException && failure.error.code === FailureCode.unauthorized)
-        void showFailure(failure.error.code, failure.error.message);
-    } else if (refused !== undefined) {
-      if (!quiet) void showAlert(refused);
+    if (failure !== undefined) void presentFailure(quiet ? 'stationListQuiet' : 'stationList', failure.error, session);
+    else if (refused !== undefined) {
+      if (!quiet) void presentFailure('stationList', refused, session);
     } else this.listShown();
   }
 
@@ -192,12 +189,6 @@ export class StationListStore {
       if (next !== undefined) this.station = next;
     });
   }
-}
-
-function report(error: unknown): void {
-  // A reply that cannot be read counts as the server being down.
-  if (error instanceof QBMobileException) void showFailure(error.code, error.message);
-  else void liServerDownPopUp();
 }
 
 function joinBytes(pieces: readonly Uint8Array[]): Uint8Array {
