@@ -2,14 +2,15 @@ import { action, makeObservable, observable, runInAction } from 'mobx';
 import { StorageKeys } from '../constants/storage_keys';
 import { BackendService } from '../core/backend_service';
 import { currentBaseUrl, enc } from '../core/base_request';
-import { FailureCode, QBMobileException } from '../core/qbmobile_exception';
+import { currentSession } from '../core/session';
 import { readObject } from '../modals/json_reader';
 import { Organization } from '../modals/organization';
 import { registry } from '../navigation/controller_registry';
 import { platform } from '../platform/platform';
 import { LoadOrgsRequest } from '../requests/load_orgs_request';
 import { UpdateOrgNameRequest } from '../requests/update_org_name_request';
-import { openIfPossible, unauthorized } from '../utility/dialogs';
+import { openIfPossible } from '../utility/dialogs';
+import { presentFailure } from '../utility/failure_presenter';
 import { DashboardController } from './dashboard_controller';
 
 /** The back end's own page for a new password. */
@@ -70,6 +71,7 @@ export class AccountController {
   async changeOrgName(name: string, organizationCode: string): Promise<void> {
     const token = platform().secureStore.read(StorageKeys.loginToken);
     if (token === undefined) return;
+    const session = currentSession();
     runInAction(() => (this.isRenaming = true));
     try {
       const reply = await BackendService.putV2(new UpdateOrgNameRequest(token, organizationCode, name));
@@ -83,7 +85,7 @@ export class AccountController {
         });
       }
     } catch (error) {
-      if (error instanceof QBMobileException && error.code === FailureCode.unauthorized) void unauthorized();
+      void presentFailure('organizationRename', error, session);
     } finally {
       runInAction(() => (this.isRenaming = false));
     }

@@ -3,14 +3,13 @@ import { AssetTypeCode } from '../constants/codes';
 import { StationPorts } from '../constants/enums';
 import { defaultNameOfType, portCode, portLabel, portsOf } from '../constants/port_table';
 import { EditableText } from '../controls/editable_text';
-import { messageMember } from '../core/backend_service';
-import type { BaseResponseV2 } from '../core/base_response';
-import { FailureCode } from '../core/qbmobile_exception';
 import { readObject } from '../modals/json_reader';
 import type { StationDataModal } from '../modals/station_data_modal';
 import { ConfigureStation } from '../repositories/configure_station';
 import type { AttributeChange } from '../requests/update_asset_attribute_request';
-import { liServerDownPopUp, showAlert, showPopUpDialog, unauthorized } from '../utility/dialogs';
+import { currentSession } from '../core/session';
+import { showAlert, showPopUpDialog } from '../utility/dialogs';
+import { presentFailure } from '../utility/failure_presenter';
 import type { DashboardController } from './dashboard_controller';
 import { SOIL_MOISTURE_ATTRIBUTES, TEMPERATURE_ATTRIBUTES } from './station_onboarding_controller';
 import { replaceStation } from './station_updates';
@@ -119,7 +118,7 @@ export class ConfigureSensorController {
    * is applied to it, so the archived candidates and the ports follow what was saved.
    */
   get station(): StationDataModal {
-    return this.dashboardController.station.find((s) => s.assetId === this.opened.assetId) ?? this.opened;
+    return this.dashboardController.stationById.get(this.opened.assetId) ?? this.opened;
   }
 
   get isV5(): boolean {
@@ -224,9 +223,10 @@ export class ConfigureSensorController {
     const sensor = this.currentSensor;
     if (sensor === undefined) return true;
     const name = this.sensorName;
+    const session = currentSession();
     const reply = await this.busy(() => this.configureStation.changeStationName(name, sensor.assetId));
     if (!reply.isSuccess) {
-      void reportFailure(reply, reply.errorMessage, 'Something went wrong');
+      void presentFailure('sensorRename', reply, session);
       return false;
     }
     const renamed = sensor.copyWith({ assetName: name });
@@ -239,9 +239,10 @@ export class ConfigureSensorController {
     const sensor = this.currentSensor;
     if (sensor === undefined) return true;
     const archived = archivedCopy(sensor, this.alias, this.now());
+    const session = currentSession();
     const reply = await this.busy(() => this.configureStation.updateSensorProperties(archived));
     if (!reply.isSuccess) {
-      void reportPropertiesFailure(reply);
+      void presentFailure('sensorProperties', reply, session);
       return false;
     }
     this.updateHomeList(archived);
@@ -251,9 +252,10 @@ export class ConfigureSensorController {
   async restoreSensor(archived: StationDataModal): Promise<boolean> {
     const srNo = `${this.station.srNo}.${this.alias}`;
     const restored = archived.copyWith({ active: true, alias: this.alias, srNo, assetLogin: srNo, assetName: this.sensorName });
+    const session = currentSession();
     const reply = await this.busy(() => this.configureStation.updateSensorProperties(restored));
     if (!reply.isSuccess) {
-      void reportPropertiesFailure(reply);
+      void presentFailure('sensorProperties', reply, session);
       return false;
     }
     this.setCurrent(restored);
@@ -270,11 +272,10 @@ export class ConfigureSensorController {
   async deleteSensor(): Promise<boolean> {
     const sensor = this.currentSensor;
     if (sensor === undefined) return true;
+    const session = currentSession();
     const reply = await this.busy(() => this.configureStation.deleteSensorCall(sensor.assetId));
     if (!reply.isSuccess) {
-      if (reply.statusCode === FailureCode.noNetwork) void showAlert(textOr(reply.errorMessage, 'Something went wrong'));
-      else if (reply.statusCode === FailureCode.serverDown) void liServerDownPopUp();
-      else void showAlert(textOr(dataMessage(reply.data), 'Something went wrong'));
+      void presentFailure('sensorDeletion', reply, session);
       return false;
     }
     this.updateHomeList(sensor, true);
@@ -283,10 +284,11 @@ export class ConfigureSensorController {
 
   async registerSubStation(): Promise<boolean> {
     const typeCode = this.selectedTypeCode;
+    const session = currentSession();
     return this.busy(async () => {
       const reply = await this.configureStation.registerSensor(this.alias, this.sensorName, typeCode, this.station.organization, this.station.srNo);
       if (!reply.isSuccess) {
-        void reportFailure(reply, dataMessage(reply.data), 'something went wrong!');
+        void presentFailure('sensorRegistration', reply, session);
         return false;
       }
       const assetId = registeredId(reply.data);
@@ -410,22 +412,6 @@ function initialThresholds(typeCode: string): readonly AttributeChange[] {
   return [];
 }
 
-function textOr(text: string | undefined, fallback: string): string {
-  return text !== undefined && text !== '' ? text : fallback;
-}
-
-/** The "message" of a reply's data, which a deletion hands over as text. */
-function dataMessage(data: unknown): string | undefined {
-  if (typeof data === 'string') {
-    try {
-      return messageMember(JSON.parse(data));
-    } catch {
-      return undefined;
-    }
-  }
-  return messageMember(data);
-}
-
 function registeredId(data: unknown): string | undefined {
   try {
     const id = readObject(data, (r) => r.optObject('result', (inner) => inner.text('assetId')));
@@ -433,15 +419,4 @@ function registeredId(data: unknown): string | undefined {
   } catch {
     return undefined;
   }
-}
-
-function reportFailure(reply: BaseResponseV2, message: string | undefined, fallback: string): Promise<void> {
-  if (reply.statusCode === FailureCode.serverDown) return liServerDownPopUp();
-  if (reply.statusCode === FailureCode.unauthorized) return unauthorized();
-  return showAlert(textOr(message, fallback));
-}
-
-function reportPropertiesFailure(reply: BaseResponseV2): Promise<void> {
-  if (reply.statusCode === FailureCode.noNetwork) return showAlert(textOr(reply.errorMessage, 'Something went wrong'));
-  return reportFailure(reply, dataMessage(reply.data), 'Something went wrong');
 }

@@ -1,11 +1,10 @@
 import { action, makeObservable, observable, runInAction } from 'mobx';
 import { BackendService } from '../core/backend_service';
-import { FailureCode, QBMobileException } from '../core/qbmobile_exception';
 import { currentSession, isCurrent } from '../core/session';
 import { EventData } from '../modals/event_data';
 import { asObject, JsonReader } from '../modals/json_reader';
 import { EventLogRequest } from '../requests/event_log_request';
-import { liServerDownPopUp, showAlert, unauthorized } from '../utility/dialogs';
+import { presentFailure } from '../utility/failure_presenter';
 import { afterFirstContent } from '../utility/first_content';
 
 export const LAST_UPDATED_NOW = 'a few seconds ago';
@@ -94,26 +93,13 @@ export class EventLogController {
       const events = readEventLog(reply.data);
       if (isCurrent(session)) runInAction(() => this.eventList.splice(0, this.eventList.length, ...events));
     } catch (error) {
-      if (isCurrent(session)) void this.report(error);
+      void presentFailure('eventLog', error, session);
     } finally {
       runInAction(() => {
         this.minutesSinceUpdate = 0;
         this.lastUpdatedText = LAST_UPDATED_NOW;
         this.isLoading = false;
       });
-    }
-  }
-
-  private report(error: unknown): Promise<void> {
-    if (!(error instanceof QBMobileException)) return liServerDownPopUp();
-    switch (error.code) {
-      case FailureCode.noNetwork:
-      case FailureCode.weakConnection:
-        return showAlert(error.message);
-      case FailureCode.unauthorized:
-        return unauthorized();
-      default:
-        return liServerDownPopUp();
     }
   }
 }

@@ -6,8 +6,8 @@ import { timeZoneName } from '../platform/device_services';
 import { platform } from '../platform/platform';
 import { KeptData } from '../repositories/kept_data';
 import { SensorHistory } from '../repositories/sensor_history_repo';
-import { showSnackbar } from '../controls/dialog_host';
-import { liServerDownPopUp, unauthorized } from '../utility/dialogs';
+import { BaseResponseV2 } from '../core/base_response';
+import { presentFailure } from '../utility/failure_presenter';
 import { endOfDay, fromWallTime, initialPeriod, isoDate, parseIsoDate, periodStart, requestEnd } from './sensor_period';
 import { historyStatistics, type HistoryStatistics } from './sensor_values';
 import { FailureCode } from '../core/qbmobile_exception';
@@ -19,14 +19,7 @@ export * from './sensor_values';
 // ---------------------------------------------------------------------------
 // The controller
 
-export const HISTORY_NOT_LOADED = 'The history could not be loaded';
-
-/** A failed history is said to be one, as the other requests do by code; the readings shown stay. */
-function reportHistoryFailure(code: number): Promise<void> {
-  if (code === FailureCode.unauthorized) return unauthorized();
-  if (code === FailureCode.serverDown) return liServerDownPopUp();
-  return showSnackbar(HISTORY_NOT_LOADED);
-}
+export { HISTORY_NOT_LOADED } from '../utility/failure_presenter';
 
 /** Opens the platform date picker; dates are local "yyyy-mm-dd" texts, undefined when cancelled. */
 export type DatePicker = (bounds: { first: string; initial: string; last: string }) => Promise<string | undefined>;
@@ -176,7 +169,7 @@ export class SensorController {
         this.isLoading = false;
       });
     }
-    if (failedCode !== undefined && isCurrent(session)) void reportHistoryFailure(failedCode);
+    if (failedCode !== undefined) void presentFailure('sensorHistory', BaseResponseV2.failure(failedCode, ''), session);
   }
 
   /**

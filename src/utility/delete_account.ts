@@ -1,14 +1,15 @@
 import { StorageKeys } from '../constants/storage_keys';
 import { BackendService } from '../core/backend_service';
-import { FailureCode, QBMobileException } from '../core/qbmobile_exception';
+import { currentSession } from '../core/session';
 import { navigator } from '../navigation/navigator';
 import { platform } from '../platform/platform';
 import { DeleteAccountRequest } from '../requests/delete_account_request';
-import { liServerDownPopUp, showAlert } from './dialogs';
+import { showAlert } from './dialogs';
+import { presentFailure } from './failure_presenter';
 import { signOut } from './sign_out';
 
 export const DELETED = 'Your account has been successfully deleted';
-export const WRONG_PASSWORD = 'The password you provided was incorrect. Please re-enter your password.';
+export { WRONG_PASSWORD } from './failure_presenter';
 
 /** The message a deletion reply shows; a 405 carries its reason as a JSON text. */
 export function deletionMessage(statusCode: number, body: string): string {
@@ -31,6 +32,7 @@ export async function deleteAccount(password: string): Promise<void> {
     await showAlert(email === undefined ? 'Email not found!' : 'Password field is empty!', { dismissible: true });
     return;
   }
+  const session = currentSession();
   let statusCode: number;
   let body: string;
   try {
@@ -38,12 +40,7 @@ export async function deleteAccount(password: string): Promise<void> {
     statusCode = reply.statusCode;
     body = reply.data;
   } catch (error) {
-    if (error instanceof QBMobileException) {
-      if (error.code === FailureCode.serverDown) await liServerDownPopUp();
-      else await showAlert(error.code === FailureCode.unauthorized ? WRONG_PASSWORD : error.message, { dismissible: true });
-    } else {
-      await showAlert('Something went wrong!', { dismissible: true });
-    }
+    await presentFailure('accountDeletion', error, session);
     return;
   }
   // The account is gone: nothing of it may outlive it, and a reload during the alert starts signed out.

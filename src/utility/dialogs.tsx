@@ -2,7 +2,6 @@ import type { CSSProperties, ReactNode } from 'react';
 import { tr } from '../app_locale/lookup';
 import { MoreSettings } from '../constants/more_settings';
 import { StorageKeys } from '../constants/storage_keys';
-import { FailureCode } from '../core/qbmobile_exception';
 import { endSession } from '../core/session';
 import { dialogHost } from '../controls/dialog_host';
 import { QBMobileAlert } from '../controls/QBMobileAlert';
@@ -212,11 +211,4 @@ export function showPopUpDialog(options: PopUpDialogOptions = {}): Promise<boole
     ),
     { dismissible: false, label: 'Question' },
   );
-}
-
-/** The snackbar-free reaction to a failure code shared by most controllers. */
-export async function showFailure(code: number, message: string | undefined, fallback = 'Something went wrong'): Promise<void> {
-  if (code === FailureCode.serverDown) return liServerDownPopUp();
-  if (code === FailureCode.unauthorized) return unauthorized();
-  return showAlert(message !== undefined && message !== '' ? message : fallback);
 }

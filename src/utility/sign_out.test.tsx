@@ -1,6 +1,7 @@
 import type { ReactElement } from 'react';
 import { afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { StorageKeys } from '../constants/storage_keys';
+import { AccountController } from '../controllers/account_controller';
 import { DashboardController } from '../controllers/dashboard_controller';
 import { EventLogController } from '../controllers/event_log_controller';
 import { SensorController } from '../controllers/sensor_controller';
@@ -43,11 +44,11 @@ describe('signing out against the development back end', () => {
     await dev.backend.clearFaults();
   });
 
-  /** The next request to `path` waits at the back end (answering `status` when given) until the faults are cleared. */
-  async function holdNext(path: string, status?: number): Promise<void> {
+  /** The next `method` request to `path` waits at the back end (answering `status` when given) until the faults are cleared. */
+  async function holdNext(path: string, status?: number, method = 'GET'): Promise<void> {
     await dev.backend.fault({
       path,
-      method: 'GET',
+      method,
       stallMs: 60_000,
       ...(status === undefined ? {} : { status, reason: 'Unauthorized', body: '{}' }),
     });
@@ -121,6 +122,21 @@ describe('signing out against the development back end', () => {
       await logoutAndSwitch();
       await fetching;
       // Any dialog would have been opened by now; give a lazily loaded one a moment too.
+      await new Promise((resolve) => setTimeout(resolve, 100));
+      expect(dialogTexts()).toEqual([]);
+      expect(dev.env.secureStore.read(StorageKeys.loginToken)).toBe(OTHER_CREDENTIAL);
+    });
+
+    // So is a change the old account sent: its refusal is the old account's.
+    it.each<[string, string, string, () => Promise<unknown>]>([
+      ["a station editor's save", 'POST', '/userapi/assetattributes/s1', () => dashboard().updateFreq(60, 's1')],
+      ["a station's rename", 'PUT', '/userapi/assets/s1', () => dashboard().changeStationName('Top Field', 's1')],
+      ['the farm rename', 'PUT', '/userapi/organizations/o1', () => new AccountController().changeOrgName('Renamed Farm', 'o1')],
+    ])('%s refused after the switch shows nothing and keeps the next account signed in', async (_name, method, path, start) => {
+      await holdNext(path, 401, method);
+      const sending = start();
+      await logoutAndSwitch();
+      await sending;
       await new Promise((resolve) => setTimeout(resolve, 100));
       expect(dialogTexts()).toEqual([]);
       expect(dev.env.secureStore.read(StorageKeys.loginToken)).toBe(OTHER_CREDENTIAL);

@@ -16,7 +16,7 @@ const NO_SENSOR = "Don't have any sensor to show";
 export const ConfigureThresholds = observer(function ConfigureThresholds({ station: opened }: { station: StationDataModal }) {
   const controller = useController(DashboardController, () => new DashboardController());
   const [selectedIndex, setSelectedIndex] = useState(-1);
-  const station = controller.station.find((s) => s.assetId === opened.assetId);
+  const station = controller.stationById.get(opened.assetId);
   if (station === undefined) return <p className="qb-config__empty qb-config__empty--page">{NO_SENSOR}</p>;
   const sensors = thresholdSensors(station);
   return (

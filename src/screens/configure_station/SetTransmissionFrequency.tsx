@@ -15,7 +15,7 @@ export const SetTransmissionFrequency = observer(function SetTransmissionFrequen
   const controller = useController(DashboardController, () => new DashboardController());
   const [currentFrequency] = useState(() => frequencyIndexOf(station));
   const [selectedIndex, setSelectedIndex] = useState(currentFrequency);
-  const name = controller.station.find((s) => s.assetId === station.assetId)?.assetName ?? station.assetName;
+  const name = controller.stationById.get(station.assetId)?.assetName ?? station.assetName;
   const changed = selectedIndex !== currentFrequency;
   const update = () => controller.updateFreq(FREQUENCY_CHOICES[selectedIndex]?.minutes ?? 60, station.assetId);
   return (

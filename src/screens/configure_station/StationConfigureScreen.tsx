@@ -75,7 +75,7 @@ export const StationConfigureScreen = observer(function StationConfigureScreen({
     );
   }
   // The current record, so that a rename shows at once.
-  const station = dashboardController.station.find((s) => s.assetId === opened.assetId) ?? opened;
+  const station = dashboardController.stationById.get(opened.assetId) ?? opened;
   const routes = editorRoutes(station);
   const back = () => {
     if (openedAfterActivation) void navigator.clearAndPush('/bottomNavBar');

@@ -88,7 +88,7 @@ export const UpdateStationLocation = observer(function UpdateStationLocation({ s
     };
   }, [station]);
 
-  const name = controller.station.find((s) => s.assetId === station.assetId)?.assetName ?? station.assetName;
+  const name = controller.stationById.get(station.assetId)?.assetName ?? station.assetName;
   const save = async () => {
     if (currentPosition === undefined) return;
     await controller.updateStationLocation(plainForm(currentPosition.latitude), plainForm(currentPosition.longitude), station.assetId);

@@ -12,7 +12,7 @@ import './MapView.css';
 /** The full card of a station chosen on the map. */
 export const MapStationDetail = observer(function MapStationDetail({ station }: { station: StationDataModal }) {
   // A change made from the card's menu replaces the record in the dashboard; show the current one.
-  const current = registry.find(DashboardController)?.station.find((s) => s.assetId === station.assetId) ?? station;
+  const current = registry.find(DashboardController)?.stationById.get(station.assetId) ?? station;
   return (
     <div className="qb-map-detail">
       <BackgroundImage imagePath="assets/dashboard_background.jpg" />
