@@ -1,3 +1,4 @@
+import { request } from 'node:http';
 import type { AddressInfo } from 'node:net';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { ProbeAlerts, REPEAT_AFTER_MS, zoneOf, type Levels } from '../src/sim/events.js';
@@ -91,6 +92,31 @@ describe('push stream', () => {
     expect((await publish({ topic: 'meadowlark', data: {} })).json.result.delivered).toBe(0);
     const events = await s.until(2);
     expect(events.slice(1)).toEqual([{ event: 'message', data: message }]);
+  });
+
+  it('a client that leaves while its credential is checked leaves no stream behind', async () => {
+    const streamCount = async () => ((await (await fetch(`${base}/dev/push`)).json()) as { result: { streams: number } }).result.streams;
+    for (const wait of [1, 2, 4, 8]) {
+      // Forgotten credentials are checked anew (the slow part), so the client is gone before the route runs.
+      await t.send('POST', '/dev/reset');
+      const gone = new Promise<void>((resolve) => {
+        const req = request(`${base}/userapi/push/stream?topics=greenacres`, { headers: { authorization: DEMO } });
+        req.on('error', () => resolve());
+        req.on('close', () => resolve());
+        req.end(() => setTimeout(() => req.destroy(), wait));
+      });
+      await gone;
+    }
+    // What the route did with each request is done once a request sent after them is answered.
+    await t.get('/userapi/assets', DEMO);
+    let count = await streamCount();
+    for (let i = 0; i < 100 && count > 0; i++) {
+      await new Promise((r) => setTimeout(r, 10));
+      count = await streamCount();
+    }
+    expect(count).toBe(0);
+    // A message on the topic now reaches no one.
+    expect((await publish({ topic: 'greenacres', data: {} })).json.result.delivered).toBe(0);
   });
 
   it('refuses a missing or wrong credential', async () => {
