@@ -8,6 +8,7 @@ import type { Organization } from '../modals/organization';
 import { StationDataModal } from '../modals/station_data_modal';
 import { StationRegistrationResp } from '../modals/station_registration_resp';
 import type { AttributeChange } from '../requests/update_asset_attribute_request';
+import { currentSession, isCurrent } from '../core/session';
 import { liServerDownPopUp, showAlert, showPopUpDialog } from '../utility/dialogs';
 import { ALREADY_REGISTERED, OnboardingIdentityStep, readRegistration, type Callback } from './onboarding_identity_step';
 import { isV5Station } from './onboarding_ports';
@@ -286,11 +287,14 @@ export class OnboardingPortsStep extends OnboardingIdentityStep {
     }
     let failure: string | undefined;
     let message: string | undefined;
+    const session = currentSession();
     await this.registerSubStation(
       (error) => (failure = error),
       (text) => (message = text),
       organization,
     );
+    // Signed out meanwhile: nothing of this wizard reaches the next account.
+    if (!isCurrent(session)) return;
     if (failure === ALREADY_REGISTERED) {
       // The sensor may have been registered by an earlier press whose reply was lost.
       await this.reloadSavedSensors();

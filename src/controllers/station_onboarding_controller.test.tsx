@@ -3,6 +3,7 @@ import { Ports, QBSensors, ResultScreen } from '../constants/enums';
 import { StorageKeys } from '../constants/storage_keys';
 import { dialogHost, snackbarHost } from '../controls/dialog_host';
 import { EditableText } from '../controls/editable_text';
+import { endSession } from '../core/session';
 import { JsonReader } from '../modals/json_reader';
 import { Metrics } from '../modals/metrics';
 import { Organization } from '../modals/organization';
@@ -439,7 +440,7 @@ describe('port taps on Step 2', () => {
 });
 
 describe('Register on Step 1', () => {
-  useDevBackend({ reseed: true });
+  const dev = useDevBackend({ reseed: true });
   let dashboard: DashboardController;
   beforeEach(async () => {
     dashboard = registry.put(new DashboardController());
@@ -486,6 +487,26 @@ describe('Register on Step 1', () => {
     expect(dashboard.stationNamesInOrg).toContain('North Field');
     const accepted = ready('3.1', 'North Field');
     expect((await accepted.register([GREEN_ACRES, WILLOW], async () => WILLOW, dashboard))?.organization).toBe(WILLOW);
+  });
+
+  it('a refusal that arrives after the account signed out shows nothing and signs the next account in', async () => {
+    const controller = ready('3.1', 'Late Block');
+    await dev.backend.fault({ path: '/userapi/assets', method: 'POST', stallMs: 60_000, status: 401, reason: 'Unauthorized', body: '{}' });
+    const registering = controller.register([GREEN_ACRES], async () => GREEN_ACRES, dashboard);
+    // The registration is held at the back end once its fault is taken.
+    for (const end = Date.now() + 5_000; Date.now() < end;) {
+      const pending = (await (await fetch(`${dev.backend.baseUrl}/dev/faults`)).json()) as { result: unknown[] };
+      if (pending.result.length === 0) break;
+      await new Promise((resolve) => setTimeout(resolve, 10));
+    }
+    endSession();
+    await platform().secureStore.write(StorageKeys.loginToken, 'Basic next-account');
+    await dev.backend.clearFaults();
+    expect(await registering).toBeUndefined();
+    // A dialog loaded on demand would be open by now.
+    await new Promise((resolve) => setTimeout(resolve, 100));
+    expect(dialogTexts()).toEqual([]);
+    expect(platform().secureStore.read(StorageKeys.loginToken)).toBe('Basic next-account');
   });
 
   it('no organisation: nothing happens', async () => {

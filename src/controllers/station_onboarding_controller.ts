@@ -1,6 +1,7 @@
 import { StorageKeys } from '../constants/storage_keys';
 import type { Organization } from '../modals/organization';
 import { platform } from '../platform/platform';
+import { currentSession, isCurrent } from '../core/session';
 import { liServerDownPopUp, showAlert, unauthorized } from '../utility/dialogs';
 import type { DashboardController } from './dashboard_controller';
 import { OnboardingActivationStep } from './onboarding_activation_step';
@@ -47,12 +48,15 @@ export class StationOnBoardingController extends OnboardingActivationStep {
     }
     let outcome: { organization: Organization; message: string } | undefined;
     let failure: string | undefined;
+    const session = currentSession();
     await this.resisterBaseStation(
       organization,
       (error) => (failure = error),
       (message) => (outcome = { organization, message }),
       hwField,
     );
+    // Signed out meanwhile: nothing of this wizard reaches the next account.
+    if (!isCurrent(session)) return undefined;
     if (failure === ALREADY_REGISTERED) {
       const resumed = await this.resumeStation(organizations);
       if (resumed !== undefined) {
@@ -60,6 +64,7 @@ export class StationOnBoardingController extends OnboardingActivationStep {
         outcome = { organization: resumed, message: RESUMED };
       }
     }
+    if (!isCurrent(session)) return undefined;
     if (failure === 'Service Unavailable') void liServerDownPopUp();
     else if (failure === 'Unauthorized') void unauthorized();
     else if (failure !== undefined) void showAlert(failure);
