@@ -1,4 +1,4 @@
-import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
+import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
 import { DEMO, makeApp, type TestApp } from './helpers.js';
 
 let t: TestApp;
@@ -66,7 +66,8 @@ describe('fault injection', () => {
   it('releases a stalled request when the faults are cleared', async () => {
     await addFault({ path: '/userapi/organizations', stallMs: 60_000, status: 503 });
     const pending = t.get('/userapi/organizations', DEMO);
-    await new Promise((r) => setTimeout(r, 50));
+    // The request holds once it has taken its fault.
+    await vi.waitFor(async () => expect((await t.get('/dev/faults')).json().result).toHaveLength(0));
     await t.send('DELETE', '/dev/faults');
     expect((await pending).statusCode).toBe(503);
   });

@@ -1,6 +1,6 @@
 import { request } from 'node:http';
 import type { AddressInfo } from 'node:net';
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { ProbeAlerts, REPEAT_AFTER_MS, zoneOf, type Levels } from '../src/sim/events.js';
 import { MAX_STREAMS_PER_ACCOUNT } from '../src/push.js';
 import { basic, BENCH, DEMO, listAssets, makeApp, settings, station, type TestApp } from './helpers.js';
@@ -56,14 +56,14 @@ async function openStream(topics: string, authorization = DEMO) {
       closed = true;
     })();
   }
+  /** Resolves once `count` events have arrived (or fails after two seconds). */
   const until = async (count: number) => {
-    for (let i = 0; i < 200 && events.length < count; i++) await new Promise((r) => setTimeout(r, 10));
+    await vi.waitFor(() => expect(events.length).toBeGreaterThanOrEqual(count), { timeout: 2_000, interval: 10 });
     return events;
   };
   /** Resolves once the server has closed the stream (or fails after two seconds). */
   const ended = async () => {
-    for (let i = 0; i < 200 && !closed; i++) await new Promise((r) => setTimeout(r, 10));
-    expect(closed).toBe(true);
+    await vi.waitFor(() => expect(closed).toBe(true), { timeout: 2_000, interval: 10 });
     return events;
   };
   return { reply, events, until, ended, isOpen: () => !closed };
@@ -233,7 +233,7 @@ describe('push stream', () => {
     for (const s of opened.slice(2)) expect((await s.until(2))[1]).toEqual({ event: 'message', data: { data: { _id: 'after' } } });
     // A stream the client closes leaves room: the next one pushes nobody out.
     streams[2]!.abort();
-    for (let i = 0; i < 200 && (await openStreams()) > MAX_STREAMS_PER_ACCOUNT; i++) await new Promise((r) => setTimeout(r, 10));
+    await vi.waitFor(async () => expect(await openStreams()).toBe(MAX_STREAMS_PER_ACCOUNT), { timeout: 2_000, interval: 10 });
     const next = await openStream('greenacres');
     await next.until(1);
     expect(opened.slice(3).every((s) => s.isOpen())).toBe(true);

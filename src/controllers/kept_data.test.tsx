@@ -1,4 +1,4 @@
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { StorageKeys } from '../constants/storage_keys';
 import { dialogHost } from '../controls/dialog_host';
 import { DEMO_EMAIL, useDevBackend } from '../testing/dev_backend';
@@ -16,6 +16,9 @@ describe('the last data received, shown without network', () => {
     return controller;
   };
 
+  /** The kept data is written in the background: waits until `count` entries are there. */
+  const keptEntries = (count: number) => vi.waitFor(() => expect(dev.env.offlineStore.entries.size).toBe(count));
+
   beforeEach(() => {
     dev.env.deviceStore.write(StorageKeys.userEmail, DEMO_EMAIL);
     clock = Date.now();
@@ -32,14 +35,14 @@ describe('the last data received, shown without network', () => {
     expect(names.length).toBeGreaterThan(4);
     expect(online.dataAsOf).toBeUndefined();
     const receivedAt = clock;
-    await new Promise((resolve) => setTimeout(resolve, 20)); // the list is written in the background
+    await keptEntries(1); // the list is written in the background
 
     clock += 60_000;
     dev.env.connectivity.set('none');
     const offline = dashboard();
     await offline.onInit();
-    await new Promise((resolve) => setTimeout(resolve, 0));
-    while (offline.isLoading) await new Promise((resolve) => setTimeout(resolve, 5));
+    // onInit starts the fetch without waiting for it.
+    await vi.waitFor(() => expect(offline.isLoading).toBe(false));
     expect(offline.sortedList.map((s) => s.assetName)).toEqual(names);
     expect(offline.dataAsOf).toBe(receivedAt);
     // The no-network alert of a failed fetch is still shown once.
@@ -52,7 +55,7 @@ describe('the last data received, shown without network', () => {
 
   it('another account on the same device sees nothing of the first one', async () => {
     await dashboard().fetchStation();
-    await new Promise((resolve) => setTimeout(resolve, 20));
+    await keptEntries(1);
     dev.env.deviceStore.write(StorageKeys.userEmail, 'someone.else@quenby.farm');
     dev.env.connectivity.set('none');
     const other = dashboard();
@@ -95,7 +98,7 @@ describe('the last data received, shown without network', () => {
     expect(first.history.length).toBeGreaterThan(0);
     expect(first.dataAsOf).toBeUndefined();
     const period = { start: first.selectedDateAndTime, end: first.detectionTimeEnd, readings: first.history.length };
-    await new Promise((resolve) => setTimeout(resolve, 20));
+    await keptEntries(2); // the list and this history
 
     dev.env.connectivity.set('none');
     // Opened a day later: its own period would be another one.

@@ -4,7 +4,7 @@ import { computed, getObserverTree, observable, runInAction, type IObservableVal
 import { setFlagsFromString } from 'node:v8';
 import { runInNewContext } from 'node:vm';
 import { StrictMode, Suspense, useLayoutEffect, useState } from 'react';
-import { afterEach, describe, expect, it } from 'vitest';
+import { afterEach, describe, expect, it, vi } from 'vitest';
 import { observer } from './observer';
 
 /** How many reactions read the value now. */
@@ -188,10 +188,13 @@ describe('observer', () => {
     expect(screen.getByText('ready')).toBeTruthy();
     unmount();
     cleanup();
-    for (let round = 0; round < 20 && observers(value) > 0; round++) {
-      gc();
-      await new Promise((resolve) => setTimeout(resolve, 10));
-    }
-    expect(observers(value)).toBe(0);
+    // The reaction goes with the thrown-away render, once the collector has run.
+    await vi.waitFor(
+      () => {
+        gc();
+        expect(observers(value)).toBe(0);
+      },
+      { timeout: 1_000, interval: 10 },
+    );
   });
 });

@@ -1,4 +1,4 @@
-import { describe, expect, it } from 'vitest';
+import { afterEach, describe, expect, it, vi } from 'vitest';
 import { basicCredential } from '../core/base_request';
 import { DEMO_EMAIL, DEMO_PASSWORD, useDevBackend } from '../testing/dev_backend';
 import type { PushMessage } from './push_message';
@@ -102,10 +102,10 @@ describe('push stream against the development back end', () => {
     url: `${dev.backend.baseUrl}/userapi/push/stream?topics=${encodeURIComponent(topics.join(','))}`,
     headers: { Authorization: authorization },
   });
-  const until = async (check: () => boolean) => {
-    for (let i = 0; i < 300 && !check(); i++) await new Promise((r) => setTimeout(r, 10));
-    expect(check()).toBe(true);
-  };
+  const openStreams = async () => ((await (await fetch(`${dev.backend.baseUrl}/dev/push`)).json()) as { result: { streams: number } }).result.streams;
+  afterEach(() => {
+    vi.useRealTimers();
+  });
 
   it('hears the subscribed topics; bad messages are read safely or dropped; no topic closes it', async () => {
     const got: PushMessage[] = [];
@@ -116,7 +116,7 @@ describe('push stream against the development back end', () => {
     await publish({ topic: 'greenacres', data: { assetid: 42, _id: '2', note: { nested: true } } });
     await publish({ topic: 'greenacres', notification: { title: 'x'.repeat(10_000), body: 7 }, data: {} });
     await publish({ topic: 'willowcreek', notification: { title: 'not subscribed', body: '' } });
-    await until(() => got.length >= 3);
+    await vi.waitFor(() => expect(got.length).toBeGreaterThanOrEqual(3));
     expect(got[0]).toEqual({ notification: { title: 'Frost', body: 'North Field' }, data: { assetid: 'a1', _id: '1' } });
     // Only text data members are kept.
     expect(got[1]).toEqual({ data: { _id: '2' } });
@@ -124,13 +124,16 @@ describe('push stream against the development back end', () => {
     expect(got[2]?.notification?.body).toBe('');
 
     stream.setTopics([]);
-    await new Promise((r) => setTimeout(r, 50));
+    // The back end has let the stream go, and the client has read its last byte.
+    await vi.waitFor(async () => expect(await openStreams()).toBe(0));
+    await stream.ended;
     await publish({ topic: 'greenacres', notification: { title: 'after', body: '' } });
-    await new Promise((r) => setTimeout(r, 100));
     expect(got.map((m) => m.notification?.title)).not.toContain('after');
   });
 
   it('a refused credential stops the stream', async () => {
+    // Only the pause before reopening runs on the test's clock; the requests go over the network.
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
     const got: PushMessage[] = [];
     let opened = 0;
     const stream = new PushStream(
@@ -141,7 +144,8 @@ describe('push stream against the development back end', () => {
       (m) => got.push(m),
     );
     stream.setTopics(['greenacres']);
-    await new Promise((r) => setTimeout(r, 2_500));
+    await stream.ended;
+    await vi.advanceTimersByTimeAsync(2_500);
     expect(opened).toBe(1);
     stream.close();
   });
@@ -153,15 +157,19 @@ describe('push stream closed by the back end on purpose', () => {
   const credential = 'Basic ' + basicCredential(DEMO_EMAIL, DEMO_PASSWORD);
   const url = (topics: readonly string[]) => `${dev.backend.baseUrl}/userapi/push/stream?topics=${encodeURIComponent(topics.join(','))}`;
   const openStreams = async () => ((await (await fetch(`${dev.backend.baseUrl}/dev/push`)).json()) as { result: { streams: number } }).result.streams;
-  const until = async (check: () => Promise<boolean>) => {
-    for (let i = 0; i < 300 && !(await check()); i++) await new Promise((r) => setTimeout(r, 10));
-    expect(await check()).toBe(true);
+  afterEach(() => {
+    vi.useRealTimers();
+  });
+  /** Once the stream has ended: past the first pause before it would be opened again, on the test's clock. */
+  const pastFirstRetry = async (stream: PushStream) => {
+    await stream.ended;
+    await vi.advanceTimersByTimeAsync(2_500);
   };
-  /** Longer than the first pause before the stream is opened again. */
-  const pastFirstRetry = () => new Promise((r) => setTimeout(r, 2_500));
 
   /** A stream whose opening is counted. */
   const countedStream = () => {
+    // Only the pause before reopening runs on the test's clock; the requests go over the network.
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
     const counted = { opened: 0, stream: undefined as PushStream | undefined };
     counted.stream = new PushStream(
       (topics) => {
@@ -188,8 +196,8 @@ describe('push stream closed by the back end on purpose', () => {
       }),
     });
     expect(changed.status).toBe(200);
-    await until(async () => (await openStreams()) === 0);
-    await pastFirstRetry();
+    await vi.waitFor(async () => expect(await openStreams()).toBe(0));
+    await pastFirstRetry(counted.stream!);
     expect(counted.opened).toBe(1);
     counted.stream!.close();
   });
@@ -205,8 +213,8 @@ describe('push stream closed by the back end on purpose', () => {
         const reply = await fetch(url(['greenacres']), { headers: { Authorization: credential }, signal: abort.signal });
         expect(reply.status).toBe(200);
       }
-      await until(async () => (await openStreams()) === 5);
-      await pastFirstRetry();
+      await vi.waitFor(async () => expect(await openStreams()).toBe(5));
+      await pastFirstRetry(counted.stream!);
       expect(counted.opened).toBe(1);
       expect(await openStreams()).toBe(5);
     } finally {

@@ -106,6 +106,8 @@ export class PushStream {
   private retryMs = RETRY_FIRST_MS;
   /** Resolves once the back end has confirmed the current topics (tests, and the app after sign-in). */
   ready: Promise<void> = Promise.resolve();
+  /** Resolves once the current stream has ended and its reopening, if any, is scheduled (tests). */
+  ended: Promise<void> = Promise.resolve();
 
   constructor(
     private readonly source: PushStreamSource,
@@ -132,7 +134,7 @@ export class PushStream {
     this.abort = abort;
     let confirm: () => void = () => {};
     this.ready = new Promise((resolve) => (confirm = resolve));
-    void this.read(target, abort, confirm).then((again) => {
+    this.ended = this.read(target, abort, confirm).then((again) => {
       if (again && this.abort === abort) this.scheduleRetry();
     });
   }

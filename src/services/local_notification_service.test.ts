@@ -1,4 +1,4 @@
-import { beforeEach, describe, expect, it } from 'vitest';
+import { beforeEach, describe, expect, it, vi } from 'vitest';
 import type { LocalNotificationRequest } from '../platform/local_notifications';
 import { installTestPlatform } from '../testing/test_platform';
 import { LocalNotificationService } from './local_notification_service';
@@ -19,16 +19,22 @@ describe('notification id', () => {
 
 describe('showing messages', () => {
   let shown: LocalNotificationRequest[];
+  /** Shows the test has not let finish yet. */
+  let showing: (() => void)[];
   beforeEach(() => {
     shown = [];
+    showing = [];
     installTestPlatform({
       localNotifications: {
         initialize: async () => {},
         // The platform lists what it still shows; a slow show must not let two pick one id.
-        show: async (n) => {
-          await new Promise((r) => setTimeout(r, 5));
-          shown.push(n);
-        },
+        show: (n) =>
+          new Promise<void>((resolve) =>
+            showing.push(() => {
+              shown.push(n);
+              resolve();
+            }),
+          ),
         shownIds: async () => shown.map((n) => n.id),
       },
     });
@@ -36,10 +42,16 @@ describe('showing messages', () => {
 
   it('two messages in the same second both stay, with their own ids and payloads', async () => {
     const now = () => Date.UTC(2030, 0, 1, 6, 0, 0, 250);
-    await Promise.all([
+    const both = Promise.all([
       LocalNotificationService.createanddisplaynotification({ notification: { title: 'Frost', body: 'North Field' }, data: { _id: '1' } }, now),
       LocalNotificationService.createanddisplaynotification({ notification: { title: 'Frost', body: 'South Paddock' }, data: { _id: '2' } }, now),
     ]);
+    // Each show ends only when the platform is let go: the first one is still running when the second message comes.
+    for (let done = 0; done < 2; done++) {
+      await vi.waitFor(() => expect(showing.length).toBeGreaterThan(0));
+      showing.shift()?.();
+    }
+    await both;
     expect(shown.map((n) => n.body)).toEqual(['North Field', 'South Paddock']);
     expect(new Set(shown.map((n) => n.id)).size).toBe(2);
     expect(shown[0]?.id).toBe(Math.floor(now() / 1000));

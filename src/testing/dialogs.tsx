@@ -1,5 +1,5 @@
 import { renderToStaticMarkup } from 'react-dom/server';
-import { expect } from 'vitest';
+import { expect, vi } from 'vitest';
 import { dialogHost } from '../controls/dialog_host';
 
 /** The text of every open dialog as shown, markup dropped; `tidy` also folds runs of white space. */
@@ -18,6 +18,5 @@ export function dialogTexts(options: { tidy?: boolean } = {}): string[] {
 
 /** Waits for a condition that an awaited request or timer makes true, then asserts it. */
 export async function until(check: () => boolean, timeoutMs = 3_000): Promise<void> {
-  for (const end = Date.now() + timeoutMs; !check() && Date.now() < end;) await new Promise((r) => setTimeout(r, 10));
-  expect(check()).toBe(true);
+  await vi.waitFor(() => expect(check()).toBe(true), { timeout: timeoutMs, interval: 10 });
 }

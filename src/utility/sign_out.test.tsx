@@ -1,5 +1,5 @@
 import type { ReactElement } from 'react';
-import { afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { StorageKeys } from '../constants/storage_keys';
 import { AccountController } from '../controllers/account_controller';
 import { DashboardController } from '../controllers/dashboard_controller';
@@ -55,12 +55,13 @@ describe('signing out against the development back end', () => {
   }
   /** The held request has reached the back end (its fault is taken). */
   async function untilHeld(): Promise<void> {
-    for (const end = Date.now() + 5_000; Date.now() < end;) {
-      const pending = (await (await fetch(`${dev.backend.baseUrl}/dev/faults`)).json()) as { result: unknown[] };
-      if (pending.result.length === 0) return;
-      await new Promise((resolve) => setTimeout(resolve, 10));
-    }
-    throw new Error('the held request never reached the back end');
+    await vi.waitFor(
+      async () => {
+        const pending = (await (await fetch(`${dev.backend.baseUrl}/dev/faults`)).json()) as { result: unknown[] };
+        expect(pending.result, 'the held request never reached the back end').toHaveLength(0);
+      },
+      { timeout: 5_000, interval: 10 },
+    );
   }
   /** The demo user logs out while the request is held, and another account signs in at once. */
   async function logoutAndSwitch(): Promise<void> {
@@ -121,8 +122,8 @@ describe('signing out against the development back end', () => {
       const fetching = start();
       await logoutAndSwitch();
       await fetching;
-      // Any dialog would have been opened by now; give a lazily loaded one a moment too.
-      await new Promise((resolve) => setTimeout(resolve, 100));
+      // Any dialog would have been opened by now, or once the code it loads on demand is there.
+      await vi.dynamicImportSettled();
       expect(dialogTexts()).toEqual([]);
       expect(dev.env.secureStore.read(StorageKeys.loginToken)).toBe(OTHER_CREDENTIAL);
     });

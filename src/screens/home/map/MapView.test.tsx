@@ -63,6 +63,7 @@ beforeEach(() => {
 });
 
 afterEach(() => {
+  vi.useRealTimers();
   cleanup();
   dialogHost.closeAll();
   registry.delete(DashboardController);
@@ -72,16 +73,17 @@ afterEach(() => {
 
 describe('MapView', () => {
   it('pins the located stations by severity, the first one large, with no alert', async () => {
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
     putDashboard([station('a', '2.WARN', ['52.1', '-2.7']), station('b', '3.ERROR', ['x', '1']), station('c', '0.UNKNOWN', ['46.6', '190'])]);
     render(<MapView />);
-    await waitFor(() => expect(pin('a')).not.toBeNull());
+    await vi.waitFor(() => expect(pin('a')).not.toBeNull());
     expect(document.querySelectorAll('.qb-map-pin[data-asset-id]')).toHaveLength(2);
     expect(pin('a')?.getAttribute('src')).toBe('pin-yellow-150');
     expect(pin('a')?.dataset.selected).toBe('true');
     expect(pin('c')?.getAttribute('src')).toBe('pin-gray-100');
     expect(pin('c')?.getAttribute('aria-label')).toBe('Station c, unknown');
     expect(pin('a')?.getAttribute('aria-label')).toBe('Station a, warning');
-    await new Promise((resolve) => setTimeout(resolve, 150));
+    await act(() => vi.advanceTimersByTimeAsync(150));
     expect(dialogHost.dialogs).toHaveLength(0);
   });
 
@@ -127,9 +129,10 @@ describe('MapView', () => {
   });
 
   it('waits for a fetch that is still running instead of reporting no stations', async () => {
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
     putDashboard([], true);
     render(<MapView />);
-    await new Promise((resolve) => setTimeout(resolve, 150));
+    await act(() => vi.advanceTimersByTimeAsync(150));
     expect(dialogHost.dialogs).toHaveLength(0);
     expect(screen.queryByRole('region', { name: 'Station map' })).toBeNull();
     act(() => {
@@ -138,8 +141,8 @@ describe('MapView', () => {
         controller.isLoading = false;
       });
     });
-    await waitFor(() => expect(pin('a')).not.toBeNull());
-    await new Promise((resolve) => setTimeout(resolve, 150));
+    await vi.waitFor(() => expect(pin('a')).not.toBeNull());
+    await act(() => vi.advanceTimersByTimeAsync(150));
     expect(dialogHost.dialogs).toHaveLength(0);
   });
 
@@ -150,7 +153,7 @@ describe('MapView', () => {
     act(() => {
       runInAction(() => (controller.station = [station('b', '1.OK', ['11', '21'])]));
     });
-    await new Promise((resolve) => setTimeout(resolve, 20));
+    // act has drawn the change and run its effects: the map would have moved by now.
     expect(pin('a')).not.toBeNull();
     expect(pin('b')).toBeNull();
   });
@@ -168,8 +171,10 @@ describe('MapView', () => {
 
     flyTo.mockClear();
     location.permission = 'deniedForever';
+    const stopped = vi.spyOn(console, 'debug').mockImplementation(() => {});
     fireEvent.click(screen.getByRole('button', { name: 'Current location' }));
-    await new Promise((resolve) => setTimeout(resolve, 20));
+    // The button's work ends by saying why it stays put.
+    await waitFor(() => expect(stopped).toHaveBeenCalled());
     expect(flyTo).not.toHaveBeenCalled();
     expect(dialogHost.dialogs).toHaveLength(0);
   });
