@@ -26,7 +26,7 @@ export function QBMobile({ navigator }: { navigator: Navigator }) {
     <div className="qb-app">
       {/* Each route has its own boundary; this one catches what fails around them. */}
       <ErrorBoundary onSignOut={signOutOnDemand}>
-        <NavigatorView navigator={navigator} chunkFailureAlert={showDialogNoInternet} />
+        <NavigatorView navigator={navigator} chunkFailureAlert={showDialogNoInternet} onSignOut={signOutOnDemand} />
         <Dialogs />
       </ErrorBoundary>
     </div>

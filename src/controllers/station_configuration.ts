@@ -7,7 +7,7 @@ import { navigator } from '../navigation/navigator';
 import type { ConfigureStation } from '../repositories/configure_station';
 import { showAlert } from '../utility/dialogs';
 import { presentFailure } from '../utility/failure_presenter';
-import { plainForm } from '../utility/number_forms';
+import { plainForm } from '../formats/number_forms';
 import type { StationListStore } from './station_list_store';
 import {
   celsiusForms,

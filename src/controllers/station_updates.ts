@@ -1,6 +1,6 @@
 import { Attributes } from '../modals/attributes';
 import type { StationDataModal } from '../modals/station_data_modal';
-import { displayForm, plainForm } from '../utility/number_forms';
+import { displayForm, plainForm } from '../formats/number_forms';
 
 /** New forms of one attribute; a form left out keeps its old text. */
 export interface AttributeForms {

@@ -5,6 +5,7 @@ import { Organization } from '../modals/organization';
 import { UserInfoRepo } from '../repositories/user_info_repo';
 import { notifications } from './notification_controller';
 import { afterFirstContent } from '../utility/first_content';
+import { forgetAtSignOut } from '../utility/sign_out';
 
 /** The user's organisations as the main tab screen knows them; each one is also a push topic. */
 export class UserInfoController {
@@ -23,13 +24,21 @@ export class UserInfoController {
     });
   }
 
+  private stopForgetting: (() => void) | undefined;
+
   async onInit(): Promise<void> {
+    // Every sign-out unsubscribes this account's farms, whichever way it comes.
+    this.stopForgetting = forgetAtSignOut(() => this.unSubscribeFromTopics());
     const session = currentSession();
     await this.fetchOrganizations();
     // The topics' stream opens once the home list is drawn, on a start into it.
     await new Promise<void>((resolve) => afterFirstContent(resolve));
     // Signed out meanwhile: the farms' alerts are no longer this device's.
     if (isCurrent(session)) await this.subscribeToTopics();
+  }
+
+  onClose(): void {
+    this.stopForgetting?.();
   }
 
   async fetchOrganizations(): Promise<void> {

@@ -1,4 +1,4 @@
-import { onlyMonthDayAndName, onlyTime } from '../utility/date_time_util';
+import { onlyMonthDayAndName, onlyTime } from '../formats/date_time_util';
 import './OfflineBanner.css';
 
 /** "5:08 PM" for today, "May 4 5:08 PM" before. */

@@ -1,5 +1,5 @@
 import { parseReal } from '../modals/station_data_modal';
-import { displayForm } from '../utility/number_forms';
+import { displayForm } from '../formats/number_forms';
 
 /** What a `ValueSelector` reports for an entry that is not a number within its bounds. */
 export const INVALID_VALUE = -400.0;

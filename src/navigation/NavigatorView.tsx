@@ -1,7 +1,6 @@
 import { observer } from '../controls/observer';
 import { Suspense, useEffect, useRef } from 'react';
 import { ErrorBoundary } from '../controls/ErrorBoundary';
-import { signOutOnDemand } from '../utility/lazy_dialogs';
 import { ScreenLoader } from '../controls/ScreenLoader';
 import { platform } from '../platform/platform';
 import { ChunkBoundary } from './ChunkBoundary';
@@ -16,10 +15,13 @@ import './navigator.css';
 export const NavigatorView = observer(function NavigatorView({
   navigator,
   chunkFailureAlert,
+  onSignOut,
 }: {
   navigator: Navigator;
   /** Shown when a screen's code cannot be fetched; settles when the user closes it. */
   chunkFailureAlert: () => Promise<void>;
+  /** The way out of a screen that cannot be drawn. */
+  onSignOut: () => Promise<void>;
 }) {
   // A screen whose code did not load goes again, leaving the user where they were; the first screen tries again.
   const onChunkError = (entry: RouteEntry) => (retry: () => void) =>
@@ -44,7 +46,7 @@ export const NavigatorView = observer(function NavigatorView({
             inert={!current}
           >
             <RouteContext.Provider value={entry}>
-              <ErrorBoundary onSignOut={signOutOnDemand}>
+              <ErrorBoundary onSignOut={onSignOut}>
                 <ChunkBoundary fallback={<ScreenLoader />} onChunkError={onChunkError(entry)}>
                   <Suspense fallback={<ScreenLoader />}>{entry.route.build()}</Suspense>
                 </ChunkBoundary>

@@ -36,7 +36,7 @@ describe('focus', () => {
     });
     await act(async () => {
       void navigator.push('list');
-      render(<NavigatorView navigator={navigator} chunkFailureAlert={async () => undefined} />);
+      render(<NavigatorView navigator={navigator} chunkFailureAlert={async () => undefined} onSignOut={async () => undefined} />);
     });
     const opener = screen.getByRole('button', { name: 'Open details' });
     opener.focus();

@@ -9,7 +9,7 @@ import { ChangeStationProperties } from '../requests/change_station_properties';
 import { DeleteSensor } from '../requests/delete_sensor';
 import { SendReportRequest } from '../requests/send_report_request';
 import { attributeChange, type AttributeChange } from '../requests/update_asset_attribute_request';
-import { plainForm } from '../utility/number_forms';
+import { plainForm } from '../formats/number_forms';
 import { StationOnBoardingRepo } from './station_onboarding_repo';
 
 const PROPERTIES_FALLBACK = 'Something went wrong!';

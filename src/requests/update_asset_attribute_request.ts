@@ -1,6 +1,6 @@
 import { BaseRequestPost, enc, storedAuthorization, type Headers } from '../core/base_request';
 import type { JsonValue } from '../modals/json_reader';
-import { plainForm } from '../utility/number_forms';
+import { plainForm } from '../formats/number_forms';
 
 /** One attribute change: {"attributeCode", "attributeValue"}, in whatever key order the caller built. */
 export type AttributeChange = { [key: string]: JsonValue };

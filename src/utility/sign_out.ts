@@ -1,8 +1,6 @@
 import { StorageKeys } from '../constants/storage_keys';
 import { endSession } from '../core/session';
-import { UserInfoController } from '../controllers/user_info_controller';
 import { dialogHost } from '../controls/dialog_host';
-import { registry } from '../navigation/controller_registry';
 import { navigator } from '../navigation/navigator';
 import { KeptData } from '../repositories/kept_data';
 import { platform } from '../platform/platform';
@@ -15,21 +13,30 @@ import { platform } from '../platform/platform';
  * as they are: each caller then shows what it has to say and goes to sign-in.
  */
 export async function signOut(): Promise<void> {
-  // Found before the stack is cleared: clearing it removes the controller with the tabs.
-  const userInfo = registry.find(UserInfoController);
   endSession();
   try {
     await platform().secureStore.remove(StorageKeys.loginToken);
   } finally {
-    await forgetSession(userInfo);
+    await forgetSession();
   }
 }
 
+const signedInParts = new Set<() => Promise<void>>();
+
+/**
+ * What a part of the signed-in app forgets at every sign-out (the organisations' push topics);
+ * called while the tabs' controllers are still there. Returns the way to stop.
+ */
+export function forgetAtSignOut(forget: () => Promise<void>): () => void {
+  signedInParts.add(forget);
+  return () => signedInParts.delete(forget);
+}
+
 /** What goes with the credential, once the session has ended. */
-export async function forgetSession(userInfo = registry.find(UserInfoController)): Promise<void> {
+export async function forgetSession(): Promise<void> {
   await Promise.all([
     KeptData.forget(),
-    userInfo?.unSubscribeFromTopics(),
+    ...[...signedInParts].map((forget) => forget()),
     platform()
       .preferences.remove(StorageKeys.notificationCounter)
       .catch((error: unknown) => console.warn('Badge counter not removed', error)),

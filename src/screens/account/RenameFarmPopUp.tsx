@@ -1,7 +1,7 @@
 import { useState } from 'react';
 import { dialogHost } from '../../controls/dialog_host';
 import { QBMobileTextFormField } from '../../controls/QBMobileTextFormField';
-import { filterName } from '../../utility/text_checks';
+import { filterName } from '../../formats/text_checks';
 
 export const FARM_NAME_MAX = 50;
 export const EMPTY_FARM_NAME = 'Farm Name field cannot be empty!';

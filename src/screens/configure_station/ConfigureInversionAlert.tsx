@@ -9,7 +9,7 @@ import '../../controls/ValueSelector.css';
 import { parseReal, type StationDataModal } from '../../modals/station_data_modal';
 import { useController } from '../../navigation/route_context';
 import { showAlert } from '../../utility/dialogs';
-import { displayForm } from '../../utility/number_forms';
+import { displayForm } from '../../formats/number_forms';
 import { EditorShell } from './EditorShell';
 import { inversionStart, pickableSensors, stepThreshold, thresholdOutOfRange } from './inversion_alert';
 import { leaveEditor } from './leave';

@@ -3,7 +3,7 @@ import type { DashboardController } from '../../controllers/dashboard_controller
 import { dialogHost } from '../../controls/dialog_host';
 import type { StationDataModal } from '../../modals/station_data_modal';
 import { showAlert } from '../../utility/dialogs';
-import { filterName } from '../../utility/text_checks';
+import { filterName } from '../../formats/text_checks';
 import '../../controls/QBMobileTextFormField.css';
 import './ConfigureStation.css';
 

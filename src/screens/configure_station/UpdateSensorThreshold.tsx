@@ -7,7 +7,7 @@ import { ValueSelector } from '../../controls/ValueSelector';
 import type { StationDataModal } from '../../modals/station_data_modal';
 import { navigator } from '../../navigation/navigator';
 import { useController } from '../../navigation/route_context';
-import { displayForm } from '../../utility/number_forms';
+import { displayForm } from '../../formats/number_forms';
 import { EditorShell } from './EditorShell';
 import { leaveEditor } from './leave';
 import { ThresholdGuidForSm } from './ThresholdGuidForSm';

@@ -12,7 +12,7 @@ import { navigator } from '../../navigation/navigator';
 import { useController, useWillPop } from '../../navigation/route_context';
 import { platform } from '../../platform/platform';
 import { showDialogNoInternet } from '../../utility/dialogs';
-import { plainForm } from '../../utility/number_forms';
+import { plainForm } from '../../formats/number_forms';
 import { leaveEditor } from './leave';
 import { initialCameraPosition, LOCATION_ZOOM, samePosition, type StartPosition } from './station_location';
 import '../../controls/QBMobileTextFormField.css';

@@ -1,6 +1,6 @@
 import { AttributeCode } from '../../constants/codes';
 import type { StationDataModal } from '../../modals/station_data_modal';
-import { isValidEmail, isValidPhoneNumber } from '../../utility/text_checks';
+import { isValidEmail, isValidPhoneNumber } from '../../formats/text_checks';
 
 export const NOT_SPECIFIED = '(Not Specified)';
 export const MAX_CONTACT_FIELDS = 10;

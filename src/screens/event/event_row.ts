@@ -1,5 +1,5 @@
 import { EventArgument, type EventData } from '../../modals/event_data';
-import { dayMonthYear, onlyTime } from '../../utility/date_time_util';
+import { dayMonthYear, onlyTime } from '../../formats/date_time_util';
 
 /** What one row of the event log shows. */
 export interface EventRowTexts {

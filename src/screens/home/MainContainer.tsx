@@ -8,7 +8,7 @@ import { PopupMenu } from '../../controls/PopupMenu';
 import type { StationDataModal } from '../../modals/station_data_modal';
 import { registry } from '../../navigation/controller_registry';
 import { navigator } from '../../navigation/navigator';
-import { getFormattedDuration } from '../../utility/formatted_duration';
+import { getFormattedDuration } from '../../formats/formatted_duration';
 import { openSendReport } from './SendReport';
 import { SensorTiles } from './SensorTiles';
 import { batteryIcon, batteryState, stationHumidityIcon, stationHumidityState } from './station_card_logic';

@@ -1,7 +1,7 @@
 import { useState } from 'react';
 import { dialogHost } from '../../controls/dialog_host';
 import { showAlert } from '../../utility/dialogs';
-import { isValidEmail } from '../../utility/text_checks';
+import { isValidEmail } from '../../formats/text_checks';
 import './SendReport.css';
 
 /** Every comma-separated piece, trimmed, must be an address; an empty piece fails. */

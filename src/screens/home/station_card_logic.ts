@@ -1,7 +1,7 @@
 import { AssetTypeCode, MetricCode } from '../../constants/codes';
 import type { StationDataModal } from '../../modals/station_data_modal';
 import { displayMetric } from '../../modals/unit_rule';
-import { makeFirstLatterCapital } from '../../utility/text_checks';
+import { makeFirstLatterCapital } from '../../formats/text_checks';
 import { getReadingTextColor } from '../../controllers/dashboard_logic';
 import { AppColor } from '../../constants/app_color';
 

@@ -14,7 +14,7 @@ import type { StationDataModal } from '../../modals/station_data_modal';
 import { registry } from '../../navigation/controller_registry';
 import { navigator } from '../../navigation/navigator';
 import { useController, useRouteEntry } from '../../navigation/route_context';
-import { appDateFormat, onlyDate, onlyTime } from '../../utility/date_time_util';
+import { appDateFormat, onlyDate, onlyTime } from '../../formats/date_time_util';
 import { openDatePicker } from './date_picker';
 import { graphViewRoute } from './GraphView';
 import { periodDates } from './period_text';

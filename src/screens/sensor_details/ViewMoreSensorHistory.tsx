@@ -6,7 +6,7 @@ import { BackgroundImage } from '../../controls/BackgroundImage';
 import { HeaderContainerWithBack } from '../../controls/HeaderContainerWithBack';
 import type { StationDataModal } from '../../modals/station_data_modal';
 import { navigator, type RouteDefinition } from '../../navigation/navigator';
-import { appDayHistoryFormat, onlyTime } from '../../utility/date_time_util';
+import { appDayHistoryFormat, onlyTime } from '../../formats/date_time_util';
 import { newestFirst, valueText } from './reading_rows';
 import './ViewMoreSensorHistory.css';
 

@@ -3,7 +3,7 @@ import { GoBackBy } from '../../constants/enums';
 import type { Reading } from '../../modals/reading';
 import type { SensorReadingHistory } from '../../modals/sensor_reading_history';
 import { decimalValue } from '../../controllers/sensor_values';
-import { appDateFormat, onlyMonthDayAndName, onlyTime } from '../../utility/date_time_util';
+import { appDateFormat, onlyMonthDayAndName, onlyTime } from '../../formats/date_time_util';
 
 /** The time axis starts two hours before the period. */
 export const LEAD_MS = 7_200_000;

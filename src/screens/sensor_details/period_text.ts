@@ -1,5 +1,5 @@
 import type { SensorController } from '../../controllers/sensor_controller';
-import { appDateNoTimeFormat, isValidTime } from '../../utility/date_time_util';
+import { appDateNoTimeFormat, isValidTime } from '../../formats/date_time_util';
 
 const utcMonth = new Intl.DateTimeFormat('en-US', { month: 'short', timeZone: 'UTC' });
 

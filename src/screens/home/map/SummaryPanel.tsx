@@ -1,6 +1,6 @@
 import { getActiveSensorsWithReadingMetric, getLastCommunicationForQBStation } from '../../../controllers/dashboard_logic';
 import type { StationDataModal } from '../../../modals/station_data_modal';
-import { getFormattedDuration } from '../../../utility/formatted_duration';
+import { getFormattedDuration } from '../../../formats/formatted_duration';
 import { panelSensors, panelValueText, pinAsset, pinColorFor } from './map_logic';
 
 export interface SummaryPanelProps {

@@ -2,7 +2,7 @@ import { MetricCode } from '../../../constants/codes';
 import type { Organization } from '../../../modals/organization';
 import type { StationDataModal } from '../../../modals/station_data_modal';
 import { displayMetric } from '../../../modals/unit_rule';
-import { makeFirstLatterCapital } from '../../../utility/text_checks';
+import { makeFirstLatterCapital } from '../../../formats/text_checks';
 import { toMapPosition, type MapPosition } from '../../../controls/map_position';
 
 export const DEFAULT_ZOOM = 10;
