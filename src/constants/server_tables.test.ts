@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { attributeProblem, SOIL_TYPES, TRANSMISSION_MINUTES } from '../../server/src/domain/attributes';
 import { BUILT_IN_PORTS, STATION_PORTS } from '../../server/src/domain/ports';
-import { stationPortsOf } from '../controllers/configure_sensor_controller';
+import { stationPortsOf } from '../controllers/sensor_setup_logic';
 import { portCode, portsOf } from './port_table';
 import { SOIL_MOISTURE_ATTRIBUTES, TEMPERATURE_ATTRIBUTES } from '../controllers/station_onboarding_controller';
 import { AssetType } from '../modals/asset_type';

@@ -7,15 +7,8 @@ import { StationDataModal } from '../modals/station_data_modal';
 import { registry } from '../navigation/controller_registry';
 import { useDevBackend } from '../testing/dev_backend';
 import { dialogTexts } from '../testing/dialogs';
-import {
-  APPEND_QUESTION,
-  ARCHIVE_QUESTION,
-  ARCHIVED_NOTICE,
-  archivedCopy,
-  ConfigureSensorController,
-  localIsoDateTime,
-  RESTORED_NOTICE,
-} from './configure_sensor_controller';
+import { ConfigureSensorController } from './configure_sensor_controller';
+import { APPEND_QUESTION, ARCHIVE_QUESTION, ARCHIVED_NOTICE, archivedCopy, localIsoDateTime, RESTORED_NOTICE } from './sensor_setup_logic';
 import { DashboardController } from './dashboard_controller';
 
 describe('the archive alias', () => {
