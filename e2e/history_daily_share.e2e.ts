@@ -1,5 +1,6 @@
 import { expect, type Page, type Response } from '@playwright/test';
-import { signedInTest as test } from './support';
+import { readFile } from 'node:fs/promises';
+import { expectAccessible, signedInTest as test } from './support';
 
 const SERIES = '/userapi/assetmetrics/time-series';
 const ZONE = 'Europe/Berlin';
@@ -8,14 +9,16 @@ interface SeriesReply {
   result: { detectionTime: number; assetMetrics: Record<string, { Reading?: { metricValue_m: string } }> }[];
 }
 
-/** Opens North Field's soil-moisture sensor from its tile. */
-async function openMoistureSensor(page: Page): Promise<void> {
+/** Opens North Field's soil-moisture sensor from its tile; the reply of its first period. */
+async function openMoistureSensor(page: Page): Promise<Response> {
   const tiles = page.getByRole('article', { name: 'North Field', exact: true }).getByRole('group', { name: 'Sensors' });
   const tile = tiles.getByRole('button', { name: /moisture/i }).first();
   await expect(tile).toBeVisible();
+  const reply = page.waitForResponse((r) => r.url().includes(SERIES) && r.request().method() === 'GET');
   await tile.click();
   await expect(page.getByRole('heading', { name: 'Sensor Details' })).toBeVisible();
   await expect(page.getByRole('button', { name: 'VIEW MORE' })).toBeVisible();
+  return reply;
 }
 
 /** Chooses a period and waits for its readings to be shown. */
@@ -45,6 +48,7 @@ test('"Daily" turns a month of readings into one row per day, and back', async (
   const table = page.getByRole('table', { name: 'Daily summary' });
   const rows = table.getByRole('row').filter({ has: page.getByRole('rowheader') });
   await expect(rows).toHaveCount(30);
+  await expectAccessible(page, 'daily summary');
 
   // Newest day first, written as the list's day headers are.
   const newest = Math.max(...times);
@@ -77,4 +81,63 @@ test('"Daily" turns a month of readings into one row per day, and back', async (
   await expect(page.getByRole('button', { name: 'Daily' })).toHaveCount(0);
   await expect(table).toHaveCount(0);
   await expect(page.getByRole('button', { name: 'All readings' })).toBeVisible();
+});
+
+/** The reply's soil-moisture values, oldest first, as the back end sent them. */
+function sentValues(reply: SeriesReply): { time: number; value: string }[] {
+  return reply.result
+    .flatMap((r) => Object.values(r.assetMetrics).map((m) => ({ time: r.detectionTime, value: m.Reading?.metricValue_m ?? '' })))
+    .sort((a, b) => a.time - b.time);
+}
+
+const ISO_BERLIN = /^\d{4}-\d{2}-\d{2}T\d{2}:\d{2}:\d{2}\+0[12]:00$/;
+
+test('"Share" without a share sheet downloads the shown readings as CSV, named by station, probe and period', async ({ page }) => {
+  const response = await openMoistureSensor(page);
+  const query = new URL(response.url()).searchParams;
+  const [from, to] = [Date.parse(query.get('detectionTimeStart') ?? ''), Date.parse(query.get('detectionTimeEnd') ?? '')];
+  const values = sentValues((await response.json()) as SeriesReply);
+  expect(values.length).toBeGreaterThan(10);
+
+  const download = page.waitForEvent('download');
+  await page.getByRole('button', { name: 'Share' }).click();
+  const file = await download;
+  expect(file.suggestedFilename()).toBe(`North Field-Soil Moisture 30cm-${localDay(from)}-${localDay(to)}.csv`);
+  const rows = (await readFile(await file.path(), 'utf8')).split('\r\n');
+  expect(rows[0]).toBe('time,probe,value,unit,status');
+  expect(rows.at(-1)).toBe('');
+  const body = rows.slice(1, -1).map((row) => row.split(','));
+  expect(body).toHaveLength(values.length);
+  expect(body.map((cells) => [Date.parse(cells[0]!), cells[1], cells[2], cells[3]])).toEqual(
+    values.map((v) => [v.time, 'Soil Moisture 30cm', v.value, '%']),
+  );
+  expect(body.every((cells) => ISO_BERLIN.test(cells[0]!))).toBe(true);
+  await expect(page.getByRole('button', { name: 'Share' })).toBeEnabled();
+});
+
+test('"Share" hands the CSV to the system share sheet where the browser shares files', async ({ page }) => {
+  // The share sheet itself is the system's; what reaches it is what counts.
+  await page.addInitScript(() => {
+    const shared: { name: string; type: string; text: string; title?: string }[] = [];
+    (window as unknown as { sharedFiles: typeof shared }).sharedFiles = shared;
+    Object.defineProperty(navigator, 'canShare', { value: (data: ShareData) => (data.files ?? []).every((f) => f.type === 'text/csv') });
+    Object.defineProperty(navigator, 'share', {
+      value: async (data: ShareData) => {
+        for (const f of data.files ?? []) shared.push({ name: f.name, type: f.type, text: await f.text(), title: data.title });
+      },
+    });
+  });
+  await page.reload();
+  await openMoistureSensor(page);
+  const reply = (await (await choosePeriod(page, 'Week')).json()) as SeriesReply;
+  let downloaded = false;
+  page.on('download', () => (downloaded = true));
+  await page.getByRole('button', { name: 'Share' }).click();
+  const shared = () => page.evaluate(() => (window as unknown as { sharedFiles: { name: string; type: string; text: string }[] }).sharedFiles);
+  await expect.poll(async () => (await shared()).length).toBe(1);
+  const [file] = await shared();
+  expect(file!.type).toBe('text/csv');
+  expect(file!.name).toMatch(/^North Field-Soil Moisture 30cm-\d{4}-\d{2}-\d{2}-\d{4}-\d{2}-\d{2}\.csv$/);
+  expect(file!.text.split('\r\n')).toHaveLength(sentValues(reply).length + 2);
+  expect(downloaded).toBe(false);
 });

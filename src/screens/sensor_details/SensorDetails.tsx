@@ -17,6 +17,7 @@ import { registry } from '../../navigation/controller_registry';
 import { navigator } from '../../navigation/navigator';
 import { useController, useRouteEntry } from '../../navigation/route_context';
 import { appDateFormat, onlyDate, onlyTime } from '../../utility/date_time_util';
+import { shareReadings } from '../../utility/share_readings';
 import { DailySummaryList } from './DailySummaryList';
 import { openDatePicker } from './date_picker';
 import { graphViewRoute } from './GraphView';
@@ -86,6 +87,22 @@ export const SensorDetails = observer(function SensorDetails({ sensor, name, tim
   const [dailyChosen, setDailyChosen] = useState(false);
   const daily = canShowDaily && dailyChosen;
   const timeZone = controller.timeZone;
+  const [sharing, setSharing] = useState(false);
+  const share = async () => {
+    setSharing(true);
+    try {
+      // The shown probe's readings of the period shown; more lines can be passed the same way.
+      await shareReadings({
+        station: name,
+        lines: [{ probe: sensor.assetName, unit: unitSymbol, readings: history }],
+        range: { from: controller.selectedDateAndTime, to: controller.detectionTimeEnd },
+        unitPref,
+        timeZone,
+      });
+    } finally {
+      setSharing(false);
+    }
+  };
   const days = useMemo(() => (daily ? dailySummaries(history, unitPref, timeZone) : []), [daily, history, unitPref, timeZone]);
 
   const openViewMore = () => void navigator.push(viewMoreRoute(sensor, controller));
@@ -131,6 +148,11 @@ export const SensorDetails = observer(function SensorDetails({ sensor, name, tim
             <div className="qb-sensor-details__tools">
               {canShowDaily && (
                 <TimeLineChip label="Daily" selected={daily} className="qb-sensor-details__tool" onTap={() => setDailyChosen(!daily)} />
+              )}
+              {ready && (
+                <button type="button" className="qb-chip qb-sensor-details__tool" disabled={sharing} aria-busy={sharing} onClick={() => void share()}>
+                  Share
+                </button>
               )}
             </div>
           </div>
