@@ -1,7 +1,9 @@
 import { observer } from '../../controls/observer';
-import { useEffect, useRef, useState, type RefObject } from 'react';
+import { useEffect, useMemo, useRef, useState, type RefObject } from 'react';
 import { tr } from '../../app_locale/lookup';
 import { AppColor } from '../../constants/app_color';
+import { GoBackBy } from '../../constants/enums';
+import { dailySummaries } from '../../controllers/daily_summary';
 import { DashboardController } from '../../controllers/dashboard_controller';
 import { getReadingValue, getUnitSymbol, SensorController, unitPrefOf } from '../../controllers/sensor_controller';
 import { endOfDay } from '../../controllers/sensor_period';
@@ -15,11 +17,13 @@ import { registry } from '../../navigation/controller_registry';
 import { navigator } from '../../navigation/navigator';
 import { useController, useRouteEntry } from '../../navigation/route_context';
 import { appDateFormat, onlyDate, onlyTime } from '../../formats/date_time_util';
+import { shareReadings } from '../../utility/share_readings';
+import { DailySummaryList } from './DailySummaryList';
 import { openDatePicker } from './date_picker';
 import { graphViewRoute } from './GraphView';
 import { periodDates } from './period_text';
 import { historyRows, valueText } from './reading_rows';
-import { SelectHistory } from './SelectHistory';
+import { SelectHistory, TimeLineChip } from './SelectHistory';
 import { viewMoreRoute } from './ViewMoreSensorHistory';
 import './SensorDetails.css';
 
@@ -78,6 +82,28 @@ export const SensorDetails = observer(function SensorDetails({ sensor, name, tim
   const ready = !controller.isLoading && history.length > 0;
   const statistics = ready ? controller.statistics(unitPref) : undefined;
   const { from, to } = periodDates(controller);
+  // A day's list is the readings themselves; the daily rows are for longer periods.
+  const canShowDaily = controller.timeLine !== GoBackBy.oneDay;
+  const [dailyChosen, setDailyChosen] = useState(false);
+  const daily = canShowDaily && dailyChosen;
+  const timeZone = controller.timeZone;
+  const [sharing, setSharing] = useState(false);
+  const share = async () => {
+    setSharing(true);
+    try {
+      // The shown probe's readings of the period shown; more lines can be passed the same way.
+      await shareReadings({
+        station: name,
+        lines: [{ probe: sensor.assetName, unit: unitSymbol, readings: history }],
+        range: { from: controller.selectedDateAndTime, to: controller.detectionTimeEnd },
+        unitPref,
+        timeZone,
+      });
+    } finally {
+      setSharing(false);
+    }
+  };
+  const days = useMemo(() => (daily ? dailySummaries(history, unitPref, timeZone) : []), [daily, history, unitPref, timeZone]);
 
   const openViewMore = () => void navigator.push(viewMoreRoute(sensor, controller));
   const onSwitch = (value: boolean) => {
@@ -117,7 +143,19 @@ export const SensorDetails = observer(function SensorDetails({ sensor, name, tim
           />
         </div>
         <section className="qb-sensor-details__history" aria-label="History">
-          <h2 className="qb-sensor-details__heading">HISTORY</h2>
+          <div className="qb-sensor-details__heading-row">
+            <h2 className="qb-sensor-details__heading">HISTORY</h2>
+            <div className="qb-sensor-details__tools">
+              {canShowDaily && (
+                <TimeLineChip label="Daily" selected={daily} className="qb-sensor-details__tool" onTap={() => setDailyChosen(!daily)} />
+              )}
+              {ready && (
+                <button type="button" className="qb-chip qb-sensor-details__tool" disabled={sharing} aria-busy={sharing} onClick={() => void share()}>
+                  Share
+                </button>
+              )}
+            </div>
+          </div>
           <OfflineBanner dataAsOf={controller.dataAsOf} />
           <p className="qb-sensor-details__between">{`Between:  ${from} and ${to}`}</p>
           <div className="qb-sensor-details__stats">
@@ -142,6 +180,8 @@ export const SensorDetails = observer(function SensorDetails({ sensor, name, tim
             ) : history.length === 0 ? (
               // Only an answer with no readings is "no records"; a failed request has said so already.
               <div className="qb-sensor-details__center qb-sensor-details__empty">{controller.hasHistory ? '--No Records--' : ''}</div>
+            ) : daily ? (
+              <DailySummaryList days={days} unitSymbol={unitSymbol} />
             ) : (
               <button type="button" className="qb-sensor-details__rows" onClick={openViewMore}>
                 <span className="qb-visually-hidden">All readings</span>
