@@ -111,6 +111,8 @@ export class StationOnBoardingController {
   /** The settings warning is shown once per wizard run. */
   private settingsWarningShown = false;
   private stopSensorWatch: (() => void) | undefined;
+  /** Counts the ends of the readings wait; a poll sent before the latest end is stale. */
+  private waitsEnded = 0;
 
   constructor(repo = new StationOnBoardingRepo(), stationRepository = new StationRepository()) {
     this.repo = repo;
@@ -585,6 +587,7 @@ export class StationOnBoardingController {
       this.fetchedStation = undefined;
       this.isWaitingForReadings = true;
     });
+    const sentInWait = this.waitsEnded;
     const reply = await this.stationRepository.fetchStation(registration.assetId);
     let station: StationDataModal | undefined;
     if (reply.isSuccess) {
@@ -596,6 +599,9 @@ export class StationOnBoardingController {
     }
     runInAction(() => {
       if (this.resultScreen === ResultScreen.congratulation) return;
+      // A counter's poll answering after a refresh ended the wait would open a second wait.
+      if (sentInWait !== this.waitsEnded) return;
+      if (!keepWaiting) this.waitsEnded += 1;
       if (station === undefined) {
         this.resultScreen = ResultScreen.contactSupport;
         this.isWaitingForReadings = keepWaiting;
