@@ -22,6 +22,11 @@ export function pushRoutes(untyped: FastifyInstance, ctx: Ctx): void {
 
     reply.hijack();
     const raw = reply.raw;
+    // The client hung up while it was being signed in: its close has passed, nobody would end this stream.
+    if (req.raw.socket.destroyed) {
+      raw.destroy();
+      return;
+    }
     // Headers set so far (CORS) are written by hand, since the reply is now ours.
     const headers: Record<string, string> = {};
     for (const [name, value] of Object.entries(reply.getHeaders())) if (value !== undefined) headers[name] = String(value);
