@@ -20,9 +20,15 @@ async function stock(): Promise<DemoStation[]> {
 }
 
 const DEMO_AUTH = 'Basic ' + Buffer.from('demo@quenby.farm:GreenAcres-2026').toString('base64');
+/** Faults still waiting at the back end (a held request has taken its own). */
+async function pendingFaults(): Promise<number> {
+  return ((await (await fetch(`${BACKEND_URL}/dev/faults`)).json()) as { result: unknown[] }).result.length;
+}
+
 async function stationOnServer(name: string) {
   const reply = await fetch(`${BACKEND_URL}/userapi/assets`, { headers: { Authorization: DEMO_AUTH } });
   const list = (await reply.json()).result as {
+    assetId: string;
     assetName: string;
     srNo: string;
     metrics: unknown[];
@@ -530,5 +536,36 @@ test.describe('typed in by hand', () => {
         await expect(page.getByRole('button', { name: 'Pull to refresh' })).toBeVisible();
       });
     }
+
+    test('a ten-second poll sent while the pull is on its way does not bring the wait back', async () => {
+      const station = (await stock()).find((s) => s.generation === 2 && s.srNo.endsWith('-NS'))!;
+      await typeIdentity([station.srNo, station.hwVersion, station.blVersion, station.fwVersion, station.iccid, station.mfgDate]);
+      await field(page, 'Station Name').fill('Slow Pull');
+      await registerInGreenAcres(page);
+      await okAlert(page, 'Station was registered successfully');
+      await setUpPorts(page, [
+        ['Port A', 'Temperature'],
+        ['Port B', 'None'],
+      ]);
+      await page.getByRole('button', { name: 'Next' }).click();
+      await expect.poll(async () => (await stationOnServer('Slow Pull'))?.metrics.length, { timeout: 15_000 }).toBeGreaterThan(0);
+      const { assetId } = (await stationOnServer('Slow Pull'))!;
+      const answered: string[] = [];
+      page.on('response', (r) => {
+        if (r.request().method() === 'GET' && r.url().endsWith(`/userapi/assets/${assetId}`)) answered.push(r.url());
+      });
+      // Just after a ten-second poll, the pull's poll is held past the next one.
+      await expect(page.getByRole('timer', { name: 'Time left' })).toHaveText(/^0[01]:[0-5]8$/, { timeout: 15_000 });
+      const before = answered.length;
+      await injectFault({ path: `/userapi/assets/${assetId}`, method: 'GET', stallMs: 12_000 });
+      await pull(page.getByLabel('Activation'));
+      await expect.poll(pendingFaults).toBe(0);
+      const outcome = page.getByText('Oooops! The app is not picking up the readings. Please contact');
+      await expect(outcome).toBeVisible({ timeout: 20_000 });
+      // The pull's answer and that of the poll sent meanwhile.
+      await expect.poll(() => answered.length - before).toBeGreaterThanOrEqual(2);
+      await expect(page.getByRole('timer')).toHaveCount(0);
+      await expect(outcome).toBeVisible();
+    });
   });
 });

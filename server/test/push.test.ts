@@ -239,6 +239,27 @@ describe('push stream', () => {
     expect(opened.slice(3).every((s) => s.isOpen())).toBe(true);
   });
 
+  it('a client that hangs up while its stream is being set up leaves no stream behind', async () => {
+    const live = await openStream('greenacres');
+    await live.until(1);
+    // Held before the credential check, so that the client is gone when the route runs.
+    await t.send('POST', '/dev/faults', { path: '/userapi/push/stream', method: 'GET', stallMs: 200 });
+    const gone = new AbortController();
+    const request = fetch(`${base}/userapi/push/stream?topics=greenacres`, { headers: { authorization: DEMO }, signal: gone.signal }).catch(
+      () => undefined,
+    );
+    for (let i = 0; i < 200 && ((await t.get('/dev/faults')).json() as { result: unknown[] }).result.length > 0; i++)
+      await new Promise((r) => setTimeout(r, 5));
+    gone.abort();
+    await request;
+    // Past the hold, a stream opened now is set up after the one that hung up.
+    await new Promise((r) => setTimeout(r, 300));
+    const next = await openStream('greenacres');
+    await next.until(1);
+    expect(await openStreams()).toBe(2);
+    expect(live.isOpen()).toBe(true);
+  });
+
   it('the dev route checks its body', async () => {
     expect((await publish({})).status).toBe(400);
     expect((await publish({ topic: '' })).status).toBe(400);

@@ -28,6 +28,9 @@ export class OnboardingActivationStep extends OnboardingPortsStep {
     return station.children.filter((child) => child.assetType.assetTypeCode !== AssetTypeCode.none && child.active);
   }
 
+  /** Counts the ends of the readings wait; a poll sent before the latest end is stale. */
+  private waitsEnded = 0;
+
   /** One poll for the first readings; `keepWaiting` false ends the wait whatever it finds. */
   async getStationReadings(keepWaiting: boolean): Promise<void> {
     const registration = this.registrationResponse;
@@ -37,6 +40,7 @@ export class OnboardingActivationStep extends OnboardingPortsStep {
       this.fetchedStation = undefined;
       this.isWaitingForReadings = true;
     });
+    const sentInWait = this.waitsEnded;
     const reply = await this.stationRepository.fetchStation(registration.assetId);
     let station: StationDataModal | undefined;
     if (reply.isSuccess) {
@@ -48,6 +52,9 @@ export class OnboardingActivationStep extends OnboardingPortsStep {
     }
     runInAction(() => {
       if (this.resultScreen === ResultScreen.congratulation) return;
+      // A counter's poll answering after a refresh ended the wait would open a second wait.
+      if (sentInWait !== this.waitsEnded) return;
+      if (!keepWaiting) this.waitsEnded += 1;
       if (station === undefined) {
         this.resultScreen = ResultScreen.contactSupport;
         this.isWaitingForReadings = keepWaiting;

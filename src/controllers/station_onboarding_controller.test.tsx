@@ -323,6 +323,29 @@ describe('registration against the development back end', () => {
       expect(controller.resultScreen).toBe(ResultScreen.congratulation);
       expect(controller.fetchedStation).toBeDefined();
     });
+
+    it("a counter's poll that answers after a refresh ended the wait does not open a second wait", async () => {
+      const controller = await activated('QB3-7000-0016-NS', QBSensors.soilMoister);
+      clock += 50_000;
+      const id = controller.registrationResponse!.assetId;
+      await dev.backend.fault({ path: `/userapi/assets/${id}`, method: 'GET', stallMs: 2_000 });
+      const counterPoll = controller.getStationReadings(true);
+      // The counter's request is held at the back end; the refresh's goes through.
+      await expect
+        .poll(async () => ((await (await fetch(`${dev.backend.baseUrl}/dev/faults`)).json()) as { result: unknown[] }).result.length)
+        .toBe(0);
+      await controller.getStationReadings(false);
+      expect([controller.resultScreen, controller.isWaitingForReadings]).toEqual([ResultScreen.contactSupport, false]);
+      await counterPoll;
+      expect([controller.resultScreen, controller.isWaitingForReadings, controller.fetchedStation?.assetId]).toEqual([
+        ResultScreen.contactSupport,
+        false,
+        id,
+      ]);
+      // A refresh from the outcome is a wait of its own and is applied.
+      await controller.getStationReadings(false);
+      expect([controller.isWaitingForReadings, controller.fetchedStation?.assetId]).toEqual([false, id]);
+    });
   });
 });
 

@@ -23,8 +23,11 @@ export function pushRoutes(untyped: FastifyInstance, ctx: Ctx): void {
     reply.hijack();
     const raw = reply.raw;
     // A client that went while its credential was being checked has closed already: its 'close'
-    // does not come again, and a listener added now would stay for the life of the server.
-    if (req.raw.destroyed || raw.destroyed) return;
+    // does not come again, and a stream added now would stay for the life of the server.
+    if (req.raw.destroyed || raw.destroyed || req.raw.socket.destroyed) {
+      raw.destroy();
+      return;
+    }
     // Headers set so far (CORS) are written by hand, since the reply is now ours.
     const headers: Record<string, string> = {};
     for (const [name, value] of Object.entries(reply.getHeaders())) if (value !== undefined) headers[name] = String(value);

@@ -1,5 +1,6 @@
 // @vitest-environment jsdom
 import { act, cleanup, render, screen } from '@testing-library/react';
+import { runInAction } from 'mobx';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { StationOnBoardingController } from '../../../controllers/station_onboarding_controller';
 import { waitingTime } from './waiting_time';
@@ -17,6 +18,13 @@ describe('waitingTime', () => {
   });
 });
 
+/** A controller in the wait, as Step 3's poll leaves it; its polls are only recorded. */
+function waitingController() {
+  const controller = new StationOnBoardingController();
+  runInAction(() => (controller.isWaitingForReadings = true));
+  return controller;
+}
+
 describe('WaitingForReadingsWidget', () => {
   beforeEach(() => {
     vi.useFakeTimers();
@@ -27,7 +35,7 @@ describe('WaitingForReadingsWidget', () => {
   });
 
   it('counts 02:00 down to 00:00, polls every tenth second and once more after zero, then stops', () => {
-    const controller = new StationOnBoardingController();
+    const controller = waitingController();
     const polls: boolean[] = [];
     vi.spyOn(controller, 'getStationReadings').mockImplementation(async (keepWaiting) => void polls.push(keepWaiting));
     render(<WaitingForReadingsWidget controller={controller} />);
@@ -47,10 +55,21 @@ describe('WaitingForReadingsWidget', () => {
   });
 
   it('stops counting when the view goes', () => {
-    const controller = new StationOnBoardingController();
+    const controller = waitingController();
     const poll = vi.spyOn(controller, 'getStationReadings').mockResolvedValue();
     const view = render(<WaitingForReadingsWidget controller={controller} />);
     view.unmount();
+    act(() => void vi.advanceTimersByTime(200_000));
+    expect(poll).not.toHaveBeenCalled();
+  });
+
+  it('starts no poll once a poll has ended the wait, while the view is still drawn', () => {
+    const controller = waitingController();
+    const poll = vi.spyOn(controller, 'getStationReadings').mockResolvedValue();
+    render(<WaitingForReadingsWidget controller={controller} />);
+    act(() => void vi.advanceTimersByTime(5_000));
+    // A pull's answer has ended the wait; the screen has not yet taken this view away.
+    runInAction(() => (controller.isWaitingForReadings = false));
     act(() => void vi.advanceTimersByTime(200_000));
     expect(poll).not.toHaveBeenCalled();
   });

@@ -16,6 +16,11 @@ export function WaitingForReadingsWidget({ controller }: { controller: StationOn
   useEffect(() => {
     let left = WAIT_SECONDS;
     const timer = setInterval(() => {
+      // Ended by a poll's answer, and this view not yet gone: no further poll may start a wait.
+      if (!controller.isWaitingForReadings) {
+        clearInterval(timer);
+        return;
+      }
       if (left === 0) {
         clearInterval(timer);
         void controller.getStationReadings(false);
