@@ -1,11 +1,16 @@
 import { action, makeObservable, observable, runInAction } from 'mobx';
 import { BackendService } from '../core/backend_service';
 import { currentSession, isCurrent } from '../core/session';
+import { showSnackbar } from '../controls/dialog_host';
 import { EventData } from '../modals/event_data';
+import type { StationDataModal } from '../modals/station_data_modal';
+import { registry } from '../navigation/controller_registry';
 import { asObject, JsonReader } from '../modals/json_reader';
 import { EventLogRequest } from '../requests/event_log_request';
 import { presentFailure } from '../utility/failure_presenter';
 import { afterFirstContent } from '../utility/first_content';
+import { BottomNavController } from './bottom_nav_controller';
+import { DashboardController } from './dashboard_controller';
 
 export const LAST_UPDATED_NOW = 'a few seconds ago';
 export const MINUTE_MS = 60_000;
@@ -35,6 +40,20 @@ export const eventIcons: Readonly<Record<string, string>> = {
 };
 
 export const FALLBACK_EVENT_ICON = ICON_DIR + 'temperature_icon.png';
+export const STATION_NOT_IN_LIST = 'This station is no longer in your list';
+
+/**
+ * The station an event is about. An event names its station and farm, not its id: the station
+ * of that name in that farm (any farm when the event names none), else the station one of whose
+ * sensors has that name.
+ */
+export function stationOfEvent(stations: readonly StationDataModal[], event: EventData): StationDataModal | undefined {
+  const farm = event.resultLog.trigger.organization;
+  const name = event.assetName;
+  if (name === '') return undefined;
+  const inFarm = stations.filter((s) => farm === '' || s.organization.organizationCode === farm);
+  return inFarm.find((s) => s.assetName === name) ?? inFarm.find((s) => s.children.some((child) => child.assetName === name));
+}
 
 /** Reads the whole reply first: one unreadable event keeps the previous list. */
 export function readEventLog(data: unknown): EventData[] {
@@ -82,6 +101,18 @@ export class EventLogController {
 
   getIcon(type: string): string {
     return Object.hasOwn(this.eventIcons, type) ? (this.eventIcons[type] ?? FALLBACK_EVENT_ICON) : FALLBACK_EVENT_ICON;
+  }
+
+  /** A tapped row: its station on the home list, scrolled to and marked, as a tapped notification does. */
+  showStationOf(event: EventData): void {
+    const dashboard = registry.find(DashboardController);
+    const station = dashboard === undefined ? undefined : stationOfEvent(dashboard.sortedList, event);
+    if (dashboard === undefined || station === undefined) {
+      void showSnackbar(STATION_NOT_IN_LIST);
+      return;
+    }
+    registry.find(BottomNavController)?.showHomeList();
+    dashboard.showStation(station.assetId);
   }
 
   async fetchEventLog(): Promise<void> {

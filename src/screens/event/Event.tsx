@@ -38,7 +38,11 @@ export const Event = observer(function Event() {
             <div className="qb-events__list">
               {shown &&
                 controller.eventList.map((event, index) => (
-                  <EventWidget key={`${event.resultId ?? 'n'}-${index}`} texts={eventRowTexts(event, getIcon)} />
+                  <EventWidget
+                    key={`${event.resultId ?? 'n'}-${index}`}
+                    texts={eventRowTexts(event, getIcon)}
+                    onOpen={() => controller.showStationOf(event)}
+                  />
                 ))}
             </div>
           </PullToRefreshArea>

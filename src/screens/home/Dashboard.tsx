@@ -82,7 +82,7 @@ export const Dashboard = observer(function Dashboard() {
         renderItem={(i) => {
           const station = sorted[i - 1];
           if (i === 0 || station === undefined) return <PullToRefreshButton onPressed={refresh} />;
-          return <MainContainer station={station} now={now} />;
+          return <MainContainer station={station} now={now} marked={station.assetId === controller.markedAssetId} />;
         }}
         onRefresh={refresh}
         onVisibleChange={onVisibleChange}
