@@ -143,3 +143,42 @@ test('after sign-in the stream opens once, for every farm: the second farm’s f
   }).toPass();
   expect(streams).toEqual(['greenacres,willowcreek']);
 });
+
+test('without notifications allowed, a message in front shows a banner with its title and text for a few seconds; a tap leads to its station', async ({
+  page,
+}) => {
+  await signIn(page);
+  await expect(page.getByRole('article', { name: 'North Field' })).toBeVisible();
+  await expect.poll(openStreams).toBeGreaterThan(0);
+  expect(await page.evaluate(() => Notification.permission)).not.toBe('granted');
+
+  const target = page.getByRole('article', { name: 'Pear Orchard Gate' });
+  await publish({
+    topic: 'willowcreek',
+    notification: { title: 'Frost alert', body: 'Pear Orchard Gate is below 0 °C' },
+    data: { assetid: await demoAssetId('Pear Orchard Gate'), _id: 'b1' },
+  });
+  const banner = page.getByRole('button', { name: /^Frost alert/ });
+  await expect(banner).toBeVisible();
+  await expect(banner).toContainText('Pear Orchard Gate is below 0 °C');
+  await expect(target).toBeInViewport();
+
+  // Back at the top of the list, the banner's tap goes to the station again.
+  const list = page.getByRole('list', { name: 'Stations' });
+  await expect(async () => {
+    await list.hover();
+    await page.mouse.wheel(0, -5_000);
+    await expect(page.getByRole('article', { name: 'North Field' })).toBeInViewport({ timeout: 1_000 });
+  }).toPass();
+  await expect(target).not.toBeInViewport();
+  await banner.click();
+  await expect(banner).toHaveCount(0);
+  await expect(target).toBeInViewport();
+  await expect(target).toHaveAttribute('aria-current', 'true');
+
+  // Untouched, a banner goes by itself.
+  await publish({ topic: 'greenacres', notification: { title: 'Battery low', body: 'Riverside Meadow' }, data: { _id: 'b2' } });
+  const second = page.getByRole('button', { name: /^Battery low/ });
+  await expect(second).toBeVisible();
+  await expect(second).toHaveCount(0, { timeout: 15_000 });
+});

@@ -1,4 +1,5 @@
 import { StorageKeys } from '../constants/storage_keys';
+import { inAppBanner } from '../controls/in_app_banner';
 import type { PushMessage } from '../platform/push_message';
 import { registry } from '../navigation/controller_registry';
 import { platform } from '../platform/platform';
@@ -10,7 +11,7 @@ type PushTarget = Pick<DashboardController, 'fetchStation'>;
 
 /**
  * Lives for the whole process: the message that launched the app, the messaging token, the
- * organisations' topics and the messages that arrive while the home list is shown.
+ * organisations' topics and the messages that arrive while the main tab screen is shown.
  */
 export class NotificationController {
   async onInit(): Promise<void> {
@@ -54,7 +55,7 @@ export class NotificationController {
     }
   }
 
-  /** Listens for push messages while the home list is shown; returns the way to stop. */
+  /** Listens for push messages while the main tab screen is shown; returns the way to stop. */
   listenForPush(target: PushTarget): () => void {
     const push = platform().push;
     const stopMessages = push.onMessage((message) => void this.onPushMessage(message, target));
@@ -65,9 +66,14 @@ export class NotificationController {
     };
   }
 
-  /** A message in the foreground: one naming a station refetches the list and scrolls to it; each is shown. */
+  /**
+   * A message in the foreground: one naming a station refetches the list and scrolls to it; each
+   * is shown, and also inside the app (the system may not show it in front, or is not allowed to).
+   */
   async onPushMessage(message: PushMessage, target: PushTarget): Promise<void> {
     console.debug('Push message', message.data);
+    const shown = message.notification;
+    if (shown !== undefined) inAppBanner.show({ title: shown.title, body: shown.body, onTap: () => void this.onPushOpened(message, target) });
     const fetched = message.data.assetid === undefined ? undefined : this.route(message, target);
     await Promise.all([fetched, LocalNotificationService.createanddisplaynotification(message)]);
   }
