@@ -1,5 +1,5 @@
 import { expect, test, type CDPSession, type Page } from '@playwright/test';
-import { BACKEND_URL, demoAssetId, resetBackend, signIn } from './support';
+import { BACKEND_URL, demoAssetId, injectFault, resetBackend, signIn } from './support';
 
 test.beforeEach(async () => {
   await resetBackend();
@@ -181,4 +181,51 @@ test('without notifications allowed, a message in front shows a banner with its 
   const second = page.getByRole('button', { name: /^Battery low/ });
   await expect(second).toBeVisible();
   await expect(second).toHaveCount(0, { timeout: 15_000 });
+});
+
+test('a message while Events is open reloads the log; a tapped message from Settings switches to Home before it scrolls', async ({ page }) => {
+  await signIn(page);
+  await expect(page.getByRole('article', { name: 'North Field' })).toBeVisible();
+  await expect.poll(openStreams).toBeGreaterThan(0);
+
+  await page.getByRole('tab', { name: 'Events' }).click();
+  const rows = page.getByRole('tabpanel').getByRole('article');
+  await expect(rows).not.toHaveCount(0);
+  // The event the message is about, as the log answers next.
+  const event = {
+    resultId: 9001,
+    assetName: 'Pear Orchard Gate',
+    serviceCode: 'com.qb.mobile.event',
+    message: 'Frost on the orchard',
+    createdDate: Date.now(),
+    resultLog: {
+      '@type': 'AppResultLog',
+      trigger: { '@type': 'RuleTrigger', ruleContent: 'Low_temp', organization: 'willowcreek', createdBy: 'system' },
+      service: { serviceArguments: [] },
+      app: {
+        appArguments: [
+          { code: 'qb.mobile.event.type', value: 'Low_temp' },
+          { code: 'qb.mobile.event.message', value: 'Frost on the orchard' },
+          { code: 'qb.mobile.event.description', value: 'Orchard frost' },
+        ],
+      },
+    },
+    status: 'COMPLETED',
+  };
+  await injectFault({ path: '/userapi/results', method: 'GET', status: 200, reason: 'OK', body: JSON.stringify({ result: [event] }) });
+  await publish({ topic: 'willowcreek', notification: { title: 'Orchard frost', body: 'Pear Orchard Gate' }, data: { _id: 'e1' } });
+  await expect(rows).toHaveCount(1);
+  await expect(page.getByRole('tabpanel').getByRole('article', { name: 'Orchard frost on PEAR ORCHARD GATE' })).toBeVisible();
+
+  await page.getByRole('tab', { name: 'Settings' }).click();
+  await publish({
+    topic: 'willowcreek',
+    notification: { title: 'Frost alert', body: 'Pear Orchard Gate' },
+    data: { assetid: await demoAssetId('Pear Orchard Gate'), _id: 'e2' },
+  });
+  await page.getByRole('button', { name: /^Frost alert/ }).click();
+  await expect(page.getByRole('tab', { name: 'Home' })).toHaveAttribute('aria-selected', 'true');
+  const target = page.getByRole('article', { name: 'Pear Orchard Gate' });
+  await expect(target).toBeInViewport();
+  await expect(target).toHaveAttribute('aria-current', 'true');
 });

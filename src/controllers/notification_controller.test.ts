@@ -114,3 +114,23 @@ describe('the in-app banner of a foreground message', () => {
     expect(fetches).toBe(2);
   });
 });
+
+describe('what messages ask of the main tab screen', () => {
+  it('a tapped message brings the home list to the front before the list is fetched; every message in front is announced', async () => {
+    setUp(undefined);
+    const calls: string[] = [];
+    const target = {
+      fetchStation: async () => void calls.push('fetch'),
+      showHomeList: () => void calls.push('home'),
+      messageArrived: () => void calls.push('arrived'),
+    };
+    const controller = new NotificationController();
+    await controller.onPushOpened({ data: { assetid: 'a1' } }, target);
+    expect(calls).toEqual(['home', 'fetch']);
+    calls.length = 0;
+    await controller.onPushMessage({ data: { _id: 'quiet' } }, target);
+    await controller.onPushMessage({ notification: { title: 'Frost', body: 'North Field' }, data: {} }, target);
+    expect(calls).toEqual(['arrived', 'arrived']);
+    inAppBanner.hide();
+  });
+});

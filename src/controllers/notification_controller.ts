@@ -6,8 +6,15 @@ import { platform } from '../platform/platform';
 import { LocalNotificationService } from '../services/local_notification_service';
 import type { DashboardController } from './dashboard_controller';
 
-/** What a message naming a station asks of the home list: fetch again, which then scrolls to it. */
-type PushTarget = Pick<DashboardController, 'fetchStation'>;
+/** What messages ask of the main tab screen. */
+export interface PushTarget {
+  /** A message naming a station: fetch the list again, which then scrolls to it. */
+  fetchStation: DashboardController['fetchStation'];
+  /** A tapped message: the home list comes to the front before it scrolls. */
+  showHomeList?(): void;
+  /** Every message in front: the Events tab reloads when it is the one shown. */
+  messageArrived?(): void;
+}
 
 /**
  * Lives for the whole process: the message that launched the app, the messaging token, the
@@ -74,6 +81,7 @@ export class NotificationController {
     console.debug('Push message', message.data);
     const shown = message.notification;
     if (shown !== undefined) inAppBanner.show({ title: shown.title, body: shown.body, onTap: () => void this.onPushOpened(message, target) });
+    target.messageArrived?.();
     const fetched = message.data.assetid === undefined ? undefined : this.route(message, target);
     await Promise.all([fetched, LocalNotificationService.createanddisplaynotification(message)]);
   }
@@ -81,6 +89,7 @@ export class NotificationController {
   /** A message the user opened the app with. */
   async onPushOpened(message: PushMessage, target: PushTarget): Promise<void> {
     console.debug('Push message opened the app', message.data);
+    target.showHomeList?.();
     await this.route(message, target);
   }
 

@@ -2,6 +2,7 @@ import { observer } from '../../controls/observer';
 import { useEffect, useState } from 'react';
 import { BottomNavController } from '../../controllers/bottom_nav_controller';
 import { DashboardController } from '../../controllers/dashboard_controller';
+import { EventLogController } from '../../controllers/event_log_controller';
 import { notifications } from '../../controllers/notification_controller';
 import { UserInfoController } from '../../controllers/user_info_controller';
 import { BackgroundImage } from '../../controls/BackgroundImage';
@@ -9,6 +10,7 @@ import { inAppBanner } from '../../controls/in_app_banner';
 import { InAppBanner } from '../../controls/InAppBanner';
 import { PageShown } from '../../controls/page_shown';
 import { moveFocusByArrows } from '../../controls/roving_focus';
+import { registry } from '../../navigation/controller_registry';
 import { useController } from '../../navigation/route_context';
 import { afterFirstContent } from '../../utility/first_content';
 import { platform } from '../../platform/platform';
@@ -65,12 +67,18 @@ export const BottomNavBar = observer(function BottomNavBar() {
 
   // Push messages on every tab; a banner left when the tabs go would lead nowhere.
   useEffect(() => {
-    const stop = notifications().listenForPush(dashboard);
+    const stop = notifications().listenForPush({
+      fetchStation: dashboard.fetchStation,
+      showHomeList: () => controller.showHomeList(),
+      messageArrived: () => {
+        if (controller.eventsInFront) void registry.find(EventLogController)?.fetchEventLog();
+      },
+    });
     return () => {
       stop();
       inAppBanner.hide();
     };
-  }, [dashboard]);
+  }, [controller, dashboard]);
 
   const index = controller.currentIndex;
   // Pages that have been on screen; the others may leave their long content for later.
