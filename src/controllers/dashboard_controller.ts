@@ -36,6 +36,7 @@ export class DashboardController {
   private readonly timers = new Set<ReturnType<typeof setTimeout>>();
   private stopPositions: (() => void) | undefined;
   private stopResume: (() => void) | undefined;
+  private stopConnectivity: (() => void) | undefined;
 
   constructor(reader?: StationListReader, now?: () => number) {
     this.list = new StationListStore(reader, now, () => this.later(() => this.scrollToAsset(), SCROLL_DELAY_MS));
@@ -48,6 +49,12 @@ export class DashboardController {
       const first = positions[0];
       if (first !== undefined && first > 0) this._scrollOffset = first;
     });
+    // Back online, the list mends itself (and its offline banner goes) without a pull.
+    this.stopConnectivity = platform().connectivity.onChange((result) => {
+      const wasOffline = this.connectivityResult === 'none';
+      runInAction(() => (this.connectivityResult = result));
+      if (result === 'some' && wasOffline) void this.fetchStation({ quiet: true });
+    });
     const connectivity = await platform().connectivity.check();
     runInAction(() => (this.connectivityResult = connectivity));
     this.stopResume = platform().lifecycle.onResume(() => void this.refreshIfStale());
@@ -57,6 +64,7 @@ export class DashboardController {
   onClose(): void {
     this.stopPositions?.();
     this.stopResume?.();
+    this.stopConnectivity?.();
     for (const timer of this.timers) clearTimeout(timer);
     this.timers.clear();
   }
