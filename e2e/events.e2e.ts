@@ -93,3 +93,42 @@ test('the refresh button fetches the log again; 503 and 401 end in their dialogs
   await dialog(page).getByRole('button', { name: 'OK' }).click();
   await expect(page.getByRole('button', { name: 'Sign in' })).toBeVisible();
 });
+
+test('tapping an event row opens its station on the home list, scrolled to and marked; a station gone since says so', async ({ page }) => {
+  const target = page.getByRole('article', { name: 'Pear Orchard Gate' });
+  await expect(page.getByRole('article', { name: 'North Field' })).toBeVisible();
+  await expect(target).not.toBeInViewport();
+  // Even from the map: the row leads to the list.
+  await page.getByRole('switch').click();
+  await openEvents(page);
+  const rows = page.getByRole('tabpanel').getByRole('article');
+  await rows
+    .filter({ hasText: 'On PEAR ORCHARD GATE' })
+    .first()
+    .getByText(/^On PEAR ORCHARD GATE$/)
+    .click();
+  await expect(page.getByRole('tab', { name: 'Home' })).toHaveAttribute('aria-selected', 'true');
+  await expect(target).toBeInViewport();
+  await expect(target).toHaveAttribute('aria-current', 'true');
+
+  // A station deleted on another device and gone from the refreshed list.
+  const credential = 'Basic ' + Buffer.from(`${DEMO_EMAIL}:${DEMO_PASSWORD}`).toString('base64');
+  const stations = (await (await fetch(`${BACKEND_URL}/userapi/assets`, { headers: { Authorization: credential } })).json()) as {
+    result: { assetId: string; assetName: string }[];
+  };
+  const gone = stations.result.find((s) => s.assetName === 'South Paddock');
+  if (gone === undefined) throw new Error('no South Paddock');
+  const deleted = await fetch(`${BACKEND_URL}/userapi/assets/${gone.assetId}`, { method: 'DELETE', headers: { Authorization: credential } });
+  expect(deleted.ok).toBe(true);
+  await page.reload();
+  await expect(page.getByRole('article', { name: 'North Field' })).toBeVisible();
+  await expect(page.getByRole('article', { name: 'South Paddock' })).toHaveCount(0);
+  await openEvents(page);
+  await rows
+    .filter({ hasText: 'On SOUTH PADDOCK' })
+    .first()
+    .getByText(/^On SOUTH PADDOCK$/)
+    .click();
+  await expect(page.getByRole('status').filter({ hasText: 'This station is no longer in your list' })).toBeVisible();
+  await expect(page.getByRole('tab', { name: 'Events' })).toHaveAttribute('aria-selected', 'true');
+});

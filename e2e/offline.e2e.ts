@@ -172,7 +172,8 @@ test('a station list still on its way at logout never reaches the next account, 
   await expect(page.getByRole('dialog', { name: 'Alert' }).first()).toBeVisible();
   await expect(page.getByRole('tab', { name: 'Home' })).toBeVisible();
   for (const name of DEMO_STATIONS) await expect(page.getByText(name)).toHaveCount(0);
-  await expect(page.getByText(/^Offline — data as of/)).toHaveCount(0);
+  // The home list has nothing kept for this account (its own event log is kept, under the Events tab).
+  await expect(page.getByRole('tabpanel').getByText(/^Offline — data as of/)).toHaveCount(0);
 });
 
 test('a refused credential signs out at once: a reload offline during its dialog starts signed out, the stream is closed and the farm is forgotten', async ({
@@ -202,4 +203,72 @@ test('a refused credential signs out at once: a reload offline during its dialog
   await expect(page.getByRole('tab', { name: 'Home' })).toBeVisible();
   for (const name of DEMO_STATIONS) await expect(page.getByText(name)).toHaveCount(0);
   await expect(page.getByText(/^Offline — data as of/)).toHaveCount(0);
+});
+
+test('a start without network says so in one dialog; Events shows its kept log with the banner; back online both refresh by themselves', async ({
+  page,
+  context,
+}) => {
+  await expect(page.getByRole('article', { name: 'North Field' })).toBeVisible();
+  await page.evaluate(async () => {
+    await navigator.serviceWorker.ready;
+  });
+  await page.getByRole('tab', { name: 'Events' }).click();
+  const rows = page.getByRole('tabpanel').getByRole('article');
+  await expect(rows).not.toHaveCount(0);
+  const shown = await rows.count();
+  await page.getByRole('tab', { name: 'Home' }).click();
+
+  await context.setOffline(true);
+  await page.reload();
+  // Both tabs have failed (each shows its banner) and one dialog says so.
+  const banners = page.getByText(/^Offline — data as of \d{1,2}:\d{2} [AP]M$/);
+  await expect(banners).toHaveCount(2);
+  await expect(dialog(page)).toHaveCount(1);
+  await expect(dialog(page)).toContainText('Not able to connect');
+  await dialog(page).getByRole('button', { name: 'OK' }).click();
+  await expect(dialog(page)).toHaveCount(0);
+
+  await page.getByRole('tab', { name: 'Events' }).click();
+  await expect(rows).toHaveCount(shown);
+  await expect(
+    page
+      .getByRole('tabpanel')
+      .getByRole('status')
+      .filter({ hasText: /^Offline — data as of/ }),
+  ).toBeVisible();
+
+  await context.setOffline(false);
+  await expect(banners).toHaveCount(0, { timeout: 5_000 });
+  await expect(rows).toHaveCount(shown);
+  await page.getByRole('tab', { name: 'Home' }).click();
+  await expect(page.getByRole('article', { name: 'North Field' })).toBeVisible();
+  await expect(dialog(page)).toHaveCount(0);
+});
+
+test('Events without network and with nothing kept says so; back online the log comes by itself', async ({ page, context }) => {
+  await expect(page.getByRole('article', { name: 'North Field' })).toBeVisible();
+  await page.evaluate(async () => {
+    await navigator.serviceWorker.ready;
+  });
+  // Signed in anew (the logout forgot what was kept), the log never arrives on this device.
+  await logout(page);
+  await injectFault({ path: '/userapi/results', method: 'GET', status: 503, reason: 'Service Unavailable', body: 'down' });
+  await signInHere(page, DEMO_EMAIL, DEMO_PASSWORD);
+  await expect(dialog(page)).toContainText('The app is facing connection issues.');
+  await dialog(page).getByRole('button', { name: 'OK' }).click();
+  await expect(page.getByRole('article', { name: 'North Field' })).toBeVisible();
+
+  await context.setOffline(true);
+  await page.reload();
+  await expect(dialog(page)).toHaveCount(1);
+  await dialog(page).getByRole('button', { name: 'OK' }).click();
+  await page.getByRole('tab', { name: 'Events' }).click();
+  await expect(page.getByText('No events kept on this device')).toBeVisible();
+  const rows = page.getByRole('tabpanel').getByRole('article');
+  await expect(rows).toHaveCount(0);
+
+  await context.setOffline(false);
+  await expect(rows).not.toHaveCount(0, { timeout: 5_000 });
+  await expect(page.getByText('No events kept on this device')).toHaveCount(0);
 });

@@ -1,5 +1,5 @@
 import { expect, test, type CDPSession, type Page } from '@playwright/test';
-import { BACKEND_URL, demoAssetId, resetBackend, signIn } from './support';
+import { BACKEND_URL, demoAssetId, injectFault, resetBackend, signIn } from './support';
 
 test.beforeEach(async () => {
   await resetBackend();
@@ -142,4 +142,90 @@ test('after sign-in the stream opens once, for every farm: the second farm’s f
     await expect.poll(() => shownNotifications(page), { timeout: 1_000 }).toContain('Orchard alert');
   }).toPass();
   expect(streams).toEqual(['greenacres,willowcreek']);
+});
+
+test('without notifications allowed, a message in front shows a banner with its title and text for a few seconds; a tap leads to its station', async ({
+  page,
+}) => {
+  await signIn(page);
+  await expect(page.getByRole('article', { name: 'North Field' })).toBeVisible();
+  await expect.poll(openStreams).toBeGreaterThan(0);
+  expect(await page.evaluate(() => Notification.permission)).not.toBe('granted');
+
+  const target = page.getByRole('article', { name: 'Pear Orchard Gate' });
+  await publish({
+    topic: 'willowcreek',
+    notification: { title: 'Frost alert', body: 'Pear Orchard Gate is below 0 °C' },
+    data: { assetid: await demoAssetId('Pear Orchard Gate'), _id: 'b1' },
+  });
+  const banner = page.getByRole('button', { name: /^Frost alert/ });
+  await expect(banner).toBeVisible();
+  await expect(banner).toContainText('Pear Orchard Gate is below 0 °C');
+  await expect(target).toBeInViewport();
+
+  // Back at the top of the list, the banner's tap goes to the station again.
+  const list = page.getByRole('list', { name: 'Stations' });
+  await expect(async () => {
+    await list.hover();
+    await page.mouse.wheel(0, -5_000);
+    await expect(page.getByRole('article', { name: 'North Field' })).toBeInViewport({ timeout: 1_000 });
+  }).toPass();
+  await expect(target).not.toBeInViewport();
+  await banner.click();
+  await expect(banner).toHaveCount(0);
+  await expect(target).toBeInViewport();
+  await expect(target).toHaveAttribute('aria-current', 'true');
+
+  // Untouched, a banner goes by itself.
+  await publish({ topic: 'greenacres', notification: { title: 'Battery low', body: 'Riverside Meadow' }, data: { _id: 'b2' } });
+  const second = page.getByRole('button', { name: /^Battery low/ });
+  await expect(second).toBeVisible();
+  await expect(second).toHaveCount(0, { timeout: 15_000 });
+});
+
+test('a message while Events is open reloads the log; a tapped message from Settings switches to Home before it scrolls', async ({ page }) => {
+  await signIn(page);
+  await expect(page.getByRole('article', { name: 'North Field' })).toBeVisible();
+  await expect.poll(openStreams).toBeGreaterThan(0);
+
+  await page.getByRole('tab', { name: 'Events' }).click();
+  const rows = page.getByRole('tabpanel').getByRole('article');
+  await expect(rows).not.toHaveCount(0);
+  // The event the message is about, as the log answers next.
+  const event = {
+    resultId: 9001,
+    assetName: 'Pear Orchard Gate',
+    serviceCode: 'com.qb.mobile.event',
+    message: 'Frost on the orchard',
+    createdDate: Date.now(),
+    resultLog: {
+      '@type': 'AppResultLog',
+      trigger: { '@type': 'RuleTrigger', ruleContent: 'Low_temp', organization: 'willowcreek', createdBy: 'system' },
+      service: { serviceArguments: [] },
+      app: {
+        appArguments: [
+          { code: 'qb.mobile.event.type', value: 'Low_temp' },
+          { code: 'qb.mobile.event.message', value: 'Frost on the orchard' },
+          { code: 'qb.mobile.event.description', value: 'Orchard frost' },
+        ],
+      },
+    },
+    status: 'COMPLETED',
+  };
+  await injectFault({ path: '/userapi/results', method: 'GET', status: 200, reason: 'OK', body: JSON.stringify({ result: [event] }) });
+  await publish({ topic: 'willowcreek', notification: { title: 'Orchard frost', body: 'Pear Orchard Gate' }, data: { _id: 'e1' } });
+  await expect(rows).toHaveCount(1);
+  await expect(page.getByRole('tabpanel').getByRole('article', { name: 'Orchard frost on PEAR ORCHARD GATE' })).toBeVisible();
+
+  await page.getByRole('tab', { name: 'Settings' }).click();
+  await publish({
+    topic: 'willowcreek',
+    notification: { title: 'Frost alert', body: 'Pear Orchard Gate' },
+    data: { assetid: await demoAssetId('Pear Orchard Gate'), _id: 'e2' },
+  });
+  await page.getByRole('button', { name: /^Frost alert/ }).click();
+  await expect(page.getByRole('tab', { name: 'Home' })).toHaveAttribute('aria-selected', 'true');
+  const target = page.getByRole('article', { name: 'Pear Orchard Gate' });
+  await expect(target).toBeInViewport();
+  await expect(target).toHaveAttribute('aria-current', 'true');
 });

@@ -3,13 +3,38 @@ import { StorageKeys } from '../constants/storage_keys';
 import { platform } from '../platform/platform';
 import { firstContentShown } from '../utility/first_content';
 
-/** State of the main tab screen: the selected tab and the Events badge. */
+export const HOME_TAB = 0;
+export const EVENTS_TAB = 1;
+
+/** State of the main tab screen: the selected tab, the Events badge and whether Home shows the map. */
 export class BottomNavController {
-  currentIndex = 0;
+  currentIndex = HOME_TAB;
   notificationCount = 0;
+  showMap = false;
 
   constructor() {
-    makeObservable(this, { currentIndex: observable, notificationCount: observable, select: action });
+    makeObservable(this, {
+      currentIndex: observable,
+      notificationCount: observable,
+      showMap: observable,
+      select: action,
+      setShowMap: action,
+      showHomeList: action,
+    });
+  }
+
+  get eventsInFront(): boolean {
+    return this.currentIndex === EVENTS_TAB;
+  }
+
+  setShowMap(showMap: boolean): void {
+    this.showMap = showMap;
+  }
+
+  /** Brings the home tab's station list to the front, so that a scroll to a station is seen. */
+  showHomeList(): void {
+    this.select(HOME_TAB);
+    this.showMap = false;
   }
 
   select(index: number): void {
@@ -26,7 +51,7 @@ export class BottomNavController {
   async openEvents(): Promise<void> {
     firstContentShown();
     runInAction(() => {
-      this.currentIndex = 1;
+      this.currentIndex = EVENTS_TAB;
       this.notificationCount = 0;
     });
     await platform().preferences.remove(StorageKeys.notificationCounter);

@@ -29,22 +29,31 @@ export class DashboardController {
   showLoader = false;
   connectivityResult: ConnectivityResult = 'some';
   _scrollOffset = 0;
+  /** The station last scrolled to for a notification or an event; its card is marked. */
+  markedAssetId: string | undefined = undefined;
   readonly itemScrollController = new ItemScrollController();
   readonly itemPositionsListener = new ItemPositionsListener();
   private readonly timers = new Set<ReturnType<typeof setTimeout>>();
   private stopPositions: (() => void) | undefined;
   private stopResume: (() => void) | undefined;
+  private stopConnectivity: (() => void) | undefined;
 
   constructor(reader?: StationListReader, now?: () => number) {
     this.list = new StationListStore(reader, now, () => this.later(() => this.scrollToAsset(), SCROLL_DELAY_MS));
     this.configuration = new StationConfiguration(this.list, this.configureStation);
-    makeObservable(this, { showLoader: observable, connectivityResult: observable });
+    makeObservable(this, { showLoader: observable, connectivityResult: observable, markedAssetId: observable });
   }
 
   async onInit(): Promise<void> {
     this.stopPositions = this.itemPositionsListener.addListener((positions) => {
       const first = positions[0];
       if (first !== undefined && first > 0) this._scrollOffset = first;
+    });
+    // Back online, the list mends itself (and its offline banner goes) without a pull.
+    this.stopConnectivity = platform().connectivity.onChange((result) => {
+      const wasOffline = this.connectivityResult === 'none';
+      runInAction(() => (this.connectivityResult = result));
+      if (result === 'some' && wasOffline) void this.fetchStation({ quiet: true });
     });
     const connectivity = await platform().connectivity.check();
     runInAction(() => (this.connectivityResult = connectivity));
@@ -55,6 +64,7 @@ export class DashboardController {
   onClose(): void {
     this.stopPositions?.();
     this.stopResume?.();
+    this.stopConnectivity?.();
     for (const timer of this.timers) clearTimeout(timer);
     this.timers.clear();
   }
@@ -119,9 +129,25 @@ export class DashboardController {
     const store = platform().deviceStore;
     const assetId = store.read(StorageKeys.receivedNotificationAssetID);
     store.remove(StorageKeys.receivedNotificationAssetID);
-    if (assetId === undefined) return;
-    const index = indexOfAsset(this.sortedList, assetId);
-    if (index >= 0) this.itemScrollController.scrollTo(index + 1, index * 30 + 10);
+    if (assetId !== undefined) this.scrollToStation(assetId);
+  }
+
+  /** Scrolls to the station of an asset (or of its sensor) and marks its card; false when it is in no station. */
+  scrollToStation(assetId: string): boolean {
+    const sorted = this.sortedList;
+    const index = indexOfAsset(sorted, assetId);
+    const station = sorted[index];
+    if (station === undefined) return false;
+    runInAction(() => (this.markedAssetId = station.assetId));
+    this.itemScrollController.scrollTo(index + 1, index * 30 + 10);
+    return true;
+  }
+
+  /** Marks a station at once and scrolls to it once the list in front has been drawn. */
+  showStation(assetId: string): void {
+    const station = this.sortedList[indexOfAsset(this.sortedList, assetId)];
+    if (station !== undefined) runInAction(() => (this.markedAssetId = station.assetId));
+    this.later(() => void this.scrollToStation(assetId), SCROLL_DELAY_MS);
   }
 
   scrollToOldPosition(): void {

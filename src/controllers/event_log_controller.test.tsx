@@ -1,9 +1,11 @@
 import { afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
-import { dialogHost } from '../controls/dialog_host';
+import { dialogHost, snackbarHost } from '../controls/dialog_host';
 import { registry } from '../navigation/controller_registry';
 import { navigator } from '../navigation/navigator';
 import { useDevBackend } from '../testing/dev_backend';
-import { EventLogController, LAST_UPDATED_NOW, MINUTE_MS } from './event_log_controller';
+import { BottomNavController, EVENTS_TAB, HOME_TAB } from './bottom_nav_controller';
+import { DashboardController } from './dashboard_controller';
+import { EventLogController, LAST_UPDATED_NOW, MINUTE_MS, STATION_NOT_IN_LIST, stationOfEvent } from './event_log_controller';
 import { dialogTexts } from '../testing/dialogs';
 
 describe('event log against the development back end', () => {
@@ -62,6 +64,54 @@ describe('event log against the development back end', () => {
     await controller.fetchEventLog();
     expect(controller.eventList).toHaveLength(0);
     expect(dialogHost.dialogs).toHaveLength(0);
+  });
+});
+
+describe('a tapped event row', () => {
+  useDevBackend({ reseed: true });
+  afterEach(() => {
+    registry.find(DashboardController)?.onClose();
+    registry.clear();
+    snackbarHost.hide();
+  });
+
+  async function setUp() {
+    const events = new EventLogController();
+    const dashboard = registry.put(new DashboardController());
+    const nav = registry.put(new BottomNavController());
+    await Promise.all([events.fetchEventLog(), dashboard.fetchStation()]);
+    nav.select(EVENTS_TAB);
+    nav.setShowMap(true);
+    return { events, dashboard, nav };
+  }
+
+  it('finds the station of every event by its name in its own farm', async () => {
+    const { events, dashboard } = await setUp();
+    expect(events.eventList.length).toBeGreaterThan(0);
+    for (const event of events.eventList) {
+      const station = stationOfEvent(dashboard.sortedList, event);
+      expect(station?.assetName).toBe(event.assetName);
+      expect(station?.organization.organizationCode).toBe(event.resultLog.trigger.organization);
+    }
+  });
+
+  it('brings the home list to the front and marks the station; one no longer listed says so', async () => {
+    const { events, dashboard, nav } = await setUp();
+    const event = events.eventList[0]!;
+    events.showStationOf(event);
+    expect([nav.currentIndex, nav.showMap]).toEqual([HOME_TAB, false]);
+    expect(dashboard.sortedList.find((s) => s.assetId === dashboard.markedAssetId)?.assetName).toBe(event.assetName);
+    expect(snackbarHost.current).toBeUndefined();
+
+    // The station has gone from the list since: the tab and the mark stay as they were.
+    nav.select(EVENTS_TAB);
+    const marked = dashboard.markedAssetId;
+    const other = events.eventList.find((e) => e.assetName !== event.assetName)!;
+    dashboard.applyStationChange((stations) => stations.filter((s) => s.assetName !== other.assetName));
+    events.showStationOf(other);
+    expect(snackbarHost.current?.text).toBe(STATION_NOT_IN_LIST);
+    expect(nav.currentIndex).toBe(EVENTS_TAB);
+    expect(dashboard.markedAssetId).toBe(marked);
   });
 });
 

@@ -1,11 +1,19 @@
 import { action, makeObservable, observable, runInAction } from 'mobx';
 import { BackendService } from '../core/backend_service';
-import { currentSession, isCurrent } from '../core/session';
+import { currentSession, isCurrent, type Session } from '../core/session';
+import { showSnackbar } from '../controls/dialog_host';
 import { EventData } from '../modals/event_data';
+import type { StationDataModal } from '../modals/station_data_modal';
+import { registry } from '../navigation/controller_registry';
+import type { ConnectivityResult } from '../platform/connectivity';
+import { platform } from '../platform/platform';
+import { KeptData } from '../repositories/kept_data';
 import { asObject, JsonReader } from '../modals/json_reader';
 import { EventLogRequest } from '../requests/event_log_request';
 import { presentFailure } from '../utility/failure_presenter';
 import { afterFirstContent } from '../utility/first_content';
+import { BottomNavController } from './bottom_nav_controller';
+import { DashboardController } from './dashboard_controller';
 
 export const LAST_UPDATED_NOW = 'a few seconds ago';
 export const MINUTE_MS = 60_000;
@@ -35,6 +43,21 @@ export const eventIcons: Readonly<Record<string, string>> = {
 };
 
 export const FALLBACK_EVENT_ICON = ICON_DIR + 'temperature_icon.png';
+export const STATION_NOT_IN_LIST = 'This station is no longer in your list';
+export const NO_EVENTS_KEPT = 'No events kept on this device';
+
+/**
+ * The station an event is about. An event names its station and farm, not its id: the station
+ * of that name in that farm (any farm when the event names none), else the station one of whose
+ * sensors has that name.
+ */
+export function stationOfEvent(stations: readonly StationDataModal[], event: EventData): StationDataModal | undefined {
+  const farm = event.resultLog.trigger.organization;
+  const name = event.assetName;
+  if (name === '') return undefined;
+  const inFarm = stations.filter((s) => farm === '' || s.organization.organizationCode === farm);
+  return inFarm.find((s) => s.assetName === name) ?? inFarm.find((s) => s.children.some((child) => child.assetName === name));
+}
 
 /** Reads the whole reply first: one unreadable event keeps the previous list. */
 export function readEventLog(data: unknown): EventData[] {
@@ -48,14 +71,23 @@ export class EventLogController {
   eventList: EventData[] = [];
   lastUpdatedText = LAST_UPDATED_NOW;
   minutesSinceUpdate = 0;
+  /** Set while the events shown are older than a failed fetch: the time they were received. */
+  dataAsOf: number | undefined = undefined;
+  /** A fetch failed with no events to show, none received and none kept. */
+  nothingKept = false;
   readonly eventIcons = eventIcons;
   private timer: ReturnType<typeof setInterval> | undefined;
+  private stopConnectivity: (() => void) | undefined;
+  /** When the events shown were received (ms); undefined before any. */
+  private receivedAt: number | undefined;
 
-  constructor() {
+  constructor(private readonly now: () => number = Date.now) {
     makeObservable(this, {
       isLoading: observable,
       eventList: observable.shallow,
       lastUpdatedText: observable,
+      dataAsOf: observable,
+      nothingKept: observable,
       tick: action,
     });
   }
@@ -63,6 +95,15 @@ export class EventLogController {
   onInit(): void {
     // The minute timer keeps its own rhythm: a fetch resets the count, not the timer.
     this.timer ??= setInterval(() => this.tick(), MINUTE_MS);
+    // Back online, the log mends itself.
+    let last: ConnectivityResult | undefined;
+    void platform()
+      .connectivity.check()
+      .then((result) => (last ??= result));
+    this.stopConnectivity ??= platform().connectivity.onChange((result) => {
+      if (result === 'some' && last === 'none') void this.fetchEventLog({ quiet: true });
+      last = result;
+    });
     // Loading from the start, though a start into the home list sends the request after the list.
     runInAction(() => (this.isLoading = true));
     afterFirstContent(() => {
@@ -73,6 +114,8 @@ export class EventLogController {
   onClose(): void {
     if (this.timer !== undefined) clearInterval(this.timer);
     this.timer = undefined;
+    this.stopConnectivity?.();
+    this.stopConnectivity = undefined;
   }
 
   tick(): void {
@@ -84,16 +127,40 @@ export class EventLogController {
     return Object.hasOwn(this.eventIcons, type) ? (this.eventIcons[type] ?? FALLBACK_EVENT_ICON) : FALLBACK_EVENT_ICON;
   }
 
-  async fetchEventLog(): Promise<void> {
+  /** A tapped row: its station on the home list, scrolled to and marked, as a tapped notification does. */
+  showStationOf(event: EventData): void {
+    const dashboard = registry.find(DashboardController);
+    const station = dashboard === undefined ? undefined : stationOfEvent(dashboard.sortedList, event);
+    if (dashboard === undefined || station === undefined) {
+      void showSnackbar(STATION_NOT_IN_LIST);
+      return;
+    }
+    registry.find(BottomNavController)?.showHomeList();
+    dashboard.showStation(station.assetId);
+  }
+
+  /** `quiet` is the reload nobody asked for: the rows stay while it runs, and only a refused credential is told. */
+  async fetchEventLog({ quiet = false }: { quiet?: boolean } = {}): Promise<void> {
     // The events of an account that has signed out since are neither shown nor reported.
     const session = currentSession();
-    runInAction(() => (this.isLoading = true));
+    if (!quiet) runInAction(() => (this.isLoading = true));
     try {
       const reply = await BackendService.getV2(new EventLogRequest());
       const events = readEventLog(reply.data);
-      if (isCurrent(session)) runInAction(() => this.eventList.splice(0, this.eventList.length, ...events));
+      if (isCurrent(session)) {
+        const at = this.now();
+        this.receivedAt = at;
+        runInAction(() => {
+          this.eventList.splice(0, this.eventList.length, ...events);
+          this.dataAsOf = undefined;
+          this.nothingKept = false;
+        });
+        // Kept only once it has been read: an unreadable reply never replaces a good one.
+        void KeptData.keepEvents(session, reply.data, at);
+      }
     } catch (error) {
-      void presentFailure('eventLog', error, session);
+      if (isCurrent(session)) await this.showKept(session);
+      void presentFailure(quiet ? 'eventLogQuiet' : 'eventLog', error, session);
     } finally {
       runInAction(() => {
         this.minutesSinceUpdate = 0;
@@ -101,5 +168,27 @@ export class EventLogController {
         this.isLoading = false;
       });
     }
+  }
+
+  /** Without a log from the server, the last one received is shown, marked with its time. */
+  private async showKept(session: Session): Promise<void> {
+    if (this.receivedAt === undefined) {
+      const kept = await KeptData.events(session);
+      if (kept !== undefined && this.receivedAt === undefined && isCurrent(session)) {
+        try {
+          const events = readEventLog(kept.value);
+          this.receivedAt = kept.savedAt;
+          runInAction(() => this.eventList.splice(0, this.eventList.length, ...events));
+        } catch (error) {
+          console.warn('Kept event log not readable', error);
+        }
+      }
+    }
+    if (!isCurrent(session)) return;
+    const at = this.receivedAt;
+    runInAction(() => {
+      this.dataAsOf = at;
+      this.nothingKept = at === undefined && this.eventList.length === 0;
+    });
   }
 }

@@ -3,7 +3,12 @@ import { StorageKeys } from '../constants/storage_keys';
 import { dialogHost } from '../controls/dialog_host';
 import { DEMO_EMAIL, useDevBackend } from '../testing/dev_backend';
 import { InlineStationListReader } from '../workers/station_list_reader';
+import { KeptData } from '../repositories/kept_data';
+import { currentSession } from '../core/session';
+import { presentFailure } from '../utility/failure_presenter';
+import { FailureCode, QBMobileException } from '../core/qbmobile_exception';
 import { DashboardController, REFRESH_AFTER_MS } from './dashboard_controller';
+import { EventLogController } from './event_log_controller';
 import { SensorController } from './sensor_controller';
 
 describe('the last data received, shown without network', () => {
@@ -113,5 +118,78 @@ describe('the last data received, shown without network', () => {
     await never.onInit();
     expect(never.hasHistory).toBe(false);
     expect(never.dataAsOf).toBeUndefined();
+  });
+
+  const settled = async (until: () => boolean) => {
+    for (let i = 0; i < 400 && !until(); i++) await new Promise((resolve) => setTimeout(resolve, 5));
+    expect(until()).toBe(true);
+  };
+
+  it('the event log without network: the last log kept for this account with its time, else nothing kept; back online it reloads by itself', async () => {
+    const online = new EventLogController(() => clock);
+    await online.fetchEventLog();
+    const shown = online.eventList.map((e) => e.resultId);
+    expect(shown.length).toBeGreaterThan(0);
+    const receivedAt = clock;
+    await new Promise((resolve) => setTimeout(resolve, 20));
+
+    clock += 60_000;
+    dev.env.connectivity.set('none');
+    const offline = new EventLogController(() => clock);
+    await offline.fetchEventLog();
+    expect(offline.eventList.map((e) => e.resultId)).toEqual(shown);
+    expect([offline.dataAsOf, offline.nothingKept]).toEqual([receivedAt, false]);
+
+    // Another account on this device has nothing kept.
+    dev.env.deviceStore.write(StorageKeys.userEmail, 'someone.else@quenby.farm');
+    const other = new EventLogController(() => clock);
+    other.onInit();
+    await settled(() => other.nothingKept);
+    expect(other.eventList).toHaveLength(0);
+    expect(other.dataAsOf).toBeUndefined();
+
+    dialogHost.closeAll();
+    dev.env.deviceStore.write(StorageKeys.userEmail, DEMO_EMAIL);
+    dev.env.connectivity.set('some');
+    await settled(() => other.eventList.length > 0);
+    expect([other.dataAsOf, other.nothingKept, other.isLoading]).toEqual([undefined, false, false]);
+    expect(dialogHost.dialogs).toHaveLength(0);
+    other.onClose();
+
+    // Forgotten at sign-out.
+    await KeptData.forget();
+    dev.env.connectivity.set('none');
+    const afterSignOut = new EventLogController(() => clock);
+    await afterSignOut.fetchEventLog();
+    expect(afterSignOut.nothingKept).toBe(true);
+  });
+
+  it('the home list started without network refreshes once the connection is back, and its banner goes', async () => {
+    const online = dashboard();
+    await online.fetchStation();
+    await new Promise((resolve) => setTimeout(resolve, 20));
+    dev.env.connectivity.set('none');
+    const offline = dashboard();
+    await offline.onInit();
+    await settled(() => !offline.isLoading && offline.dataAsOf !== undefined);
+    dialogHost.closeAll();
+
+    dev.env.connectivity.set('some');
+    await settled(() => offline.dataAsOf === undefined);
+    expect(offline.connectivityResult).toBe('some');
+    expect(offline.sortedList.length).toBeGreaterThan(4);
+    expect(dialogHost.dialogs).toHaveLength(0);
+  });
+
+  it('requests that fail together without network say so in one dialog; once it is closed the next failure is told again', async () => {
+    const noNetwork = new QBMobileException(FailureCode.noNetwork, 'Not able to connect, please check the connection or try again later.');
+    const session = currentSession();
+    void presentFailure('stationList', noNetwork, session);
+    void presentFailure('eventLog', noNetwork, session);
+    expect(dialogHost.dialogs).toHaveLength(1);
+    dialogHost.closeAll();
+    await new Promise((resolve) => setTimeout(resolve, 0));
+    void presentFailure('eventLog', noNetwork, session);
+    expect(dialogHost.dialogs).toHaveLength(1);
   });
 });

@@ -1,5 +1,6 @@
-import { describe, expect, it, vi } from 'vitest';
+import { afterEach, describe, expect, it, vi } from 'vitest';
 import { StorageKeys } from '../constants/storage_keys';
+import { IN_APP_BANNER_MS, inAppBanner } from '../controls/in_app_banner';
 import type { LocalNotificationRequest } from '../platform/local_notifications';
 import { BrowserPushMessaging, Listeners, type PushMessage } from '../platform/push_messaging';
 import { installTestPlatform } from '../testing/test_platform';
@@ -71,5 +72,65 @@ describe('messages while the home list is shown', () => {
     await vi.waitFor(() => expect(shown).toHaveLength(0));
     expect(fetches).toBe(2);
     expect(env.deviceStore.read(StorageKeys.receivedNotificationAssetID)).toBeUndefined();
+  });
+});
+
+describe('the in-app banner of a foreground message', () => {
+  afterEach(() => {
+    inAppBanner.hide();
+    vi.useRealTimers();
+  });
+
+  it('shows the title and text for a few seconds; a data-only message shows none; the newest replaces the one shown', async () => {
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
+    setUp(undefined);
+    const list = { fetchStation: async () => {} };
+    const controller = new NotificationController();
+    await controller.onPushMessage({ data: { _id: 'd' } }, list);
+    expect(inAppBanner.current).toBeUndefined();
+
+    await controller.onPushMessage({ notification: { title: 'Frost', body: 'North Field' }, data: {} }, list);
+    expect([inAppBanner.current?.title, inAppBanner.current?.body]).toEqual(['Frost', 'North Field']);
+    vi.advanceTimersByTime(IN_APP_BANNER_MS - 1_000);
+    await controller.onPushMessage({ notification: { title: 'Battery low', body: 'Riverside Meadow' }, data: {} }, list);
+    // The newer one has its own few seconds.
+    vi.advanceTimersByTime(IN_APP_BANNER_MS - 1);
+    expect(inAppBanner.current?.title).toBe('Battery low');
+    vi.advanceTimersByTime(1);
+    expect(inAppBanner.current).toBeUndefined();
+  });
+
+  it('a tap does what a tapped notification does: keeps the station for the scroll and fetches the list', async () => {
+    const { env } = setUp(undefined);
+    let fetches = 0;
+    const list = { fetchStation: async () => void fetches++ };
+    const controller = new NotificationController();
+    await controller.onPushMessage({ notification: { title: 'Frost', body: 'Pear Orchard Gate' }, data: { assetid: 'a9' } }, list);
+    expect(fetches).toBe(1);
+    env.deviceStore.remove(StorageKeys.receivedNotificationAssetID);
+    inAppBanner.tap();
+    expect(inAppBanner.current).toBeUndefined();
+    expect(env.deviceStore.read(StorageKeys.receivedNotificationAssetID)).toBe('a9');
+    expect(fetches).toBe(2);
+  });
+});
+
+describe('what messages ask of the main tab screen', () => {
+  it('a tapped message brings the home list to the front before the list is fetched; every message in front is announced', async () => {
+    setUp(undefined);
+    const calls: string[] = [];
+    const target = {
+      fetchStation: async () => void calls.push('fetch'),
+      showHomeList: () => void calls.push('home'),
+      messageArrived: () => void calls.push('arrived'),
+    };
+    const controller = new NotificationController();
+    await controller.onPushOpened({ data: { assetid: 'a1' } }, target);
+    expect(calls).toEqual(['home', 'fetch']);
+    calls.length = 0;
+    await controller.onPushMessage({ data: { _id: 'quiet' } }, target);
+    await controller.onPushMessage({ notification: { title: 'Frost', body: 'North Field' }, data: {} }, target);
+    expect(calls).toEqual(['arrived', 'arrived']);
+    inAppBanner.hide();
   });
 });

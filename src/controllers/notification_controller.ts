@@ -1,16 +1,24 @@
 import { StorageKeys } from '../constants/storage_keys';
+import { inAppBanner } from '../controls/in_app_banner';
 import type { PushMessage } from '../platform/push_message';
 import { registry } from '../navigation/controller_registry';
 import { platform } from '../platform/platform';
 import { LocalNotificationService } from '../services/local_notification_service';
 import type { DashboardController } from './dashboard_controller';
 
-/** What a message naming a station asks of the home list: fetch again, which then scrolls to it. */
-type PushTarget = Pick<DashboardController, 'fetchStation'>;
+/** What messages ask of the main tab screen. */
+export interface PushTarget {
+  /** A message naming a station: fetch the list again, which then scrolls to it. */
+  fetchStation: DashboardController['fetchStation'];
+  /** A tapped message: the home list comes to the front before it scrolls. */
+  showHomeList?(): void;
+  /** Every message in front: the Events tab reloads when it is the one shown. */
+  messageArrived?(): void;
+}
 
 /**
  * Lives for the whole process: the message that launched the app, the messaging token, the
- * organisations' topics and the messages that arrive while the home list is shown.
+ * organisations' topics and the messages that arrive while the main tab screen is shown.
  */
 export class NotificationController {
   async onInit(): Promise<void> {
@@ -54,7 +62,7 @@ export class NotificationController {
     }
   }
 
-  /** Listens for push messages while the home list is shown; returns the way to stop. */
+  /** Listens for push messages while the main tab screen is shown; returns the way to stop. */
   listenForPush(target: PushTarget): () => void {
     const push = platform().push;
     const stopMessages = push.onMessage((message) => void this.onPushMessage(message, target));
@@ -65,9 +73,15 @@ export class NotificationController {
     };
   }
 
-  /** A message in the foreground: one naming a station refetches the list and scrolls to it; each is shown. */
+  /**
+   * A message in the foreground: one naming a station refetches the list and scrolls to it; each
+   * is shown, and also inside the app (the system may not show it in front, or is not allowed to).
+   */
   async onPushMessage(message: PushMessage, target: PushTarget): Promise<void> {
     console.debug('Push message', message.data);
+    const shown = message.notification;
+    if (shown !== undefined) inAppBanner.show({ title: shown.title, body: shown.body, onTap: () => void this.onPushOpened(message, target) });
+    target.messageArrived?.();
     const fetched = message.data.assetid === undefined ? undefined : this.route(message, target);
     await Promise.all([fetched, LocalNotificationService.createanddisplaynotification(message)]);
   }
@@ -75,6 +89,7 @@ export class NotificationController {
   /** A message the user opened the app with. */
   async onPushOpened(message: PushMessage, target: PushTarget): Promise<void> {
     console.debug('Push message opened the app', message.data);
+    target.showHomeList?.();
     await this.route(message, target);
   }
 

@@ -4,6 +4,7 @@ import type { KeptEntry, OfflineStore } from '../platform/offline_store';
 import { platform } from '../platform/platform';
 
 const STATIONS = 'stations';
+const EVENTS = 'events';
 const historyKey = (assetId: string) => `history:${assetId}`;
 
 /** The period a kept history was fetched for, so that it is shown with its own dates. */
@@ -45,7 +46,7 @@ function withAccount<T>(session: Session, run: (store: OfflineStore, account: st
 }
 
 /**
- * The last station list and sensor histories of an account, for showing without network. Each
+ * The last station list, event log and sensor histories of an account, for showing without network. Each
  * call names the session its request was started in, so a reply is filed under the account that
  * asked for it, and one that outlived its session is not filed at all.
  */
@@ -76,6 +77,15 @@ export const KeptData = {
 
   async keepHistory(session: Session, assetId: string, history: KeptHistory, savedAt: number): Promise<void> {
     await withAccount(session, (store, account) => store.write(account, historyKey(assetId), history, savedAt));
+  },
+
+  /** The event log's last reply that could be read. */
+  events(session: Session): Promise<KeptEntry<unknown> | undefined> {
+    return withAccount(session, (store, account) => store.read(account, EVENTS));
+  },
+
+  async keepEvents(session: Session, reply: unknown, savedAt: number): Promise<void> {
+    await withAccount(session, (store, account) => store.write(account, EVENTS, reply, savedAt));
   },
 
   /** At every sign-out: nothing of the farm stays on the device. */

@@ -71,6 +71,8 @@ const reactions = {
     if (f.code === FailureCode.noNetwork || f.code === FailureCode.weakConnection) return { kind: 'alert', message: f.message ?? '' };
     return f.code === FailureCode.unauthorized ? signOut : serverDown;
   },
+  /** The event log reloaded unasked: the kept log's banner says the rest. */
+  eventLogQuiet: (f: Failed) => (f.code === FailureCode.unauthorized ? signOut : nothing),
   /** Sensors Setup. */
   sensorRename: usual((f) => alert(f.message)),
   sensorProperties: (f: Failed): Feedback => (f.code === FailureCode.noNetwork ? alert(f.message) : usual((g) => alert(dataMessage(g.data)))(f)),
@@ -103,6 +105,21 @@ export function feedbackFor(request: FailingRequest, failure: unknown): Feedback
   return reactions[request](read(failure));
 }
 
+/** The failure alerts open now, by text. */
+const openAlerts = new Map<string, Promise<void>>();
+
+/**
+ * Requests that fail together for one cause (no network at start) say so in one dialog rather
+ * than in a stack of the same one.
+ */
+function alertOnce(message: string, dismissible: boolean): Promise<void> {
+  const open = openAlerts.get(message);
+  if (open !== undefined) return open;
+  const shown = showAlert(message, dismissible ? { dismissible: true } : {}).finally(() => openAlerts.delete(message));
+  openAlerts.set(message, shown);
+  return shown;
+}
+
 /**
  * Shows a failure of `request`, once. A request that began in a session that has ended since
  * shows nothing and signs nobody out: its account is no longer the one on screen.
@@ -116,7 +133,7 @@ export function presentFailure(request: FailingRequest, failure: unknown, sessio
     case 'unauthorized':
       return unauthorized();
     case 'alert':
-      return showAlert(feedback.message, feedback.dismissible === true ? { dismissible: true } : {});
+      return alertOnce(feedback.message, feedback.dismissible === true);
     case 'snackbar':
       return showSnackbar(feedback.message);
     case 'nothing':

@@ -2,10 +2,15 @@ import { observer } from '../../controls/observer';
 import { useEffect, useState } from 'react';
 import { BottomNavController } from '../../controllers/bottom_nav_controller';
 import { DashboardController } from '../../controllers/dashboard_controller';
+import { EventLogController } from '../../controllers/event_log_controller';
+import { notifications } from '../../controllers/notification_controller';
 import { UserInfoController } from '../../controllers/user_info_controller';
 import { BackgroundImage } from '../../controls/BackgroundImage';
+import { inAppBanner } from '../../controls/in_app_banner';
+import { InAppBanner } from '../../controls/InAppBanner';
 import { PageShown } from '../../controls/page_shown';
 import { moveFocusByArrows } from '../../controls/roving_focus';
+import { registry } from '../../navigation/controller_registry';
 import { useController } from '../../navigation/route_context';
 import { afterFirstContent } from '../../utility/first_content';
 import { platform } from '../../platform/platform';
@@ -47,7 +52,7 @@ export const BottomNavBar = observer(function BottomNavBar() {
   const controller = useController(BottomNavController, () => new BottomNavController());
   // The organisations first, then the stations.
   useController(UserInfoController, () => new UserInfoController());
-  useController(DashboardController, () => new DashboardController());
+  const dashboard = useController(DashboardController, () => new DashboardController());
   // The three pages are made once and kept, so each keeps its state across tab changes.
   const [pages] = useState(() => [<Switcher key="home" />, <Event key="event" />, <Setting key="setting" />]);
 
@@ -59,6 +64,21 @@ export const BottomNavBar = observer(function BottomNavBar() {
       stop();
     };
   }, [controller]);
+
+  // Push messages on every tab; a banner left when the tabs go would lead nowhere.
+  useEffect(() => {
+    const stop = notifications().listenForPush({
+      fetchStation: dashboard.fetchStation,
+      showHomeList: () => controller.showHomeList(),
+      messageArrived: () => {
+        if (controller.eventsInFront) void registry.find(EventLogController)?.fetchEventLog();
+      },
+    });
+    return () => {
+      stop();
+      inAppBanner.hide();
+    };
+  }, [controller, dashboard]);
 
   const index = controller.currentIndex;
   // Pages that have been on screen; the others may leave their long content for later.
@@ -74,6 +94,7 @@ export const BottomNavBar = observer(function BottomNavBar() {
           </div>
         ))}
       </main>
+      <InAppBanner host={inAppBanner} />
       <nav className="qb-bottom-nav__bar" role="tablist" onKeyDown={(event) => moveFocusByArrows(event, '[role="tab"]', 'horizontal')}>
         <QBTab label="Home" icon="assets/home_icon.svg" selected={index === 0} onTap={() => controller.select(0)} />
         <span className="qb-bottom-nav__separator" aria-hidden />

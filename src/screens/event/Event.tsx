@@ -1,7 +1,8 @@
 import { observer } from '../../controls/observer';
 import { useCallback, useContext } from 'react';
-import { EventLogController } from '../../controllers/event_log_controller';
+import { EventLogController, NO_EVENTS_KEPT } from '../../controllers/event_log_controller';
 import { HeaderContainerWithBack } from '../../controls/HeaderContainerWithBack';
+import { OfflineBanner } from '../../controls/OfflineBanner';
 import { PullToRefreshArea } from '../../controls/PullToRefreshArea';
 import { PullToRefreshButton } from '../../controls/PullToRefreshButton';
 import { PageShown } from '../../controls/page_shown';
@@ -21,6 +22,7 @@ export const Event = observer(function Event() {
   return (
     <div className="qb-events">
       <HeaderContainerWithBack title="Events Log" showBack={false} />
+      <OfflineBanner dataAsOf={controller.dataAsOf} />
       <div className="qb-events__body">
         {controller.isLoading ? (
           <div className="qb-events__center" aria-busy="true">
@@ -35,10 +37,15 @@ export const Event = observer(function Event() {
                 Last updated: {controller.lastUpdatedText}
               </p>
             </div>
+            {controller.nothingKept && controller.eventList.length === 0 && <p className="qb-events__nothing-kept">{NO_EVENTS_KEPT}</p>}
             <div className="qb-events__list">
               {shown &&
                 controller.eventList.map((event, index) => (
-                  <EventWidget key={`${event.resultId ?? 'n'}-${index}`} texts={eventRowTexts(event, getIcon)} />
+                  <EventWidget
+                    key={`${event.resultId ?? 'n'}-${index}`}
+                    texts={eventRowTexts(event, getIcon)}
+                    onOpen={() => controller.showStationOf(event)}
+                  />
                 ))}
             </div>
           </PullToRefreshArea>

@@ -1,28 +1,30 @@
 import { useId, useState } from 'react';
 import type { EventRowTexts } from './event_row';
 
-/** One event: picture, description and station, time and date; the arrow shows the message. */
-export function EventWidget({ texts }: { texts: EventRowTexts }) {
+/** One event: picture, description and station, time and date; the arrow shows the message, the rest opens the station. */
+export function EventWidget({ texts, onOpen }: { texts: EventRowTexts; onOpen: () => void }) {
   const [isExpanded, setExpanded] = useState(false);
   const messageId = useId();
   return (
     <article className="qb-event" aria-label={`${texts.description} on ${texts.assetName}`}>
       <div className="qb-event__row">
-        {texts.picture !== undefined ? (
-          <img className="qb-event__picture" src={texts.picture} alt="" width={40} height={40} />
-        ) : (
-          <span className="qb-event__picture" />
-        )}
-        <div className="qb-event__what">
-          <p className="qb-event__description">{texts.description}</p>
-          <p className="qb-event__asset">
-            On <bdi>{texts.assetName}</bdi>
-          </p>
-        </div>
-        <div className="qb-event__when">
-          <p>{texts.time}</p>
-          <p>{texts.date}</p>
-        </div>
+        <button type="button" className="qb-event__open" onClick={onOpen}>
+          {texts.picture !== undefined ? (
+            <img className="qb-event__picture" src={texts.picture} alt="" width={40} height={40} />
+          ) : (
+            <span className="qb-event__picture" />
+          )}
+          <span className="qb-event__what">
+            <span className="qb-event__description">{texts.description}</span>
+            <span className="qb-event__asset">
+              On <bdi>{texts.assetName}</bdi>
+            </span>
+          </span>
+          <span className="qb-event__when">
+            <span>{texts.time}</span>
+            <span>{texts.date}</span>
+          </span>
+        </button>
         <button
           type="button"
           className="qb-event__arrow"

@@ -1,7 +1,6 @@
 import { observer } from '../../controls/observer';
 import { useCallback, useEffect, useRef, useState } from 'react';
 import { DashboardController } from '../../controllers/dashboard_controller';
-import { notifications } from '../../controllers/notification_controller';
 import { CircularButton } from '../../controls/CircularButton';
 import { OfflineBanner } from '../../controls/OfflineBanner';
 import { PullToRefreshArea } from '../../controls/PullToRefreshArea';
@@ -25,9 +24,6 @@ export const Dashboard = observer(function Dashboard() {
   const listHandle = useRef<VirtualListHandle>(null);
   const [now, setNow] = useState(() => Date.now());
   const refresh = useCallback(() => controller.fetchStation(), [controller]);
-
-  // Push messages while the list is on screen.
-  useEffect(() => notifications().listenForPush(controller), [controller]);
 
   // The list's scroll controller stands for the one the controller drives.
   useEffect(
@@ -82,7 +78,7 @@ export const Dashboard = observer(function Dashboard() {
         renderItem={(i) => {
           const station = sorted[i - 1];
           if (i === 0 || station === undefined) return <PullToRefreshButton onPressed={refresh} />;
-          return <MainContainer station={station} now={now} />;
+          return <MainContainer station={station} now={now} marked={station.assetId === controller.markedAssetId} />;
         }}
         onRefresh={refresh}
         onVisibleChange={onVisibleChange}

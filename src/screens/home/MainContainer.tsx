@@ -33,7 +33,7 @@ async function onMenu(station: StationDataModal, value: MenuValue): Promise<void
 
 /** One station card. */
 export const MainContainer = memo(
-  observer(function MainContainer({ station, now = Date.now() }: { station: StationDataModal; now?: number }) {
+  observer(function MainContainer({ station, now = Date.now(), marked = false }: { station: StationDataModal; now?: number; marked?: boolean }) {
     const [collapsed, setCollapsed] = useState(false);
     const active = getActiveSensorsWithReadingMetric(station);
     const last = getLastCommunicationForQBStation(station, active);
@@ -41,7 +41,7 @@ export const MainContainer = memo(
     const battery = batteryIcon(station);
     const hasChildren = station.children.length > 0;
     return (
-      <article className="qb-card" aria-label={station.assetName} data-station-id={station.assetId}>
+      <article className="qb-card" aria-label={station.assetName} aria-current={marked ? 'true' : undefined} data-station-id={station.assetId}>
         <div className="qb-card__header">
           <h2 className="qb-card__name">{station.assetName}</h2>
           <PopupMenu<MenuValue>

@@ -1,7 +1,10 @@
 import { useState } from 'react';
+import { BottomNavController } from '../../controllers/bottom_nav_controller';
+import { observer } from '../../controls/observer';
 import { QBMobileSwitch } from '../../controls/QBMobileSwitch';
 import { ScreenLoader } from '../../controls/ScreenLoader';
 import { ChunkBoundary } from '../../navigation/ChunkBoundary';
+import { registry } from '../../navigation/controller_registry';
 import { lazyScreen } from '../../navigation/lazy_screen';
 import { showDialogNoInternet } from '../../utility/dialogs';
 import { Dashboard } from './Dashboard';
@@ -25,8 +28,12 @@ export function HeaderContainerWithSwitch({ value, onToggle }: { value: boolean;
 }
 
 /** The home tab: the station list or the map, under the header with the switch. */
-export function Switcher() {
-  const [showMap, setShowMap] = useState(false);
+export const Switcher = observer(function Switcher() {
+  // Under the tab bar the choice is the tab bar's, so that an alert can bring the list back.
+  const [nav] = useState(() => registry.find(BottomNavController));
+  const [ownShowMap, setOwnShowMap] = useState(false);
+  const showMap = nav?.showMap ?? ownShowMap;
+  const setShowMap = (value: boolean) => (nav === undefined ? setOwnShowMap(value) : nav.setShowMap(value));
   return (
     <div className="qb-switcher">
       <div className="qb-switcher__body">
@@ -45,4 +52,4 @@ export function Switcher() {
       <HeaderContainerWithSwitch value={!showMap} onToggle={(value) => setShowMap(!value)} />
     </div>
   );
-}
+});
