@@ -42,6 +42,7 @@ export class DashboardController {
   }
 
   async onInit(): Promise<void> {
+    this.list.restoreAttentionOnly();
     this.stopPositions = this.itemPositionsListener.addListener((positions) => {
       const first = positions[0];
       if (first !== undefined && first > 0) this._scrollOffset = first;
@@ -70,6 +71,10 @@ export class DashboardController {
   }
   get sortedList(): StationDataModal[] {
     return this.list.sortedList;
+  }
+  /** The cards the home list shows, in its order (the attention filter applied). */
+  get shownList(): StationDataModal[] {
+    return this.list.shownList;
   }
   get isLoading(): boolean {
     return this.list.isLoading;
@@ -120,7 +125,7 @@ export class DashboardController {
     const assetId = store.read(StorageKeys.receivedNotificationAssetID);
     store.remove(StorageKeys.receivedNotificationAssetID);
     if (assetId === undefined) return;
-    const index = indexOfAsset(this.sortedList, assetId);
+    const index = indexOfAsset(this.shownList, assetId);
     if (index >= 0) this.itemScrollController.scrollTo(index + 1, index * 30 + 10);
   }
 

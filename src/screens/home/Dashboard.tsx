@@ -11,6 +11,7 @@ import { navigator } from '../../navigation/navigator';
 import { useController } from '../../navigation/route_context';
 import { MainContainer } from './MainContainer';
 import { PullToRefreshButton } from '../../controls/PullToRefreshButton';
+import { AttentionBar } from './AttentionBar';
 import { WelcomeText } from './WelcomeText';
 import './Dashboard.css';
 
@@ -50,6 +51,8 @@ export const Dashboard = observer(function Dashboard() {
     return () => clearInterval(timer);
   }, []);
   useEffect(() => setNow(Date.now()), [controller.station]);
+  // The attention filter judges staleness at the time the cards show.
+  useEffect(() => controller.list.setClock(now), [controller, now]);
 
   // While the list is shown it is fetched again once it is five minutes old.
   useEffect(() => {
@@ -58,7 +61,8 @@ export const Dashboard = observer(function Dashboard() {
   }, [controller]);
 
   const sorted = controller.sortedList;
-  const itemKey = useCallback((i: number) => (i === 0 ? 'refresh' : (sorted[i - 1]?.assetId ?? String(i))), [sorted]);
+  const shown = controller.shownList;
+  const itemKey = useCallback((i: number) => (i === 0 ? 'refresh' : (shown[i - 1]?.assetId ?? String(i))), [shown]);
   const onVisibleChange = useCallback((positions: number[]) => controller.itemPositionsListener.report(positions), [controller]);
 
   let body;
@@ -76,11 +80,11 @@ export const Dashboard = observer(function Dashboard() {
       <VirtualList
         handle={listHandle}
         label="Stations"
-        count={sorted.length + 1}
+        count={shown.length + 1}
         estimateHeight={estimateHeight}
         itemKey={itemKey}
         renderItem={(i) => {
-          const station = sorted[i - 1];
+          const station = shown[i - 1];
           if (i === 0 || station === undefined) return <PullToRefreshButton onPressed={refresh} />;
           return <MainContainer station={station} now={now} />;
         }}
@@ -104,7 +108,10 @@ export const Dashboard = observer(function Dashboard() {
       <div className="qb-dashboard__banner">
         <OfflineBanner dataAsOf={controller.dataAsOf} />
       </div>
-      <div className={controller.dataAsOf === undefined ? 'qb-dashboard__list' : 'qb-dashboard__list qb-dashboard__list--below-banner'}>{body}</div>
+      <div className={`qb-dashboard__list qb-attention-layout${controller.dataAsOf === undefined ? '' : ' qb-dashboard__list--below-banner'}`}>
+        {!controller.isLoading && sorted.length > 0 && <AttentionBar list={controller.list} />}
+        <div className="qb-attention-layout__body">{body}</div>
+      </div>
       <div className="qb-dashboard__fab">
         <CircularButton label="Add New Station" onTap={() => void navigator.push('/addnewstation')} />
       </div>
