@@ -1,6 +1,6 @@
 import { expect, type Page } from '@playwright/test';
 import { textContrasts, unreadable } from './contrast';
-import { dialog, signedInTest as test, signIn } from './support';
+import { BACKEND_URL, DEMO_EMAIL, DEMO_PASSWORD, dialog, injectFault, signedInTest as test, signIn } from './support';
 
 const stationList = (page: Page) => page.getByRole('list', { name: 'Stations' });
 const toggle = (page: Page) => page.getByRole('button', { name: 'Needs attention', exact: true });
@@ -71,4 +71,75 @@ test('the summary says how many stations need attention; the toggle shows only t
   await signIn(page);
   await expect(stationList(page).getByRole('article', { name: 'Cherry Orchard East' })).toBeVisible();
   await expect(toggle(page)).toHaveAttribute('aria-pressed', 'false');
+});
+
+/** The demo farm's South Paddock (two probes) n times over, as the station list's reply. */
+async function twoProbeFarm(n: number): Promise<string> {
+  const credential = Buffer.from(`${DEMO_EMAIL}:${DEMO_PASSWORD}`).toString('base64');
+  const reply = await fetch(`${BACKEND_URL}/userapi/assets`, { headers: { Authorization: `Basic ${credential}` } });
+  const stations = ((await reply.json()) as { result: Array<Record<string, unknown>> }).result;
+  const south = stations.find((s) => s.assetName === 'South Paddock')!;
+  const copies = Array.from({ length: n }, (_, i) => ({
+    ...south,
+    assetId: `${String(south.assetId).slice(0, -2)}${10 + i}`,
+    assetName: `Paddock ${i + 1}`,
+  }));
+  return JSON.stringify({ result: copies });
+}
+
+test.describe('on a 360x640 phone', () => {
+  test.use({ viewport: { width: 360, height: 640 } });
+
+  test('"Compact cards" in Settings: one line per probe, and at least four stations fit the screen', async ({ page }) => {
+    const north = stationList(page).getByRole('article', { name: 'North Field' });
+    await expect(north).toBeVisible();
+    // The reference card is the default.
+    await expect(north.getByRole('button', { name: /Soil Moisture 30cm/ })).toContainText('Soil Moisture 30cm');
+    const tileHeight = (await north.getByRole('button', { name: /Soil Moisture 30cm/ }).boundingBox())!.height;
+    expect(tileHeight).toBeGreaterThan(40);
+
+    await page.getByRole('tab', { name: 'Settings' }).click();
+    const compact = page.getByRole('switch', { name: 'Compact cards' });
+    await expect(compact).toHaveAttribute('aria-checked', 'false');
+    await compact.click();
+    await expect(compact).toHaveAttribute('aria-checked', 'true');
+    await page.getByRole('tab', { name: 'Home' }).click();
+
+    // One line per probe: name, value with unit; the state said in words to a screen reader.
+    const south = stationList(page).getByRole('article', { name: 'South Paddock' });
+    const lines = south.getByRole('group', { name: 'Sensors' }).getByRole('button');
+    await expect(lines).toHaveCount(2);
+    await expect(lines.first()).toHaveAccessibleName(/^Soil Moisture A \d+\.\d % ?, critical$/);
+    for (const line of await lines.all()) expect((await line.boundingBox())!.height).toBeLessThan(30);
+
+    // A farm of stations with two probes each: cards that lie wholly in the list's visible area.
+    await injectFault({ path: '/userapi/assets', method: 'GET', status: 200, reason: 'OK', body: await twoProbeFarm(6), count: 1 });
+    await page.getByRole('button', { name: 'Pull to refresh' }).click();
+    await expect(stationList(page).getByRole('article', { name: 'Paddock 6' })).toBeAttached();
+    const list = (await stationList(page).boundingBox())!;
+    const whole: string[] = [];
+    for (const card of await stationList(page).getByRole('article').all()) {
+      const box = await card.boundingBox();
+      if (box !== null && box.y >= list.y - 0.5 && box.y + box.height <= list.y + list.height + 0.5)
+        whole.push((await card.getAttribute('aria-label'))!);
+    }
+    expect(whole.length, `fully shown: ${whole.join(', ')}`).toBeGreaterThanOrEqual(4);
+
+    await page.getByRole('button', { name: 'Pull to refresh' }).click();
+    await expect(south).toBeVisible();
+    // A line opens its probe, as a tile does.
+    await lines.first().click();
+    await expect(page.getByRole('heading', { name: 'Sensor Details' })).toBeVisible();
+    await page.getByRole('button', { name: 'Back' }).click();
+
+    // The choice stays on the device; switched off, the reference cards return.
+    await page.reload();
+    await expect(lines).toHaveCount(2);
+    expect((await lines.first().boundingBox())!.height).toBeLessThan(30);
+    await page.getByRole('tab', { name: 'Settings' }).click();
+    await page.getByRole('switch', { name: 'Compact cards' }).click();
+    await expect(page.getByRole('switch', { name: 'Compact cards' })).toHaveAttribute('aria-checked', 'false');
+    await page.getByRole('tab', { name: 'Home' }).click();
+    expect((await north.getByRole('button', { name: /Soil Moisture 30cm/ }).boundingBox())!.height).toBeGreaterThan(40);
+  });
 });

@@ -1,6 +1,7 @@
 import { observer } from '../../controls/observer';
 import { useCallback, useEffect, useRef, useState } from 'react';
 import { DashboardController } from '../../controllers/dashboard_controller';
+import { cardLayout } from '../../controllers/home_view_prefs';
 import { notifications } from '../../controllers/notification_controller';
 import { CircularButton } from '../../controls/CircularButton';
 import { OfflineBanner } from '../../controls/OfflineBanner';
@@ -16,9 +17,11 @@ import { WelcomeText } from './WelcomeText';
 import './Dashboard.css';
 
 const CARD_ESTIMATE_PX = 196;
+const COMPACT_CARD_ESTIMATE_PX = 100;
 const BUTTON_ESTIMATE_PX = 56;
 
 const estimateHeight = (i: number): number => (i === 0 ? BUTTON_ESTIMATE_PX : CARD_ESTIMATE_PX);
+const estimateCompactHeight = (i: number): number => (i === 0 ? BUTTON_ESTIMATE_PX : COMPACT_CARD_ESTIMATE_PX);
 
 /** The station list of the home tab. */
 export const Dashboard = observer(function Dashboard() {
@@ -81,7 +84,7 @@ export const Dashboard = observer(function Dashboard() {
         handle={listHandle}
         label="Stations"
         count={shown.length + 1}
-        estimateHeight={estimateHeight}
+        estimateHeight={cardLayout().compact ? estimateCompactHeight : estimateHeight}
         itemKey={itemKey}
         renderItem={(i) => {
           const station = shown[i - 1];
