@@ -1,4 +1,4 @@
-import { expect, type Page } from '@playwright/test';
+import { expect, type Locator, type Page } from '@playwright/test';
 import { textContrasts, unreadable } from './contrast';
 import { BACKEND_URL, DEMO_EMAIL, DEMO_PASSWORD, dialog, injectFault, signedInTest as test, signIn } from './support';
 
@@ -143,3 +143,64 @@ test.describe('on a 360x640 phone', () => {
     expect((await north.getByRole('button', { name: /Soil Moisture 30cm/ }).boundingBox())!.height).toBeGreaterThan(40);
   });
 });
+
+/** The boxes of the texts under the element that overlap the box of the add button. */
+async function textsUnderAddButton(page: Page, root: Locator): Promise<string[]> {
+  const button = (await page.getByRole('button', { name: 'Add New Station' }).boundingBox())!;
+  return root.evaluate((element, b) => {
+    const covered: string[] = [];
+    const walker = document.createTreeWalker(element, NodeFilter.SHOW_TEXT);
+    for (let node = walker.nextNode(); node !== null; node = walker.nextNode()) {
+      if ((node.textContent ?? '').trim() === '') continue;
+      const range = document.createRange();
+      range.selectNodeContents(node);
+      for (const r of range.getClientRects()) {
+        if (r.width > 0 && r.x < b.x + b.width && b.x < r.x + r.width && r.y < b.y + b.height && b.y < r.y + r.height)
+          covered.push(node.textContent!.trim());
+      }
+    }
+    return covered;
+  }, button);
+}
+
+for (const [width, height] of [
+  [360, 640],
+  [320, 568],
+] as const) {
+  test.describe(`${width}x${height}`, () => {
+    test.use({ viewport: { width, height } });
+
+    test('the add button covers no card text at the end of the list, nor the welcome text', async ({ page }) => {
+      const list = stationList(page);
+      await expect(list.getByRole('article', { name: 'North Field' })).toBeVisible();
+      for (const layout of ['reference', 'compact']) {
+        if (layout === 'compact') {
+          await page.getByRole('tab', { name: 'Settings' }).click();
+          await page.getByRole('switch', { name: 'Compact cards' }).click();
+          await page.getByRole('tab', { name: 'Home' }).click();
+        }
+        // Scrolled until the end holds still (the list measures its cards as they come into view).
+        await expect
+          .poll(() =>
+            list.evaluate((el) => {
+              const atEnd = el.scrollTop + el.clientHeight >= el.scrollHeight - 1;
+              el.scrollTop = el.scrollHeight;
+              return atEnd;
+            }),
+          )
+          .toBe(true);
+        await expect(list.getByRole('article', { name: 'Pear Orchard Gate' })).toBeInViewport({ ratio: 1 });
+        expect(await textsUnderAddButton(page, list), layout).toEqual([]);
+      }
+
+      // A farm without stations: the welcome text ends above the button.
+      await injectFault({ path: '/userapi/assets', method: 'GET', status: 200, reason: 'OK', body: '{"result":[]}', count: 1 });
+      await page.getByRole('button', { name: 'Pull to refresh' }).click();
+      const welcome = page.getByText(/Welcome to Quenby!/);
+      await expect(welcome).toBeVisible();
+      const area = page.getByLabel('Stations');
+      await area.evaluate((el) => el.scrollTo({ top: el.scrollHeight }));
+      expect(await textsUnderAddButton(page, welcome)).toEqual([]);
+    });
+  });
+}

@@ -19,6 +19,8 @@ import './Dashboard.css';
 const CARD_ESTIMATE_PX = 196;
 const COMPACT_CARD_ESTIMATE_PX = 100;
 const BUTTON_ESTIMATE_PX = 56;
+/** Room at the list's end, so that the floating add button (52 px, 18 px from the bottom) covers no card. */
+const ADD_BUTTON_ROOM_PX = 18 + 52 + 26;
 
 const estimateHeight = (i: number): number => (i === 0 ? BUTTON_ESTIMATE_PX : CARD_ESTIMATE_PX);
 const estimateCompactHeight = (i: number): number => (i === 0 ? BUTTON_ESTIMATE_PX : COMPACT_CARD_ESTIMATE_PX);
@@ -93,7 +95,7 @@ export const Dashboard = observer(function Dashboard() {
         }}
         onRefresh={refresh}
         onVisibleChange={onVisibleChange}
-        bottomPadding={96}
+        bottomPadding={ADD_BUTTON_ROOM_PX}
       />
     );
   } else {
@@ -101,7 +103,11 @@ export const Dashboard = observer(function Dashboard() {
     body = (
       <PullToRefreshArea onRefresh={refresh} label="Stations">
         <PullToRefreshButton onPressed={refresh} />
-        {controller.hasStationList && <WelcomeText />}
+        {controller.hasStationList && (
+          <div className="qb-home-welcome-room">
+            <WelcomeText />
+          </div>
+        )}
       </PullToRefreshArea>
     );
   }
