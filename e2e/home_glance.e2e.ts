@@ -204,3 +204,35 @@ for (const [width, height] of [
     });
   });
 }
+
+/** The demo farm's list with one more station, registered but never heard from (no time, no readings). */
+async function farmWithSilentStation(): Promise<string> {
+  const credential = Buffer.from(`${DEMO_EMAIL}:${DEMO_PASSWORD}`).toString('base64');
+  const reply = await fetch(`${BACKEND_URL}/userapi/assets`, { headers: { Authorization: `Basic ${credential}` } });
+  const stations = ((await reply.json()) as { result: Array<Record<string, unknown>> }).result;
+  const apple = stations.find((s) => s.assetName === 'Apple Orchard West')!;
+  const silent = { ...apple, assetId: `${String(apple.assetId).slice(0, -2)}99`, assetName: 'Almond Row New', lastCommunication: null, metrics: [] };
+  return JSON.stringify({ result: [...stations, silent] });
+}
+
+test('a station that never reported says "No readings yet" on its card, in both layouts, and needs attention', async ({ page }) => {
+  await expect(page.getByText('5 need attention', { exact: true })).toBeVisible();
+  await injectFault({ path: '/userapi/assets', method: 'GET', status: 200, reason: 'OK', body: await farmWithSilentStation(), count: 2 });
+  await page.getByRole('button', { name: 'Pull to refresh' }).click();
+  const silent = stationList(page).getByRole('article', { name: 'Almond Row New' });
+  await expect(silent).toBeVisible();
+  await expect(silent.getByText('No readings yet', { exact: true })).toBeVisible();
+  await expect(silent.getByRole('time')).toHaveCount(0);
+  // Beside the picture of a station without probes.
+  await expect(silent.getByRole('img', { name: 'No sensors linked' })).toBeVisible();
+  expect(unreadable(await textContrasts(page, [silent.getByText('No readings yet', { exact: true })]))).toEqual([]);
+  // A station that reported keeps its time.
+  await expect(stationList(page).getByRole('article', { name: 'North Field' }).getByText('No readings yet')).toHaveCount(0);
+  await expect(page.getByText('6 need attention', { exact: true })).toBeVisible();
+
+  await page.getByRole('tab', { name: 'Settings' }).click();
+  await page.getByRole('switch', { name: 'Compact cards' }).click();
+  await page.getByRole('tab', { name: 'Home' }).click();
+  await page.getByRole('button', { name: 'Pull to refresh' }).click();
+  await expect(silent.getByText('No readings yet', { exact: true })).toBeVisible();
+});

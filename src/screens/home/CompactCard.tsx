@@ -6,6 +6,7 @@ import { getFormattedDuration } from '../../utility/formatted_duration';
 import { openDetails } from './SensorTiles';
 import { batteryState, stationHumidityState, tileContent, tileSensors, tileStatusText } from './station_card_logic';
 import './CompactCard.css';
+import './NoReadings.css';
 
 /** The organisation and the last communication of a compact card, in one line. */
 export function CompactInfo({
@@ -36,6 +37,7 @@ export function CompactInfo({
           {getFormattedDuration(last, now)}
         </time>
       )}
+      {last <= 0 && <span className="qb-card__no-readings">No readings yet</span>}
       {battery !== undefined && <img src={battery} alt={`Battery ${batteryState(station)}`} width={22} height={13} />}
     </div>
   );

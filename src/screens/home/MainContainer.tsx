@@ -15,6 +15,7 @@ import { CompactInfo, CompactSensorLines } from './CompactCard';
 import { SensorTiles } from './SensorTiles';
 import { batteryIcon, batteryState, stationHumidityIcon, stationHumidityState } from './station_card_logic';
 import './MainContainer.css';
+import './NoReadings.css';
 
 type MenuValue = 'emailExcelReport' | 'configureStation';
 
@@ -112,6 +113,7 @@ export const MainContainer = memo(
                     {getFormattedDuration(last, now)}
                   </time>
                 )}
+                {last <= 0 && <span className="qb-card__no-readings">No readings yet</span>}
               </span>
               {battery !== undefined && <img src={battery} alt={`Battery ${batteryState(station)}`} width={28} height={16} />}
             </div>
