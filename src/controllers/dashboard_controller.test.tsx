@@ -2,7 +2,8 @@ import { renderToStaticMarkup } from 'react-dom/server';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { StorageKeys } from '../constants/storage_keys';
 import { dialogHost } from '../controls/dialog_host';
-import { useDevBackend } from '../testing/dev_backend';
+import { DEMO_EMAIL, useDevBackend } from '../testing/dev_backend';
+import { signOut } from '../utility/sign_out';
 import { StationDataModal } from '../modals/station_data_modal';
 import type { StationBatch, StationListReader } from '../workers/station_list_reader';
 import { DashboardController } from './dashboard_controller';
@@ -232,5 +233,39 @@ describe('DashboardController against the development back end', () => {
     await Promise.all([older, newer]);
     expect(controller.station.map((s) => s.assetId)).toEqual(['b1', 'b2']);
     expect(dialogs()).toEqual([]);
+  });
+
+  it('the attention filter: the stations that need a look in list order, scrolled within, remembered per account across sign-outs', async () => {
+    dev.env.deviceStore.write(StorageKeys.userEmail, DEMO_EMAIL);
+    const controller = make();
+    controller.list.restoreAttentionOnly();
+    await controller.fetchStation();
+    const names = (list: readonly StationDataModal[]) => list.map((s) => s.assetName);
+    const needing = ['North Field', 'Old Barn Plot', 'Riverside Meadow', 'South Paddock', 'Hilltop Vineyard Block A'];
+    expect(names(controller.list.attentionList)).toEqual(needing);
+    expect(controller.shownList).toEqual(controller.sortedList);
+
+    controller.list.setAttentionOnly(true);
+    expect(names(controller.shownList)).toEqual(needing);
+    // A notified station is found among the cards shown, not in the whole list.
+    const scrolls: number[] = [];
+    controller.itemScrollController.attach({ scrollToIndex: (i) => scrolls.push(i) });
+    const hilltop = controller.sortedList.find((s) => s.assetName === 'Hilltop Vineyard Block A');
+    dev.env.deviceStore.write(StorageKeys.receivedNotificationAssetID, hilltop?.assetId ?? '');
+    controller.scrollToAsset();
+    expect(scrolls).toEqual([5]);
+
+    const restoredFor = (account: string) => {
+      dev.env.deviceStore.write(StorageKeys.userEmail, account);
+      const next = make();
+      next.list.restoreAttentionOnly();
+      return next.list.attentionOnly;
+    };
+    expect(restoredFor(DEMO_EMAIL)).toBe(true);
+    expect(restoredFor('other@farm.example')).toBe(false);
+    // The account's own choice on this device: still there when it signs in again.
+    dev.env.deviceStore.write(StorageKeys.userEmail, DEMO_EMAIL);
+    await signOut();
+    expect(restoredFor(DEMO_EMAIL)).toBe(true);
   });
 });

@@ -45,6 +45,7 @@ export class DashboardController {
   }
 
   async onInit(): Promise<void> {
+    this.list.restoreAttentionOnly();
     this.stopPositions = this.itemPositionsListener.addListener((positions) => {
       const first = positions[0];
       if (first !== undefined && first > 0) this._scrollOffset = first;
@@ -80,6 +81,10 @@ export class DashboardController {
   }
   get sortedList(): StationDataModal[] {
     return this.list.sortedList;
+  }
+  /** The cards the home list shows, in its order (the attention filter applied). */
+  get shownList(): StationDataModal[] {
+    return this.list.shownList;
   }
   get isLoading(): boolean {
     return this.list.isLoading;
@@ -134,7 +139,7 @@ export class DashboardController {
 
   /** Scrolls to the station of an asset (or of its sensor) and marks its card; false when it is in no station. */
   scrollToStation(assetId: string): boolean {
-    const sorted = this.sortedList;
+    const sorted = this.shownList;
     const index = indexOfAsset(sorted, assetId);
     const station = sorted[index];
     if (station === undefined) return false;
@@ -145,7 +150,9 @@ export class DashboardController {
 
   /** Marks a station at once and scrolls to it once the list in front has been drawn. */
   showStation(assetId: string): void {
-    const station = this.sortedList[indexOfAsset(this.sortedList, assetId)];
+    // A station the attention filter hides is asked for by name: show the whole list again.
+    if (indexOfAsset(this.shownList, assetId) < 0 && indexOfAsset(this.sortedList, assetId) >= 0) this.list.setAttentionOnly(false);
+    const station = this.shownList[indexOfAsset(this.shownList, assetId)];
     if (station !== undefined) runInAction(() => (this.markedAssetId = station.assetId));
     this.later(() => void this.scrollToStation(assetId), SCROLL_DELAY_MS);
   }

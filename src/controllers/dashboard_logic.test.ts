@@ -11,6 +11,7 @@ import {
   groupByOrg,
   indexOfAsset,
   isFreshCommunication,
+  needsAttention,
   sortByOrganizationName,
 } from './dashboard_logic';
 
@@ -110,5 +111,41 @@ describe('scroll target', () => {
     ['nowhere', -1],
   ])('%s is at %i', (id, index) => {
     expect(indexOfAsset(list, id)).toBe(index);
+  });
+});
+
+describe('needsAttention', () => {
+  const NOW = 1_800_000_000_000;
+  const HOUR = 3_600_000;
+  const probe = (status: string | undefined, { active = true, at = NOW - HOUR } = {}) => ({
+    assetId: `p-${status}`,
+    srNo: `S.${status}`,
+    active,
+    metrics: [
+      { metricCode: 'Reading', metricValue: '21.0', detectionTime: at },
+      ...(status === undefined ? [] : [{ metricCode: 'Status', metricValue: status, detectionTime: at }]),
+    ],
+  });
+  const withProbes = (probes: JsonObject[], lastCommunication: number | null = NOW - HOUR) =>
+    asset({ assetId: 'st', lastCommunication, children: probes });
+
+  it.each([
+    ['every probe normal', withProbes([probe('normal'), probe('normal')]), false],
+    ['one probe warning', withProbes([probe('normal'), probe('warning')]), true],
+    ['one probe critical', withProbes([probe('critical')]), true],
+    // The states the card shows in red but that are no reading of the field.
+    ['a probe in error', withProbes([probe('error')]), false],
+    ['a probe not connected', withProbes([probe('sensor not connected')]), false],
+    ['a capitalised Critical (not the status the back end sends)', withProbes([probe('Critical')]), false],
+    ['a probe without a status', withProbes([probe(undefined)]), false],
+    ['a critical probe that is archived (inactive)', withProbes([probe('normal'), probe('critical', { active: false })]), false],
+    ['no probes, reported an hour ago', withProbes([]), false],
+    ['24 h 59 min since the last report', withProbes([probe('normal', { at: NOW - 25 * HOUR + 60_000 })], NOW - 25 * HOUR + 60_000), false],
+    ['25 h since the last report (stale)', withProbes([probe('normal', { at: NOW - 25 * HOUR })], NOW - 25 * HOUR), true],
+    // A probe's newer reading counts as the station's last communication.
+    ['an old station time but a fresh probe reading', withProbes([probe('normal')], NOW - 40 * HOUR), false],
+    ['never reported: no time at all', asset({ assetId: 'new', children: [{ assetId: 'p', active: true, metrics: [] }] }), true],
+  ])('%s → %s', (_case, station, expected) => {
+    expect(needsAttention(station, NOW)).toBe(expected);
   });
 });

@@ -82,3 +82,20 @@ export const STALE_AFTER_HOURS = 25;
 export function isFreshCommunication(time: number, now: number): boolean {
   return Math.trunc(Math.abs(now - time) / 3_600_000) < STALE_AFTER_HOURS;
 }
+
+/** Probe states that call the farmer out to the field. */
+const ATTENTION_STATUSES: ReadonlySet<string> = new Set(['critical', 'warning']);
+
+/**
+ * A station needs attention when one of its probes reads critical or warning, when it is
+ * stale by the 25-hour rule, or when it has never reported at all.
+ */
+export function needsAttention(station: StationDataModal, now: number): boolean {
+  const sensors = getActiveSensorsWithReadingMetric(station);
+  const last = getLastCommunicationForQBStation(station, sensors);
+  if (last <= 0 || !isFreshCommunication(last, now)) return true;
+  return sensors.some((sensor) => {
+    const status = sensor.metrics.find((m) => m.metricCode === MetricCode.status)?.metricValue;
+    return status !== undefined && ATTENTION_STATUSES.has(status);
+  });
+}

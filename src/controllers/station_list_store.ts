@@ -10,7 +10,8 @@ import { StationRequest } from '../requests/station_request';
 import { presentFailure } from '../utility/failure_presenter';
 import { firstContentShown } from '../utility/first_content';
 import { stationListReader, type StationListReader, type StationListReading } from '../workers/station_list_reader';
-import { getSortedList } from './dashboard_logic';
+import { getSortedList, needsAttention } from './dashboard_logic';
+import { readAttentionOnly, writeAttentionOnly } from './home_view_prefs';
 
 /** The list is fetched again when it is this old and the home list is shown or the app comes back. */
 export const REFRESH_AFTER_MS = 5 * 60_000;
@@ -27,6 +28,10 @@ export class StationListStore {
   hasStationList = false;
   /** Set while the list shown is older than a failed fetch: the time it was received. */
   dataAsOf: number | undefined = undefined;
+  /** The home list shows only the stations that need attention. */
+  attentionOnly = false;
+  /** The time the staleness of the stations is judged at (ms); moved on while the list is shown. */
+  clock: number;
   private listsShown = 0;
   /** When the stations shown were received (ms); undefined before any list. */
   private listReceivedAt: number | undefined;
@@ -39,8 +44,13 @@ export class StationListStore {
     /** Called after a fetch that showed a list (the home list then scrolls to a pushed station). */
     private readonly listShown: () => void = () => {},
   ) {
+    this.clock = now();
     makeObservable(this, {
       dataAsOf: observable,
+      attentionOnly: observable,
+      clock: observable,
+      attentionList: computed,
+      shownList: computed,
       station: observable.shallow,
       isLoading: observable,
       hasStationList: observable,
@@ -52,6 +62,31 @@ export class StationListStore {
   /** The order of the home list, recomputed only when the list changes. */
   get sortedList(): StationDataModal[] {
     return getSortedList(this.station);
+  }
+
+  /** The stations that need attention, in the home list's order. */
+  get attentionList(): StationDataModal[] {
+    return this.sortedList.filter((station) => needsAttention(station, this.clock));
+  }
+
+  /** The cards of the home list: every station, or only those that need attention. */
+  get shownList(): StationDataModal[] {
+    return this.attentionOnly ? this.attentionList : this.sortedList;
+  }
+
+  /** The account's last choice of the attention filter, read when its session starts. */
+  restoreAttentionOnly(): void {
+    const on = readAttentionOnly(currentSession().account);
+    runInAction(() => (this.attentionOnly = on));
+  }
+
+  setAttentionOnly(on: boolean): void {
+    runInAction(() => (this.attentionOnly = on));
+    writeAttentionOnly(currentSession().account, on);
+  }
+
+  setClock(now: number): void {
+    runInAction(() => (this.clock = now));
   }
 
   /** Each station by its asset id; the first one wins should an id come twice. */
@@ -166,6 +201,7 @@ export class StationListStore {
       if (ticket !== this.listsShown || !isCurrent(session)) return;
       runInAction(() => {
         this.station = first ? batch : this.station.concat(batch);
+        if (first) this.clock = this.now();
         this.hasStationList = true;
         this.isLoading = false;
       });

@@ -9,7 +9,7 @@ import { platform } from '../platform/platform';
  * Every way out of a session (logout, a refused credential, account deletion, the recovery
  * screen) forgets the same things, before anything is said: replies still on their way are
  * dropped, the credential goes first (a reload from here on starts signed out), then the farm's
- * kept data, its push topics with the push stream, and the Events badge. Leaves the screens
+ * kept data, its push topics with the push stream, the home list's attention filter, and the Events badge. Leaves the screens
  * as they are: each caller then shows what it has to say and goes to sign-in.
  */
 export async function signOut(): Promise<void> {

@@ -1,6 +1,7 @@
 import { observer } from '../../controls/observer';
 import { useCallback, useEffect, useRef, useState } from 'react';
 import { DashboardController } from '../../controllers/dashboard_controller';
+import { cardLayout } from '../../controllers/home_view_prefs';
 import { CircularButton } from '../../controls/CircularButton';
 import { OfflineBanner } from '../../controls/OfflineBanner';
 import { PullToRefreshArea } from '../../controls/PullToRefreshArea';
@@ -10,13 +11,18 @@ import { navigator } from '../../navigation/navigator';
 import { useController } from '../../navigation/route_context';
 import { MainContainer } from './MainContainer';
 import { PullToRefreshButton } from '../../controls/PullToRefreshButton';
+import { AttentionBar } from './AttentionBar';
 import { WelcomeText } from './WelcomeText';
 import './Dashboard.css';
 
 const CARD_ESTIMATE_PX = 196;
+const COMPACT_CARD_ESTIMATE_PX = 100;
 const BUTTON_ESTIMATE_PX = 56;
+/** Room at the list's end, so that the floating add button (52 px, 18 px from the bottom) covers no card. */
+const ADD_BUTTON_ROOM_PX = 18 + 52 + 26;
 
 const estimateHeight = (i: number): number => (i === 0 ? BUTTON_ESTIMATE_PX : CARD_ESTIMATE_PX);
+const estimateCompactHeight = (i: number): number => (i === 0 ? BUTTON_ESTIMATE_PX : COMPACT_CARD_ESTIMATE_PX);
 
 /** The station list of the home tab. */
 export const Dashboard = observer(function Dashboard() {
@@ -46,6 +52,8 @@ export const Dashboard = observer(function Dashboard() {
     return () => clearInterval(timer);
   }, []);
   useEffect(() => setNow(Date.now()), [controller.station]);
+  // The attention filter judges staleness at the time the cards show.
+  useEffect(() => controller.list.setClock(now), [controller, now]);
 
   // While the list is shown it is fetched again once it is five minutes old.
   useEffect(() => {
@@ -54,7 +62,8 @@ export const Dashboard = observer(function Dashboard() {
   }, [controller]);
 
   const sorted = controller.sortedList;
-  const itemKey = useCallback((i: number) => (i === 0 ? 'refresh' : (sorted[i - 1]?.assetId ?? String(i))), [sorted]);
+  const shown = controller.shownList;
+  const itemKey = useCallback((i: number) => (i === 0 ? 'refresh' : (shown[i - 1]?.assetId ?? String(i))), [shown]);
   const onVisibleChange = useCallback((positions: number[]) => controller.itemPositionsListener.report(positions), [controller]);
 
   let body;
@@ -72,17 +81,17 @@ export const Dashboard = observer(function Dashboard() {
       <VirtualList
         handle={listHandle}
         label="Stations"
-        count={sorted.length + 1}
-        estimateHeight={estimateHeight}
+        count={shown.length + 1}
+        estimateHeight={cardLayout().compact ? estimateCompactHeight : estimateHeight}
         itemKey={itemKey}
         renderItem={(i) => {
-          const station = sorted[i - 1];
+          const station = shown[i - 1];
           if (i === 0 || station === undefined) return <PullToRefreshButton onPressed={refresh} />;
           return <MainContainer station={station} now={now} marked={station.assetId === controller.markedAssetId} />;
         }}
         onRefresh={refresh}
         onVisibleChange={onVisibleChange}
-        bottomPadding={96}
+        bottomPadding={ADD_BUTTON_ROOM_PX}
       />
     );
   } else {
@@ -90,7 +99,11 @@ export const Dashboard = observer(function Dashboard() {
     body = (
       <PullToRefreshArea onRefresh={refresh} label="Stations">
         <PullToRefreshButton onPressed={refresh} />
-        {controller.hasStationList && <WelcomeText />}
+        {controller.hasStationList && (
+          <div className="qb-home-welcome-room">
+            <WelcomeText />
+          </div>
+        )}
       </PullToRefreshArea>
     );
   }
@@ -100,7 +113,10 @@ export const Dashboard = observer(function Dashboard() {
       <div className="qb-dashboard__banner">
         <OfflineBanner dataAsOf={controller.dataAsOf} />
       </div>
-      <div className={controller.dataAsOf === undefined ? 'qb-dashboard__list' : 'qb-dashboard__list qb-dashboard__list--below-banner'}>{body}</div>
+      <div className={`qb-dashboard__list qb-attention-layout${controller.dataAsOf === undefined ? '' : ' qb-dashboard__list--below-banner'}`}>
+        {!controller.isLoading && sorted.length > 0 && <AttentionBar list={controller.list} />}
+        <div className="qb-attention-layout__body">{body}</div>
+      </div>
       <div className="qb-dashboard__fab">
         <CircularButton label="Add New Station" onTap={() => void navigator.push('/addnewstation')} />
       </div>

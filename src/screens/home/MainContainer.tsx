@@ -3,6 +3,7 @@ import { memo, useState } from 'react';
 import { tr } from '../../app_locale/lookup';
 import { AppColor } from '../../constants/app_color';
 import { DashboardController } from '../../controllers/dashboard_controller';
+import { cardLayout } from '../../controllers/home_view_prefs';
 import { getActiveSensorsWithReadingMetric, getLastCommunicationForQBStation, isFreshCommunication } from '../../controllers/dashboard_logic';
 import { PopupMenu } from '../../controls/PopupMenu';
 import type { StationDataModal } from '../../modals/station_data_modal';
@@ -10,9 +11,11 @@ import { registry } from '../../navigation/controller_registry';
 import { navigator } from '../../navigation/navigator';
 import { getFormattedDuration } from '../../formats/formatted_duration';
 import { openSendReport } from './SendReport';
+import { CompactInfo, CompactSensorLines } from './CompactCard';
 import { SensorTiles } from './SensorTiles';
 import { batteryIcon, batteryState, stationHumidityIcon, stationHumidityState } from './station_card_logic';
 import './MainContainer.css';
+import './NoReadings.css';
 
 type MenuValue = 'emailExcelReport' | 'configureStation';
 
@@ -40,8 +43,14 @@ export const MainContainer = memo(
     const humidity = stationHumidityIcon(station);
     const battery = batteryIcon(station);
     const hasChildren = station.children.length > 0;
+    const compact = cardLayout().compact;
     return (
-      <article className="qb-card" aria-label={station.assetName} aria-current={marked ? 'true' : undefined} data-station-id={station.assetId}>
+      <article
+        className={compact ? 'qb-card qb-card--compact' : 'qb-card'}
+        aria-label={station.assetName}
+        aria-current={marked ? 'true' : undefined}
+        data-station-id={station.assetId}
+      >
         <div className="qb-card__header">
           <h2 className="qb-card__name">{station.assetName}</h2>
           <PopupMenu<MenuValue>
@@ -83,32 +92,39 @@ export const MainContainer = memo(
             <img src="assets/sensor_not_linked.png" alt="No sensors linked" width={24} height={24} className="qb-card__not-linked" />
           )}
         </div>
-        <div className="qb-card__org">
-          <svg viewBox="0 0 24 24" width="16" height="16" aria-hidden>
-            <path
-              fill="currentColor"
-              d="M12 2a7 7 0 0 0-7 7c0 5.2 7 13 7 13s7-7.8 7-13a7 7 0 0 0-7-7zm0 9.5A2.5 2.5 0 1 1 12 6.5a2.5 2.5 0 0 1 0 5z"
-            />
-          </svg>
-          <span className="qb-card__org-name">{station.organization.organizationName}</span>
-          {humidity !== undefined && <img src={humidity} alt={`Station humidity ${stationHumidityState(station)}`} width={22} height={22} />}
-        </div>
-        <div className="qb-card__last">
-          <span>
-            <span className="qb-card__last-label">{tr('lastCommunication')}</span>
-            {last > 0 && (
-              <time
-                className="qb-card__last-time"
-                dateTime={new Date(last).toISOString()}
-                style={{ color: isFreshCommunication(last, now) ? AppColor.blueHintText : AppColor.redText }}
-              >
-                {getFormattedDuration(last, now)}
-              </time>
-            )}
-          </span>
-          {battery !== undefined && <img src={battery} alt={`Battery ${batteryState(station)}`} width={28} height={16} />}
-        </div>
-        {!collapsed && <SensorTiles station={station} active={active} />}
+        {compact ? (
+          <CompactInfo station={station} last={last} now={now} humidity={humidity} battery={battery} />
+        ) : (
+          <>
+            <div className="qb-card__org">
+              <svg viewBox="0 0 24 24" width="16" height="16" aria-hidden>
+                <path
+                  fill="currentColor"
+                  d="M12 2a7 7 0 0 0-7 7c0 5.2 7 13 7 13s7-7.8 7-13a7 7 0 0 0-7-7zm0 9.5A2.5 2.5 0 1 1 12 6.5a2.5 2.5 0 0 1 0 5z"
+                />
+              </svg>
+              <span className="qb-card__org-name">{station.organization.organizationName}</span>
+              {humidity !== undefined && <img src={humidity} alt={`Station humidity ${stationHumidityState(station)}`} width={22} height={22} />}
+            </div>
+            <div className="qb-card__last">
+              <span>
+                <span className="qb-card__last-label">{tr('lastCommunication')}</span>
+                {last > 0 && (
+                  <time
+                    className="qb-card__last-time"
+                    dateTime={new Date(last).toISOString()}
+                    style={{ color: isFreshCommunication(last, now) ? AppColor.blueHintText : AppColor.redText }}
+                  >
+                    {getFormattedDuration(last, now)}
+                  </time>
+                )}
+                {last <= 0 && <span className="qb-card__no-readings">No readings yet</span>}
+              </span>
+              {battery !== undefined && <img src={battery} alt={`Battery ${batteryState(station)}`} width={28} height={16} />}
+            </div>
+          </>
+        )}
+        {!collapsed && (compact ? <CompactSensorLines station={station} active={active} /> : <SensorTiles station={station} active={active} />)}
       </article>
     );
   }),

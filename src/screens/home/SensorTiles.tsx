@@ -4,7 +4,7 @@ import { navigator } from '../../navigation/navigator';
 import { sensorDetailsRoute } from '../sensor_details/sensor_details_route';
 import { tileContent, tileSensors, tileShape, tileStatusText } from './station_card_logic';
 
-function openDetails(sensor: StationDataModal, stationName: string): void {
+export function openDetails(sensor: StationDataModal, stationName: string): void {
   const last = getLastCommunicationForQBSensor(sensor);
   void navigator.push(sensorDetailsRoute(sensor, stationName, last === -1 ? Date.now() : last));
 }

@@ -8,6 +8,7 @@ import { navigator } from '../../navigation/navigator';
 import { platform } from '../../platform/platform';
 import { showDialogNoInternet, showLogoutDialog } from '../../utility/dialogs';
 import { logout } from '../../utility/logout';
+import { CompactCardsSwitch } from './CompactCardsSwitch';
 import './Setting.css';
 
 /** Screens that talk to the stations right away need a network first. */
@@ -37,6 +38,7 @@ export function Setting() {
       <div className="qb-setting__content">
         <HeaderContainerWithBack title="Settings" showBack={false} />
         <SettingMenu entries={ENTRIES} />
+        <CompactCardsSwitch />
       </div>
     </div>
   );
