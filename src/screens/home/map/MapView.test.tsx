@@ -54,6 +54,7 @@ function putDashboard(stations: StationDataModal[], isLoading = false): void {
   registry.put(controller);
 }
 
+const asBounds = (bounds: L.LatLngBoundsExpression) => (bounds instanceof L.LatLngBounds ? bounds : L.latLngBounds(bounds));
 const pin = (assetId: string) => document.querySelector<HTMLImageElement>(`.qb-map-pin[data-asset-id="${assetId}"]`);
 const panel = () => document.querySelector('.qb-map-panel');
 
@@ -83,6 +84,32 @@ describe('MapView', () => {
     expect(pin('a')?.getAttribute('aria-label')).toBe('Station a, warning');
     await new Promise((resolve) => setTimeout(resolve, 150));
     expect(dialogHost.dialogs).toHaveLength(0);
+  });
+
+  it('opens on every located station, with overlapping pins drawn as a cluster that zooms to them', async () => {
+    const fitBounds = vi.spyOn(L.Map.prototype, 'fitBounds');
+    putDashboard([
+      station('a', '1.OK', ['52.07', '-2.73']),
+      station('b', '2.WARN', ['46.6021', '-120.5059']),
+      station('c', '3.ERROR', ['46.5874', '-120.4702']),
+      station('d', '1.OK'),
+    ]);
+    render(<MapView />);
+    await waitFor(() => expect(pin('a')).not.toBeNull());
+    expect(fitBounds).toHaveBeenCalledTimes(1);
+    const [opening] = fitBounds.mock.calls[0]!;
+    expect(asBounds(opening).equals(L.latLngBounds([46.5874, -120.5059], [52.07, -2.73]))).toBe(true);
+
+    // b and c lie within a few pixels of each other at that zoom.
+    expect(pin('b')).toBeNull();
+    expect(pin('c')).toBeNull();
+    const cluster = screen.getByRole('button', { name: '2 stations, error' });
+    expect(cluster.textContent).toBe('2');
+    expect(cluster.className).toContain('qb-map-cluster--red');
+    fitBounds.mockClear();
+    fireEvent.click(cluster);
+    const [zoomedTo] = fitBounds.mock.calls[0]!;
+    expect(asBounds(zoomedTo).equals(L.latLngBounds([46.5874, -120.5059], [46.6021, -120.4702]))).toBe(true);
   });
 
   it('taps: the selected pin flips the panel, another pin takes the selection and the large picture', async () => {
