@@ -122,6 +122,17 @@ signedInTest('Hilltop Vineyard Block A: the panel lists the station temperature 
   await expect(rows.first()).toContainText('°F');
   await expect(panel(page)).not.toContainText('Station Humidity');
   await expect(panel(page)).toContainText('Willow Creek Orchards > Hilltop Vineyard Block A');
+
+  // Each reading is marked in its card's colour, and its state is named.
+  for (const [sensor, state, colour] of [
+    ['Root Zone Temp', 'critical', 'rgb(169, 67, 31)'],
+    ['Vine Row 12 Moisture', 'warning', 'rgb(255, 235, 59)'],
+    ['Canopy Temp', 'normal', 'rgb(141, 166, 75)'],
+  ]) {
+    const mark = rows.filter({ hasText: sensor! }).getByRole('img', { name: state, exact: true });
+    await expect(mark).toBeVisible();
+    await expect(mark).toHaveCSS('background-color', colour!);
+  }
 });
 
 test('no stations: the map still shows and the alert goes with a tap outside it', async ({ page }) => {

@@ -112,6 +112,50 @@ describe('MapView', () => {
     expect(asBounds(zoomedTo).equals(L.latLngBounds([46.5874, -120.5059], [46.6021, -120.4702]))).toBe(true);
   });
 
+  it('the panel marks each reading in the colour its card gives it, and names the state', async () => {
+    const sensor = (id: string, status: string, extra: JsonObject[] = []) => ({
+      assetId: id,
+      srNo: `S.${id}`,
+      assetName: `Probe ${id}`,
+      alias: id,
+      active: true,
+      organization: { organizationCode: 'o', organizationName: 'Farm', unitMeasurePref: 'metric' },
+      metrics: [
+        { metricCode: 'Status', metricValue: status },
+        { metricCode: 'Reading', metricValue: '5', metricValue_m: '5', metricValue_i: '41', unit_m: '°C', unit_i: '°F' },
+        ...extra,
+      ],
+    });
+    const json = {
+      assetId: 'a',
+      assetName: 'Station a',
+      currentSeverity: '3.ERROR',
+      lastCommunication: Date.now(),
+      organization: { organizationCode: 'o', organizationName: 'Farm', unitMeasurePref: 'metric' },
+      attributes: [
+        { attributeCode: 'station.latitude', attributeValue: '10' },
+        { attributeCode: 'station.longitude', attributeValue: '20' },
+      ],
+      children: [
+        sensor('p1', 'critical'),
+        sensor('p2', 'warning'),
+        sensor('p3', 'normal'),
+        sensor('p4', 'error', [{ metricCode: 'errorMsg', metricValue: 'probe fault' }]),
+      ],
+    } satisfies JsonObject;
+    putDashboard([readObject(json, StationDataModal.fromJson)]);
+    render(<MapView />);
+    await waitFor(() => expect(pin('a')).not.toBeNull());
+    fireEvent.click(pin('a')!);
+    const marks = screen.getAllByRole('img').filter((img) => img.classList.contains('qb-map-panel__mark'));
+    expect(marks.map((mark) => [mark.getAttribute('aria-label'), mark.style.backgroundColor, mark.parentElement?.textContent])).toEqual([
+      ['critical', 'rgb(169, 67, 31)', '5.0 °C'],
+      ['warning', 'rgb(255, 235, 59)', '5.0 °C'],
+      ['normal', 'rgb(141, 166, 75)', '5.0 °C'],
+      ['error', 'rgb(169, 67, 31)', 'Probe fault'],
+    ]);
+  });
+
   it('taps: the selected pin flips the panel, another pin takes the selection and the large picture', async () => {
     putDashboard([station('a', '2.WARN', ['52.1', '-2.7']), station('c', '1.OK', ['46.6', '-120.5'])]);
     render(<MapView />);
