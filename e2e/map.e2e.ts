@@ -171,3 +171,26 @@ signedInTest.describe('with the position shared', () => {
       .toBeLessThan(3);
   });
 });
+
+// A plain 1 × 1 picture stands in for every map tile.
+const TILE = Buffer.from('iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAYAAAAfFcSJAAAADUlEQVR42mNk+M9QDwADhgGAWjR9awAAAABJRU5ErkJggg==', 'base64');
+const TILES = /arcgisonline\.com\//;
+
+signedInTest('a tile server that fails: the map says its pictures need a connection, and the pins still work', async ({ page, context }) => {
+  await page.route(TILES, (route) => route.abort('connectionfailed'));
+  await openMap(page);
+  const notice = page.getByRole('status').filter({ hasText: 'Map pictures need a connection' });
+  await expect(notice).toBeVisible();
+  // The notice lies over the pins without taking their taps.
+  await clusterOf(page, 2).tap();
+  await pins(page).and(page.getByLabel('South Paddock')).tap();
+  await expect(panel(page)).toContainText('Green Acres Farm > South Paddock');
+  await expect(notice).toBeVisible();
+
+  // The tiles answer again; once the connection comes back, the pictures load and the notice goes.
+  await page.unroute(TILES);
+  await page.route(TILES, (route) => route.fulfill({ status: 200, contentType: 'image/png', body: TILE }));
+  await context.setOffline(true);
+  await context.setOffline(false);
+  await expect(notice).toHaveCount(0);
+});

@@ -15,6 +15,8 @@ import {
 } from './map_logic';
 import type { MapPosition } from '../../../controls/map_position';
 import { cssSize, type PinImages } from './pin_images';
+import { platform } from '../../../platform/platform';
+import { TileFailures } from './tile_failures';
 
 export interface StationMapProps {
   located: readonly LocatedStation[];
@@ -24,6 +26,8 @@ export interface StationMapProps {
   selectedId: string | undefined;
   onTap: (station: StationDataModal) => void;
   onReady: (map: L.Map) => void;
+  /** Told whenever the map pictures start or stop failing to load. */
+  onTilesFailing: (failing: boolean) => void;
 }
 
 const SELECTED_Z_OFFSET = 1000;
@@ -76,14 +80,14 @@ function clusterIcon(group: PinGroup, beside: [number, number] | undefined): L.D
 }
 
 /** The satellite map with one pin per located station, and a cluster for pins that would cover each other. */
-export function StationMap({ located, center, zoom, pins, selectedId, onTap, onReady }: StationMapProps) {
+export function StationMap({ located, center, zoom, pins, selectedId, onTap, onReady, onTilesFailing }: StationMapProps) {
   const container = useRef<HTMLDivElement>(null);
   const mapRef = useRef<L.Map | undefined>(undefined);
   const markers = useRef(new Map<string, { marker: L.Marker; station: StationDataModal; position: L.LatLng }>());
   const clusters = useRef<L.LayerGroup | undefined>(undefined);
   const shownSelected = useRef<string | undefined>(undefined);
-  const handlers = useRef({ onTap, onReady });
-  handlers.current = { onTap, onReady };
+  const handlers = useRef({ onTap, onReady, onTilesFailing });
+  handlers.current = { onTap, onReady, onTilesFailing };
   const initial = useRef({ located, center, zoom, pins, selectedId });
 
   // Draws each group as its pin or as a cluster, for the current zoom and selection.
@@ -144,6 +148,12 @@ export function StationMap({ located, center, zoom, pins, selectedId, onTap, onR
     const { located, center, zoom, pins, selectedId } = initial.current;
     const map = createSatelliteMap(element, center, zoom);
     mapRef.current = map;
+    const tiles = new TileFailures((failing) => handlers.current.onTilesFailing(failing));
+    map.eachLayer((layer) => {
+      if (layer instanceof L.TileLayer) tiles.watch(layer);
+    });
+    // Pictures that failed offline are asked for again once the connection is back.
+    const stopListening = platform().connectivity.onChange((result) => result === 'some' && tiles.retry());
     // Every located station of every farm in view; a lone station at the usual zoom.
     const bounds = openingBounds(located);
     if (bounds !== undefined) map.fitBounds(bounds, { padding: FIT_PADDING, maxZoom: DEFAULT_ZOOM, animate: false });
@@ -169,6 +179,8 @@ export function StationMap({ located, center, zoom, pins, selectedId, onTap, onR
     map.on('zoomend', () => regroup.current());
     handlers.current.onReady(map);
     return () => {
+      stopListening();
+      tiles.stop();
       made.clear();
       mapRef.current = undefined;
       map.remove();

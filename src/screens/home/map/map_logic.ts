@@ -13,6 +13,9 @@ export const NO_STATIONS_MESSAGE = 'You don\'t have any stations yet. To configu
 export const NO_LOCATED_STATIONS_MESSAGE =
   'You have not located any station(s). You can add a station location from Settings > Configure Station > {choose the station} > Location, and drop a pin on the map to show the location of this station.';
 
+/** Shown over the pins while map pictures cannot be loaded. */
+export const MAP_PICTURES_NEED_CONNECTION = 'Map pictures need a connection';
+
 export type PinColor = 'green' | 'gray' | 'red' | 'yellow';
 export const PIN_COLORS: readonly PinColor[] = ['green', 'gray', 'red', 'yellow'];
 export const SMALL_PIN_HEIGHT = 100;
