@@ -35,7 +35,9 @@ const EVERY_STATION = [
 // A probe warning or critical (North Field, Riverside's humidity, South Paddock, Hilltop) or stale (Old Barn Plot).
 const NEEDING = ['North Field', 'Old Barn Plot', 'Riverside Meadow', 'South Paddock', 'Hilltop Vineyard Block A'];
 
-test('the summary says how many stations need attention; the toggle shows only those, and is remembered until sign-out', async ({ page }) => {
+test('the summary says how many stations need attention; the toggle shows only those, and is remembered for the account after a sign-out', async ({
+  page,
+}) => {
   await expect(page.getByText('5 need attention', { exact: true })).toBeVisible();
   await expect(toggle(page)).toHaveAttribute('aria-pressed', 'false');
   await expect(toggle(page)).toHaveText('Needs attention5');

@@ -7,8 +7,11 @@ async function openMap(page: Page): Promise<void> {
 }
 
 const stationMap = (page: Page) => page.getByRole('region', { name: 'Station map' });
-// The only buttons on the map are its pins; the selected one is pressed.
-const pins = (page: Page) => stationMap(page).getByRole('button');
+// The map's buttons are its pins (the selected one is pressed) and its clusters ("4 stations, error").
+const clusters = (page: Page) => stationMap(page).getByRole('button', { name: /^\d+ stations(, \w+)?$/ });
+const clusterOf = (page: Page, count: number) => stationMap(page).getByRole('button', { name: new RegExp(`^${count} stations(, \\w+)?$`) });
+// A cluster shows its count; a pin shows no text.
+const pins = (page: Page) => stationMap(page).getByRole('button').filter({ hasNotText: /\d/ });
 // The panel is named by what it says, which ends in its "MORE INFO-->".
 const panel = (page: Page) => page.getByRole('button', { name: /MORE INFO-->$/ });
 // A pin's name ends with its severity in words (a green pin says none).
@@ -17,16 +20,11 @@ const stationName = (label: string | null) => (label ?? '').replace(/, (warning|
 
 signedInTest('the demo farm on the map: pins of located stations, selection, panel and the full card', async ({ page }) => {
   await openMap(page);
-
-  // Six demo stations have a location; Riverside Meadow has none and Old Barn Plot's is "(Not Specified)".
-  await expect(pins(page)).toHaveCount(6);
-  await expect(pins(page).and(page.getByLabel('Riverside Meadow'))).toHaveCount(0);
-  await expect(pins(page).and(page.getByLabel('Old Barn Plot'))).toHaveCount(0);
   await expect(dialog(page)).toHaveCount(0);
-  for (const pin of await pins(page).all()) {
-    const label = (await pin.getAttribute('aria-label')) ?? '';
-    expect(label).toBe(stationName(label) + (severityWords[(await pin.getAttribute('data-severity')) ?? ''] ?? ''));
-  }
+  // Zoomed in on the first farm (its two stations share a cluster at opening), each is a pin of its own.
+  await clusterOf(page, 2).tap();
+  await expect(pins(page).and(page.getByLabel('South Paddock'))).toBeInViewport();
+  await expect(pins(page).and(page.getByLabel('North Field'))).toBeInViewport();
 
   // The first located station is selected at opening: large pin, no panel yet.
   const selected = stationMap(page).getByRole('button', { pressed: true });
@@ -45,12 +43,10 @@ signedInTest('the demo farm on the map: pins of located stations, selection, pan
   await selected.tap();
   await expect(panel(page)).toHaveCount(0);
 
-  // Another pin selects its station and shows its panel (the pins may overlap at this zoom, so the
-  // event goes to the marker itself).
-  const hilltop = pins(page).and(page.getByLabel('Hilltop Vineyard Block A'));
-  const target = firstName === 'Hilltop Vineyard Block A' ? pins(page).and(page.getByLabel('North Field')) : hilltop;
+  // Another pin selects its station and shows its panel.
+  const target = pins(page).and(page.getByLabel(firstName === 'North Field' ? 'South Paddock' : 'North Field'));
   const targetName = stationName(await target.getAttribute('aria-label'));
-  await target.dispatchEvent('click');
+  await target.tap();
   await expect(target).toHaveAttribute('aria-pressed', 'true');
   await expect(pins(page).and(page.getByLabel(firstName))).toHaveAttribute('aria-pressed', 'false');
   await expect(panel(page)).toContainText(targetName);
@@ -67,15 +63,76 @@ signedInTest('the demo farm on the map: pins of located stations, selection, pan
   await expect(target).toHaveAttribute('aria-pressed', 'true');
 });
 
+signedInTest('pins that would cover each other are one cluster with their count and worst colour; a tap zooms to them', async ({ page }) => {
+  await openMap(page);
+  // The map opens on both farms: the orchards, thousands of kilometres from the first farm, are one cluster.
+  const orchards = clusterOf(page, 4);
+  await expect(orchards).toBeVisible();
+  await expect(orchards).toHaveText('4');
+  // Hilltop Vineyard Block A has critical readings: the cluster is as red as its pin.
+  await expect(orchards).toHaveAccessibleName('4 stations, error');
+  await expect(orchards).toHaveCSS('background-color', 'rgb(179, 38, 30)');
+  // The selected station keeps its own pin; its neighbour is counted on a badge beside it.
+  await expect(pins(page).and(page.getByLabel('North Field'))).toBeVisible();
+  await expect(pins(page).and(page.getByLabel('South Paddock'))).toHaveCount(0);
+  await expect(clusterOf(page, 2)).toBeVisible();
+  for (const name of ['Hilltop Vineyard Block A', 'Cherry Orchard East', 'Apple Orchard West', 'Pear Orchard Gate']) {
+    await expect(pins(page).and(page.getByLabel(name))).toHaveCount(0);
+  }
+
+  await orchards.tap();
+  // Zoomed in on the orchards: two stand apart, the two nearest still share a cluster, which zooms in further.
+  for (const name of ['Cherry Orchard East', 'Apple Orchard West']) await expect(pins(page).and(page.getByLabel(name))).toBeInViewport();
+  const nearest = clusterOf(page, 2);
+  await expect(nearest).toBeInViewport();
+  await expect(nearest).toHaveAccessibleName('2 stations, error');
+  await nearest.tap();
+  // Now those two are in sight and apart, and no cluster is left: the first farm, far off, is two pins again.
+  const names = ['Hilltop Vineyard Block A', 'Pear Orchard Gate'];
+  for (const name of names) await expect(pins(page).and(page.getByLabel(name))).toBeInViewport();
+  await expect(clusters(page)).toHaveCount(0);
+  // Six demo stations have a location; Riverside Meadow has none and Old Barn Plot's is "(Not Specified)".
+  await expect(pins(page)).toHaveCount(6);
+  await expect(pins(page).and(page.getByLabel('Riverside Meadow'))).toHaveCount(0);
+  await expect(pins(page).and(page.getByLabel('Old Barn Plot'))).toHaveCount(0);
+  for (const pin of await pins(page).all()) {
+    const label = (await pin.getAttribute('aria-label')) ?? '';
+    expect(label).toBe(stationName(label) + (severityWords[(await pin.getAttribute('data-severity')) ?? ''] ?? ''));
+  }
+  const boxes = await Promise.all(names.map(async (name) => (await pins(page).and(page.getByLabel(name)).boundingBox())!));
+  for (const [i, a] of boxes.entries()) {
+    for (const b of boxes.slice(i + 1)) {
+      const apart = a.x + a.width <= b.x || b.x + b.width <= a.x || a.y + a.height <= b.y || b.y + b.height <= a.y;
+      expect(apart).toBe(true);
+    }
+  }
+  // A pin tapped there is selected as usual.
+  await pins(page).and(page.getByLabel('Pear Orchard Gate')).tap();
+  await expect(panel(page)).toContainText('Willow Creek Orchards > Pear Orchard Gate');
+});
+
 signedInTest('Hilltop Vineyard Block A: the panel lists the station temperature first and no station humidity', async ({ page }) => {
   await openMap(page);
+  await clusterOf(page, 4).tap();
+  await clusterOf(page, 2).tap();
   const hilltop = pins(page).and(page.getByLabel('Hilltop Vineyard Block A'));
-  await hilltop.dispatchEvent('click');
+  await hilltop.tap();
   const rows = panel(page).getByRole('listitem');
   await expect(rows.first()).toContainText('Station Temperature');
   await expect(rows.first()).toContainText('°F');
   await expect(panel(page)).not.toContainText('Station Humidity');
   await expect(panel(page)).toContainText('Willow Creek Orchards > Hilltop Vineyard Block A');
+
+  // Each reading is marked in its card's colour, and its state is named.
+  for (const [sensor, state, colour] of [
+    ['Root Zone Temp', 'critical', 'rgb(169, 67, 31)'],
+    ['Vine Row 12 Moisture', 'warning', 'rgb(255, 235, 59)'],
+    ['Canopy Temp', 'normal', 'rgb(141, 166, 75)'],
+  ]) {
+    const mark = rows.filter({ hasText: sensor! }).getByRole('img', { name: state, exact: true });
+    await expect(mark).toBeVisible();
+    await expect(mark).toHaveCSS('background-color', colour!);
+  }
 });
 
 test('no stations: the map still shows and the alert goes with a tap outside it', async ({ page }) => {
@@ -99,7 +156,6 @@ signedInTest.describe('with the position shared', () => {
   signedInTest('the current-location button brings the map to the device position', async ({ page }) => {
     await openMap(page);
     const cherry = pins(page).and(page.getByLabel('Cherry Orchard East'));
-    await expect(cherry).toHaveCount(1);
     const map = await stationMap(page).boundingBox();
     const centre = { x: map!.x + map!.width / 2, y: map!.y + map!.height / 2 };
     await page.getByRole('button', { name: 'Current location' }).tap();
@@ -114,4 +170,27 @@ signedInTest.describe('with the position shared', () => {
       )
       .toBeLessThan(3);
   });
+});
+
+// A plain 1 × 1 picture stands in for every map tile.
+const TILE = Buffer.from('iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAYAAAAfFcSJAAAADUlEQVR42mNk+M9QDwADhgGAWjR9awAAAABJRU5ErkJggg==', 'base64');
+const TILES = /arcgisonline\.com\//;
+
+signedInTest('a tile server that fails: the map says its pictures need a connection, and the pins still work', async ({ page, context }) => {
+  await page.route(TILES, (route) => route.abort('connectionfailed'));
+  await openMap(page);
+  const notice = page.getByRole('status').filter({ hasText: 'Map pictures need a connection' });
+  await expect(notice).toBeVisible();
+  // The notice lies over the pins without taking their taps.
+  await clusterOf(page, 2).tap();
+  await pins(page).and(page.getByLabel('South Paddock')).tap();
+  await expect(panel(page)).toContainText('Green Acres Farm > South Paddock');
+  await expect(notice).toBeVisible();
+
+  // The tiles answer again; once the connection comes back, the pictures load and the notice goes.
+  await page.unroute(TILES);
+  await page.route(TILES, (route) => route.fulfill({ status: 200, contentType: 'image/png', body: TILE }));
+  await context.setOffline(true);
+  await context.setOffline(false);
+  await expect(notice).toHaveCount(0);
 });

@@ -54,6 +54,7 @@ function putDashboard(stations: StationDataModal[], isLoading = false): void {
   registry.put(controller);
 }
 
+const asBounds = (bounds: L.LatLngBoundsExpression) => (bounds instanceof L.LatLngBounds ? bounds : L.latLngBounds(bounds));
 const pin = (assetId: string) => document.querySelector<HTMLImageElement>(`.qb-map-pin[data-asset-id="${assetId}"]`);
 const panel = () => document.querySelector('.qb-map-panel');
 
@@ -85,6 +86,76 @@ describe('MapView', () => {
     expect(pin('a')?.getAttribute('aria-label')).toBe('Station a, warning');
     await act(() => vi.advanceTimersByTimeAsync(150));
     expect(dialogHost.dialogs).toHaveLength(0);
+  });
+
+  it('opens on every located station, with overlapping pins drawn as a cluster that zooms to them', async () => {
+    const fitBounds = vi.spyOn(L.Map.prototype, 'fitBounds');
+    putDashboard([
+      station('a', '1.OK', ['52.07', '-2.73']),
+      station('b', '2.WARN', ['46.6021', '-120.5059']),
+      station('c', '3.ERROR', ['46.5874', '-120.4702']),
+      station('d', '1.OK'),
+    ]);
+    render(<MapView />);
+    await waitFor(() => expect(pin('a')).not.toBeNull());
+    expect(fitBounds).toHaveBeenCalledTimes(1);
+    const [opening] = fitBounds.mock.calls[0]!;
+    expect(asBounds(opening).equals(L.latLngBounds([46.5874, -120.5059], [52.07, -2.73]))).toBe(true);
+
+    // b and c lie within a few pixels of each other at that zoom.
+    expect(pin('b')).toBeNull();
+    expect(pin('c')).toBeNull();
+    const cluster = screen.getByRole('button', { name: '2 stations, error' });
+    expect(cluster.textContent).toBe('2');
+    expect(cluster.className).toContain('qb-map-cluster--red');
+    fitBounds.mockClear();
+    fireEvent.click(cluster);
+    const [zoomedTo] = fitBounds.mock.calls[0]!;
+    expect(asBounds(zoomedTo).equals(L.latLngBounds([46.5874, -120.5059], [46.6021, -120.4702]))).toBe(true);
+  });
+
+  it('the panel marks each reading in the colour its card gives it, and names the state', async () => {
+    const sensor = (id: string, status: string, extra: JsonObject[] = []) => ({
+      assetId: id,
+      srNo: `S.${id}`,
+      assetName: `Probe ${id}`,
+      alias: id,
+      active: true,
+      organization: { organizationCode: 'o', organizationName: 'Farm', unitMeasurePref: 'metric' },
+      metrics: [
+        { metricCode: 'Status', metricValue: status },
+        { metricCode: 'Reading', metricValue: '5', metricValue_m: '5', metricValue_i: '41', unit_m: '°C', unit_i: '°F' },
+        ...extra,
+      ],
+    });
+    const json = {
+      assetId: 'a',
+      assetName: 'Station a',
+      currentSeverity: '3.ERROR',
+      lastCommunication: Date.now(),
+      organization: { organizationCode: 'o', organizationName: 'Farm', unitMeasurePref: 'metric' },
+      attributes: [
+        { attributeCode: 'station.latitude', attributeValue: '10' },
+        { attributeCode: 'station.longitude', attributeValue: '20' },
+      ],
+      children: [
+        sensor('p1', 'critical'),
+        sensor('p2', 'warning'),
+        sensor('p3', 'normal'),
+        sensor('p4', 'error', [{ metricCode: 'errorMsg', metricValue: 'probe fault' }]),
+      ],
+    } satisfies JsonObject;
+    putDashboard([readObject(json, StationDataModal.fromJson)]);
+    render(<MapView />);
+    await waitFor(() => expect(pin('a')).not.toBeNull());
+    fireEvent.click(pin('a')!);
+    const marks = screen.getAllByRole('img').filter((img) => img.classList.contains('qb-map-panel__mark'));
+    expect(marks.map((mark) => [mark.getAttribute('aria-label'), mark.style.backgroundColor, mark.parentElement?.textContent])).toEqual([
+      ['critical', 'rgb(169, 67, 31)', '5.0 °C'],
+      ['warning', 'rgb(255, 235, 59)', '5.0 °C'],
+      ['normal', 'rgb(141, 166, 75)', '5.0 °C'],
+      ['error', 'rgb(169, 67, 31)', 'Probe fault'],
+    ]);
   });
 
   it('taps: the selected pin flips the panel, another pin takes the selection and the large picture', async () => {

@@ -14,6 +14,7 @@ import {
   CURRENT_LOCATION_ZOOM,
   DEFAULT_ZOOM,
   initialSelection,
+  MAP_PICTURES_NEED_CONNECTION,
   locatedStations,
   openingAlert,
   tapMarker,
@@ -52,6 +53,7 @@ export default function MapView() {
   const [opened, setOpened] = useState<OpenedMap | undefined>(() => (controller.isLoading ? undefined : open([...controller.station])));
   const [selection, setSelection] = useState<MapSelection>(() => initialSelection(opened?.located ?? []));
   const [pins, setPins] = useState<PinImages | undefined>(undefined);
+  const [tilesFailing, setTilesFailing] = useState(false);
   const mapController = useRef<L.Map | undefined>(undefined);
 
   useEffect(() => {
@@ -117,7 +119,13 @@ export default function MapView() {
           selectedId={selected?.assetId}
           onTap={onTap}
           onReady={onReady}
+          onTilesFailing={setTilesFailing}
         />
+      )}
+      {tilesFailing && (
+        <p className="qb-map__no-tiles" role="status">
+          {MAP_PICTURES_NEED_CONNECTION}
+        </p>
       )}
       <div className="qb-map__overlay">
         <button type="button" className="qb-map__locate" aria-label="Current location" onClick={() => void moveToCurrentLocation()}>

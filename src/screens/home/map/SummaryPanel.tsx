@@ -1,6 +1,7 @@
 import { getActiveSensorsWithReadingMetric, getLastCommunicationForQBStation } from '../../../controllers/dashboard_logic';
 import type { StationDataModal } from '../../../modals/station_data_modal';
 import { getFormattedDuration } from '../../../formats/formatted_duration';
+import { tileContent } from '../station_card_logic';
 import { panelSensors, panelValueText, pinAsset, pinColorFor } from './map_logic';
 
 export interface SummaryPanelProps {
@@ -8,6 +9,16 @@ export interface SummaryPanelProps {
   severity: string;
   onOpen: () => void;
   now?: number;
+}
+
+/**
+ * The reading's state in the card's colour. The white panel is too light for those colours as text,
+ * so they mark the value, which stays in the body colour; a screen reader hears the state.
+ */
+function StatusMark({ sensor }: { sensor: StationDataModal }) {
+  const content = tileContent(sensor);
+  if (content.kind !== 'value') return null;
+  return <span className="qb-map-panel__mark" role="img" aria-label={content.status} style={{ backgroundColor: content.color }} />;
 }
 
 /** The selected station in short; a tap anywhere opens its full card. */
@@ -41,7 +52,10 @@ export function SummaryPanel({ station, severity, onOpen, now = Date.now() }: Su
         {sensors.map((sensor) => (
           <li key={sensor.assetId} className="qb-map-panel__sensor">
             <span>{sensor.assetName}</span>
-            <span className="qb-map-panel__value">{panelValueText(sensor, station.organization)}</span>
+            <span className="qb-map-panel__value">
+              <StatusMark sensor={sensor} />
+              {panelValueText(sensor, station.organization)}
+            </span>
           </li>
         ))}
       </ul>

@@ -6,14 +6,19 @@ import { StationDataModal } from '../../../modals/station_data_modal';
 import { FixedLocation } from '../../../platform/location';
 import { findCurrentLocation } from './current_location';
 import {
+  clusterLabel,
+  groupPins,
   initialSelection,
   locatedStations,
+  mostSevere,
   NO_LOCATED_STATIONS_MESSAGE,
   NO_STATIONS_MESSAGE,
   openingAlert,
+  openingBounds,
   panelSensors,
   panelValueText,
   pinColorFor,
+  pinsOverlap,
   pinSeverityText,
   tapMarker,
 } from './map_logic';
@@ -100,6 +105,73 @@ describe('positions', () => {
     expect(openingAlert([], [])).toBe(NO_STATIONS_MESSAGE);
     const unplaced = [placed('a', undefined, undefined)];
     expect(openingAlert(unplaced, locatedStations(unplaced))).toBe(NO_LOCATED_STATIONS_MESSAGE);
+  });
+});
+
+describe('clusters', () => {
+  // Pins 30 wide and 40 high, standing on their tips.
+  const at = (assetId: string, x: number, y: number, size: [number, number] = [30, 40]) => ({
+    station: placed(assetId, '0', '0'),
+    x,
+    y,
+    width: size[0],
+    height: size[1],
+  });
+  const ids = (groups: ReturnType<typeof groupPins>) => groups.map((g) => g.stations.map((s) => s.assetId));
+
+  it.each<[string, [number, number], [number, number], boolean]>([
+    ['side by side, touching', [0, 0], [30, 0], false],
+    ['side by side, a pixel into each other', [0, 0], [29, 0], true],
+    ['one above the other, touching', [0, 0], [0, 40], false],
+    ['one above the other, a pixel in', [0, 0], [0, 39], true],
+    ['corner to corner', [0, 0], [29, 39], true],
+    ['far apart', [0, 0], [100, 100], false],
+  ])('pins %s overlap: %s', (_label, [ax, ay], [bx, by], overlap) => {
+    expect(pinsOverlap(at('a', ax, ay), at('b', bx, by))).toBe(overlap);
+    expect(pinsOverlap(at('b', bx, by), at('a', ax, ay))).toBe(overlap);
+  });
+
+  it("groups pins that cover a group's first pin and leaves the others alone", () => {
+    const groups = groupPins([at('a', 0, 0), at('b', 20, 0), at('c', 100, 0), at('d', 0, 30), at('e', 45, 0)], undefined);
+    // e covers b but not a, the first pin of b's group: it starts a group of its own.
+    expect(ids(groups)).toEqual([['a', 'b', 'd'], ['c'], ['e']]);
+    expect(groups[0]).toMatchObject({ x: 20 / 3, y: 10, holdsSelected: false });
+  });
+
+  it('the selected pin leads its group, which stays where that pin is; its larger picture covers more', () => {
+    const groups = groupPins([at('a', 0, 0), at('b', 20, 0), at('c', 200, 0)], 'b');
+    expect(ids(groups)).toEqual([['b', 'a'], ['c']]);
+    expect(groups[0]).toMatchObject({ x: 20, y: 0, holdsSelected: true });
+    expect(groups[1]?.holdsSelected).toBe(false);
+    expect(ids(groupPins([at('a', 0, 0), at('b', 36, 0)], 'a'))).toEqual([['a'], ['b']]);
+    expect(ids(groupPins([at('a', 0, 0, [45, 60]), at('b', 36, 0)], 'a'))).toEqual([['a', 'b']]);
+  });
+
+  it.each<[string, string[], string, string]>([
+    ['error above everything', ['1.OK', '0.UNKNOWN', '3.ERROR', '2.WARN'], '3.ERROR', '4 stations, error'],
+    ['warning above unknown and normal', ['0.UNKNOWN', '2.WARN', '1.OK'], '2.WARN', '3 stations, warning'],
+    ['unknown above normal', ['1.OK', '0.UNKNOWN'], '0.UNKNOWN', '2 stations, unknown'],
+    ['all normal', ['1.OK', '1.OK'], '1.OK', '2 stations'],
+    // An unknown severity text draws a green pin, so it counts as normal.
+    ['an unknown text counts as normal', ['2.warn', '1.OK'], '2.warn', '2 stations'],
+  ])('a cluster takes its worst station: %s', (_label, severities, worst, label) => {
+    const stations = severities.map((severity, i) => placed(String(i), '0', '0', severity));
+    expect(mostSevere(stations)).toBe(worst);
+    expect(clusterLabel(stations)).toBe(label);
+  });
+
+  it('the map opens on the box around every located station, of every farm', () => {
+    const located = locatedStations([
+      placed('uk', '52.07', '-2.73'),
+      placed('none', undefined, undefined),
+      placed('wa', '46.6', '-120.5'),
+      placed('x', '46.59', '190'),
+    ]);
+    expect(openingBounds(located)).toEqual([
+      [46.59, -170],
+      [52.07, -2.73],
+    ]);
+    expect(openingBounds([])).toBeUndefined();
   });
 });
 

@@ -13,6 +13,9 @@ export const NO_STATIONS_MESSAGE = 'You don\'t have any stations yet. To configu
 export const NO_LOCATED_STATIONS_MESSAGE =
   'You have not located any station(s). You can add a station location from Settings > Configure Station > {choose the station} > Location, and drop a pin on the map to show the location of this station.';
 
+/** Shown over the pins while map pictures cannot be loaded. */
+export const MAP_PICTURES_NEED_CONNECTION = 'Map pictures need a connection';
+
 export type PinColor = 'green' | 'gray' | 'red' | 'yellow';
 export const PIN_COLORS: readonly PinColor[] = ['green', 'gray', 'red', 'yellow'];
 export const SMALL_PIN_HEIGHT = 100;
@@ -48,6 +51,95 @@ export function pinSeverityText(severity: string): string {
     default:
       return '';
   }
+}
+
+/** How much a pin's colour asks for attention; a cluster takes the colour of its highest. */
+export function pinRank(color: PinColor): number {
+  switch (color) {
+    case 'red':
+      return 3;
+    case 'yellow':
+      return 2;
+    // A station that says nothing may be in trouble: above a normal one.
+    case 'gray':
+      return 1;
+    default:
+      return 0;
+  }
+}
+
+/** The severity of the station whose pin asks most for attention (the first of equals). */
+export function mostSevere(stations: readonly StationDataModal[]): string {
+  let worst: StationDataModal | undefined;
+  for (const station of stations) {
+    if (worst === undefined || pinRank(pinColorFor(station.currentSeverity)) > pinRank(pinColorFor(worst.currentSeverity))) worst = station;
+  }
+  return worst?.currentSeverity ?? '';
+}
+
+/** A cluster's accessible name: how many stations, and the worst severity in words as a pin says it. */
+export function clusterLabel(stations: readonly StationDataModal[]): string {
+  const words = pinSeverityText(mostSevere(stations));
+  return `${stations.length} stations` + (words === '' ? '' : `, ${words}`);
+}
+
+/** A pin in screen pixels at the current zoom: its tip at (x, y), its picture above it. */
+export interface PinPoint {
+  station: StationDataModal;
+  x: number;
+  y: number;
+  width: number;
+  height: number;
+}
+
+/** Pins drawn as one: a single pin, or a cluster at (x, y). */
+export interface PinGroup {
+  stations: StationDataModal[];
+  x: number;
+  y: number;
+  /** The selected station is one of them; it keeps its own pin and the cluster sits beside it. */
+  holdsSelected: boolean;
+}
+
+/** Whether two pin pictures, each standing on its tip, cover each other at all. */
+export function pinsOverlap(a: PinPoint, b: PinPoint): boolean {
+  return Math.abs(a.x - b.x) < (a.width + b.width) / 2 && a.y - a.height < b.y && b.y - b.height < a.y;
+}
+
+/**
+ * Groups the pins that would cover each other: each pin joins the first group whose first pin it
+ * overlaps, else starts one. The selected pin is placed first, so it leads its group and the group
+ * stays where that pin is; any other group sits at the middle of its pins.
+ */
+export function groupPins(points: readonly PinPoint[], selectedId: string | undefined): PinGroup[] {
+  const ordered = [...points.filter((p) => p.station.assetId === selectedId), ...points.filter((p) => p.station.assetId !== selectedId)];
+  const groups: { first: PinPoint; members: PinPoint[] }[] = [];
+  for (const point of ordered) {
+    const group = groups.find(({ first }) => pinsOverlap(first, point));
+    if (group === undefined) groups.push({ first: point, members: [point] });
+    else group.members.push(point);
+  }
+  return groups.map(({ first, members }) => {
+    const holdsSelected = first.station.assetId === selectedId;
+    const middle = (axis: 'x' | 'y') => members.reduce((sum, p) => sum + p[axis], 0) / members.length;
+    return {
+      stations: members.map((p) => p.station),
+      x: holdsSelected ? first.x : middle('x'),
+      y: holdsSelected ? first.y : middle('y'),
+      holdsSelected,
+    };
+  });
+}
+
+/** The box around every located station, that the map opens on; nothing when none is located. */
+export function openingBounds(located: readonly LocatedStation[]): [[number, number], [number, number]] | undefined {
+  if (located.length === 0) return undefined;
+  const latitudes = located.map((l) => l.position.latitude);
+  const longitudes = located.map((l) => l.position.longitude);
+  return [
+    [Math.min(...latitudes), Math.min(...longitudes)],
+    [Math.max(...latitudes), Math.max(...longitudes)],
+  ];
 }
 
 export interface LocatedStation {
