@@ -401,6 +401,16 @@ test('location: a station without a position opens at the device, the pin follow
   await openMenu('Old Barn Plot');
   await back();
   await page.getByRole('switch').first().click();
+  // Pins that would cover each other are one cluster: the map opens on every farm, so zoom in through the
+  // clusters (each tap zooms to its stations) until the station's own pin shows.
+  const map = page.getByRole('region', { name: 'Station map' });
+  const clusters = map.getByRole('button', { name: /^\d+ stations(, \w+)?$/ });
+  await expect(clusters.or(mapPin(page, 'Old Barn Plot')).first()).toBeVisible();
+  for (let taps = 0; taps < 4 && (await mapPin(page, 'Old Barn Plot').count()) === 0; taps++) {
+    const count = await clusters.count();
+    await clusters.first().tap();
+    await expect.poll(async () => (await mapPin(page, 'Old Barn Plot').count()) > 0 || (await clusters.count()) !== count).toBe(true);
+  }
   await expect(mapPin(page, 'Old Barn Plot')).toHaveCount(1);
   await page.getByRole('switch').first().click();
 });
