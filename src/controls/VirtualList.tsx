@@ -106,7 +106,8 @@ export function VirtualList({
         };
         animation.current = requestAnimationFrame(step);
       },
-      scrolledSinceShown: () => scrolled.current,
+      // The scroll event of a move made a moment ago may not have come yet: the position tells it too.
+      scrolledSinceShown: () => scrolled.current || (scroller.current?.scrollTop ?? 0) !== 0,
     }),
     [count, offsets, total],
   );
