@@ -47,6 +47,9 @@ function drawnTexts(root: Element): DrawnText[] {
     const parent = node.parentElement;
     if (parent === null || (node.textContent ?? '').trim() === '' || !parent.checkVisibility({ opacityProperty: true, visibilityProperty: true }))
       continue;
+    // Text clipped to a pixel (read by screen readers only) is not drawn.
+    const box = parent.getBoundingClientRect();
+    if (box.width <= 1 && box.height <= 1) continue;
     const range = document.createRange();
     range.selectNodeContents(node);
     // What a clipping box cuts off (an ellipsis, a scroll area) is not drawn. Only boxes on the way to the

@@ -97,6 +97,83 @@ for (const [width, height] of [
   });
 }
 
+/**
+ * Every card of the home list, each measured in the middle of the list where it is read (clear of the
+ * header bar and the add button); the texts measured and those that fall short.
+ */
+async function measureEveryCard(page: Page): Promise<{ measured: string[]; short: string[] }> {
+  const list = page.getByRole('list', { name: 'Stations' });
+  await expect(list.getByRole('article').first()).toBeVisible();
+  const measured: string[] = [];
+  const short: string[] = [];
+  const done = new Set<string>();
+  const settled = async () => {
+    let last = -1;
+    await expect.poll(async () => last === (last = await list.evaluate((el) => el.scrollTop))).toBe(true);
+  };
+  for (;;) {
+    const names = await list.getByRole('article').evaluateAll((cards) => cards.map((c) => c.getAttribute('aria-label') ?? ''));
+    const next = names.find((name) => !done.has(name));
+    if (next === undefined) {
+      const moved = await list.evaluate((el) => {
+        const before = el.scrollTop;
+        el.scrollTo({ top: before + el.clientHeight / 2 });
+        return el.scrollTop !== before;
+      });
+      if (!moved) break;
+      await settled();
+      continue;
+    }
+    done.add(next);
+    const card = list.getByRole('article', { name: next, exact: true });
+    await card.evaluate((el) => el.scrollIntoView({ block: 'center' }));
+    await settled();
+    const contrasts = await textContrasts(page, [card]);
+    measured.push(...contrasts.map((c) => c.text));
+    short.push(...unreadable(contrasts).map((text) => `${next}: ${text}`));
+  }
+  return { measured, short };
+}
+
+// A farmer reads the cards in the sun: every text on every card, at the sizes of common phones.
+for (const [width, height] of [
+  [360, 640],
+  [390, 844],
+  [320, 568],
+] as const) {
+  test.describe(`cards at ${width}x${height}`, () => {
+    test.use({ viewport: { width, height } });
+
+    test('every text on every card reaches 4.5:1: critical, warning and normal readings, stale and fresh times, tile names', async ({ page }) => {
+      const card = (name: string) => page.getByRole('article', { name, exact: true });
+      await expect(card('North Field')).toBeVisible();
+      // The seeded farm has each state: a warning and normal readings, a critical one, a probe fault, a stale station.
+      const fresh = (await card('North Field').getByRole('time').textContent())!;
+      const stale = (await card('Old Barn Plot').getByRole('time').textContent())!;
+      const critical = (await card('South Paddock')
+        .getByRole('group', { name: 'Sensors' })
+        .getByRole('button')
+        .first()
+        .getByText(/%/)
+        .textContent())!.split(',')[0]!;
+      const { measured, short } = await measureEveryCard(page);
+      for (const text of [
+        'North Field',
+        'Last Communication:',
+        'Green Acres Farm',
+        'Soil Moisture 30cm',
+        'Soil Temp 10cm',
+        'Probe fault',
+        fresh,
+        stale,
+        critical,
+      ])
+        expect(measured, `"${text}" was measured`).toContain(text.trim());
+      expect(short).toEqual([]);
+    });
+  });
+}
+
 signedOutTest('the white label on the green sign-in button is large enough for its ratio', async ({ page }) => {
   await resetBackend();
   await openSignIn(page);

@@ -3,7 +3,12 @@ import { memo, useState } from 'react';
 import { tr } from '../../app_locale/lookup';
 import { AppColor } from '../../constants/app_color';
 import { DashboardController } from '../../controllers/dashboard_controller';
-import { getActiveSensorsWithReadingMetric, getLastCommunicationForQBStation, isFreshCommunication } from '../../controllers/dashboard_logic';
+import {
+  getActiveSensorsWithReadingMetric,
+  getLastCommunicationForQBStation,
+  isFreshCommunication,
+  textTone,
+} from '../../controllers/dashboard_logic';
 import { PopupMenu } from '../../controls/PopupMenu';
 import type { StationDataModal } from '../../modals/station_data_modal';
 import { registry } from '../../navigation/controller_registry';
@@ -40,6 +45,7 @@ export const MainContainer = memo(
     const humidity = stationHumidityIcon(station);
     const battery = batteryIcon(station);
     const hasChildren = station.children.length > 0;
+    const lastColor = isFreshCommunication(last, now) ? AppColor.blueHintText : AppColor.redText;
     return (
       <article className="qb-card" aria-label={station.assetName} data-station-id={station.assetId}>
         <div className="qb-card__header">
@@ -100,7 +106,8 @@ export const MainContainer = memo(
               <time
                 className="qb-card__last-time"
                 dateTime={new Date(last).toISOString()}
-                style={{ color: isFreshCommunication(last, now) ? AppColor.blueHintText : AppColor.redText }}
+                style={{ color: lastColor }}
+                data-tone={textTone(lastColor)}
               >
                 {getFormattedDuration(last, now)}
               </time>
