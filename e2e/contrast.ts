@@ -143,3 +143,44 @@ export async function textContrasts(page: Page, roots: Locator[]): Promise<TextC
 export function unreadable(contrasts: TextContrast[]): string[] {
   return contrasts.filter((c) => c.ratio < c.required).map((c) => `${c.text}: ${c.ratio} < ${c.required}`);
 }
+
+/**
+ * How much of a control's box stands out from what surrounds it: the share of its pixels that reach
+ * `ratio` against the median pixel of a band outside the box (`gap` px off, 6 px wide). A mark that
+ * fades into the picture behind it, or shrinks to a dot, has a small share.
+ */
+export async function standsOut(page: Page, target: Locator, { ratio = 3, gap = 14 } = {}): Promise<number> {
+  const box = (await target.boundingBox())!;
+  const shot = await page.screenshot();
+  const { data, info } = await sharp(shot).removeAlpha().raw().toBuffer({ resolveWithObject: true });
+  const scale = info.width / page.viewportSize()!.width;
+  const lum = (x: number, y: number) => {
+    const i = (y * info.width + x) * info.channels;
+    return luminance(data[i]!, data[i + 1]!, data[i + 2]!);
+  };
+  const [x0, y0, x1, y1] = [box.x, box.y, box.x + box.width, box.y + box.height].map((v) => Math.round(v * scale)) as [
+    number,
+    number,
+    number,
+    number,
+  ];
+  const inside = (x: number, y: number) => x >= 0 && y >= 0 && x < info.width && y < info.height;
+  const band: number[] = [];
+  const [g, w] = [Math.round(gap * scale), Math.round(6 * scale)];
+  for (let y = y0 - g - w; y < y1 + g + w; y++)
+    for (let x = x0 - g - w; x < x1 + g + w; x++) {
+      const out = x < x0 - g || x >= x1 + g || y < y0 - g || y >= y1 + g;
+      if (out && inside(x, y)) band.push(lum(x, y));
+    }
+  band.sort((a, b) => a - b);
+  const around = band[Math.floor(band.length / 2)]!;
+  let count = 0;
+  let total = 0;
+  for (let y = y0; y < y1; y++)
+    for (let x = x0; x < x1; x++) {
+      if (!inside(x, y)) continue;
+      total++;
+      if (contrastRatio(lum(x, y), around) >= ratio) count++;
+    }
+  return count / total;
+}

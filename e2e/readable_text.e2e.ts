@@ -1,6 +1,6 @@
 import { test as signedOutTest, expect, type Locator, type Page } from '@playwright/test';
-import { textContrasts, unreadable } from './contrast';
-import { openSignIn, resetBackend, signedInTest as test } from './support';
+import { standsOut, textContrasts, unreadable } from './contrast';
+import { injectFault, openSignIn, resetBackend, signedInTest as test } from './support';
 
 /**
  * Every text under the roots (but those named in `except`) reaches its WCAG ratio against the pixels
@@ -173,6 +173,35 @@ for (const [width, height] of [
     });
   });
 }
+
+test('every wait shows a loader that stands out in daylight: the station list, a history, the events', async ({ page }) => {
+  const loader = page.getByRole('progressbar', { name: 'Loading' });
+  const expectSeen = async (state: string) => {
+    await expect(loader).toBeVisible();
+    // Most of the loader's box stands out at 3:1 from what lies around it, at any moment of its cycle.
+    expect.soft(await standsOut(page, loader), state).toBeGreaterThan(0.4);
+  };
+  const card = page.getByRole('article', { name: 'North Field' });
+  await expect(card).toBeVisible();
+
+  await injectFault({ path: '/userapi/assets', method: 'GET', stallMs: 4000, count: 1 });
+  await page.getByRole('button', { name: 'Pull to refresh' }).click();
+  await expectSeen('station list');
+  await expect(card).toBeVisible();
+
+  await injectFault({ path: '/userapi/assetmetrics/time-series', stallMs: 4000, count: 1 });
+  await card.getByRole('button', { name: /Soil Moisture 30cm/ }).click();
+  await expectSeen('history');
+  await expect(page.getByRole('button', { name: 'VIEW MORE' })).toBeVisible();
+  await page.getByRole('button', { name: 'Back' }).first().click();
+
+  await page.getByRole('tab', { name: /^Events/ }).click();
+  const events = page.getByRole('tabpanel');
+  await expect(events.getByRole('heading', { name: 'Events Log' })).toBeVisible();
+  await injectFault({ path: '/userapi/results', stallMs: 4000, count: 1 });
+  await events.getByRole('button', { name: 'Pull to refresh' }).click();
+  await expectSeen('events');
+});
 
 signedOutTest('the white label on the green sign-in button is large enough for its ratio', async ({ page }) => {
   await resetBackend();
