@@ -1,5 +1,5 @@
 import { test as signedOutTest, expect, type Locator, type Page } from '@playwright/test';
-import { standsOut, textContrasts, unreadable } from './contrast';
+import { standsOut, tabAndRing, textContrasts, unreadable } from './contrast';
 import { injectFault, openSignIn, resetBackend, signedInTest as test } from './support';
 
 /**
@@ -207,4 +207,30 @@ signedOutTest('the white label on the green sign-in button is large enough for i
   await resetBackend();
   await openSignIn(page);
   await expectReadable(page, 'sign-in', [page.getByRole('button', { name: 'Sign in' })], ['Sign in']);
+});
+
+signedOutTest('every control of sign-in, sign-up and password reset shows a focus ring when Tab reaches it', async ({ page }) => {
+  await resetBackend();
+  await openSignIn(page);
+  /** Tabs through the screen until `last` has shown its ring; each control reached must show one. */
+  const tabThrough = async (screen: string, expected: string[]) => {
+    const reached: string[] = [];
+    for (let i = 0; i < 25 && !expected.every((name) => reached.includes(name)); i++) {
+      const { name, share } = await tabAndRing(page);
+      reached.push(name);
+      // Around most of the control, the ring stands out by 3:1 from what was there before.
+      expect.soft(share, `${screen}: ${name}`).toBeGreaterThan(0.3);
+    }
+    expect(reached, screen).toEqual(expect.arrayContaining(expected));
+  };
+  await tabThrough('sign-in', ['Enter your email address', 'Enter your password', 'Sign in', 'Forgot your password?']);
+
+  await page.getByRole('button', { name: 'Forgot your password?' }).click();
+  await expect(page.getByRole('heading', { name: 'Forgot the Password' })).toBeVisible();
+  await tabThrough('password reset', ['Email']);
+  await page.goBack();
+
+  await page.getByRole('button', { name: 'Sign Up' }).click();
+  await expect(page.getByRole('heading', { name: 'Sign Up' })).toBeVisible();
+  await tabThrough('sign-up', ['Farm/Organization Name', 'First Name', 'Email', 'Password', 'Confirm Password']);
 });
