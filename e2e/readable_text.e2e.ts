@@ -135,7 +135,24 @@ async function measureEveryCard(page: Page): Promise<{ measured: string[]; short
   return { measured, short };
 }
 
-// A farmer reads the cards in the sun: every text on every card, at the sizes of common phones.
+/** Settings → Appearance → the choice, then back to the home list. */
+async function chooseAppearance(page: Page, appearance: string): Promise<void> {
+  await page.getByRole('tab', { name: 'Settings' }).click();
+  await page.getByRole('button', { name: 'Appearance' }).click();
+  await page.getByRole('dialog', { name: 'Appearance' }).getByRole('radio', { name: appearance }).click();
+  await expect(page.getByRole('dialog')).toHaveCount(0);
+  await page.getByRole('tab', { name: 'Home' }).click();
+}
+
+// A farmer reads the cards in the sun: every text on every card, at the sizes of common phones, in every
+// appearance (System in both of the phone's schemes; the others against the scheme they override).
+const APPEARANCES = [
+  ['System', 'light'],
+  ['System', 'dark'],
+  ['Light', 'dark'],
+  ['Dark', 'light'],
+  ['High contrast', 'dark'],
+] as const;
 for (const [width, height] of [
   [360, 640],
   [390, 844],
@@ -144,35 +161,61 @@ for (const [width, height] of [
   test.describe(`cards at ${width}x${height}`, () => {
     test.use({ viewport: { width, height } });
 
-    test('every text on every card reaches 4.5:1: critical, warning and normal readings, stale and fresh times, tile names', async ({ page }) => {
-      const card = (name: string) => page.getByRole('article', { name, exact: true });
-      await expect(card('North Field')).toBeVisible();
-      // The seeded farm has each state: a warning and normal readings, a critical one, a probe fault, a stale station.
-      const fresh = (await card('North Field').getByRole('time').textContent())!;
-      const stale = (await card('Old Barn Plot').getByRole('time').textContent())!;
-      const critical = (await card('South Paddock')
-        .getByRole('group', { name: 'Sensors' })
-        .getByRole('button')
-        .first()
-        .getByText(/%/)
-        .textContent())!.split(',')[0]!;
-      const { measured, short } = await measureEveryCard(page);
-      for (const text of [
-        'North Field',
-        'Last Communication:',
-        'Green Acres Farm',
-        'Soil Moisture 30cm',
-        'Soil Temp 10cm',
-        'Probe fault',
-        fresh,
-        stale,
-        critical,
-      ])
-        expect(measured, `"${text}" was measured`).toContain(text.trim());
-      expect(short).toEqual([]);
-    });
+    for (const [appearance, scheme] of APPEARANCES) {
+      test(`${appearance} (phone ${scheme}): every text on every card reaches 4.5:1, readings of each status, stale and fresh times, tile names`, async ({
+        page,
+      }) => {
+        await page.emulateMedia({ colorScheme: scheme });
+        const card = (name: string) => page.getByRole('article', { name, exact: true });
+        await expect(card('North Field')).toBeVisible();
+        if (appearance !== 'System') await chooseAppearance(page, appearance);
+        // The seeded farm has each state: a warning and normal readings, a critical one, a probe fault, a stale station.
+        const fresh = (await card('North Field').getByRole('time').textContent())!;
+        const stale = (await card('Old Barn Plot').getByRole('time').textContent())!;
+        const critical = (await card('South Paddock')
+          .getByRole('group', { name: 'Sensors' })
+          .getByRole('button')
+          .first()
+          .getByText(/%/)
+          .textContent())!.split(',')[0]!;
+        const { measured, short } = await measureEveryCard(page);
+        for (const text of [
+          'North Field',
+          'Last Communication:',
+          'Green Acres Farm',
+          'Soil Moisture 30cm',
+          'Soil Temp 10cm',
+          'Probe fault',
+          fresh,
+          stale,
+          critical,
+        ])
+          expect(measured, `"${text}" was measured`).toContain(text.trim());
+        expect(short).toEqual([]);
+      });
+    }
   });
 }
+
+test('the appearance is kept on the device: High contrast draws the readings in black after a restart, System again in colour', async ({ page }) => {
+  const reading = page
+    .getByRole('article', { name: 'South Paddock', exact: true })
+    .getByRole('group', { name: 'Sensors' })
+    .getByRole('button')
+    .first()
+    .getByText(/%/);
+  await expect(reading).toHaveCSS('color', 'rgb(169, 67, 31)');
+  await chooseAppearance(page, 'High contrast');
+  await expect(reading).toHaveCSS('color', 'rgb(0, 0, 0)');
+  await page.reload();
+  await expect(reading).toHaveCSS('color', 'rgb(0, 0, 0)');
+  await page.getByRole('tab', { name: 'Settings' }).click();
+  await page.getByRole('button', { name: 'Appearance' }).click();
+  await expect(page.getByRole('radio', { name: 'High contrast' })).toHaveAttribute('aria-checked', 'true');
+  await page.getByRole('radio', { name: 'System' }).click();
+  await page.getByRole('tab', { name: 'Home' }).click();
+  await expect(reading).toHaveCSS('color', 'rgb(169, 67, 31)');
+});
 
 test('every wait shows a loader that stands out in daylight: the station list, a history, the events', async ({ page }) => {
   const loader = page.getByRole('progressbar', { name: 'Loading' });
