@@ -218,6 +218,8 @@ test('a two-port station from its comma label: scan, register, ports, first read
     await expect(readings.getByRole('figure', { name: 'Deep Temperature' })).toContainText(/-?\d+\.\d °C/);
     await expect(readings.getByRole('figure', { name: 'Soil Moisture (VWC%)' })).toContainText(/\d+\.\d %/);
     await expect(readings.getByRole('figure', { name: 'Battery Level' })).toBeVisible();
+    // The first readings keep their palette colours on a surface they can be read on.
+    expect(unreadable(await textContrasts(page, [readings]))).toEqual([]);
     await page.getByRole('button', { name: 'Next' }).click();
     await expect(header(page)).toHaveText('Wizard Meadow');
     await page.getByRole('button', { name: 'Back' }).click();
@@ -262,6 +264,7 @@ test('a version-5 station from its label with spaces: four ports, built-in senso
       .getByRole('figure')
       .evaluateAll((figures) => figures.map((f) => f.getAttribute('aria-label')));
     expect(names).toEqual(['Station Temperature', 'Humidity', 'Battery Level', 'Temperature', 'Soil Moisture (VWC%)']);
+    expect(unreadable(await textContrasts(page, [page.getByLabel('First readings')]))).toEqual([]);
 
     const saved = await stationOnServer(station.srNo);
     expect(saved?.children.map((c) => c.alias).sort()).toEqual(['h0', 'p1', 'p2', 'p3', 'p4', 't0']);

@@ -47,6 +47,9 @@ function drawnTexts(root: Element): DrawnText[] {
     const parent = node.parentElement;
     if (parent === null || (node.textContent ?? '').trim() === '' || !parent.checkVisibility({ opacityProperty: true, visibilityProperty: true }))
       continue;
+    // Text clipped to a pixel (read by screen readers only) is not drawn.
+    const box = parent.getBoundingClientRect();
+    if (box.width <= 1 && box.height <= 1) continue;
     const range = document.createRange();
     range.selectNodeContents(node);
     // What a clipping box cuts off (an ellipsis, a scroll area) is not drawn. Only boxes on the way to the
@@ -139,4 +142,98 @@ export async function textContrasts(page: Page, roots: Locator[]): Promise<TextC
 /** "text: ratio < required" for each text that does not reach its ratio. */
 export function unreadable(contrasts: TextContrast[]): string[] {
   return contrasts.filter((c) => c.ratio < c.required).map((c) => `${c.text}: ${c.ratio} < ${c.required}`);
+}
+
+/**
+ * How much of a control's box stands out from what surrounds it: the share of its pixels that reach
+ * `ratio` against the median pixel of a band outside the box (`gap` px off, 6 px wide). A mark that
+ * fades into the picture behind it, or shrinks to a dot, has a small share.
+ */
+export async function standsOut(page: Page, target: Locator, { ratio = 3, gap = 14 } = {}): Promise<number> {
+  const box = (await target.boundingBox())!;
+  const shot = await page.screenshot();
+  const { data, info } = await sharp(shot).removeAlpha().raw().toBuffer({ resolveWithObject: true });
+  const scale = info.width / page.viewportSize()!.width;
+  const lum = (x: number, y: number) => {
+    const i = (y * info.width + x) * info.channels;
+    return luminance(data[i]!, data[i + 1]!, data[i + 2]!);
+  };
+  const [x0, y0, x1, y1] = [box.x, box.y, box.x + box.width, box.y + box.height].map((v) => Math.round(v * scale)) as [
+    number,
+    number,
+    number,
+    number,
+  ];
+  const inside = (x: number, y: number) => x >= 0 && y >= 0 && x < info.width && y < info.height;
+  const band: number[] = [];
+  const [g, w] = [Math.round(gap * scale), Math.round(6 * scale)];
+  for (let y = y0 - g - w; y < y1 + g + w; y++)
+    for (let x = x0 - g - w; x < x1 + g + w; x++) {
+      const out = x < x0 - g || x >= x1 + g || y < y0 - g || y >= y1 + g;
+      if (out && inside(x, y)) band.push(lum(x, y));
+    }
+  band.sort((a, b) => a - b);
+  const around = band[Math.floor(band.length / 2)]!;
+  let count = 0;
+  let total = 0;
+  for (let y = y0; y < y1; y++)
+    for (let x = x0; x < x1; x++) {
+      if (!inside(x, y)) continue;
+      total++;
+      if (contrastRatio(lum(x, y), around) >= ratio) count++;
+    }
+  return count / total;
+}
+
+/**
+ * Presses Tab and tells how plainly the control it reaches shows its focus: the share of the pixels in
+ * a band 1 to 6 px around its box that change by at least 3:1 from before the key to after it. A field
+ * whose row carries the ring is measured around the row (the best of the control and two ancestors).
+ */
+export async function tabAndRing(page: Page): Promise<{ name: string; share: number }> {
+  const raw = async () =>
+    sharp(await page.screenshot({ animations: 'disabled' }))
+      .removeAlpha()
+      .raw()
+      .toBuffer({ resolveWithObject: true });
+  const before = await raw();
+  await page.keyboard.press('Tab');
+  const focused = page.locator(':focus');
+  const name = await focused.evaluate((el) => el.getAttribute('aria-label') ?? el.textContent?.trim() ?? el.tagName);
+  const boxes = await focused.evaluate((el) =>
+    [el, el.parentElement, el.parentElement?.parentElement].flatMap((e) => {
+      if (e === null || e === undefined) return [];
+      const r = e.getBoundingClientRect();
+      return [{ x: r.left, y: r.top, width: r.width, height: r.height }];
+    }),
+  );
+  const frames = () => page.evaluate(() => new Promise((resolve) => requestAnimationFrame(() => requestAnimationFrame(resolve))));
+  await frames();
+  const after = await raw();
+  const { info } = after;
+  const scale = info.width / page.viewportSize()!.width;
+  const lum = (data: Buffer, x: number, y: number) => {
+    const i = (y * info.width + x) * info.channels;
+    return luminance(data[i]!, data[i + 1]!, data[i + 2]!);
+  };
+  const shareAround = (box: Rect) => {
+    const [x0, y0, x1, y1] = [box.x, box.y, box.x + box.width, box.y + box.height].map((v) => Math.round(v * scale)) as [
+      number,
+      number,
+      number,
+      number,
+    ];
+    const [near, far] = [Math.round(1 * scale), Math.round(6 * scale)];
+    let changed = 0;
+    let total = 0;
+    for (let y = y0 - far; y < y1 + far; y++)
+      for (let x = x0 - far; x < x1 + far; x++) {
+        const inBand = x < x0 - near || x >= x1 + near || y < y0 - near || y >= y1 + near;
+        if (!inBand || x < 0 || y < 0 || x >= info.width || y >= info.height) continue;
+        total++;
+        if (contrastRatio(lum(before.data, x, y), lum(after.data, x, y)) >= 3) changed++;
+      }
+    return total === 0 ? 0 : changed / total;
+  };
+  return { name, share: Math.max(...boxes.map(shareAround)) };
 }

@@ -1,4 +1,8 @@
+import { applyAppearance, storedAppearance } from '../controllers/appearance';
 import { lazyScreen } from '../navigation/lazy_screen';
+
+// The cards are drawn in the chosen appearance from their first paint; the first bundle stays as it is.
+applyAppearance(storedAppearance());
 
 /**
  * The screens reached only from the main tabs. This module travels in the tabs' own chunk,

@@ -14,6 +14,8 @@ export const StorageKeys = {
   savedEmails: 'savedEmails',
   receivedNotificationAssetID: 'receivedNotificationAssetID',
   v5: 'v5',
+  /** the Appearance setting of this device: system, light, dark or highContrast */
+  appearance: 'appearance',
   /** preferences store */
   notificationCounter: 'notificationCounter',
 } as const;

@@ -13,6 +13,7 @@ import {
   isFreshCommunication,
   needsAttention,
   sortByOrganizationName,
+  textTone,
 } from './dashboard_logic';
 
 const asset = (json: JsonObject) => readObject(json, StationDataModal.fromJson);
@@ -99,6 +100,22 @@ describe('getReadingTextColor', () => {
     ['', AppColor.greenLight],
   ])('%j', (status, color) => {
     expect(getReadingTextColor(status)).toBe(color);
+  });
+});
+
+describe('textTone', () => {
+  // Each colour a card text takes has a plate of its own, so none is drawn straight on a surface it cannot be read on.
+  it.each([
+    ['critical', 'red'],
+    ['sensor not connected', 'red'],
+    ['warning', 'yellow'],
+    ['normal', 'green'],
+  ])('a %s reading sits on the %s plate', (status, tone) => {
+    expect(textTone(getReadingTextColor(status))).toBe(tone);
+  });
+
+  it('fresh and stale times have their plates; other colours have none', () => {
+    expect([AppColor.blueHintText, AppColor.redText, AppColor.whiteText].map(textTone)).toEqual(['blue', 'red', 'plain']);
   });
 });
 

@@ -71,6 +71,24 @@ export function getReadingTextColor(status: string): string {
   }
 }
 
+/** Which plate a palette-coloured card text sits on (styles.css): no single surface carries red and yellow at 4.5:1. */
+export type TextTone = 'red' | 'yellow' | 'green' | 'blue' | 'plain';
+
+export function textTone(color: string): TextTone {
+  switch (color) {
+    case AppColor.redText:
+      return 'red';
+    case AppColor.yellow:
+      return 'yellow';
+    case AppColor.greenLight:
+      return 'green';
+    case AppColor.blueHintText:
+      return 'blue';
+    default:
+      return 'plain';
+  }
+}
+
 /** Index in the sorted list of the station that is, or holds, the asset; -1 when none. */
 export function indexOfAsset(sorted: readonly StationDataModal[], assetId: string): number {
   return sorted.findIndex((station) => station.assetId === assetId || station.children.some((child) => child.assetId === assetId));

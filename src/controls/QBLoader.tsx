@@ -41,7 +41,7 @@ export function QBLoader({
     opacity: 1 - t,
   });
   return (
-    <div className="qb-loader" role="progressbar" aria-label="Loading" style={{ width: size, height: size }}>
+    <div className="qb-loader" role="progressbar" aria-label="Loading" style={{ width: size, height: size, color }}>
       <span className="qb-loader__ring" style={ring(t1)} />
       <span className="qb-loader__ring" style={ring(t2)} />
     </div>

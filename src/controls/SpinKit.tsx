@@ -12,7 +12,7 @@ export const SPIN_KIT_CIRCLE_DELAYS = [0, -1.1, -1.0, -0.9, -0.8, -0.7, -0.6, -0
 export function SpinKitCircle({ color = AppColor.buttonGreen, size = 50 }: { color?: string; size?: number }) {
   const t = useCycle(1200);
   return (
-    <div className="qb-spin-circle" role="progressbar" aria-label="Loading" style={{ width: size, height: size }}>
+    <div className="qb-spin-circle qb-daylight-plate" role="progressbar" aria-label="Loading" style={{ width: size, height: size }}>
       {SPIN_KIT_CIRCLE_DELAYS.map((delay, i) => (
         <span key={i} className="qb-spin-circle__arm" style={{ transform: `rotate(${30 * i}deg)` }}>
           <span
@@ -28,7 +28,7 @@ export function SpinKitCircle({ color = AppColor.buttonGreen, size = 50 }: { col
 export function SpinKitThreeBounce({ color = AppColor.buttonGreen, size = 30 }: { color?: string; size?: number }) {
   const t = useCycle(1400);
   return (
-    <div className="qb-three-bounce" role="progressbar" aria-label="Loading">
+    <div className="qb-three-bounce qb-daylight-plate" role="progressbar" aria-label="Loading">
       {[0, 1, 2].map((i) => (
         <span key={i} style={{ background: color, width: size / 2, height: size / 2, transform: `scale(${delayTween(t, 0.2 * i)})` }} />
       ))}

@@ -1,10 +1,12 @@
 import type { CSSProperties, ReactNode } from 'react';
 import { tr } from '../app_locale/lookup';
 import { MoreSettings } from '../constants/more_settings';
+import { APPEARANCES, type Appearance } from '../controllers/appearance';
 import { StorageKeys } from '../constants/storage_keys';
 import { endSession } from '../core/session';
 import { dialogHost } from '../controls/dialog_host';
 import { QBMobileAlert } from '../controls/QBMobileAlert';
+import { QBMobileRadioButton } from '../controls/QBMobileRadioButton';
 import { navigator } from '../navigation/navigator';
 import { platform } from '../platform/platform';
 import { mailtoUrl } from '../platform/url_opener';
@@ -211,4 +213,31 @@ export function showPopUpDialog(options: PopUpDialogOptions = {}): Promise<boole
     ),
     { dismissible: false, label: 'Question' },
   );
+}
+
+/** The Appearance setting: one choice, applied and kept at once. */
+export function showAppearanceDialog(current: Appearance, onChoose: (appearance: Appearance) => void): Promise<void> {
+  return dialogHost
+    .show<void>(
+      (close) => (
+        <div className="qb-plain-dialog">
+          <h2 className="qb-plain-dialog__title">Appearance</h2>
+          <div role="radiogroup" aria-label="Appearance" className="qb-appearance">
+            {APPEARANCES.map(({ value, label }) => (
+              <QBMobileRadioButton
+                key={value}
+                label={label}
+                isSelected={value === current}
+                onChanged={() => {
+                  onChoose(value);
+                  close();
+                }}
+              />
+            ))}
+          </div>
+        </div>
+      ),
+      { label: 'Appearance' },
+    )
+    .then(() => undefined);
 }

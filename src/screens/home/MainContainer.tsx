@@ -4,7 +4,12 @@ import { tr } from '../../app_locale/lookup';
 import { AppColor } from '../../constants/app_color';
 import { DashboardController } from '../../controllers/dashboard_controller';
 import { cardLayout } from '../../controllers/home_view_prefs';
-import { getActiveSensorsWithReadingMetric, getLastCommunicationForQBStation, isFreshCommunication } from '../../controllers/dashboard_logic';
+import {
+  getActiveSensorsWithReadingMetric,
+  getLastCommunicationForQBStation,
+  isFreshCommunication,
+  textTone,
+} from '../../controllers/dashboard_logic';
 import { PopupMenu } from '../../controls/PopupMenu';
 import type { StationDataModal } from '../../modals/station_data_modal';
 import { registry } from '../../navigation/controller_registry';
@@ -44,6 +49,7 @@ export const MainContainer = memo(
     const battery = batteryIcon(station);
     const hasChildren = station.children.length > 0;
     const compact = cardLayout().compact;
+    const lastColor = isFreshCommunication(last, now) ? AppColor.blueHintText : AppColor.redText;
     return (
       <article
         className={compact ? 'qb-card qb-card--compact' : 'qb-card'}
@@ -113,7 +119,8 @@ export const MainContainer = memo(
                   <time
                     className="qb-card__last-time"
                     dateTime={new Date(last).toISOString()}
-                    style={{ color: isFreshCommunication(last, now) ? AppColor.blueHintText : AppColor.redText }}
+                    style={{ color: lastColor }}
+                    data-tone={textTone(lastColor)}
                   >
                     {getFormattedDuration(last, now)}
                   </time>

@@ -1,4 +1,4 @@
-import { getLastCommunicationForQBSensor } from '../../controllers/dashboard_logic';
+import { getLastCommunicationForQBSensor, textTone } from '../../controllers/dashboard_logic';
 import type { StationDataModal } from '../../modals/station_data_modal';
 import { navigator } from '../../navigation/navigator';
 import { sensorDetailsRoute } from '../sensor_details/sensor_details_route';
@@ -28,7 +28,11 @@ export function SensorTiles({ station, active }: { station: StationDataModal; ac
         const shape = tileShape(sensors, index);
         const value = (
           // A status in place of a number ("sensor not connected °C") is set smaller, so it fits the tile.
-          <span className={/^-?\d/.test(content.text) ? 'qb-tile__value' : 'qb-tile__value qb-tile__value--status'} style={{ color: content.color }}>
+          <span
+            className={/^-?\d/.test(content.text) ? 'qb-tile__value' : 'qb-tile__value qb-tile__value--status'}
+            style={{ color: content.color }}
+            data-tone={textTone(content.color)}
+          >
             {content.text}
             {/* The colour alone tells the state; a screen reader hears it. */}
             {tileStatusText(content) !== '' && <span className="qb-visually-hidden">, {tileStatusText(content)}</span>}

@@ -6,7 +6,8 @@ import { PageShown } from '../../controls/page_shown';
 import { SettingMenu, type SettingMenuEntry } from '../../controls/SettingMenu';
 import { navigator } from '../../navigation/navigator';
 import { platform } from '../../platform/platform';
-import { showDialogNoInternet, showLogoutDialog } from '../../utility/dialogs';
+import { chooseAppearance, storedAppearance } from '../../controllers/appearance';
+import { showAppearanceDialog, showDialogNoInternet, showLogoutDialog } from '../../utility/dialogs';
 import { logout } from '../../utility/logout';
 import { CompactCardsSwitch } from './CompactCardsSwitch';
 import './Setting.css';
@@ -26,6 +27,7 @@ const ENTRIES: ReadonlyArray<SettingMenuEntry> = [
   { label: 'Accounts', action: () => navigator.push('/account') },
   { label: 'Help', action: () => navigator.push('/help') },
   { label: 'About', action: () => navigator.push('/about') },
+  { label: 'Appearance', action: () => showAppearanceDialog(storedAppearance(), chooseAppearance) },
   { label: 'Logout', action: () => showLogoutDialog((close) => logout(close)) },
 ];
 

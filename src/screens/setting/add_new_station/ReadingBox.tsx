@@ -1,5 +1,5 @@
 import { observer } from '../../../controls/observer';
-import { getReadingTextColor } from '../../../controllers/dashboard_logic';
+import { getReadingTextColor, textTone } from '../../../controllers/dashboard_logic';
 import type { StationOnBoardingController } from '../../../controllers/station_onboarding_controller';
 import type { StationDataModal } from '../../../modals/station_data_modal';
 import './AddNewStation.css';
@@ -21,7 +21,7 @@ export const ReadingBox = observer(function ReadingBox({
         {error !== '' ? (
           <span className="qb-reading-box__error">{error}</span>
         ) : (
-          <span className="qb-reading-box__reading" style={{ color: getReadingTextColor(status) }}>
+          <span className="qb-reading-box__reading" style={{ color: getReadingTextColor(status) }} data-tone={textTone(getReadingTextColor(status))}>
             {controller.getReading(sensor)}
           </span>
         )}
