@@ -6,7 +6,7 @@ import { defineConfig, type PlaywrightTestConfig } from '@playwright/test';
 // share one machine.
 const backendBase = Number(process.env.QB_E2E_BACKEND_PORT ?? 8590);
 const appBase = Number(process.env.QB_E2E_APP_PORT ?? 4180);
-const workers = Number(process.env.QB_E2E_WORKERS ?? Math.max(1, Math.min(4, Math.floor(availableParallelism() / 4))));
+const workers = Number(process.env.QB_E2E_WORKERS ?? Math.max(1, Math.min(4, Math.floor(availableParallelism() / 3))));
 const chrome = process.env.CHROME_PATH ?? '/usr/bin/chromium';
 
 const backendUrl = (slot: number) => `http://127.0.0.1:${backendBase + slot}`;
