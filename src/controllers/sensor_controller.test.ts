@@ -287,6 +287,78 @@ describe('fetching', () => {
   });
 });
 
+describe('panning back before the period', () => {
+  const lastCommunication = berlin(2024, 3, 20, 10, 15);
+  const HOUR = 3_600_000;
+  beforeEach(() => {
+    dialogHost.closeAll();
+    snackbarHost.hide();
+  });
+
+  async function opened() {
+    const made = controllerAt(lastCommunication);
+    const start = lastCommunication - 24 * HOUR;
+    made.repo.answers.push(success([element(start, '20.0'), element(start + HOUR, '22.0')]));
+    await made.controller.onInit();
+    return { ...made, start };
+  }
+
+  it('loads the period of the same length before, joins it without the shared reading, and leaves the list and figures alone', async () => {
+    const { controller, repo, start } = await opened();
+    const statistics = controller.statistics('metric');
+    repo.answers.push(success([element(start - HOUR, '18.0'), element(start, '20.0')]));
+    controller.showRange({ from: start - 2 * HOUR, to: start + 4 * HOUR });
+    await vi.waitFor(() => expect(controller.isLoadingEarlier).toBe(false));
+    expect(repo.calls[1]).toEqual({ assetId: 'sensor-1', start: '2024-03-18 10:15', end: '2024-03-19 10:15' });
+    expect(controller.chartHistory.map((h) => h.reading.metricValue)).toEqual(['18.0', '20.0', '22.0']);
+    expect(controller.loadedFrom).toBe(start - 24 * HOUR);
+    expect(controller.history.map((h) => h.reading.metricValue)).toEqual(['20.0', '22.0']);
+    expect(controller.statistics('metric')).toEqual(statistics);
+    expect(controller.shownRange).toEqual({ from: start - 2 * HOUR, to: start + 4 * HOUR });
+  });
+
+  it('a range inside what is loaded asks for nothing; reset shows the period again', async () => {
+    const { controller, repo, start } = await opened();
+    controller.showRange({ from: start + HOUR, to: start + 2 * HOUR });
+    expect(controller.isLoadingEarlier).toBe(false);
+    expect(repo.calls).toHaveLength(1);
+    controller.resetZoom();
+    expect(controller.shownRange).toEqual({ from: controller.selectedDateAndTime, to: controller.detectionTimeEnd });
+  });
+
+  it('panned back more than a period: loads one period after the other until the range is covered', async () => {
+    const { controller, repo, start } = await opened();
+    controller.showRange({ from: start - 30 * HOUR, to: start });
+    await vi.waitFor(() => expect(repo.calls).toHaveLength(3));
+    await vi.waitFor(() => expect(controller.isLoadingEarlier).toBe(false));
+    expect(repo.calls.slice(1).map((c) => c.start)).toEqual(['2024-03-18 10:15', '2024-03-17 10:15']);
+  });
+
+  it('a failed load keeps what is shown and tells the user as a failed history does', async () => {
+    const { controller, repo, start } = await opened();
+    repo.answers.push(new BaseResponseV2<JsonObject>({ data: {}, statusCode: 403, errorMessage: 'no' }));
+    controller.showRange({ from: start - HOUR, to: start + HOUR });
+    await vi.waitFor(() => expect(snackbarHost.current?.text).toBe(HISTORY_NOT_LOADED));
+    expect(controller.isLoadingEarlier).toBe(false);
+    expect(controller.loadedFrom).toBe(start);
+    expect(controller.chartHistory.map((h) => h.reading.metricValue)).toEqual(['20.0', '22.0']);
+    expect(controller.zoom).toEqual({ from: start - HOUR, to: start + HOUR });
+  });
+
+  it('an earlier period that arrives after the period changed is dropped, and the new period is unzoomed', async () => {
+    const { controller, repo, start } = await opened();
+    let release!: (r: BaseResponseV2<JsonObject>) => void;
+    repo.answers.push(new Promise((resolve) => (release = resolve)));
+    controller.showRange({ from: start - HOUR, to: start + HOUR });
+    await controller.onChangeTimeLine(GoBackBy.oneWeek);
+    release(success([element(start - HOUR, 'late')]));
+    await vi.waitFor(() => expect(controller.isLoadingEarlier).toBe(false));
+    expect(controller.earlier).toEqual([]);
+    expect(controller.zoom).toBeUndefined();
+    expect(controller.loadedFrom).toBe(controller.selectedDateAndTime);
+  });
+});
+
 const reading = (metricValue: string, metricValue_m = '', metricValue_i = '') => new Reading(metricValue, metricValue_m, metricValue_i);
 const historyOf = (...values: string[]) => values.map((v, i) => new SensorReadingHistory(i, reading(v, v, v)));
 

@@ -1,4 +1,4 @@
-import { action, makeObservable, observable, runInAction } from 'mobx';
+import { action, computed, makeObservable, observable, runInAction } from 'mobx';
 import { GoBackBy } from '../constants/enums';
 import { asObject } from '../modals/json_reader';
 import { parseTimeSeries, type SensorReadingHistory } from '../modals/sensor_reading_history';
@@ -12,6 +12,7 @@ import { endOfDay, fromWallTime, initialPeriod, isoDate, parseIsoDate, periodSta
 import { historyStatistics, type HistoryStatistics } from './sensor_values';
 import { FailureCode } from '../core/qbmobile_exception';
 import { currentSession, isCurrent, type Session } from '../core/session';
+import { joinReadings, previousPeriod, type ShownRange } from './sensor_explore';
 
 // The reading values, statistics and sensor facts are pure; they live beside the controller.
 export * from './sensor_values';
@@ -53,12 +54,21 @@ export class SensorController {
   isCustomDate = false;
   /** Set while the readings shown are older than a failed fetch: the time they were received. */
   dataAsOf: number | undefined = undefined;
+  /** Readings before the period, loaded by panning the chart back; never part of the list or the statistics. */
+  earlier: readonly SensorReadingHistory[] = [];
+  /** Start of the oldest period loaded by panning; undefined while only the chosen period is. */
+  earliestLoaded: number | undefined = undefined;
+  isLoadingEarlier = false;
+  /** The time range the chart was zoomed or panned to; undefined shows the chosen period. */
+  zoom: ShownRange | undefined = undefined;
 
   private readonly repo: SensorHistory;
   private historyReceivedAt: number | undefined;
   private readonly now: () => number;
   readonly timeZone: string;
   private startAssigned = false;
+  /** Counts period changes, so that an earlier period loaded for an old one is dropped. */
+  private periodRun = 0;
   private statisticsCache: { history: readonly SensorReadingHistory[]; unitPref: string; value: HistoryStatistics } | undefined;
 
   constructor(assetId: string, lastCommunication: number, options: SensorControllerOptions = {}) {
@@ -67,7 +77,7 @@ export class SensorController {
     this.repo = options.repo ?? new SensorHistory();
     this.now = options.now ?? Date.now;
     this.timeZone = options.timeZone ?? timeZoneName();
-    makeObservable<SensorController, 'assignStart'>(this, {
+    makeObservable<SensorController, 'assignStart' | 'forgetExplored'>(this, {
       timeLine: observable,
       history: observable.ref,
       selectedDateAndTime: observable,
@@ -79,10 +89,20 @@ export class SensorController {
       dataAsOf: observable,
       isListView: observable,
       isCustomDate: observable,
+      earlier: observable.ref,
+      earliestLoaded: observable,
+      isLoadingEarlier: observable,
+      zoom: observable.ref,
+      loadedFrom: computed,
+      chartHistory: computed,
+      shownRange: computed,
+      showRange: action,
+      resetZoom: action,
       onChangeTimeLine: action,
       updateLastDetectionTime: action,
       setListView: action,
       assignStart: action,
+      forgetExplored: action,
     });
   }
 
@@ -91,6 +111,7 @@ export class SensorController {
     runInAction(() => {
       this.detectionTimeEnd = shownEnd;
       this.selectedDateAndTime = start;
+      this.forgetExplored();
     });
     return this.fetchSensorHistory(this.assetId, this.lastCommunication, start);
   }
@@ -209,6 +230,67 @@ export class SensorController {
     return value;
   }
 
+  /** Start of the oldest readings loaded (ms). */
+  get loadedFrom(): number {
+    return this.earliestLoaded ?? this.selectedDateAndTime;
+  }
+
+  /** What the chart draws of the opened probe: the earlier periods and the chosen one, oldest first. */
+  get chartHistory(): readonly SensorReadingHistory[] {
+    return this.earlier.length === 0 ? this.history : joinReadings(this.earlier, this.history);
+  }
+
+  /** The time range the chart shows: the zoom, else the chosen period. */
+  get shownRange(): ShownRange {
+    return this.zoom ?? { from: this.selectedDateAndTime, to: this.detectionTimeEnd };
+  }
+
+  /** The chart was zoomed or panned to a range; a range before the loaded readings loads the period before them. */
+  showRange(range: ShownRange | undefined): void {
+    this.zoom = range;
+    if (range !== undefined && range.from < this.loadedFrom) void this.loadEarlier();
+  }
+
+  resetZoom(): void {
+    this.zoom = undefined;
+  }
+
+  /**
+   * The period of the same length before the oldest loaded, through the same
+   * request as the periods; joined to what is loaded. A failure keeps what is shown.
+   */
+  async loadEarlier(): Promise<void> {
+    if (this.isLoadingEarlier) return;
+    const period = previousPeriod(this.loadedFrom, requestEnd(this) - this.selectedDateAndTime);
+    if (period === undefined) return;
+    const session = currentSession();
+    const run = this.periodRun;
+    runInAction(() => (this.isLoadingEarlier = true));
+    let failedCode: number | undefined;
+    try {
+      const reply = await this.repo.fetchSensorHistory(this.assetId, period.to, period.from);
+      if (!isCurrent(session) || run !== this.periodRun) return;
+      if (reply.isSuccess) {
+        const list = parseTimeSeries(reply.data, this.assetId, this.now());
+        runInAction(() => {
+          this.earlier = joinReadings(list, this.earlier);
+          this.earliestLoaded = period.from;
+        });
+      } else failedCode = reply.statusCode;
+    } catch (error) {
+      console.warn('Earlier sensor history not readable', error);
+      failedCode = FailureCode.unexpected;
+    } finally {
+      if (run === this.periodRun) runInAction(() => (this.isLoadingEarlier = false));
+    }
+    if (failedCode !== undefined) {
+      void presentFailure('sensorHistory', BaseResponseV2.failure(failedCode, ''), session);
+      return;
+    }
+    // Panned further back than one period: the next one too.
+    if (this.zoom !== undefined && this.zoom.from < this.loadedFrom) await this.loadEarlier();
+  }
+
   setListView(value: boolean): void {
     this.isListView = value;
   }
@@ -218,12 +300,22 @@ export class SensorController {
     await (landscape ? orientation.lockLandscape() : orientation.lockPortrait());
   }
 
+  /** A new period starts unzoomed, with none of the earlier readings of the last one. */
+  private forgetExplored(): void {
+    this.periodRun++;
+    this.earlier = [];
+    this.earliestLoaded = undefined;
+    this.isLoadingEarlier = false;
+    this.zoom = undefined;
+  }
+
   /** A repeated value is no change, except the first assignment after start. */
   private assignStart(start: number): Promise<void> {
     const first = !this.startAssigned;
     this.startAssigned = true;
     if (!first && start === this.selectedDateAndTime) return Promise.resolve();
     this.selectedDateAndTime = start;
+    this.forgetExplored();
     return this.fetchSensorHistory(this.assetId, requestEnd(this), start);
   }
 }

@@ -104,7 +104,11 @@ export const GraphView = observer(function GraphView({ sensor, name, time }: Gra
         <div className="qb-graph__chart-row">
           <img className="qb-graph__icon" src={getIcon(sensor)} alt="" width={28} height={28} />
           <ReadingLineChart
-            history={controller.history}
+            history={controller.chartHistory}
+            loadedFrom={controller.loadedFrom}
+            zoom={controller.zoom}
+            onZoom={(range) => controller.showRange(range)}
+            busy={controller.isLoadingEarlier}
             start={controller.selectedDateAndTime}
             end={controller.detectionTimeEnd}
             lowest={Number(statistics.lowest)}

@@ -1,24 +1,34 @@
-import { useEffect, useMemo, useRef, useState } from 'react';
+import { useEffect, useMemo, useRef, useState, type ReactNode } from 'react';
 import uPlot from 'uplot';
 import 'uplot/dist/uPlot.min.css';
 import { AppColor } from '../../constants/app_color';
 import {
+  axisTimeLine,
   bottomLabel,
   buildChartModel,
   chartSummary,
   curvedLine,
   leftLabel,
+  panBy,
   READINGS_COLOR,
   REFERENCE_COLOR,
   tooltipLines,
   type ChartInputs,
   type ChartModel,
   type TooltipLine,
+  type XView,
+  zoomAround,
+  zoomOf,
 } from './chart_model';
 import './ReadingLineChart.css';
 
 /** How close (CSS px) a touch must come to a point to read it out. */
 const TOUCH_REACH_PX = 10;
+/** A finger that moves further than this (CSS px) pans instead of reading out. */
+const DRAG_SLOP_PX = 8;
+/** Two taps within this time (ms) and distance (CSS px) are a double tap. */
+const DOUBLE_TAP_MS = 350;
+const DOUBLE_TAP_PX = 30;
 const AXIS_FONT = '11px Helvetica, Arial, sans-serif';
 
 const spline = uPlot.paths.spline?.();
@@ -27,6 +37,14 @@ const linear = uPlot.paths.linear?.();
 export interface ReadingLineChartProps extends ChartInputs {
   /** Called after every drawing (for measurements). */
   onDraw?: () => void;
+  /** The range zoomed or panned to; undefined shows the chosen period. */
+  zoom?: { from: number; to: number } | undefined;
+  /** Told when a gesture settles on a range (undefined: back to the period). */
+  onZoom?: (range: { from: number; to: number } | undefined) => void;
+  /** Earlier readings are being loaded. */
+  busy?: boolean;
+  /** Controls shown in the chart's legend row. */
+  actions?: ReactNode;
 }
 
 type Tooltip = { left: number; top: number; lines: TooltipLine[] } | undefined;
@@ -35,11 +53,20 @@ function dataOf(model: ChartModel): uPlot.AlignedData {
   return [model.x, model.readings, model.wiltingPoint, model.fieldCapacity];
 }
 
-function options(model: () => ChartModel, width: number, height: number, onCursor: (u: uPlot) => void, onDraw: () => void): uPlot.Options {
+function options(
+  model: () => ChartModel,
+  view: () => XView | undefined,
+  width: number,
+  height: number,
+  onCursor: (u: uPlot) => void,
+  onDraw: () => void,
+): uPlot.Options {
   const grid = { show: true, stroke: 'rgba(198, 211, 220, 0.22)', width: 1, dash: [4, 4] };
   const border = { show: true, stroke: AppColor.greyText, width: 1 };
   const readingsPath: uPlot.Series.PathBuilder = (u, seriesIdx, idx0, idx1) => {
-    const builder = curvedLine(model().readingCount, u.bbox.width / uPlot.pxRatio) ? spline : linear;
+    // Zoomed in, the points shown are what count.
+    const shown = view() === undefined ? model().readingCount : idx1 - idx0 + 1;
+    const builder = curvedLine(shown, u.bbox.width / uPlot.pxRatio) ? spline : linear;
     return builder?.(u, seriesIdx, idx0, idx1) ?? null;
   };
   // A level is one straight stroke across the axis; no need to walk every point.
@@ -75,7 +102,7 @@ function options(model: () => ChartModel, width: number, height: number, onCurso
       x: true,
     },
     scales: {
-      x: { time: true, range: () => [model().minX, model().maxX] },
+      x: { time: true, range: () => view() ?? model().homeX },
       y: { range: () => [model().minY, model().maxY] },
     },
     axes: [
@@ -87,7 +114,11 @@ function options(model: () => ChartModel, width: number, height: number, onCurso
         ticks: { show: false },
         rotate: 45,
         size: 64,
-        values: (_u, splits) => splits.map((x) => bottomLabel(x, model().minX, model().maxX, model().timeLine)),
+        values: (_u, splits) => {
+          const [from, to] = view() ?? model().homeX;
+          const timeLine = axisTimeLine(model().timeLine, view());
+          return splits.map((x) => bottomLabel(x, from, to, timeLine));
+        },
       },
       {
         stroke: AppColor.greyText,
@@ -112,19 +143,41 @@ function options(model: () => ChartModel, width: number, height: number, onCurso
 /**
  * The readings of one sensor over time, with the soil-moisture reference
  * levels as dashed lines. Everything drawn is worked out in chart_model.
+ * Pinch, the wheel and a drag move only the x scale; the series stay as built.
  */
 export default function ReadingLineChart(props: ReadingLineChartProps) {
-  const { history, start, end, lowest, highest, unitPref, fieldCapacity, wiltingPoint, timeLine, unitSymbol, onDraw } = props;
+  const {
+    history,
+    start,
+    end,
+    lowest,
+    highest,
+    unitPref,
+    fieldCapacity,
+    wiltingPoint,
+    timeLine,
+    unitSymbol,
+    loadedFrom,
+    onDraw,
+    zoom,
+    onZoom,
+    busy,
+    actions,
+  } = props;
   const model = useMemo(
-    () => buildChartModel({ history, start, end, lowest, highest, unitPref, fieldCapacity, wiltingPoint, timeLine, unitSymbol }),
-    [history, start, end, lowest, highest, unitPref, fieldCapacity, wiltingPoint, timeLine, unitSymbol],
+    () => buildChartModel({ history, start, end, lowest, highest, unitPref, fieldCapacity, wiltingPoint, timeLine, unitSymbol, loadedFrom }),
+    [history, start, end, lowest, highest, unitPref, fieldCapacity, wiltingPoint, timeLine, unitSymbol, loadedFrom],
   );
   const modelRef = useRef(model);
   modelRef.current = model;
   const onDrawRef = useRef(onDraw);
   onDrawRef.current = onDraw;
+  const onZoomRef = useRef(onZoom);
+  onZoomRef.current = onZoom;
   const host = useRef<HTMLDivElement>(null);
   const plot = useRef<{ chart: uPlot; model: ChartModel } | undefined>(undefined);
+  // The shown x range; held here so that a gesture redraws without React.
+  const view = useRef<XView | undefined>(zoom === undefined ? undefined : [zoom.from, zoom.to]);
   const [tooltip, setTooltip] = useState<Tooltip>(undefined);
 
   useEffect(() => {
@@ -133,15 +186,24 @@ export default function ReadingLineChart(props: ReadingLineChartProps) {
     // A finger's read-out stays after it lifts (the browser then reports the
     // pointer as gone); a mouse's goes when the pointer leaves.
     let pointerType = 'mouse';
+    // One finger (or the mouse) drags the axis; two fingers pinch it around their middle.
+    type Gesture =
+      { kind: 'drag'; startX: number; startY: number; from: XView; moved: boolean } | { kind: 'pinch'; distance: number; at: number; from: XView };
+    let gesture: Gesture | undefined;
+    let lastTap: { time: number; x: number; y: number } | undefined;
+
     const onCursor = (u: uPlot) => {
       const { left, top } = u.cursor;
-      if (left === undefined || top === undefined || left < 0) {
-        if (pointerType !== 'touch') setTooltip(undefined);
+      // No read-out while the axis moves under the fingers.
+      const moving = gesture !== undefined && (gesture.kind === 'pinch' || gesture.moved);
+      if (left === undefined || top === undefined || left < 0 || moving) {
+        if (pointerType !== 'touch' || moving) setTooltip(undefined);
         return;
       }
       const current = modelRef.current;
       const plotWidth = u.bbox.width / uPlot.pxRatio;
-      const reach = (TOUCH_REACH_PX * (current.maxX - current.minX)) / Math.max(plotWidth, 1);
+      const [from, to] = view.current ?? current.homeX;
+      const reach = (TOUCH_REACH_PX * (to - from)) / Math.max(plotWidth, 1);
       const lines = tooltipLines(current, u.posToVal(left, 'x'), reach);
       // Kept inside the chart so that it never runs off the screen edge.
       const x = Math.min(Math.max(left + u.over.offsetLeft, 70), element.clientWidth - 70);
@@ -150,6 +212,7 @@ export default function ReadingLineChart(props: ReadingLineChartProps) {
     const chart = new uPlot(
       options(
         () => modelRef.current,
+        () => view.current,
         element.clientWidth,
         element.clientHeight,
         onCursor,
@@ -160,20 +223,136 @@ export default function ReadingLineChart(props: ReadingLineChartProps) {
     );
     plot.current = { chart, model: modelRef.current };
 
-    // Touch: follow the finger, as the pointer does.
-    const follow = (event: TouchEvent) => {
-      const touch = event.touches[0];
-      if (touch === undefined) return;
+    const shown = (): XView => view.current ?? modelRef.current.homeX;
+    const msPerPx = () => (shown()[1] - shown()[0]) / Math.max(chart.over.clientWidth, 1);
+    const show = (next: XView) => {
+      view.current = next;
+      chart.setScale('x', { min: next[0], max: next[1] });
+    };
+    const settle = () => onZoomRef.current?.(zoomOf(view.current, modelRef.current));
+    const reset = () => {
+      view.current = undefined;
+      chart.setScale('x', { min: modelRef.current.homeX[0], max: modelRef.current.homeX[1] });
+      onZoomRef.current?.(undefined);
+    };
+    const overX = (clientX: number) => clientX - chart.over.getBoundingClientRect().left;
+
+    const pinchOf = (touches: TouchList): Gesture | undefined => {
+      const [a, b] = [touches[0], touches[1]];
+      if (a === undefined || b === undefined) return undefined;
+      const middle = overX((a.clientX + b.clientX) / 2);
+      return { kind: 'pinch', distance: Math.max(Math.abs(a.clientX - b.clientX), 1), at: chart.posToVal(middle, 'x'), from: shown() };
+    };
+    const follow = (touch: Touch) => {
       const rect = chart.over.getBoundingClientRect();
       chart.setCursor({ left: touch.clientX - rect.left, top: touch.clientY - rect.top });
     };
-    const notePointer = (event: PointerEvent) => {
-      pointerType = event.pointerType;
+    const onTouchStart = (event: TouchEvent) => {
+      event.preventDefault();
+      if (event.touches.length >= 2) {
+        gesture = pinchOf(event.touches);
+        setTooltip(undefined);
+        return;
+      }
+      const touch = event.touches[0];
+      if (touch === undefined) return;
+      gesture = { kind: 'drag', startX: touch.clientX, startY: touch.clientY, from: shown(), moved: false };
+      pointerType = 'touch';
+      follow(touch);
     };
-    chart.over.addEventListener('pointerdown', notePointer, { passive: true });
-    chart.over.addEventListener('pointermove', notePointer, { passive: true });
-    chart.over.addEventListener('touchstart', follow, { passive: true });
-    chart.over.addEventListener('touchmove', follow, { passive: true });
+    const onTouchMove = (event: TouchEvent) => {
+      event.preventDefault();
+      if (gesture?.kind === 'pinch') {
+        const [a, b] = [event.touches[0], event.touches[1]];
+        if (a === undefined || b === undefined) return;
+        const distance = Math.max(Math.abs(a.clientX - b.clientX), 1);
+        const zoomed = zoomAround(gesture.from, gesture.at, gesture.distance / distance, modelRef.current);
+        // The time under the fingers' middle follows the middle as it moves.
+        const middle = overX((a.clientX + b.clientX) / 2);
+        const span = zoomed[1] - zoomed[0];
+        const from = gesture.at - (middle / Math.max(chart.over.clientWidth, 1)) * span;
+        show(panBy([from, from + span], 0, modelRef.current));
+        return;
+      }
+      const touch = event.touches[0];
+      if (gesture?.kind !== 'drag' || touch === undefined) return;
+      const dx = touch.clientX - gesture.startX;
+      if (!gesture.moved && Math.abs(dx) < DRAG_SLOP_PX && Math.abs(touch.clientY - gesture.startY) < DRAG_SLOP_PX) {
+        follow(touch);
+        return;
+      }
+      if (!gesture.moved) {
+        gesture.moved = true;
+        setTooltip(undefined);
+      }
+      const perPx = (gesture.from[1] - gesture.from[0]) / Math.max(chart.over.clientWidth, 1);
+      show(panBy(gesture.from, -dx * perPx, modelRef.current));
+    };
+    const onTouchEnd = (event: TouchEvent) => {
+      const ended = gesture;
+      if (event.touches.length > 0) {
+        // A pinch that loses a finger goes on as a drag of the other.
+        const touch = event.touches[0]!;
+        gesture = { kind: 'drag', startX: touch.clientX, startY: touch.clientY, from: shown(), moved: true };
+        return;
+      }
+      gesture = undefined;
+      if (ended === undefined) return;
+      if (ended.kind === 'pinch' || ended.moved) {
+        lastTap = undefined;
+        settle();
+        return;
+      }
+      const now = event.timeStamp;
+      const touch = event.changedTouches[0];
+      const x = touch?.clientX ?? ended.startX;
+      const y = touch?.clientY ?? ended.startY;
+      if (lastTap !== undefined && now - lastTap.time < DOUBLE_TAP_MS && Math.hypot(x - lastTap.x, y - lastTap.y) < DOUBLE_TAP_PX) {
+        lastTap = undefined;
+        setTooltip(undefined);
+        reset();
+        return;
+      }
+      lastTap = { time: now, x, y };
+    };
+    const onWheel = (event: WheelEvent) => {
+      event.preventDefault();
+      const at = chart.posToVal(overX(event.clientX), 'x');
+      const delta = event.deltaMode === 1 ? event.deltaY * 16 : event.deltaY;
+      show(zoomAround(shown(), at, Math.exp(delta * 0.002), modelRef.current));
+      settle();
+    };
+    const onPointerDown = (event: PointerEvent) => {
+      pointerType = event.pointerType;
+      if (event.pointerType !== 'mouse' || event.button !== 0) return;
+      gesture = { kind: 'drag', startX: event.clientX, startY: event.clientY, from: shown(), moved: false };
+    };
+    const onPointerMove = (event: PointerEvent) => {
+      pointerType = event.pointerType;
+      if (event.pointerType !== 'mouse' || gesture?.kind !== 'drag') return;
+      const dx = event.clientX - gesture.startX;
+      if (!gesture.moved && Math.abs(dx) < DRAG_SLOP_PX) return;
+      gesture.moved = true;
+      show(panBy(gesture.from, -dx * msPerPx(), modelRef.current));
+      // The read-out follows the pointer, not the dragged axis.
+      setTooltip(undefined);
+    };
+    const onPointerUp = (event: PointerEvent) => {
+      if (event.pointerType !== 'mouse' || gesture?.kind !== 'drag') return;
+      const moved = gesture.moved;
+      gesture = undefined;
+      if (moved) settle();
+    };
+    const over = chart.over;
+    over.addEventListener('pointerdown', onPointerDown, { passive: true });
+    over.addEventListener('pointermove', onPointerMove, { passive: true });
+    window.addEventListener('pointerup', onPointerUp, { passive: true });
+    over.addEventListener('touchstart', onTouchStart, { passive: false });
+    over.addEventListener('touchmove', onTouchMove, { passive: false });
+    over.addEventListener('touchend', onTouchEnd, { passive: true });
+    over.addEventListener('touchcancel', onTouchEnd, { passive: true });
+    over.addEventListener('wheel', onWheel, { passive: false });
+    over.addEventListener('dblclick', reset);
 
     const resize = new ResizeObserver(() => {
       if (element.clientWidth > 0 && element.clientHeight > 0) chart.setSize({ width: element.clientWidth, height: element.clientHeight });
@@ -181,6 +360,7 @@ export default function ReadingLineChart(props: ReadingLineChartProps) {
     resize.observe(element);
     return () => {
       resize.disconnect();
+      window.removeEventListener('pointerup', onPointerUp);
       chart.destroy();
       plot.current = undefined;
     };
@@ -201,23 +381,54 @@ export default function ReadingLineChart(props: ReadingLineChartProps) {
     chart.root.querySelector('canvas')?.animate([{ opacity: 0.35 }, { opacity: 1 }], { duration: 250, easing: 'linear' });
   }, [model]);
 
+  // The range from outside (the reset button, a new period) wins over the one shown.
+  const zoomFrom = zoom?.from;
+  const zoomTo = zoom?.to;
+  useEffect(() => {
+    const chart = plot.current?.chart;
+    const next: XView | undefined = zoomFrom === undefined || zoomTo === undefined ? undefined : [zoomFrom, zoomTo];
+    const shown = view.current;
+    if (next?.[0] === shown?.[0] && next?.[1] === shown?.[1]) return;
+    view.current = next;
+    const [min, max] = next ?? modelRef.current.homeX;
+    chart?.setScale('x', { min, max });
+  }, [zoomFrom, zoomTo]);
+
   return (
     <div className="qb-line-chart">
-      <div className="qb-line-chart__plot" ref={host} role="img" aria-label={chartSummary(model, start, end)} />
-      {model.isEmpty && <div className="qb-line-chart__empty">-No Record-</div>}
-      {tooltip !== undefined && (
-        <div
-          className="qb-line-chart__tooltip"
-          role="tooltip"
-          style={{ left: tooltip.left, top: tooltip.top, transform: tooltip.top < 70 ? 'translate(-50%, 14px)' : undefined }}
-        >
-          {tooltip.lines.map((line, i) => (
-            <div key={i} style={{ color: line.color }}>
-              {line.text}
-            </div>
-          ))}
+      {(actions !== undefined || zoom !== undefined) && (
+        <div className="qb-line-chart__legend">
+          {actions}
+          {zoom !== undefined && (
+            <button type="button" className="qb-line-chart__action" onClick={() => onZoom?.(undefined)}>
+              Reset zoom
+            </button>
+          )}
         </div>
       )}
+      <div className="qb-line-chart__area">
+        <div
+          className="qb-line-chart__plot"
+          ref={host}
+          role="img"
+          aria-label={chartSummary(model, zoom?.from ?? start, zoom?.to ?? end)}
+          aria-busy={busy === true}
+        />
+        {model.isEmpty && <div className="qb-line-chart__empty">-No Record-</div>}
+        {tooltip !== undefined && (
+          <div
+            className="qb-line-chart__tooltip"
+            role="tooltip"
+            style={{ left: tooltip.left, top: tooltip.top, transform: tooltip.top < 70 ? 'translate(-50%, 14px)' : undefined }}
+          >
+            {tooltip.lines.map((line, i) => (
+              <div key={i} style={{ color: line.color }}>
+                {line.text}
+              </div>
+            ))}
+          </div>
+        )}
+      </div>
     </div>
   );
 }

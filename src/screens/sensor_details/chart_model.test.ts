@@ -3,16 +3,21 @@ import { GoBackBy } from '../../constants/enums';
 import { Reading } from '../../modals/reading';
 import { SensorReadingHistory } from '../../modals/sensor_reading_history';
 import {
+  axisTimeLine,
   bottomLabel,
   buildChartModel,
   chartSummary,
   curvedLine,
   LEAD_MS,
   leftLabel,
+  MIN_SPAN_MS,
+  panBy,
   READINGS_COLOR,
   REFERENCE_COLOR,
   tooltipLines,
   yRange,
+  zoomAround,
+  zoomOf,
   type ChartInputs,
 } from './chart_model';
 
@@ -167,5 +172,58 @@ describe('the chart in words', () => {
   ])('%s', (_label, history, expected) => {
     const chart = inputs(history);
     expect(chartSummary(buildChartModel(chart), chart.start, chart.end)).toBe(expected);
+  });
+});
+
+describe('zoom and pan', () => {
+  const HOUR = 3_600_000;
+  // An axis of 26 hours: two hours before the period and a day.
+  const axis = { minX: 0, maxX: 26 * HOUR, homeX: [0, 26 * HOUR] as [number, number] };
+
+  it('zooming keeps the time under the pointer where it is on screen', () => {
+    const view = zoomAround([0, 26 * HOUR], 6.5 * HOUR, 0.5, axis);
+    expect(view).toEqual([3.25 * HOUR, 16.25 * HOUR]);
+    // 6.5 h was a quarter in; it still is.
+    expect((6.5 * HOUR - view[0]) / (view[1] - view[0])).toBeCloseTo(0.25);
+  });
+
+  it.each([
+    ['no narrower than a quarter of an hour', zoomAround([0, 26 * HOUR], 13 * HOUR, 1e-6, axis), MIN_SPAN_MS],
+    ['no wider than the loaded axis', zoomAround([10 * HOUR, 12 * HOUR], 11 * HOUR, 100, axis), 26 * HOUR],
+  ])('a zoom is %s', (_name, view, span) => {
+    expect(view[1] - view[0]).toBeCloseTo(span);
+    expect(view[1]).toBeLessThanOrEqual(axis.maxX);
+  });
+
+  it.each([
+    ['forward past the end stops at the end', [10 * HOUR, 14 * HOUR], 20 * HOUR, [22 * HOUR, 26 * HOUR]],
+    ['back may go one view past the start, where the day before loads', [2 * HOUR, 6 * HOUR], -20 * HOUR, [-4 * HOUR, 0]],
+    ['a small step moves the view only', [10 * HOUR, 14 * HOUR], -HOUR, [9 * HOUR, 13 * HOUR]],
+  ])('panning %s', (_name, view, delta, expected) => {
+    expect(panBy(view as [number, number], delta, axis)).toEqual(expected);
+  });
+
+  it('the period shown again counts as no zoom; anything else is the range shown', () => {
+    expect(zoomOf([0, 26 * HOUR], axis)).toBeUndefined();
+    expect(zoomOf(undefined, axis)).toBeUndefined();
+    expect(zoomOf([HOUR, 5 * HOUR], axis)).toEqual({ from: HOUR, to: 5 * HOUR });
+  });
+
+  it('a zoomed axis labels by its span: clock times within a day and a half, days beyond', () => {
+    expect(axisTimeLine(GoBackBy.onMonth, undefined)).toBe(GoBackBy.onMonth);
+    expect(axisTimeLine(GoBackBy.onMonth, [0, 30 * HOUR])).toBe(GoBackBy.oneDay);
+    expect(axisTimeLine(GoBackBy.oneDay, [0, 40 * HOUR])).toBe(GoBackBy.onMonth);
+  });
+
+  it('readings loaded before the period widen the axis; the period stays the home view', () => {
+    const model = buildChartModel(inputs([point(-600, '11'), point(10, '12')], { loadedFrom: T0 - 24 * 60 * MIN }));
+    expect(model.minX).toBe(T0 - 24 * 60 * MIN - LEAD_MS);
+    expect(model.homeX).toEqual([T0 - LEAD_MS, T0 + 24 * 60 * MIN]);
+    expect(model.readings.filter((v) => v !== null)).toEqual([11, 12]);
+  });
+
+  it('the chart in words covers the range shown only', () => {
+    const model = buildChartModel(inputs([point(10, '12'), point(20, '20'), point(30, '14')]));
+    expect(chartSummary(model, T0 + 15 * MIN, T0 + 35 * MIN)).toMatch(/lowest 14C, average 17C, highest 20C$/);
   });
 });

@@ -24,6 +24,8 @@ export interface ChartInputs {
   wiltingPoint: number | undefined;
   timeLine: GoBackBy;
   unitSymbol: string;
+  /** Start of the oldest readings loaded by panning back (ms); the period's start when none were. */
+  loadedFrom?: number;
 }
 
 export interface ChartPoint {
@@ -32,8 +34,11 @@ export interface ChartPoint {
 }
 
 export interface ChartModel {
+  /** The whole loaded time axis. */
   minX: number;
   maxX: number;
+  /** The chosen period's axis, shown when not zoomed. */
+  homeX: [number, number];
   minY: number;
   maxY: number;
   /** Shared x values: every reading time plus both ends of the axis. */
@@ -52,17 +57,29 @@ export interface ChartModel {
   isEmpty: boolean;
 }
 
-/** The charted value: the organisation's unit, without falling back to the raw value; null when not a number. */
-/** The chart in words, for those who cannot see it: period, lowest, average and highest reading. */
+/** The chart in words, for those who cannot see it: the range shown, lowest, average and highest reading in it. */
 export function chartSummary(model: ChartModel, start: number, end: number): string {
-  const values = model.readings.filter((v): v is number => v !== null);
+  const values: number[] = [];
+  for (let i = 0; i < model.x.length; i++) {
+    const v = model.readings[i];
+    const t = model.x[i]!;
+    if (v !== null && v !== undefined && t >= start && t <= end) values.push(v);
+  }
   const period = `Readings from ${appDateFormat(start)} to ${appDateFormat(end)}`;
   if (values.length === 0) return `${period}: no record`;
   const shown = (v: number) => `${Math.round(v * 10) / 10}${model.unitSymbol}`;
-  const average = values.reduce((sum, v) => sum + v, 0) / values.length;
-  return `${period}: lowest ${shown(Math.min(...values))}, average ${shown(average)}, highest ${shown(Math.max(...values))}`;
+  let sum = 0;
+  let lowest = Infinity;
+  let highest = -Infinity;
+  for (const v of values) {
+    sum += v;
+    if (v < lowest) lowest = v;
+    if (v > highest) highest = v;
+  }
+  return `${period}: lowest ${shown(lowest)}, average ${shown(sum / values.length)}, highest ${shown(highest)}`;
 }
 
+/** The charted value: the organisation's unit, without falling back to the raw value; null when not a number. */
 export function chartValue(reading: Reading, unitPref: string): number | null {
   const text = unitPref === 'metric' ? reading.metricValue_m : unitPref === 'imperial' ? reading.metricValue_i : reading.metricValue;
   return decimalValue(text) ?? null;
@@ -79,7 +96,8 @@ export function yRange(lowest: number, highest: number, fieldCapacity: number | 
 }
 
 export function buildChartModel(inputs: ChartInputs): ChartModel {
-  const [minX, maxX] = xRange(inputs.start, inputs.end);
+  const homeX = xRange(inputs.start, inputs.end);
+  const [minX, maxX] = xRange(Math.min(inputs.loadedFrom ?? inputs.start, inputs.start), inputs.end);
   const edges = [minX, maxX];
   const x: number[] = [];
   const readings: (number | null)[] = [];
@@ -133,6 +151,7 @@ export function buildChartModel(inputs: ChartInputs): ChartModel {
   return {
     minX,
     maxX,
+    homeX,
     minY,
     maxY,
     x,
@@ -164,6 +183,56 @@ export function bottomLabel(x: number, minX: number, maxX: number, timeLine: GoB
   if (Math.abs(x - minX) < 1 || Math.abs(x - maxX) < 1) return '';
   const t = Math.floor(x);
   return timeLine === GoBackBy.oneDay ? onlyTime(t) : onlyMonthDayAndName(t);
+}
+
+// ---------------------------------------------------------------------------
+// Zoom and pan: only the shown x range moves.
+
+/** The narrowest zoom: a quarter of an hour. */
+export const MIN_SPAN_MS = 900_000;
+const DAY_MS = 86_400_000;
+
+export type XView = [number, number];
+
+/** The labels of a zoomed axis follow its span: clock times within a day and a half. */
+export function axisTimeLine(timeLine: GoBackBy, view: XView | undefined): GoBackBy {
+  if (view === undefined) return timeLine;
+  return view[1] - view[0] <= 1.5 * DAY_MS ? GoBackBy.oneDay : GoBackBy.onMonth;
+}
+
+/**
+ * Keeps a view inside what may be shown: no wider than the loaded axis, never
+ * past its end, and at most one view's width before its start, where panning
+ * on loads the period before.
+ */
+export function clampView(view: XView, model: Pick<ChartModel, 'minX' | 'maxX'>): XView {
+  const fullSpan = model.maxX - model.minX;
+  const span = Math.min(Math.max(view[1] - view[0], Math.min(MIN_SPAN_MS, fullSpan)), fullSpan);
+  let from = view[0];
+  from = Math.min(from, model.maxX - span);
+  from = Math.max(from, model.minX - span);
+  return [from, from + span];
+}
+
+/** The view scaled by `factor` (below 1 zooms in) around the time `at`, which stays where it is on screen. */
+export function zoomAround(view: XView, at: number, factor: number, model: Pick<ChartModel, 'minX' | 'maxX'>): XView {
+  const span = view[1] - view[0];
+  const fullSpan = model.maxX - model.minX;
+  const next = Math.min(Math.max(span * factor, Math.min(MIN_SPAN_MS, fullSpan)), fullSpan);
+  const share = span > 0 ? (at - view[0]) / span : 0.5;
+  const from = at - share * next;
+  return clampView([from, from + next], model);
+}
+
+export function panBy(view: XView, deltaMs: number, model: Pick<ChartModel, 'minX' | 'maxX'>): XView {
+  return clampView([view[0] + deltaMs, view[1] + deltaMs], model);
+}
+
+/** The range the controller hears of: undefined when the view is the chosen period again. */
+export function zoomOf(view: XView | undefined, model: Pick<ChartModel, 'homeX'>): { from: number; to: number } | undefined {
+  if (view === undefined) return undefined;
+  if (Math.abs(view[0] - model.homeX[0]) < 1 && Math.abs(view[1] - model.homeX[1]) < 1) return undefined;
+  return { from: view[0], to: view[1] };
 }
 
 export interface TooltipLine {
