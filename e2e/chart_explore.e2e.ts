@@ -80,6 +80,20 @@ class Fingers {
   }
 }
 
+/** The time a read-out names ("Dec 29, 6:14 AM · 19.3 %"), in the page's zone, in the year up to `latest`. */
+async function readOutTime(page: Page, text: string, latest: number): Promise<number> {
+  const match = /^(\w{3} \d{1,2}), (.+?) · /.exec(text);
+  if (match === null) throw new Error(`not a read-out: ${text}`);
+  return page.evaluate(
+    ([day, clock, last]) => {
+      const year = new Date(last).getFullYear();
+      const t = new Date(`${day}, ${year} ${clock}`).getTime();
+      return t > last ? new Date(`${day}, ${year - 1} ${clock}`).getTime() : t;
+    },
+    [match[1]!, match[2]!, latest] as const,
+  );
+}
+
 async function boxOf(locator: Locator) {
   const box = await locator.boundingBox();
   if (box === null) throw new Error('not laid out');
@@ -120,6 +134,12 @@ test('pinch, the wheel and a drag move the time axis; "Reset zoom" and a double 
   expect(period(await earlier)).toEqual({ assetId: sensor!.assetId, start: asked.start - DAY, end: asked.start });
   await expect(chart).toHaveAttribute('aria-busy', 'false');
   await expect(page.getByRole('button', { name: 'Reset zoom' })).toBeVisible();
+  // A reading of the day before is read out where the axis now starts.
+  await expect(async () => {
+    await fingers.tap(box.at(0.2));
+    const text = (await page.getByRole('tooltip').first().textContent({ timeout: 1_000 })) ?? '';
+    expect(await readOutTime(page, text, asked.end)).toBeLessThan(asked.start);
+  }).toPass();
   // The period's own figures stay those of the chosen day.
   await page.getByRole('button', { name: 'Reset zoom' }).click();
   await expect(chart).toHaveAttribute('aria-label', whole);
@@ -138,4 +158,23 @@ test('pinch, the wheel and a drag move the time axis; "Reset zoom" and a double 
   await expect(page.getByRole('status')).toHaveText('The history could not be loaded');
   await expect(chart).toHaveAttribute('aria-busy', 'false');
   await expect(page.getByText('-No Record-')).toHaveCount(0);
+});
+
+test.describe('on a 24-hour clock', () => {
+  test.use({ locale: 'en-GB' });
+
+  test('a tap reads out date, time and value with its unit', async ({ page }) => {
+    const [sensor] = (await demoSensors('North Field')).filter((s) => s.assetType.assetTypeCode === 'QB.SENSOR.SM');
+    const asked = await openChart(page, 'North Field', sensor!.assetName);
+    const fingers = await Fingers.of(page);
+    const box = await boxOf(chartOf(page));
+    await expect(async () => {
+      await fingers.tap(box.at(0.55));
+      await expect(page.getByRole('tooltip')).toHaveText(/^[A-Z][a-z]{2} \d{1,2}, \d{2}:\d{2} · \d+\.\d %$/, { timeout: 1_000 });
+    }).toPass();
+    const text = (await page.getByRole('tooltip').textContent()) ?? '';
+    const time = await readOutTime(page, text, asked.end);
+    expect(time).toBeGreaterThanOrEqual(asked.start);
+    expect(time).toBeLessThanOrEqual(asked.end);
+  });
 });

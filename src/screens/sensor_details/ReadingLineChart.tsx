@@ -20,6 +20,7 @@ import {
   zoomAround,
   zoomOf,
 } from './chart_model';
+import { uses24HourClock } from '../../platform/device_services';
 import './ReadingLineChart.css';
 
 /** How close (CSS px) a touch must come to a point to read it out. */
@@ -186,6 +187,7 @@ export default function ReadingLineChart(props: ReadingLineChartProps) {
     // A finger's read-out stays after it lifts (the browser then reports the
     // pointer as gone); a mouse's goes when the pointer leaves.
     let pointerType = 'mouse';
+    const hour24 = uses24HourClock();
     // One finger (or the mouse) drags the axis; two fingers pinch it around their middle.
     type Gesture =
       { kind: 'drag'; startX: number; startY: number; from: XView; moved: boolean } | { kind: 'pinch'; distance: number; at: number; from: XView };
@@ -204,7 +206,7 @@ export default function ReadingLineChart(props: ReadingLineChartProps) {
       const plotWidth = u.bbox.width / uPlot.pxRatio;
       const [from, to] = view.current ?? current.homeX;
       const reach = (TOUCH_REACH_PX * (to - from)) / Math.max(plotWidth, 1);
-      const lines = tooltipLines(current, u.posToVal(left, 'x'), reach);
+      const lines = tooltipLines(current, u.posToVal(left, 'x'), reach, hour24);
       // Kept inside the chart so that it never runs off the screen edge.
       const x = Math.min(Math.max(left + u.over.offsetLeft, 70), element.clientWidth - 70);
       setTooltip(lines.length === 0 ? undefined : { left: x, top: top + u.over.offsetTop, lines });

@@ -15,6 +15,7 @@ import {
   READINGS_COLOR,
   REFERENCE_COLOR,
   tooltipLines,
+  tooltipText,
   yRange,
   zoomAround,
   zoomOf,
@@ -132,21 +133,30 @@ describe('touch read-out', () => {
     inputs([point(29, '9.85'), point(44, 'error'), point(59, '10.1')], { highest: 10, wiltingPoint: 1, fieldCapacity: 2 }),
   );
 
-  it('reads the nearest reading within reach, in the colour of its line, with the time rounded up', () => {
-    expect(tooltipLines(model, T0 + 31 * MIN, 5 * MIN)).toEqual([{ text: '10:29 AM, 9.85', color: READINGS_COLOR }]);
+  it('reads the nearest reading within reach, with date, time and unit, in the colour of its line, the time rounded up', () => {
+    expect(tooltipLines(model, T0 + 31 * MIN, 5 * MIN)).toEqual([{ text: 'Mar 20, 10:29 AM · 9.8 C', color: READINGS_COLOR }]);
     const justBefore = buildChartModel(inputs([new SensorReadingHistory(T0 + 0.2, new Reading('1', '1', '1'))]));
-    expect(tooltipLines(justBefore, T0, MIN)[0]?.text).toBe('10:00 AM, 1.00');
+    expect(tooltipLines(justBefore, T0, MIN)[0]?.text).toBe('Mar 20, 10:00 AM · 1.0 C');
+  });
+
+  it.each([
+    [false, T0 + 3 * 60 * MIN + 14 * MIN, 19.34, 'Mar 20, 1:14 PM · 19.3 %'],
+    [true, T0 + 3 * 60 * MIN + 14 * MIN, 19.34, 'Mar 20, 13:14 · 19.3 %'],
+    [true, T0 - 4 * 60 * MIN + 5 * MIN, -2, 'Mar 20, 06:05 · -2.0 %'],
+    [false, T0 - 10 * 60 * MIN, 0.05, 'Mar 20, 12:00 AM · 0.1 %'],
+  ])('on the 24-hour clock %s: %s', (hour24, x, y, text) => {
+    expect(tooltipText({ x, y }, '%', hour24)).toBe(text);
   });
 
   it('skips a break and reads nothing where no point is within reach', () => {
-    expect(tooltipLines(model, T0 + 43 * MIN, 20 * MIN)).toEqual([{ text: '10:29 AM, 9.85', color: READINGS_COLOR }]);
+    expect(tooltipLines(model, T0 + 43 * MIN, 20 * MIN)).toEqual([{ text: 'Mar 20, 10:29 AM · 9.8 C', color: READINGS_COLOR }]);
     expect(tooltipLines(model, T0 + 44 * MIN, 10 * MIN)).toEqual([]);
   });
 
   it('the reference lines are read at their ends', () => {
     expect(tooltipLines(model, model.minX + MIN, 5 * MIN)).toEqual([
-      { text: '8:00 AM, 1.00', color: REFERENCE_COLOR },
-      { text: '8:00 AM, 2.00', color: REFERENCE_COLOR },
+      { text: 'Mar 20, 8:00 AM · 1.0 C', color: REFERENCE_COLOR },
+      { text: 'Mar 20, 8:00 AM · 2.0 C', color: REFERENCE_COLOR },
     ]);
   });
 });

@@ -273,12 +273,22 @@ function nearestPoint(xs: readonly number[], ys: readonly (number | null)[], at:
   return best;
 }
 
-export function tooltipText(point: ChartPoint): string {
-  return `${onlyTime(Math.ceil(point.x))}, ${point.y.toFixed(2)}`;
+/** A clock time on the device's habit: "6:14 AM" or "06:14". */
+export function clockTime(t: number, hour24: boolean): string {
+  if (!hour24) return onlyTime(t);
+  const d = new Date(t);
+  const two = (n: number) => (n < 10 ? `0${n}` : String(n));
+  return `${two(d.getHours())}:${two(d.getMinutes())}`;
+}
+
+/** The read-out of a point: "Dec 29, 6:14 AM · 19.3 %". */
+export function tooltipText(point: ChartPoint, unitSymbol: string, hour24 = false): string {
+  const t = Math.ceil(point.x);
+  return `${onlyMonthDayAndName(t)}, ${clockTime(t, hour24)} · ${point.y.toFixed(1)} ${unitSymbol}`;
 }
 
 /** One line per touched point of any line, in the line's colour. */
-export function tooltipLines(model: ChartModel, at: number, reach: number): TooltipLine[] {
+export function tooltipLines(model: ChartModel, at: number, reach: number, hour24 = false): TooltipLine[] {
   const lines: TooltipLine[] = [];
   const series: [(number | null)[], string][] = [
     [model.readings, READINGS_COLOR],
@@ -287,7 +297,7 @@ export function tooltipLines(model: ChartModel, at: number, reach: number): Tool
   ];
   for (const [ys, color] of series) {
     const point = nearestPoint(model.x, ys, at, reach);
-    if (point !== undefined) lines.push({ text: tooltipText(point), color });
+    if (point !== undefined) lines.push({ text: tooltipText(point, model.unitSymbol, hour24), color });
   }
   return lines;
 }
