@@ -36,10 +36,16 @@ const seriesRequest = (page: Page, assetId?: string) =>
 /** Opens a probe's chart from its tile in landscape; resolves with the period the details screen asked for. */
 async function openChart(page: Page, station: string, sensorName: string): Promise<{ start: number; end: number; assetId: string }> {
   await page.setViewportSize({ width: 844, height: 390 });
-  const tile = page
-    .getByRole('article', { name: station, exact: true })
-    .getByRole('group', { name: 'Sensors' })
-    .getByRole('button', { name: sensorName });
+  // The list draws the cards near the screen only: scroll down to the station as a user does.
+  const card = page.getByRole('article', { name: station, exact: true });
+  await expect(async () => {
+    if (!(await card.isVisible())) {
+      await page.getByRole('list', { name: 'Stations' }).hover();
+      await page.mouse.wheel(0, 300);
+    }
+    await expect(card).toBeVisible({ timeout: 500 });
+  }).toPass();
+  const tile = card.getByRole('group', { name: 'Sensors' }).getByRole('button', { name: sensorName });
   const first = seriesRequest(page);
   await tile.click();
   await expect(page.getByRole('heading', { name: 'Sensor Details' })).toBeVisible();
@@ -177,4 +183,27 @@ test.describe('on a 24-hour clock', () => {
     expect(time).toBeGreaterThanOrEqual(asked.start);
     expect(time).toBeLessThanOrEqual(asked.end);
   });
+});
+
+test('the reference and threshold lines are named at the chart’s edge and in the legend', async ({ page }) => {
+  const sensor = (await demoSensors('Hilltop Vineyard Block A')).find((s) => s.assetName === 'Vine Row 12 Moisture');
+  await openChart(page, 'Hilltop Vineyard Block A', sensor!.assetName);
+  const legend = page.getByRole('list', { name: 'Legend' });
+  await expect(legend.getByRole('listitem')).toHaveText(['Vine Row 12 Moisture', 'Wilting point', 'Field capacity', 'High', 'Low']);
+  // Each level's name also sits at its line's end, inside the chart.
+  const chartBox = await boxOf(chartOf(page));
+  for (const name of ['Wilting point', 'Field capacity', 'High', 'Low']) {
+    const labels = page.getByText(name, { exact: true });
+    await expect(labels).toHaveCount(2);
+    const edge = await labels.nth(1).boundingBox();
+    expect(edge).not.toBeNull();
+    expect(edge!.x + edge!.width).toBeGreaterThan(chartBox.x + chartBox.width * 0.8);
+    expect(edge!.y).toBeGreaterThan(chartBox.y);
+    expect(edge!.y + edge!.height).toBeLessThan(chartBox.y + chartBox.height);
+  }
+  // Field capacity lies above the high threshold, which lies above the low one, above the wilting point.
+  const tops = await Promise.all(
+    ['Field capacity', 'High', 'Low', 'Wilting point'].map(async (n) => (await page.getByText(n, { exact: true }).nth(1).boundingBox())!.y),
+  );
+  expect([...tops].sort((a, b) => a - b)).toEqual(tops);
 });

@@ -15,6 +15,7 @@ import {
   getFieldCapacity,
   getIcon,
   getReadingValue,
+  getThresholds,
   getUnitSymbol,
   getWiltingPoint,
   HISTORY_NOT_LOADED,
@@ -470,5 +471,24 @@ describe('sensor facts', () => {
     expect(getFieldCapacity(s)).toBe(fieldCapacity);
     expect(getWiltingPoint(s)).toBe(wiltingPoint);
     expect(getIcon(s)).toBe(icon);
+  });
+
+  it.each([
+    ['QB.SENSOR.TEMP', 'metric', { high: 30, low: 2 }],
+    ['QB.SENSOR.TEMP', 'imperial', { high: 86, low: 35.6 }],
+    ['QB.SENSOR.SM', 'metric', { high: 35, low: 11.5 }],
+    ['QB.SENSOR.HUM', 'metric', { high: undefined, low: undefined }],
+  ])('the thresholds of %s in %s units are its own kind’s', (code, unitPref, expected) => {
+    const s = new StationDataModal({
+      assetType: new AssetType(code),
+      attributes: [
+        new Attributes('high-temp-threshold', '30', '86', '30'),
+        new Attributes('low-temp-threshold', '2', '35.6', '2'),
+        new Attributes('high-sm-threshold', '35', '35', '35'),
+        new Attributes('low-sm-threshold', '11.5', '11.5', '11.5'),
+      ],
+      organization: new Organization('org', 'Farm', '', undefined, unitPref),
+    });
+    expect(getThresholds(s)).toEqual(expected);
   });
 });

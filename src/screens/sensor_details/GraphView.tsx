@@ -1,6 +1,14 @@
 import { observer } from '../../controls/observer';
 import { useEffect, useState } from 'react';
-import { getFieldCapacity, getIcon, getUnitSymbol, getWiltingPoint, SensorController, unitPrefOf } from '../../controllers/sensor_controller';
+import {
+  getFieldCapacity,
+  getIcon,
+  getThresholds,
+  getUnitSymbol,
+  getWiltingPoint,
+  SensorController,
+  unitPrefOf,
+} from '../../controllers/sensor_controller';
 import { BackgroundImage } from '../../controls/BackgroundImage';
 import { QBLoader } from '../../controls/QBLoader';
 import type { StationDataModal } from '../../modals/station_data_modal';
@@ -75,6 +83,7 @@ export const GraphView = observer(function GraphView({ sensor, name, time }: Gra
   const unitPref = unitPrefOf(sensor);
   const statistics = controller.statistics(unitPref);
   const { from, to } = periodDates(controller);
+  const thresholds = getThresholds(sensor);
 
   return (
     <div className="qb-graph">
@@ -116,6 +125,9 @@ export const GraphView = observer(function GraphView({ sensor, name, time }: Gra
             unitPref={unitPref}
             fieldCapacity={getFieldCapacity(sensor)}
             wiltingPoint={getWiltingPoint(sensor)}
+            highThreshold={thresholds.high}
+            lowThreshold={thresholds.low}
+            lineName={sensor.assetName}
             timeLine={controller.timeLine}
             unitSymbol={getUnitSymbol(sensor)}
           />

@@ -11,7 +11,6 @@ import {
   leftLabel,
   panBy,
   READINGS_COLOR,
-  REFERENCE_COLOR,
   tooltipLines,
   type ChartInputs,
   type ChartModel,
@@ -51,8 +50,11 @@ export interface ReadingLineChartProps extends ChartInputs {
 type Tooltip = { left: number; top: number; lines: TooltipLine[] } | undefined;
 
 function dataOf(model: ChartModel): uPlot.AlignedData {
-  return [model.x, model.readings, model.wiltingPoint, model.fieldCapacity];
+  return [model.x, model.readings, ...model.levels.map((l) => l.values)];
 }
+
+/** The series index of the first level; the readings line is 1. */
+const FIRST_LEVEL = 2;
 
 function options(
   model: () => ChartModel,
@@ -60,7 +62,7 @@ function options(
   width: number,
   height: number,
   onCursor: (u: uPlot) => void,
-  onDraw: () => void,
+  onDraw: (u: uPlot) => void,
 ): uPlot.Options {
   const grid = { show: true, stroke: 'rgba(198, 211, 220, 0.22)', width: 1, dash: [4, 4] };
   const border = { show: true, stroke: AppColor.greyText, width: 1 };
@@ -81,14 +83,14 @@ function options(
     stroke.lineTo(u.valToPos(m.maxX, 'x', true), y);
     return { stroke, fill: null, clip: null, flags: 0 };
   };
-  const reference = (label: string, values: (m: ChartModel) => (number | null)[]): uPlot.Series => ({
-    label,
-    stroke: REFERENCE_COLOR,
+  const levelSeries = (l: ChartModel['levels'][number]): uPlot.Series => ({
+    label: l.name,
+    stroke: l.color,
     width: 1.5,
-    dash: [5, 5],
+    dash: l.dash,
     points: { show: false },
     paths: levelPath,
-    show: values(model()).some((v) => v !== null),
+    show: l.shown,
   });
   return {
     width,
@@ -134,11 +136,26 @@ function options(
     series: [
       {},
       { label: 'Reading', stroke: READINGS_COLOR, width: 2, spanGaps: false, points: { show: false }, paths: readingsPath },
-      reference('Wilting point', (m) => m.wiltingPoint),
-      reference('Field capacity', (m) => m.fieldCapacity),
+      ...model().levels.map(levelSeries),
     ],
     hooks: { setCursor: [onCursor], draw: [onDraw] },
   };
+}
+
+/** Puts each level's name at the right end of its line, just above it. */
+function placeEdgeLabels(u: uPlot, model: ChartModel, box: HTMLDivElement | null): void {
+  if (box === null) return;
+  const right = u.over.offsetLeft + u.over.clientWidth;
+  for (const label of Array.from(box.children)) {
+    if (!(label instanceof HTMLElement)) continue;
+    const value = model.levels[Number(label.dataset.level)]?.value;
+    if (value === undefined) continue;
+    const y = u.valToPos(value, 'y');
+    label.style.top = `${u.over.offsetTop + y}px`;
+    label.style.left = `${right}px`;
+    // A line along the top gets its name below it, inside the chart.
+    label.style.transform = y < 16 ? 'translate(calc(-100% - 4px), 2px)' : '';
+  }
 }
 
 /**
@@ -159,6 +176,9 @@ export default function ReadingLineChart(props: ReadingLineChartProps) {
     timeLine,
     unitSymbol,
     loadedFrom,
+    highThreshold,
+    lowThreshold,
+    lineName,
     onDraw,
     zoom,
     onZoom,
@@ -166,8 +186,39 @@ export default function ReadingLineChart(props: ReadingLineChartProps) {
     actions,
   } = props;
   const model = useMemo(
-    () => buildChartModel({ history, start, end, lowest, highest, unitPref, fieldCapacity, wiltingPoint, timeLine, unitSymbol, loadedFrom }),
-    [history, start, end, lowest, highest, unitPref, fieldCapacity, wiltingPoint, timeLine, unitSymbol, loadedFrom],
+    () =>
+      buildChartModel({
+        history,
+        start,
+        end,
+        lowest,
+        highest,
+        unitPref,
+        fieldCapacity,
+        wiltingPoint,
+        timeLine,
+        unitSymbol,
+        loadedFrom,
+        highThreshold,
+        lowThreshold,
+        lineName,
+      }),
+    [
+      history,
+      start,
+      end,
+      lowest,
+      highest,
+      unitPref,
+      fieldCapacity,
+      wiltingPoint,
+      timeLine,
+      unitSymbol,
+      loadedFrom,
+      highThreshold,
+      lowThreshold,
+      lineName,
+    ],
   );
   const modelRef = useRef(model);
   modelRef.current = model;
@@ -176,6 +227,7 @@ export default function ReadingLineChart(props: ReadingLineChartProps) {
   const onZoomRef = useRef(onZoom);
   onZoomRef.current = onZoom;
   const host = useRef<HTMLDivElement>(null);
+  const edgeLabels = useRef<HTMLDivElement>(null);
   const plot = useRef<{ chart: uPlot; model: ChartModel } | undefined>(undefined);
   // The shown x range; held here so that a gesture redraws without React.
   const view = useRef<XView | undefined>(zoom === undefined ? undefined : [zoom.from, zoom.to]);
@@ -218,7 +270,10 @@ export default function ReadingLineChart(props: ReadingLineChartProps) {
         element.clientWidth,
         element.clientHeight,
         onCursor,
-        () => onDrawRef.current?.(),
+        (u) => {
+          placeEdgeLabels(u, modelRef.current, edgeLabels.current);
+          onDrawRef.current?.();
+        },
       ),
       dataOf(modelRef.current),
       element,
@@ -374,8 +429,7 @@ export default function ReadingLineChart(props: ReadingLineChartProps) {
     current.model = model;
     const { chart } = current;
     chart.batch(() => {
-      chart.setSeries(2, { show: model.wiltingPoint.some((v) => v !== null) });
-      chart.setSeries(3, { show: model.fieldCapacity.some((v) => v !== null) });
+      model.levels.forEach((l, i) => chart.setSeries(FIRST_LEVEL + i, { show: l.shown }));
       chart.setData(dataOf(model));
     });
     setTooltip(undefined);
@@ -396,18 +450,29 @@ export default function ReadingLineChart(props: ReadingLineChartProps) {
     chart?.setScale('x', { min, max });
   }, [zoomFrom, zoomTo]);
 
+  const levels = model.levels.map((l, i) => ({ ...l, index: i })).filter((l) => l.shown);
   return (
     <div className="qb-line-chart">
-      {(actions !== undefined || zoom !== undefined) && (
-        <div className="qb-line-chart__legend">
-          {actions}
-          {zoom !== undefined && (
-            <button type="button" className="qb-line-chart__action" onClick={() => onZoom?.(undefined)}>
-              Reset zoom
-            </button>
-          )}
-        </div>
-      )}
+      <div className="qb-line-chart__legend">
+        <ul className="qb-line-chart__keys" aria-label="Legend">
+          <li className="qb-line-chart__key">
+            <span className="qb-line-chart__swatch" style={{ borderColor: READINGS_COLOR }} />
+            {model.lineName}
+          </li>
+          {levels.map((l) => (
+            <li key={l.name} className="qb-line-chart__key">
+              <span className="qb-line-chart__swatch qb-line-chart__swatch--dashed" style={{ borderColor: l.color }} />
+              {l.name}
+            </li>
+          ))}
+        </ul>
+        {actions}
+        {zoom !== undefined && (
+          <button type="button" className="qb-line-chart__action" onClick={() => onZoom?.(undefined)}>
+            Reset zoom
+          </button>
+        )}
+      </div>
       <div className="qb-line-chart__area">
         <div
           className="qb-line-chart__plot"
@@ -416,6 +481,14 @@ export default function ReadingLineChart(props: ReadingLineChartProps) {
           aria-label={chartSummary(model, zoom?.from ?? start, zoom?.to ?? end)}
           aria-busy={busy === true}
         />
+        {/* The legend names them for a screen reader; these sit at the lines' right ends for the eye. */}
+        <div ref={edgeLabels} aria-hidden="true">
+          {levels.map((l) => (
+            <span key={l.name} className="qb-line-chart__edge-label" data-level={l.index} style={{ color: l.color }}>
+              {l.name}
+            </span>
+          ))}
+        </div>
         {model.isEmpty && <div className="qb-line-chart__empty">-No Record-</div>}
         {tooltip !== undefined && (
           <div

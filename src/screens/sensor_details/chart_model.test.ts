@@ -8,7 +8,9 @@ import {
   buildChartModel,
   chartSummary,
   curvedLine,
+  HIGH_COLOR,
   LEAD_MS,
+  LOW_COLOR,
   leftLabel,
   MIN_SPAN_MS,
   panBy,
@@ -235,5 +237,37 @@ describe('zoom and pan', () => {
   it('the chart in words covers the range shown only', () => {
     const model = buildChartModel(inputs([point(10, '12'), point(20, '20'), point(30, '14')]));
     expect(chartSummary(model, T0 + 15 * MIN, T0 + 35 * MIN)).toMatch(/lowest 14C, average 17C, highest 20C$/);
+  });
+});
+
+describe('labelled levels', () => {
+  const history = [point(10, '20'), point(20, '30')];
+  const names = (model: ReturnType<typeof buildChartModel>) => model.levels.filter((l) => l.shown).map((l) => l.name);
+
+  it('wilting point, field capacity and both thresholds inside the axis are drawn across it, in that order', () => {
+    const model = buildChartModel(
+      inputs(history, { lowest: 20, highest: 30, wiltingPoint: 15, fieldCapacity: 35, highThreshold: 32, lowThreshold: 18 }),
+    );
+    expect(names(model)).toEqual(['Wilting point', 'Field capacity', 'High', 'Low']);
+    const high = model.levels[2]!;
+    expect(high.values.filter((v) => v !== null)).toEqual([32, 32]);
+    expect([high.values[model.edgeIndex[0]], high.values[model.edgeIndex[1]]]).toEqual([32, 32]);
+    expect([high.color, model.levels[3]!.color]).toEqual([HIGH_COLOR, LOW_COLOR]);
+  });
+
+  it('a threshold beyond the value axis is left out, and the axis stays as it was', () => {
+    const model = buildChartModel(inputs(history, { lowest: 20, highest: 30, highThreshold: 45, lowThreshold: 18 }));
+    expect(names(model)).toEqual(['Low']);
+    expect([model.minY, model.maxY]).toEqual([0, 30]);
+    expect(model.levels[2]!.values.every((v) => v === null)).toBe(true);
+  });
+
+  it('a threshold is read out at the axis ends like the reference lines', () => {
+    const model = buildChartModel(inputs(history, { highest: 30, highThreshold: 25 }));
+    expect(tooltipLines(model, model.minX, MIN)).toEqual([{ text: 'Mar 20, 8:00 AM · 25.0 C', color: HIGH_COLOR }]);
+  });
+
+  it('the readings line is named after its probe', () => {
+    expect(buildChartModel(inputs(history, { lineName: 'Vine Row 12 Moisture' })).lineName).toBe('Vine Row 12 Moisture');
   });
 });

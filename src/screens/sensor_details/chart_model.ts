@@ -10,6 +10,8 @@ export const LEAD_MS = 7_200_000;
 
 export const READINGS_COLOR = AppColor.grey;
 export const REFERENCE_COLOR = AppColor.greenLight;
+export const HIGH_COLOR = AppColor.red;
+export const LOW_COLOR = AppColor.blue;
 
 /** What the chart is drawn from. Times are ms since the epoch. */
 export interface ChartInputs {
@@ -26,6 +28,23 @@ export interface ChartInputs {
   unitSymbol: string;
   /** Start of the oldest readings loaded by panning back (ms); the period's start when none were. */
   loadedFrom?: number;
+  /** The alert thresholds, drawn where they fall inside the value axis. */
+  highThreshold?: number | undefined;
+  lowThreshold?: number | undefined;
+  /** The readings line's name in the legend. */
+  lineName?: string;
+}
+
+/** A level drawn across the whole time axis, named at the chart's edge and in the legend. */
+export interface ChartLevel {
+  name: 'Wilting point' | 'Field capacity' | 'High' | 'Low';
+  value: number | undefined;
+  color: string;
+  dash: number[];
+  /** Values only at the two ends of the axis (null between), or all null when the level is unknown. */
+  values: (number | null)[];
+  /** Drawn: known, and for a threshold inside the value axis. */
+  shown: boolean;
 }
 
 export interface ChartPoint {
@@ -48,6 +67,9 @@ export interface ChartModel {
   /** Values only at the two ends (null between), or all null when the level is unknown. */
   wiltingPoint: (number | null)[];
   fieldCapacity: (number | null)[];
+  /** Wilting point, field capacity, high and low threshold, in this order (the series after the readings). */
+  levels: ChartLevel[];
+  lineName: string;
   /** Where the two ends sit in `x`. */
   edgeIndex: [number, number];
   readingCount: number;
@@ -148,6 +170,15 @@ export function buildChartModel(inputs: ChartInputs): ChartModel {
   }
   if (maxY <= minY) maxY = minY + 1;
 
+  const inAxis = (v: number | undefined) => v !== undefined && v >= minY && v <= maxY;
+  const levels: ChartLevel[] = [
+    { name: 'Wilting point', value: inputs.wiltingPoint, color: REFERENCE_COLOR, dash: [5, 5], shown: inputs.wiltingPoint !== undefined },
+    { name: 'Field capacity', value: inputs.fieldCapacity, color: REFERENCE_COLOR, dash: [5, 5], shown: inputs.fieldCapacity !== undefined },
+    // A threshold beyond the readings' axis is left out rather than stretching it.
+    { name: 'High', value: inputs.highThreshold, color: HIGH_COLOR, dash: [10, 4], shown: inAxis(inputs.highThreshold) },
+    { name: 'Low', value: inputs.lowThreshold, color: LOW_COLOR, dash: [10, 4], shown: inAxis(inputs.lowThreshold) },
+  ].map((l) => ({ ...l, values: level(l.shown ? l.value : undefined) }) as ChartLevel);
+
   return {
     minX,
     maxX,
@@ -156,8 +187,10 @@ export function buildChartModel(inputs: ChartInputs): ChartModel {
     maxY,
     x,
     readings,
-    wiltingPoint: level(inputs.wiltingPoint),
-    fieldCapacity: level(inputs.fieldCapacity),
+    wiltingPoint: levels[0]!.values,
+    fieldCapacity: levels[1]!.values,
+    levels,
+    lineName: inputs.lineName ?? 'Reading',
     edgeIndex: [edgeIndex[0] ?? 0, edgeIndex[1] ?? 0],
     readingCount,
     highest: inputs.highest,
@@ -292,8 +325,7 @@ export function tooltipLines(model: ChartModel, at: number, reach: number, hour2
   const lines: TooltipLine[] = [];
   const series: [(number | null)[], string][] = [
     [model.readings, READINGS_COLOR],
-    [model.wiltingPoint, REFERENCE_COLOR],
-    [model.fieldCapacity, REFERENCE_COLOR],
+    ...model.levels.map((l): [(number | null)[], string] => [l.values, l.color]),
   ];
   for (const [ys, color] of series) {
     const point = nearestPoint(model.x, ys, at, reach);
