@@ -207,3 +207,58 @@ test('the reference and threshold lines are named at the chart’s edge and in t
   );
   expect([...tops].sort((a, b) => a - b)).toEqual(tops);
 });
+
+test('"Compare" draws the station’s other moisture probe beside this one, for the same periods; a failed one says so on its own legend entry', async ({
+  page,
+}) => {
+  const probes = await demoSensors('Hilltop Vineyard Block A');
+  const other = probes.find((s) => s.assetName === 'Vine Row 18 Moisture')!;
+  const asked = await openChart(page, 'Hilltop Vineyard Block A', 'Vine Row 12 Moisture');
+  const legend = page.getByRole('list', { name: 'Legend' });
+
+  await page.getByRole('button', { name: 'Compare' }).click();
+  const choice = page.getByRole('group', { name: 'Compare' });
+  // Moisture with moisture only.
+  await expect(choice.getByRole('checkbox')).toHaveCount(1);
+  const otherRequest = seriesRequest(page, other.assetId);
+  await choice.getByRole('checkbox', { name: 'Vine Row 18 Moisture' }).check();
+  expect(period(await otherRequest)).toEqual({ assetId: other.assetId, start: asked.start, end: asked.end });
+  await expect(legend.getByRole('listitem').nth(1)).toHaveText('Vine Row 18 Moisture');
+  await expect(legend.getByRole('listitem').nth(1)).toHaveAttribute('aria-busy', 'false');
+
+  // A touch reads out both lines, each in its colour.
+  const fingers = await Fingers.of(page);
+  const box = await boxOf(chartOf(page));
+  await expect(async () => {
+    await fingers.tap(box.at(0.55));
+    await expect(page.getByRole('tooltip').locator('div')).toHaveCount(2, { timeout: 1_000 });
+  }).toPass();
+  const colours = await page
+    .getByRole('tooltip')
+    .locator('div')
+    .evaluateAll((lines) => lines.map((l) => getComputedStyle(l).color));
+  expect(new Set(colours).size).toBe(2);
+
+  // Another period: both probes are asked for it.
+  const both = [seriesRequest(page, asked.assetId), seriesRequest(page, other.assetId)];
+  await page.getByRole('button', { name: 'Week', exact: true }).click();
+  const [own, compared] = (await Promise.all(both)).map(period);
+  expect(compared!.start).toBe(own!.start);
+  expect(compared!.end).toBe(own!.end);
+  await expect(legend.getByRole('listitem').nth(1)).toHaveAttribute('aria-busy', 'false');
+
+  // Taken off and put back while its history fails: only its legend entry tells.
+  await choice.getByRole('checkbox', { name: 'Vine Row 18 Moisture' }).uncheck();
+  await expect(legend.getByText('Vine Row 18 Moisture')).toHaveCount(0);
+  await injectFault({
+    path: SERIES,
+    status: 200,
+    body: JSON.stringify({ result: [{ detectionTime: 1, assetMetrics: { [other.assetId]: { Reading: { metricValue: 21.5 } } } }] }),
+  });
+  await choice.getByRole('checkbox', { name: 'Vine Row 18 Moisture' }).check();
+  await expect(legend.getByRole('listitem').nth(1)).toHaveText('Vine Row 18 MoistureThe history could not be loaded');
+  await expect(page.getByRole('status')).toHaveCount(0);
+  await expect(page.getByRole('dialog')).toHaveCount(0);
+  await expect(legend.getByRole('listitem').first()).toHaveText('Vine Row 12 Moisture');
+  await expect(page.getByText('-No Record-')).toHaveCount(0);
+});

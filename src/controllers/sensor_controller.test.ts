@@ -360,6 +360,108 @@ describe('panning back before the period', () => {
   });
 });
 
+describe('comparing probes on one chart', () => {
+  const lastCommunication = berlin(2024, 3, 20, 10, 15);
+  const HOUR = 3_600_000;
+  const probe = (assetId: string, code = 'QB.SENSOR.SM') =>
+    new StationDataModal({
+      assetId,
+      assetName: `Probe ${assetId}`,
+      assetType: new AssetType(code),
+      organization: new Organization('org', 'Farm', '', undefined, 'metric'),
+    });
+  beforeEach(() => {
+    dialogHost.closeAll();
+    snackbarHost.hide();
+  });
+
+  /** Answers by asset id, so that parallel requests get their own reply whatever their order. */
+  class ByAsset extends FakeHistory {
+    readonly replies = new Map<string, () => Answer>();
+    override async fetchSensorHistory(assetId: string, end: number, start: number): Promise<BaseResponseV2<JsonObject>> {
+      this.calls.push({ assetId, start: local(start, this.timeZone), end: local(end, this.timeZone) });
+      return (this.replies.get(assetId) ?? (() => success([])))();
+    }
+  }
+
+  async function opened() {
+    const repo = new ByAsset();
+    const controller = new SensorController('sensor-1', lastCommunication, {
+      repo: repo as unknown as SensorHistory,
+      now: () => lastCommunication,
+      timeZone: BERLIN,
+      sensor: probe('sensor-1'),
+    });
+    const start = lastCommunication - 24 * HOUR;
+    repo.replies.set('sensor-1', () => success([element(start, '20.0')]));
+    await controller.onInit();
+    return { controller, repo, start };
+  }
+
+  it('a chosen probe loads the same period through the same request, and every line is shown with its name and unit', async () => {
+    const { controller, repo, start } = await opened();
+    repo.replies.set('b', () => success([element(start, '30.0', 'b'), element(start + HOUR, '31.0', 'b')]));
+    await controller.toggleCompare(probe('b'));
+    expect(repo.calls[1]).toEqual({ assetId: 'b', start: '2024-03-19 10:15', end: '2024-03-20 10:15' });
+    expect(controller.shownLines.map((l) => [l.name, l.unit, l.readings.map((r) => r.reading.metricValue)])).toEqual([
+      ['Probe sensor-1', '%', ['20.0']],
+      ['Probe b', '%', ['30.0', '31.0']],
+    ]);
+    controller.showRange({ from: start + HOUR, to: start + 2 * HOUR });
+    expect(controller.shownLines.map((l) => l.readings.length)).toEqual([0, 1]);
+  });
+
+  it('at most four lines: a fourth probe is refused; one taken off frees its colour for the next', async () => {
+    const { controller } = await opened();
+    for (const id of ['b', 'c', 'd', 'e']) await controller.toggleCompare(probe(id));
+    expect(controller.compared.map((l) => [l.sensor.assetId, l.slot])).toEqual([
+      ['b', 0],
+      ['c', 1],
+      ['d', 2],
+    ]);
+    await controller.toggleCompare(probe('c'));
+    await controller.toggleCompare(probe('e'));
+    expect(controller.compared.map((l) => [l.sensor.assetId, l.slot])).toEqual([
+      ['b', 0],
+      ['d', 2],
+      ['e', 1],
+    ]);
+  });
+
+  it('a new period asks for every line in parallel; a failed one is marked on its line alone and keeps its readings', async () => {
+    const { controller, repo, start } = await opened();
+    repo.replies.set('b', () => success([element(start, '30.0', 'b')]));
+    await controller.toggleCompare(probe('b'));
+    let releaseOwn!: (r: BaseResponseV2<JsonObject>) => void;
+    repo.replies.set('sensor-1', () => new Promise((resolve) => (releaseOwn = resolve)));
+    repo.replies.set('b', () => new BaseResponseV2<JsonObject>({ data: {}, statusCode: 503, errorMessage: 'down' }));
+    const week = controller.onChangeTimeLine(GoBackBy.oneWeek);
+    // Both are asked for before either answers.
+    expect(repo.calls.slice(-2).map((c) => [c.assetId, c.start])).toEqual([
+      ['sensor-1', '2024-03-14 10:15'],
+      ['b', '2024-03-14 10:15'],
+    ]);
+    await vi.waitFor(() => expect(controller.compared[0]?.failed).toBe(true));
+    releaseOwn(success([element(start, '21.0')]));
+    await week;
+    expect(controller.compared[0]?.readings.map((r) => r.reading.metricValue)).toEqual(['30.0']);
+    expect(controller.history.map((r) => r.reading.metricValue)).toEqual(['21.0']);
+    expect(dialogHost.dialogs).toHaveLength(0);
+    expect(snackbarHost.current).toBeUndefined();
+  });
+
+  it('panning back loads the period before for the compared probes too, joined to what they had', async () => {
+    const { controller, repo, start } = await opened();
+    repo.replies.set('b', () => success([element(start, '30.0', 'b')]));
+    await controller.toggleCompare(probe('b'));
+    repo.replies.set('b', () => success([element(start - HOUR, '29.0', 'b'), element(start, '30.0', 'b')]));
+    controller.showRange({ from: start - 2 * HOUR, to: start });
+    await vi.waitFor(() => expect(controller.isLoadingEarlier).toBe(false));
+    expect(repo.calls.filter((c) => c.assetId === 'b').map((c) => c.start)).toEqual(['2024-03-19 10:15', '2024-03-18 10:15']);
+    expect(controller.compared[0]?.readings.map((r) => r.reading.metricValue)).toEqual(['29.0', '30.0']);
+  });
+});
+
 const reading = (metricValue: string, metricValue_m = '', metricValue_i = '') => new Reading(metricValue, metricValue_m, metricValue_i);
 const historyOf = (...values: string[]) => values.map((v, i) => new SensorReadingHistory(i, reading(v, v, v)));
 

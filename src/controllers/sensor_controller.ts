@@ -9,10 +9,20 @@ import { SensorHistory } from '../repositories/sensor_history_repo';
 import { BaseResponseV2 } from '../core/base_response';
 import { presentFailure } from '../utility/failure_presenter';
 import { endOfDay, fromWallTime, initialPeriod, isoDate, parseIsoDate, periodStart, requestEnd } from './sensor_period';
-import { historyStatistics, type HistoryStatistics } from './sensor_values';
+import { getUnitSymbol, historyStatistics, type HistoryStatistics } from './sensor_values';
 import { FailureCode } from '../core/qbmobile_exception';
 import { currentSession, isCurrent, type Session } from '../core/session';
-import { joinReadings, previousPeriod, type ShownRange } from './sensor_explore';
+import type { StationDataModal } from '../modals/station_data_modal';
+import {
+  freeSlot,
+  joinReadings,
+  MAX_CHART_LINES,
+  previousPeriod,
+  readingsIn,
+  type ComparedLine,
+  type ShownLine,
+  type ShownRange,
+} from './sensor_explore';
 
 // The reading values, statistics and sensor facts are pure; they live beside the controller.
 export * from './sensor_values';
@@ -30,6 +40,8 @@ export interface SensorControllerOptions {
   now?: () => number;
   /** The device's time-zone name; calendar arithmetic is done in it. */
   timeZone?: string;
+  /** The opened probe's record: its name and unit for `shownLines`. */
+  sensor?: StationDataModal;
 }
 
 /** One opened sensor: its period, its readings and the values the screens show. */
@@ -61,6 +73,9 @@ export class SensorController {
   isLoadingEarlier = false;
   /** The time range the chart was zoomed or panned to; undefined shows the chosen period. */
   zoom: ShownRange | undefined = undefined;
+  /** Other probes of the station drawn on the same chart, in the order chosen. */
+  compared: readonly ComparedLine[] = [];
+  readonly sensor: StationDataModal | undefined;
 
   private readonly repo: SensorHistory;
   private historyReceivedAt: number | undefined;
@@ -77,6 +92,7 @@ export class SensorController {
     this.repo = options.repo ?? new SensorHistory();
     this.now = options.now ?? Date.now;
     this.timeZone = options.timeZone ?? timeZoneName();
+    this.sensor = options.sensor;
     makeObservable<SensorController, 'assignStart' | 'forgetExplored'>(this, {
       timeLine: observable,
       history: observable.ref,
@@ -93,6 +109,9 @@ export class SensorController {
       earliestLoaded: observable,
       isLoadingEarlier: observable,
       zoom: observable.ref,
+      compared: observable.ref,
+      shownLines: computed,
+      toggleCompare: action,
       loadedFrom: computed,
       chartHistory: computed,
       shownRange: computed,
@@ -114,6 +133,64 @@ export class SensorController {
       this.forgetExplored();
     });
     return this.fetchSensorHistory(this.assetId, this.lastCommunication, start);
+  }
+
+  /** Adds a probe of the station to the chart (up to four lines in all), or takes it off again. */
+  toggleCompare(sensor: StationDataModal): Promise<void> {
+    if (this.compared.some((l) => l.sensor.assetId === sensor.assetId)) {
+      this.compared = this.compared.filter((l) => l.sensor.assetId !== sensor.assetId);
+      return Promise.resolve();
+    }
+    if (this.compared.length >= MAX_CHART_LINES - 1 || sensor.assetId === this.assetId) return Promise.resolve();
+    this.compared = [...this.compared, { sensor, slot: freeSlot(this.compared), readings: [], isLoading: true, failed: false }];
+    return this.fetchCompared(sensor.assetId, { from: this.loadedFrom, to: requestEnd(this) }, 'replace');
+  }
+
+  /**
+   * One compared probe's readings for a range, through the same request as the
+   * periods; a failure is kept on that line alone.
+   */
+  private async fetchCompared(assetId: string, range: ShownRange, mode: 'replace' | 'join'): Promise<void> {
+    const run = this.periodRun;
+    const session = currentSession();
+    const update = (change: (line: ComparedLine) => Partial<ComparedLine>) =>
+      runInAction(() => {
+        this.compared = this.compared.map((l) => (l.sensor.assetId === assetId ? { ...l, ...change(l) } : l));
+      });
+    update(() => ({ isLoading: true }));
+    let list: SensorReadingHistory[] | undefined;
+    try {
+      const reply = await this.repo.fetchSensorHistory(assetId, range.to, range.from);
+      if (reply.isSuccess) list = parseTimeSeries(reply.data, assetId, this.now());
+    } catch (error) {
+      console.warn('Compared sensor history not readable', error);
+    }
+    if (!isCurrent(session) || run !== this.periodRun) return;
+    update((line) =>
+      list === undefined
+        ? { isLoading: false, failed: true }
+        : { isLoading: false, failed: false, readings: mode === 'join' ? joinReadings(list, line.readings) : list },
+    );
+  }
+
+  /** Every line of the chart with its readings inside the range shown. */
+  get shownLines(): ShownLine[] {
+    const range = this.shownRange;
+    const own: ShownLine = {
+      assetId: this.assetId,
+      name: this.sensor?.assetName ?? '',
+      unit: this.sensor === undefined ? '' : getUnitSymbol(this.sensor),
+      readings: readingsIn(this.chartHistory, range),
+    };
+    return [
+      own,
+      ...this.compared.map((l) => ({
+        assetId: l.sensor.assetId,
+        name: l.sensor.assetName,
+        unit: getUnitSymbol(l.sensor),
+        readings: readingsIn(l.readings, range),
+      })),
+    ];
   }
 
   /** Picks the chip and moves the start; completes when the fetch it caused (if any) has. */
@@ -266,6 +343,8 @@ export class SensorController {
     const session = currentSession();
     const run = this.periodRun;
     runInAction(() => (this.isLoadingEarlier = true));
+    // The compared probes go back with it, each on its own.
+    const compared = Promise.all(this.compared.map((l) => this.fetchCompared(l.sensor.assetId, period, 'join')));
     let failedCode: number | undefined;
     try {
       const reply = await this.repo.fetchSensorHistory(this.assetId, period.to, period.from);
@@ -283,6 +362,7 @@ export class SensorController {
     } finally {
       if (run === this.periodRun) runInAction(() => (this.isLoadingEarlier = false));
     }
+    await compared;
     if (failedCode !== undefined) {
       void presentFailure('sensorHistory', BaseResponseV2.failure(failedCode, ''), session);
       return;
@@ -316,6 +396,10 @@ export class SensorController {
     if (!first && start === this.selectedDateAndTime) return Promise.resolve();
     this.selectedDateAndTime = start;
     this.forgetExplored();
-    return this.fetchSensorHistory(this.assetId, requestEnd(this), start);
+    const end = requestEnd(this);
+    // The compared probes follow the period, in parallel with the opened one.
+    const own = this.fetchSensorHistory(this.assetId, end, start);
+    const compared = this.compared.map((l) => this.fetchCompared(l.sensor.assetId, { from: start, to: end }, 'replace'));
+    return Promise.all([own, ...compared]).then(() => undefined);
   }
 }

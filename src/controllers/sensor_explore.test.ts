@@ -1,7 +1,10 @@
 import { describe, expect, it } from 'vitest';
 import { Reading } from '../modals/reading';
 import { SensorReadingHistory } from '../modals/sensor_reading_history';
-import { EARLIEST_HISTORY, joinReadings, previousPeriod, readingsIn } from './sensor_explore';
+import { AssetType } from '../modals/asset_type';
+import { Metrics } from '../modals/metrics';
+import { StationDataModal } from '../modals/station_data_modal';
+import { comparableProbes, EARLIEST_HISTORY, joinReadings, previousPeriod, readingsIn } from './sensor_explore';
 
 const at = (time: number, value = String(time)) => new SensorReadingHistory(time, new Reading(value, value, value));
 const times = (list: readonly SensorReadingHistory[]) => list.map((r) => r.detectionTime);
@@ -53,5 +56,38 @@ describe('the readings inside a range', () => {
     [{ from: 41, to: 100 }, []],
   ])('%j', (range, expected) => {
     expect(times(readingsIn(list, range))).toEqual(expected);
+  });
+});
+
+describe('the probes a probe can be compared with', () => {
+  const probe = (assetId: string, code: string, active = true) =>
+    new StationDataModal({
+      assetId,
+      srNo: `S.${assetId}`,
+      assetName: assetId,
+      active,
+      assetType: new AssetType(code),
+      metrics: [new Metrics('Reading', '1')],
+    });
+  const moisture30 = probe('m30', 'QB.SENSOR.SM');
+  const station = new StationDataModal({
+    assetId: 'station',
+    children: [
+      moisture30,
+      probe('m60', 'QB.SENSOR.SM'),
+      probe('t10', 'QB.SENSOR.TEMP'),
+      probe('old', 'QB.SENSOR.SM', false),
+      probe('hum', 'QB.SENSOR.HUM'),
+    ],
+  });
+  const elsewhere = new StationDataModal({ assetId: 'other', children: [probe('m90', 'QB.SENSOR.SM')] });
+
+  it('are its own station’s other active probes of its kind', () => {
+    expect(comparableProbes([elsewhere, station], moisture30).map((p) => p.assetId)).toEqual(['m60']);
+    expect(comparableProbes([station], station.children[2]!)).toEqual([]);
+  });
+
+  it('are none when its station is not in the list', () => {
+    expect(comparableProbes([elsewhere], moisture30)).toEqual([]);
   });
 });

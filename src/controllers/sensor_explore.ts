@@ -1,4 +1,6 @@
 import type { SensorReadingHistory } from '../modals/sensor_reading_history';
+import type { StationDataModal } from '../modals/station_data_modal';
+import { getActiveSensorsWithReadingMetric } from './dashboard_logic';
 
 /** A stretch of the time axis, ms since the epoch. */
 export interface ShownRange {
@@ -60,4 +62,38 @@ export function readingsIn(readings: readonly SensorReadingHistory[], range: Sho
   const from = firstAtOrAfter(readings, range.from);
   const to = firstAtOrAfter(readings, range.to + 1);
   return from === 0 && to === readings.length ? readings : readings.slice(from, to);
+}
+
+/** A probe drawn beside the opened one. `slot` picks its colour and stays while it is shown. */
+export interface ComparedLine {
+  sensor: StationDataModal;
+  slot: number;
+  /** Oldest first: the period and any earlier periods loaded. */
+  readings: readonly SensorReadingHistory[];
+  isLoading: boolean;
+  /** Its last request failed; the readings it had stay. */
+  failed: boolean;
+}
+
+/** One line of the chart as shown: for the CSV of what is on screen. */
+export interface ShownLine {
+  assetId: string;
+  name: string;
+  unit: string;
+  readings: readonly SensorReadingHistory[];
+}
+
+/** The lowest colour slot no shown line holds. */
+export function freeSlot(lines: readonly ComparedLine[]): number {
+  let slot = 0;
+  while (lines.some((l) => l.slot === slot)) slot++;
+  return slot;
+}
+
+/** The station's other probes of the same kind as `sensor` (moisture with moisture, temperature with temperature). */
+export function comparableProbes(stations: readonly StationDataModal[], sensor: StationDataModal): StationDataModal[] {
+  const station = stations.find((s) => s.children.some((c) => c.assetId === sensor.assetId));
+  if (station === undefined) return [];
+  const kind = sensor.assetType.assetTypeCode;
+  return getActiveSensorsWithReadingMetric(station).filter((c) => c.assetId !== sensor.assetId && c.assetType.assetTypeCode === kind);
 }

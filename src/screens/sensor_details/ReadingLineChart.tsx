@@ -20,6 +20,7 @@ import {
   zoomOf,
 } from './chart_model';
 import { uses24HourClock } from '../../platform/device_services';
+import { HISTORY_NOT_LOADED } from '../../utility/failure_presenter';
 import './ReadingLineChart.css';
 
 /** How close (CSS px) a touch must come to a point to read it out. */
@@ -50,7 +51,7 @@ export interface ReadingLineChartProps extends ChartInputs {
 type Tooltip = { left: number; top: number; lines: TooltipLine[] } | undefined;
 
 function dataOf(model: ChartModel): uPlot.AlignedData {
-  return [model.x, model.readings, ...model.levels.map((l) => l.values)];
+  return [model.x, model.readings, ...model.levels.map((l) => l.values), ...model.compared.map((c) => c.values)];
 }
 
 /** The series index of the first level; the readings line is 1. */
@@ -137,24 +138,41 @@ function options(
       {},
       { label: 'Reading', stroke: READINGS_COLOR, width: 2, spanGaps: false, points: { show: false }, paths: readingsPath },
       ...model().levels.map(levelSeries),
+      ...model().compared.map((c): uPlot.Series => ({
+        label: c.name,
+        stroke: c.color,
+        width: 2,
+        spanGaps: false,
+        points: { show: false },
+        paths: readingsPath,
+      })),
     ],
     hooks: { setCursor: [onCursor], draw: [onDraw] },
   };
 }
 
-/** Puts each level's name at the right end of its line, just above it. */
+/** Height of an edge label (CSS px), to keep two labels of near lines apart. */
+const EDGE_LABEL_PX = 13;
+
+/** Puts each level's name at the right end of its line: just above it, or below a line along the top; never on another. */
 function placeEdgeLabels(u: uPlot, model: ChartModel, box: HTMLDivElement | null): void {
   if (box === null) return;
   const right = u.over.offsetLeft + u.over.clientWidth;
+  const placed: { label: HTMLElement; top: number }[] = [];
   for (const label of Array.from(box.children)) {
     if (!(label instanceof HTMLElement)) continue;
     const value = model.levels[Number(label.dataset.level)]?.value;
     if (value === undefined) continue;
     const y = u.valToPos(value, 'y');
-    label.style.top = `${u.over.offsetTop + y}px`;
-    label.style.left = `${right}px`;
-    // A line along the top gets its name below it, inside the chart.
-    label.style.transform = y < 16 ? 'translate(calc(-100% - 4px), 2px)' : '';
+    placed.push({ label, top: y < EDGE_LABEL_PX + 2 ? y + 2 : y - EDGE_LABEL_PX - 1 });
+  }
+  placed.sort((a, b) => a.top - b.top);
+  let below = -Infinity;
+  for (const p of placed) {
+    const top = Math.max(p.top, below);
+    below = top + EDGE_LABEL_PX;
+    p.label.style.top = `${u.over.offsetTop + top}px`;
+    p.label.style.left = `${right}px`;
   }
 }
 
@@ -179,6 +197,7 @@ export default function ReadingLineChart(props: ReadingLineChartProps) {
     highThreshold,
     lowThreshold,
     lineName,
+    compared,
     onDraw,
     zoom,
     onZoom,
@@ -202,6 +221,7 @@ export default function ReadingLineChart(props: ReadingLineChartProps) {
         highThreshold,
         lowThreshold,
         lineName,
+        compared,
       }),
     [
       history,
@@ -218,6 +238,7 @@ export default function ReadingLineChart(props: ReadingLineChartProps) {
       highThreshold,
       lowThreshold,
       lineName,
+      compared,
     ],
   );
   const modelRef = useRef(model);
@@ -232,6 +253,7 @@ export default function ReadingLineChart(props: ReadingLineChartProps) {
   // The shown x range; held here so that a gesture redraws without React.
   const view = useRef<XView | undefined>(zoom === undefined ? undefined : [zoom.from, zoom.to]);
   const [tooltip, setTooltip] = useState<Tooltip>(undefined);
+  const seriesKey = model.compared.map((c) => `${c.name}\u0000${c.color}`).join('\u0001');
 
   useEffect(() => {
     const element = host.current;
@@ -421,7 +443,8 @@ export default function ReadingLineChart(props: ReadingLineChartProps) {
       chart.destroy();
       plot.current = undefined;
     };
-  }, []);
+    // A probe added or taken off changes the series: the chart is built again, keeping the view.
+  }, [seriesKey]);
 
   useEffect(() => {
     const current = plot.current;
@@ -459,6 +482,13 @@ export default function ReadingLineChart(props: ReadingLineChartProps) {
             <span className="qb-line-chart__swatch" style={{ borderColor: READINGS_COLOR }} />
             {model.lineName}
           </li>
+          {model.compared.map((c) => (
+            <li key={c.name} className="qb-line-chart__key" aria-busy={c.isLoading}>
+              <span className="qb-line-chart__swatch" style={{ borderColor: c.color }} />
+              {c.name}
+              {c.failed && <span className="qb-line-chart__key-failure">{HISTORY_NOT_LOADED}</span>}
+            </li>
+          ))}
           {levels.map((l) => (
             <li key={l.name} className="qb-line-chart__key">
               <span className="qb-line-chart__swatch qb-line-chart__swatch--dashed" style={{ borderColor: l.color }} />

@@ -7,6 +7,7 @@ import {
   bottomLabel,
   buildChartModel,
   chartSummary,
+  COMPARE_COLORS,
   curvedLine,
   HIGH_COLOR,
   LEAD_MS,
@@ -269,5 +270,42 @@ describe('labelled levels', () => {
 
   it('the readings line is named after its probe', () => {
     expect(buildChartModel(inputs(history, { lineName: 'Vine Row 12 Moisture' })).lineName).toBe('Vine Row 12 Moisture');
+  });
+});
+
+describe('compared probes on the shared time axis', () => {
+  const other = (minutes: number, value: string) => new SensorReadingHistory(T0 + minutes * MIN, new Reading(value, value, value));
+  const line = (history: SensorReadingHistory[], name = 'B') => ({ name, color: COMPARE_COLORS[0], history, isLoading: false, failed: false });
+
+  it('every line has a value or a spanned hole at every time; its own breaks stay breaks', () => {
+    const model = buildChartModel(
+      inputs([point(10, '12'), point(30, '14')], { compared: [line([other(10, '20'), other(20, 'error'), other(40, '22')])] }),
+    );
+    expect(model.x).toEqual([T0 - LEAD_MS, T0 + 10 * MIN, T0 + 20 * MIN, T0 + 30 * MIN, T0 + 40 * MIN, T0 + 24 * 60 * MIN]);
+    expect(model.readings).toEqual([null, 12, undefined, 14, undefined, null]);
+    expect(model.compared[0]!.values).toEqual([undefined, 20, null, undefined, 22, undefined]);
+    // The levels still sit at the axis ends.
+    expect(model.edgeIndex).toEqual([0, 5]);
+  });
+
+  it('a third line joins the axis of the first two, and the value axis takes in every line', () => {
+    const model = buildChartModel(
+      inputs([point(10, '12')], { lowest: 12, highest: 12, compared: [line([other(20, '40')]), line([other(5, '-3'), other(10, '1')], 'C')] }),
+    );
+    expect(model.x.slice(1, -1)).toEqual([T0 + 5 * MIN, T0 + 10 * MIN, T0 + 20 * MIN]);
+    expect(model.readings.slice(1, -1)).toEqual([undefined, 12, undefined]);
+    expect(model.compared.map((c) => c.values.slice(1, -1))).toEqual([
+      [undefined, undefined, 40],
+      [-3, 1, undefined],
+    ]);
+    expect([model.minY, model.maxY]).toEqual([-3, 40]);
+  });
+
+  it('reads out each line touched, in its own colour', () => {
+    const model = buildChartModel(inputs([point(10, '12')], { compared: [line([other(11, '20')])] }));
+    expect(tooltipLines(model, T0 + 10 * MIN, 5 * MIN)).toEqual([
+      { text: 'Mar 20, 10:10 AM · 12.0 C', color: READINGS_COLOR },
+      { text: 'Mar 20, 10:11 AM · 20.0 C', color: COMPARE_COLORS[0] },
+    ]);
   });
 });

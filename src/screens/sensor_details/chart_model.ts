@@ -33,7 +33,25 @@ export interface ChartInputs {
   lowThreshold?: number | undefined;
   /** The readings line's name in the legend. */
   lineName?: string;
+  /** Other probes drawn on the same axes, each in its own colour. */
+  compared?: readonly ComparedInput[];
 }
+
+export interface ComparedInput {
+  name: string;
+  color: string;
+  history: readonly SensorReadingHistory[];
+  isLoading: boolean;
+  failed: boolean;
+}
+
+/** A compared probe's line; undefined where only other lines have a reading (spanned), null where its own breaks. */
+export interface ComparedSeries extends Omit<ComparedInput, 'history'> {
+  values: (number | null | undefined)[];
+}
+
+/** Compare colours, in slot order; none is used by another line of the chart. */
+export const COMPARE_COLORS = [AppColor.cyan, AppColor.yellow, AppColor.whiteText] as const;
 
 /** A level drawn across the whole time axis, named at the chart's edge and in the legend. */
 export interface ChartLevel {
@@ -62,8 +80,9 @@ export interface ChartModel {
   maxY: number;
   /** Shared x values: every reading time plus both ends of the axis. */
   x: number[];
-  /** null breaks the line. */
-  readings: (number | null)[];
+  /** null breaks the line; undefined stands where only a compared line has a reading. */
+  readings: (number | null | undefined)[];
+  compared: ComparedSeries[];
   /** Values only at the two ends (null between), or all null when the level is unknown. */
   wiltingPoint: (number | null)[];
   fieldCapacity: (number | null)[];
@@ -121,9 +140,9 @@ export function buildChartModel(inputs: ChartInputs): ChartModel {
   const homeX = xRange(inputs.start, inputs.end);
   const [minX, maxX] = xRange(Math.min(inputs.loadedFrom ?? inputs.start, inputs.start), inputs.end);
   const edges = [minX, maxX];
-  const x: number[] = [];
-  const readings: (number | null)[] = [];
-  const edgeIndex: number[] = [];
+  let x: number[] = [];
+  let readings: (number | null | undefined)[] = [];
+  let edgeIndex: number[] = [];
   let edge = 0;
   let readingCount = 0;
   let lowestReading = Infinity;
@@ -155,6 +174,23 @@ export function buildChartModel(inputs: ChartInputs): ChartModel {
     edgeIndex.push(x.length - 1);
   }
 
+  // Each compared probe's times join the shared axis; every line gets a value (or a gap) at each.
+  const compared: ComparedSeries[] = [];
+  for (const line of inputs.compared ?? []) {
+    const merged = mergeLine(x, [readings, ...compared.map((c) => c.values)], line.history, inputs.unitPref);
+    x = merged.x;
+    [readings = [], ...merged.columns] = merged.columns;
+    merged.columns.forEach((values, i) => (compared[i]!.values = values));
+    compared.push({ name: line.name, color: line.color, isLoading: line.isLoading, failed: line.failed, values: merged.values });
+    for (const v of merged.values) {
+      if (v === null || v === undefined) continue;
+      if (v < lowestReading) lowestReading = v;
+      if (v > highestReading) highestReading = v;
+    }
+  }
+  if (compared.length > 0) edgeIndex = [x.indexOf(minX), x.lastIndexOf(maxX)];
+  const anyReading = readingCount > 0 || lowestReading <= highestReading;
+
   const level = (value: number | undefined): (number | null)[] => {
     const line = new Array<number | null>(x.length).fill(null);
     if (value !== undefined) for (const i of edgeIndex) line[i] = value;
@@ -164,7 +200,7 @@ export function buildChartModel(inputs: ChartInputs): ChartModel {
   let [minY, maxY] = yRange(inputs.lowest, inputs.highest, inputs.fieldCapacity, inputs.wiltingPoint);
   // The statistics are rounded, so a reading may lie just outside them; the axis
   // stretches to it instead of cutting the line off.
-  if (readingCount > 0) {
+  if (anyReading) {
     minY = Math.min(minY, lowestReading);
     maxY = Math.max(maxY, highestReading);
   }
@@ -187,6 +223,7 @@ export function buildChartModel(inputs: ChartInputs): ChartModel {
     maxY,
     x,
     readings,
+    compared,
     wiltingPoint: levels[0]!.values,
     fieldCapacity: levels[1]!.values,
     levels,
@@ -198,6 +235,47 @@ export function buildChartModel(inputs: ChartInputs): ChartModel {
     timeLine: inputs.timeLine,
     isEmpty: inputs.history.length === 0,
   };
+}
+
+/**
+ * Joins a probe's readings to the shared time axis `x` (oldest first): the
+ * columns already on it get undefined at the new times, the new line gets
+ * undefined at the times it lacks.
+ */
+function mergeLine(
+  x: readonly number[],
+  columns: readonly (number | null | undefined)[][],
+  history: readonly SensorReadingHistory[],
+  unitPref: string,
+): { x: number[]; columns: (number | null | undefined)[][]; values: (number | null | undefined)[] } {
+  const nx: number[] = [];
+  const cols: (number | null | undefined)[][] = columns.map(() => []);
+  const values: (number | null | undefined)[] = [];
+  let i = 0;
+  let j = 0;
+  while (i < x.length || j < history.length) {
+    const a = i < x.length ? x[i]! : Infinity;
+    const item = history[j];
+    const b = item === undefined ? Infinity : item.detectionTime;
+    if (a < b) {
+      nx.push(a);
+      for (let c = 0; c < cols.length; c++) cols[c]!.push(columns[c]![i]);
+      values.push(undefined);
+      i++;
+    } else if (nx.length > 0 && nx[nx.length - 1] === b) {
+      // A second reading at the same time: the later one stands.
+      values[values.length - 1] = chartValue(item!.reading, unitPref);
+      j++;
+    } else {
+      nx.push(b);
+      const shared = a === b;
+      for (let c = 0; c < cols.length; c++) cols[c]!.push(shared ? columns[c]![i] : undefined);
+      values.push(chartValue(item!.reading, unitPref));
+      if (shared) i++;
+      j++;
+    }
+  }
+  return { x: nx, columns: cols, values };
 }
 
 /** A curve only while points are fewer than pixels; denser lines look the same straight and draw far faster. */
@@ -286,7 +364,7 @@ function lowerBound(xs: readonly number[], value: number): number {
 }
 
 /** The point of a line nearest to `at` within `reach` (ms), skipping breaks. */
-function nearestPoint(xs: readonly number[], ys: readonly (number | null)[], at: number, reach: number): ChartPoint | undefined {
+function nearestPoint(xs: readonly number[], ys: readonly (number | null | undefined)[], at: number, reach: number): ChartPoint | undefined {
   const start = lowerBound(xs, at);
   let best: ChartPoint | undefined;
   let bestDistance = Infinity;
@@ -323,9 +401,10 @@ export function tooltipText(point: ChartPoint, unitSymbol: string, hour24 = fals
 /** One line per touched point of any line, in the line's colour. */
 export function tooltipLines(model: ChartModel, at: number, reach: number, hour24 = false): TooltipLine[] {
   const lines: TooltipLine[] = [];
-  const series: [(number | null)[], string][] = [
+  const series: [readonly (number | null | undefined)[], string][] = [
     [model.readings, READINGS_COLOR],
     ...model.levels.map((l): [(number | null)[], string] => [l.values, l.color]),
+    ...model.compared.map((c): [(number | null | undefined)[], string] => [c.values, c.color]),
   ];
   for (const [ys, color] of series) {
     const point = nearestPoint(model.x, ys, at, reach);
