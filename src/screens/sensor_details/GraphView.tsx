@@ -6,6 +6,7 @@ import {
   getThresholds,
   getUnitSymbol,
   getWiltingPoint,
+  HISTORY_NOT_LOADED,
   SensorController,
   unitPrefOf,
 } from '../../controllers/sensor_controller';
@@ -173,6 +174,7 @@ export const GraphView = observer(function GraphView({ sensor, name, time }: Gra
             lowThreshold={thresholds.low}
             lineName={sensor.assetName}
             compared={compared}
+            failureText={HISTORY_NOT_LOADED}
             actions={probes.length > 0 ? <CompareChoice controller={controller} probes={probes} /> : undefined}
             timeLine={controller.timeLine}
             unitSymbol={getUnitSymbol(sensor)}

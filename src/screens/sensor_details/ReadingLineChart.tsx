@@ -20,7 +20,6 @@ import {
   zoomOf,
 } from './chart_model';
 import { uses24HourClock } from '../../platform/device_services';
-import { HISTORY_NOT_LOADED } from '../../utility/failure_presenter';
 import './ReadingLineChart.css';
 
 /** How close (CSS px) a touch must come to a point to read it out. */
@@ -46,6 +45,8 @@ export interface ReadingLineChartProps extends ChartInputs {
   busy?: boolean;
   /** Controls shown in the chart's legend row. */
   actions?: ReactNode;
+  /** Said on the legend entry of a compared probe whose history failed. */
+  failureText?: string;
 }
 
 type Tooltip = { left: number; top: number; lines: TooltipLine[] } | undefined;
@@ -203,6 +204,7 @@ export default function ReadingLineChart(props: ReadingLineChartProps) {
     onZoom,
     busy,
     actions,
+    failureText,
   } = props;
   const model = useMemo(
     () =>
@@ -486,7 +488,7 @@ export default function ReadingLineChart(props: ReadingLineChartProps) {
             <li key={c.name} className="qb-line-chart__key" aria-busy={c.isLoading}>
               <span className="qb-line-chart__swatch" style={{ borderColor: c.color }} />
               {c.name}
-              {c.failed && <span className="qb-line-chart__key-failure">{HISTORY_NOT_LOADED}</span>}
+              {c.failed && <span className="qb-line-chart__key-failure">{failureText}</span>}
             </li>
           ))}
           {levels.map((l) => (
