@@ -51,12 +51,12 @@ export interface ReadingLineChartProps extends ChartInputs {
 
 type Tooltip = { left: number; top: number; lines: TooltipLine[] } | undefined;
 
-function dataOf(model: ChartModel): uPlot.AlignedData {
-  return [model.x, model.readings, ...model.levels.map((l) => l.values), ...model.compared.map((c) => c.values)];
-}
+/** The compared probes whose readings have come: the chart's series after its own. */
+const drawnCompared = (model: ChartModel) => model.compared.filter((c) => c.values.length > 0);
 
-/** The series index of the first level; the readings line is 1. */
-const FIRST_LEVEL = 2;
+function dataOf(model: ChartModel): uPlot.AlignedData {
+  return [model.x, model.readings, ...drawnCompared(model).map((c) => c.values)];
+}
 
 function options(
   model: () => ChartModel,
@@ -74,26 +74,6 @@ function options(
     const builder = curvedLine(shown, u.bbox.width / uPlot.pxRatio) ? spline : linear;
     return builder?.(u, seriesIdx, idx0, idx1) ?? null;
   };
-  // A level is one straight stroke across the axis; no need to walk every point.
-  const levelPath: uPlot.Series.PathBuilder = (u, seriesIdx) => {
-    const m = model();
-    const value = u.data[seriesIdx]?.[m.edgeIndex[0]];
-    if (value === null || value === undefined) return null;
-    const y = u.valToPos(value, 'y', true);
-    const stroke = new Path2D();
-    stroke.moveTo(u.valToPos(m.minX, 'x', true), y);
-    stroke.lineTo(u.valToPos(m.maxX, 'x', true), y);
-    return { stroke, fill: null, clip: null, flags: 0 };
-  };
-  const levelSeries = (l: ChartModel['levels'][number]): uPlot.Series => ({
-    label: l.name,
-    stroke: l.color,
-    width: 1.5,
-    dash: l.dash,
-    points: { show: false },
-    paths: levelPath,
-    show: l.shown,
-  });
   return {
     width,
     height,
@@ -138,8 +118,8 @@ function options(
     series: [
       {},
       { label: 'Reading', stroke: READINGS_COLOR, width: 2, spanGaps: false, points: { show: false }, paths: readingsPath },
-      ...model().levels.map(levelSeries),
-      ...model().compared.map((c): uPlot.Series => ({
+      // The value axis is fixed by the model: uPlot need not scan these lines for their extremes on every redraw.
+      ...drawnCompared(model()).map((c): uPlot.Series => ({
         label: c.name,
         stroke: c.color,
         width: 2,
@@ -152,28 +132,56 @@ function options(
   };
 }
 
+/** What the edge labels of a chart were last placed for. */
+const placedFor = new WeakMap<HTMLDivElement, string>();
+const placedModel = new WeakMap<HTMLDivElement, ChartModel>();
+
 /** Height of an edge label (CSS px), to keep two labels of near lines apart. */
 const EDGE_LABEL_PX = 13;
 
-/** Puts each level's name at the right end of its line: just above it, or below a line along the top; never on another. */
-function placeEdgeLabels(u: uPlot, model: ChartModel, box: HTMLDivElement | null): void {
+/**
+ * Draws the levels over the plot and puts each one's name at its right end: just above it, or below a line
+ * along the top; never on another. They lie on their own layer: a zoom or pan, which moves only the x
+ * scale, leaves them where they are and the canvas need not stroke them again.
+ */
+function placeLevels(u: uPlot, model: ChartModel, box: HTMLDivElement | null): void {
   if (box === null) return;
-  const right = u.over.offsetLeft + u.over.clientWidth;
+  const y = u.scales.y;
+  const key = `${y?.min} ${y?.max} ${u.bbox.left} ${u.bbox.top} ${u.bbox.width} ${u.bbox.height} ${box.children.length}`;
+  if (placedFor.get(box) === key && placedModel.get(box) === model) return;
+  placedFor.set(box, key);
+  placedModel.set(box, model);
+  const left = u.over.offsetLeft;
+  const top = u.over.offsetTop;
+  const width = u.bbox.width / uPlot.pxRatio;
+  const height = u.bbox.height / uPlot.pxRatio;
   const placed: { label: HTMLElement; top: number }[] = [];
-  for (const label of Array.from(box.children)) {
-    if (!(label instanceof HTMLElement)) continue;
-    const value = model.levels[Number(label.dataset.level)]?.value;
+  for (const child of Array.from(box.children)) {
+    if (child instanceof SVGSVGElement) {
+      Object.assign(child.style, { left: `${left}px`, top: `${top}px`, width: `${width}px`, height: `${height}px` });
+      for (const line of Array.from(child.children)) {
+        const value = model.levels[Number(line.getAttribute('data-level'))]?.value;
+        if (value === undefined) continue;
+        const at = String(u.valToPos(value, 'y'));
+        line.setAttribute('x2', String(width));
+        line.setAttribute('y1', at);
+        line.setAttribute('y2', at);
+      }
+      continue;
+    }
+    if (!(child instanceof HTMLElement)) continue;
+    const value = model.levels[Number(child.dataset.level)]?.value;
     if (value === undefined) continue;
-    const y = u.valToPos(value, 'y');
-    placed.push({ label, top: y < EDGE_LABEL_PX + 2 ? y + 2 : y - EDGE_LABEL_PX - 1 });
+    const at = u.valToPos(value, 'y');
+    placed.push({ label: child, top: at < EDGE_LABEL_PX + 2 ? at + 2 : at - EDGE_LABEL_PX - 1 });
   }
   placed.sort((a, b) => a.top - b.top);
   let below = -Infinity;
   for (const p of placed) {
-    const top = Math.max(p.top, below);
-    below = top + EDGE_LABEL_PX;
-    p.label.style.top = `${u.over.offsetTop + top}px`;
-    p.label.style.left = `${right}px`;
+    const at = Math.max(p.top, below);
+    below = at + EDGE_LABEL_PX;
+    p.label.style.top = `${top + at}px`;
+    p.label.style.left = `${left + width}px`;
   }
 }
 
@@ -250,12 +258,14 @@ export default function ReadingLineChart(props: ReadingLineChartProps) {
   const onZoomRef = useRef(onZoom);
   onZoomRef.current = onZoom;
   const host = useRef<HTMLDivElement>(null);
-  const edgeLabels = useRef<HTMLDivElement>(null);
+  const levelLayer = useRef<HTMLDivElement>(null);
   const plot = useRef<{ chart: uPlot; model: ChartModel } | undefined>(undefined);
   // The shown x range; held here so that a gesture redraws without React.
   const view = useRef<XView | undefined>(zoom === undefined ? undefined : [zoom.from, zoom.to]);
   const [tooltip, setTooltip] = useState<Tooltip>(undefined);
-  const seriesKey = model.compared.map((c) => `${c.name}\u0000${c.color}`).join('\u0001');
+  const seriesKey = drawnCompared(model)
+    .map((c) => `${c.name}\u0000${c.color}`)
+    .join('\u0001');
 
   useEffect(() => {
     const element = host.current;
@@ -263,6 +273,13 @@ export default function ReadingLineChart(props: ReadingLineChartProps) {
     // A finger's read-out stays after it lifts (the browser then reports the
     // pointer as gone); a mouse's goes when the pointer leaves.
     let pointerType = 'mouse';
+    // Known here, so that a redraw with no read-out shown does not ask React for anything.
+    let tipShown = false;
+    const showTip = (tip: Tooltip) => {
+      if (tip === undefined && !tipShown) return;
+      tipShown = tip !== undefined;
+      setTooltip(tip);
+    };
     const hour24 = uses24HourClock();
     // One finger (or the mouse) drags the axis; two fingers pinch it around their middle.
     type Gesture =
@@ -275,7 +292,7 @@ export default function ReadingLineChart(props: ReadingLineChartProps) {
       // No read-out while the axis moves under the fingers.
       const moving = gesture !== undefined && (gesture.kind === 'pinch' || gesture.moved);
       if (left === undefined || top === undefined || left < 0 || moving) {
-        if (pointerType !== 'touch' || moving) setTooltip(undefined);
+        if (pointerType !== 'touch' || moving) showTip(undefined);
         return;
       }
       const current = modelRef.current;
@@ -285,7 +302,7 @@ export default function ReadingLineChart(props: ReadingLineChartProps) {
       const lines = tooltipLines(current, u.posToVal(left, 'x'), reach, hour24);
       // Kept inside the chart so that it never runs off the screen edge.
       const x = Math.min(Math.max(left + u.over.offsetLeft, 70), element.clientWidth - 70);
-      setTooltip(lines.length === 0 ? undefined : { left: x, top: top + u.over.offsetTop, lines });
+      showTip(lines.length === 0 ? undefined : { left: x, top: top + u.over.offsetTop, lines });
     };
     const chart = new uPlot(
       options(
@@ -295,7 +312,7 @@ export default function ReadingLineChart(props: ReadingLineChartProps) {
         element.clientHeight,
         onCursor,
         (u) => {
-          placeEdgeLabels(u, modelRef.current, edgeLabels.current);
+          placeLevels(u, modelRef.current, levelLayer.current);
           onDrawRef.current?.();
         },
       ),
@@ -305,7 +322,9 @@ export default function ReadingLineChart(props: ReadingLineChartProps) {
     plot.current = { chart, model: modelRef.current };
 
     const shown = (): XView => view.current ?? modelRef.current.homeX;
-    const msPerPx = () => (shown()[1] - shown()[0]) / Math.max(chart.over.clientWidth, 1);
+    // uPlot's own measures of the plot, so that a gesture never forces a layout.
+    const plotWidth = () => Math.max(chart.bbox.width / uPlot.pxRatio, 1);
+    const msPerPx = () => (shown()[1] - shown()[0]) / plotWidth();
     const show = (next: XView) => {
       view.current = next;
       chart.setScale('x', { min: next[0], max: next[1] });
@@ -316,7 +335,7 @@ export default function ReadingLineChart(props: ReadingLineChartProps) {
       chart.setScale('x', { min: modelRef.current.homeX[0], max: modelRef.current.homeX[1] });
       onZoomRef.current?.(undefined);
     };
-    const overX = (clientX: number) => clientX - chart.over.getBoundingClientRect().left;
+    const overX = (clientX: number) => clientX - chart.rect.left;
 
     const pinchOf = (touches: TouchList): Gesture | undefined => {
       const [a, b] = [touches[0], touches[1]];
@@ -332,7 +351,7 @@ export default function ReadingLineChart(props: ReadingLineChartProps) {
       event.preventDefault();
       if (event.touches.length >= 2) {
         gesture = pinchOf(event.touches);
-        setTooltip(undefined);
+        showTip(undefined);
         return;
       }
       const touch = event.touches[0];
@@ -351,7 +370,7 @@ export default function ReadingLineChart(props: ReadingLineChartProps) {
         // The time under the fingers' middle follows the middle as it moves.
         const middle = overX((a.clientX + b.clientX) / 2);
         const span = zoomed[1] - zoomed[0];
-        const from = gesture.at - (middle / Math.max(chart.over.clientWidth, 1)) * span;
+        const from = gesture.at - (middle / plotWidth()) * span;
         show(panBy([from, from + span], 0, modelRef.current));
         return;
       }
@@ -364,9 +383,9 @@ export default function ReadingLineChart(props: ReadingLineChartProps) {
       }
       if (!gesture.moved) {
         gesture.moved = true;
-        setTooltip(undefined);
+        showTip(undefined);
       }
-      const perPx = (gesture.from[1] - gesture.from[0]) / Math.max(chart.over.clientWidth, 1);
+      const perPx = (gesture.from[1] - gesture.from[0]) / plotWidth();
       show(panBy(gesture.from, -dx * perPx, modelRef.current));
     };
     const onTouchEnd = (event: TouchEvent) => {
@@ -390,7 +409,7 @@ export default function ReadingLineChart(props: ReadingLineChartProps) {
       const y = touch?.clientY ?? ended.startY;
       if (lastTap !== undefined && now - lastTap.time < DOUBLE_TAP_MS && Math.hypot(x - lastTap.x, y - lastTap.y) < DOUBLE_TAP_PX) {
         lastTap = undefined;
-        setTooltip(undefined);
+        showTip(undefined);
         reset();
         return;
       }
@@ -416,7 +435,7 @@ export default function ReadingLineChart(props: ReadingLineChartProps) {
       gesture.moved = true;
       show(panBy(gesture.from, -dx * msPerPx(), modelRef.current));
       // The read-out follows the pointer, not the dragged axis.
-      setTooltip(undefined);
+      showTip(undefined);
     };
     const onPointerUp = (event: PointerEvent) => {
       if (event.pointerType !== 'mouse' || gesture?.kind !== 'drag') return;
@@ -454,7 +473,6 @@ export default function ReadingLineChart(props: ReadingLineChartProps) {
     current.model = model;
     const { chart } = current;
     chart.batch(() => {
-      model.levels.forEach((l, i) => chart.setSeries(FIRST_LEVEL + i, { show: l.shown }));
       chart.setData(dataOf(model));
     });
     setTooltip(undefined);
@@ -513,8 +531,13 @@ export default function ReadingLineChart(props: ReadingLineChartProps) {
           aria-label={chartSummary(model, zoom?.from ?? start, zoom?.to ?? end)}
           aria-busy={busy === true}
         />
-        {/* The legend names them for a screen reader; these sit at the lines' right ends for the eye. */}
-        <div ref={edgeLabels} aria-hidden="true">
+        {/* The legend names them for a screen reader; the names sit at the lines' right ends for the eye. */}
+        <div ref={levelLayer} aria-hidden="true">
+          <svg className="qb-line-chart__levels">
+            {levels.map((l) => (
+              <line key={l.name} data-level={l.index} x1={0} stroke={l.color} strokeWidth={1.5} strokeDasharray={l.dash.join(' ')} />
+            ))}
+          </svg>
           {levels.map((l) => (
             <span key={l.name} className="qb-line-chart__edge-label" data-level={l.index} style={{ color: l.color }}>
               {l.name}

@@ -301,6 +301,14 @@ describe('compared probes on the shared time axis', () => {
     expect([model.minY, model.maxY]).toEqual([-3, 40]);
   });
 
+  it('a probe still loading is named but adds nothing to the axis until its readings come', () => {
+    const alone = buildChartModel(inputs([point(10, '12')]));
+    const model = buildChartModel(inputs([point(10, '12')], { compared: [{ ...line([]), isLoading: true }] }));
+    expect(model.x).toEqual(alone.x);
+    expect(model.readings).toEqual(alone.readings);
+    expect(model.compared).toEqual([{ name: 'B', color: COMPARE_COLORS[0], isLoading: true, failed: false, values: [] }]);
+  });
+
   it('reads out each line touched, in its own colour', () => {
     const model = buildChartModel(inputs([point(10, '12')], { compared: [line([other(11, '20')])] }));
     expect(tooltipLines(model, T0 + 10 * MIN, 5 * MIN)).toEqual([

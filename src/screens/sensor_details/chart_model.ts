@@ -45,7 +45,10 @@ export interface ComparedInput {
   failed: boolean;
 }
 
-/** A compared probe's line; undefined where only other lines have a reading (spanned), null where its own breaks. */
+/**
+ * A compared probe's line; undefined where only other lines have a reading (spanned), null where its own breaks.
+ * No values while its readings have not come.
+ */
 export interface ComparedSeries extends Omit<ComparedInput, 'history'> {
   values: (number | null | undefined)[];
 }
@@ -177,10 +180,16 @@ export function buildChartModel(inputs: ChartInputs): ChartModel {
   // Each compared probe's times join the shared axis; every line gets a value (or a gap) at each.
   const compared: ComparedSeries[] = [];
   for (const line of inputs.compared ?? []) {
-    const merged = mergeLine(x, [readings, ...compared.map((c) => c.values)], line.history, inputs.unitPref);
+    // A probe still loading is in the legend only; its line joins when its readings come.
+    if (line.history.length === 0) {
+      compared.push({ name: line.name, color: line.color, isLoading: line.isLoading, failed: line.failed, values: [] });
+      continue;
+    }
+    const drawn = compared.filter((c) => c.values.length > 0);
+    const merged = mergeLine(x, [readings, ...drawn.map((c) => c.values)], line.history, inputs.unitPref);
     x = merged.x;
     [readings = [], ...merged.columns] = merged.columns;
-    merged.columns.forEach((values, i) => (compared[i]!.values = values));
+    merged.columns.forEach((values, i) => (drawn[i]!.values = values));
     compared.push({ name: line.name, color: line.color, isLoading: line.isLoading, failed: line.failed, values: merged.values });
     for (const v of merged.values) {
       if (v === null || v === undefined) continue;
