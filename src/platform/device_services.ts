@@ -51,9 +51,3 @@ export class BrowserKeyboard implements KeyboardControl {
 export function timeZoneName(): string {
   return Intl.DateTimeFormat().resolvedOptions().timeZone;
 }
-
-/** Whether the device writes times on the 24-hour clock (its locale's habit). */
-export function uses24HourClock(): boolean {
-  const cycle = new Intl.DateTimeFormat(undefined, { hour: 'numeric' }).resolvedOptions().hourCycle;
-  return cycle === 'h23' || cycle === 'h24';
-}

@@ -19,7 +19,7 @@ import {
   zoomAround,
   zoomOf,
 } from './chart_model';
-import { uses24HourClock } from '../../platform/device_services';
+import { uses24HourClock } from '../../platform/clock_habit';
 import './ReadingLineChart.css';
 
 /** How close (CSS px) a touch must come to a point to read it out. */
