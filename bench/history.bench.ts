@@ -1,5 +1,6 @@
 // Sensor history with one month of one-minute readings (43,200 points): reading the reply against
-// JSON.parse alone, the statistics, and drawing our chart against bare uPlot in headless Chromium.
+// JSON.parse alone, the statistics, drawing our chart against bare uPlot in headless Chromium, its zoom
+// and pan redraw against bare uPlot's setScale, and four probes on one chart.
 // Figures only; nothing is asserted.
 // Run alone: npx tsx bench/history.bench.ts [points]
 import { build } from 'esbuild';
@@ -154,6 +155,84 @@ try {
   console.info(
     `  ReadingLineChart             ${ms(ours)}  (fastest ${ms(Math.min(...figures.ours))}; ${(ours / bare).toFixed(2)}x bare; goal at most 1.5x)`,
   );
+
+  // Zoom and pan: one chart, 4 steps a round (zoom in, drag back, drag forward, zoom out), timed to each drawing.
+  const zoom = await page.evaluate(async (points) => {
+    type Bench = {
+      prepare(n: number): void;
+      zoomOurs(rounds: number): Promise<{ times: number[]; overWidth: number }>;
+      zoomBare(rounds: number, overWidth: number): Promise<number[]>;
+    };
+    const bench = (window as unknown as { historyBench: Bench }).historyBench;
+    bench.prepare(points);
+    const warm = await bench.zoomOurs(2);
+    await bench.zoomBare(2, warm.overWidth);
+    const ours: number[] = [];
+    const bare: number[] = [];
+    // Alternate the two, so that both see the same machine.
+    for (let i = 0; i < 7; i++) {
+      const run = await bench.zoomOurs(5);
+      ours.push(...run.times);
+      bare.push(...(await bench.zoomBare(5, run.overWidth)));
+    }
+    return { ours, bare };
+  }, POINTS);
+  // The page's clock is coarse (0.1 ms): each figure is a whole round of four steps, divided by four.
+  const rounds = (times: number[]) =>
+    Array.from({ length: Math.floor(times.length / 4) }, (_, r) => times.slice(r * 4, r * 4 + 4).reduce((a, b) => a + b, 0) / 4);
+  zoom.ours = rounds(zoom.ours);
+  zoom.bare = rounds(zoom.bare);
+  const zoomOurs = median(zoom.ours);
+  const zoomBare = median(zoom.bare);
+  console.info(
+    `zoom and pan redraw, ${POINTS} points, median of ${zoom.ours.length} rounds of 4 steps (wheel and mouse drag on the chart), per step:`,
+  );
+  console.info(`  bare uPlot setScale, same ranges   ${ms(zoomBare)}  (slowest ${ms(Math.max(...zoom.bare))})`);
+  console.info(
+    `  ReadingLineChart gesture           ${ms(zoomOurs)}  (slowest ${ms(Math.max(...zoom.ours))}; ${(zoomOurs / zoomBare).toFixed(2)}x bare; goal at most 1.2x)`,
+  );
+
+  // Several probes: four lines of POINTS readings each. Long tasks are what the browser itself reports.
+  const several = await page.evaluate(async (points) => {
+    type Run = { first: number; arrivals: number[] };
+    type Bench = { prepare(n: number): void; compare(chosen: boolean): Promise<Run> };
+    const bench = (window as unknown as { historyBench: Bench }).historyBench;
+    bench.prepare(points);
+    // The made-up readings are not the chart's work: start watching once they are made.
+    await new Promise((r) => setTimeout(r, 50));
+    const longTasks: number[] = [];
+    const observer = new PerformanceObserver((list) => list.getEntries().forEach((e) => longTasks.push(e.duration)));
+    observer.observe({ type: 'longtask', buffered: false });
+    for (let i = 0; i < 2; i++) {
+      await bench.compare(false);
+      await bench.compare(true);
+    }
+    const single: number[] = [];
+    const withFour: number[] = [];
+    const arrivals: number[] = [];
+    longTasks.length = 0;
+    for (let i = 0; i < 9; i++) {
+      single.push((await bench.compare(false)).first);
+      const run = await bench.compare(true);
+      withFour.push(run.first);
+      arrivals.push(...run.arrivals);
+    }
+    await new Promise((r) => setTimeout(r, 100));
+    observer.disconnect();
+    return { single, withFour, arrivals, longTasks };
+  }, POINTS);
+  console.info(`compare, four probes of ${POINTS} points each, median of 9 runs:`);
+  console.info(`  first line drawn, single probe               ${ms(median(several.single))}`);
+  console.info(
+    `  first line drawn, three more chosen          ${ms(median(several.withFour))}  (${(median(several.withFour) / median(several.single)).toFixed(2)}x single; goal no later)`,
+  );
+  console.info(
+    `  each compared probe's readings arriving      ${ms(median(several.arrivals))}  (slowest ${ms(Math.max(...several.arrivals))}, the fourth line's: all four drawn)`,
+  );
+  console.info(
+    `  longest main-thread task (longtask entries)  ${ms(Math.max(0, ...several.longTasks))}  (${several.longTasks.length} over 50 ms; goal at most 100 ms)`,
+  );
+  console.info(`  reading each probe's reply (JSON.parse + records, above) is its own task: ${ms(jsonOnly + records)}`);
 } finally {
   await browser.close();
 }

@@ -30,10 +30,12 @@ export function syntheticReply(points: number): string {
   return JSON.stringify({ status: 'OK', message: '', result });
 }
 
-export function syntheticHistory(points: number): { history: SensorReadingHistory[]; start: number; end: number } {
+/** `offset` shifts the values, for other probes of the same station (same times). */
+export function syntheticHistory(points: number, offset = 0): { history: SensorReadingHistory[]; start: number; end: number } {
   const history: SensorReadingHistory[] = [];
   for (let i = 0; i < points; i++) {
-    const value = valueAt(i);
+    const raw = valueAt(i);
+    const value = offset === 0 || !/^\d/.test(raw) ? raw : (Number(raw) + offset).toFixed(2);
     history.push(new SensorReadingHistory(END - (points - 1 - i) * MINUTE, new Reading(value, value, value)));
   }
   return { history, start: END - points * MINUTE, end: END };

@@ -4,6 +4,7 @@ import { createRoot } from 'react-dom/client';
 import uPlot from 'uplot';
 import { GoBackBy } from '../src/constants/enums';
 import type { SensorReadingHistory } from '../src/modals/sensor_reading_history';
+import { COMPARE_COLORS, panBy, zoomAround, type ComparedInput, type XView } from '../src/screens/sensor_details/chart_model';
 import ReadingLineChart from '../src/screens/sensor_details/ReadingLineChart';
 import { syntheticHistory } from './history.data';
 
@@ -18,11 +19,168 @@ function box(): HTMLDivElement {
 }
 
 let history: SensorReadingHistory[] = [];
+let others: SensorReadingHistory[][] = [];
 let start = 0;
 let end = 0;
 
 function prepare(points: number): void {
   ({ history, start, end } = syntheticHistory(points));
+  others = [4, 8, 12].map((offset) => syntheticHistory(points, offset).history);
+}
+
+/** Resolves at the next drawing of whichever chart is being measured. */
+let onDrawn: (() => void) | undefined;
+const nextDraw = () => new Promise<void>((resolve) => (onDrawn = resolve));
+const drew = () => {
+  const resolve = onDrawn;
+  onDrawn = undefined;
+  resolve?.();
+};
+
+function chart(compared: readonly ComparedInput[] = []) {
+  return (
+    <ReadingLineChart
+      history={history}
+      start={start}
+      end={end}
+      lowest={0}
+      highest={40}
+      unitPref="metric"
+      fieldCapacity={33}
+      wiltingPoint={11.5}
+      highThreshold={30}
+      lowThreshold={15}
+      timeLine={GoBackBy.onMonth}
+      unitSymbol="%"
+      lineName="Soil Moisture 30cm"
+      compared={compared}
+      onDraw={drew}
+    />
+  );
+}
+
+// --- Zoom and pan: the same ranges through our gestures and through bare uPlot's setScale ------------
+
+type Step = { kind: 'zoom'; deltaY: number } | { kind: 'pan'; dx: number };
+/** A round: zoom in around the middle, drag back, drag forward, zoom out again. */
+const STEPS: Step[] = [
+  { kind: 'zoom', deltaY: -346.57 },
+  { kind: 'pan', dx: 120 },
+  { kind: 'pan', dx: -120 },
+  { kind: 'zoom', deltaY: 346.57 },
+];
+
+/** Our chart mounted once; each step a real wheel event or mouse drag on it, timed to the drawing it causes. */
+async function zoomOurs(rounds: number): Promise<{ times: number[]; views: XView[]; overWidth: number }> {
+  const element = box();
+  const root = createRoot(element);
+  const first = nextDraw();
+  flushSync(() => root.render(chart()));
+  await first;
+  const over = element.querySelector<HTMLElement>('.u-over')!;
+  const rect = over.getBoundingClientRect();
+  const middle = rect.left + rect.width / 2;
+  const times: number[] = [];
+  for (let r = 0; r < rounds; r++) {
+    for (const step of STEPS) {
+      const drawn = nextDraw();
+      const t0 = performance.now();
+      if (step.kind === 'zoom') {
+        over.dispatchEvent(
+          new WheelEvent('wheel', { deltaY: step.deltaY, clientX: middle, clientY: rect.top + 50, bubbles: true, cancelable: true }),
+        );
+      } else {
+        over.dispatchEvent(new PointerEvent('pointerdown', { pointerType: 'mouse', button: 0, clientX: middle, bubbles: true }));
+        over.dispatchEvent(new PointerEvent('pointermove', { pointerType: 'mouse', clientX: middle + step.dx, bubbles: true }));
+      }
+      await drawn;
+      times.push(performance.now() - t0);
+      if (step.kind === 'pan') window.dispatchEvent(new PointerEvent('pointerup', { pointerType: 'mouse', clientX: middle + step.dx }));
+    }
+  }
+  const overWidth = over.clientWidth;
+  root.unmount();
+  element.remove();
+  return { times, views: [], overWidth };
+}
+
+/** Bare uPlot with the same points; each step `setScale` with the range our gesture gave. */
+async function zoomBare(rounds: number, overWidth: number): Promise<number[]> {
+  const element = box();
+  const x = history.map((h) => h.detectionTime);
+  const y = history.map((h) => {
+    const value = Number(h.reading.metricValue_m);
+    return Number.isNaN(value) ? null : value;
+  });
+  const home: XView = [start - 7_200_000, end];
+  const axis = { minX: home[0], maxX: home[1] };
+  let plot: uPlot | undefined;
+  const first = nextDraw();
+  plot = new uPlot({ width: WIDTH, height: HEIGHT, ms: 1, series: [{}, { stroke: 'grey' }], hooks: { draw: [drew] } }, [x, y], element);
+  await first;
+  const times: number[] = [];
+  let view = home;
+  for (let r = 0; r < rounds; r++) {
+    for (const step of STEPS) {
+      const span = view[1] - view[0];
+      view =
+        step.kind === 'zoom'
+          ? zoomAround(view, view[0] + span / 2, Math.exp(step.deltaY * 0.002), axis)
+          : panBy(view, (-step.dx * span) / overWidth, axis);
+      const drawn = nextDraw();
+      const t0 = performance.now();
+      plot.setScale('x', { min: view[0], max: view[1] });
+      await drawn;
+      times.push(performance.now() - t0);
+    }
+  }
+  plot.destroy();
+  plot = undefined;
+  element.remove();
+  return times;
+}
+
+// --- Several probes: the first line, then three more arriving one after the other -------------------
+
+const comparedLines = (count: number, loaded: number): ComparedInput[] =>
+  others.slice(0, count).map((h, i) => ({
+    name: `Probe ${i + 2}`,
+    color: COMPARE_COLORS[i]!,
+    history: i < loaded ? h : [],
+    isLoading: i >= loaded,
+    failed: false,
+  }));
+
+/**
+ * Each change as the app makes it: the chart first drawn with its own line (and, when `chosen`, three compared
+ * probes still loading), then each compared probe's readings arriving; every change timed to its drawing.
+ */
+async function compare(chosen: boolean): Promise<{ first: number; arrivals: number[] }> {
+  // Each reply comes in a task of its own, as from the network.
+  const nextTask = () => new Promise((resolve) => setTimeout(resolve, 0));
+  await nextTask();
+  const element = box();
+  const root = createRoot(element);
+  let drawn = nextDraw();
+  let t0 = performance.now();
+  flushSync(() => root.render(chart(chosen ? comparedLines(3, 0) : [])));
+  await drawn;
+  const first = performance.now() - t0;
+  const arrivals: number[] = [];
+  if (chosen) {
+    for (let loaded = 1; loaded <= 3; loaded++) {
+      await nextTask();
+      drawn = nextDraw();
+      t0 = performance.now();
+      flushSync(() => root.render(chart(comparedLines(3, loaded))));
+      await drawn;
+      arrivals.push(performance.now() - t0);
+    }
+  }
+  await nextTask();
+  root.unmount();
+  element.remove();
+  return { first, arrivals };
 }
 
 /** Our chart, from the history records to the drawn canvas. */
@@ -76,4 +234,4 @@ async function bare(): Promise<number> {
   return t1 - t0;
 }
 
-Object.assign(window, { historyBench: { prepare, ours, bare } });
+Object.assign(window, { historyBench: { prepare, ours, bare, zoomOurs, zoomBare, compare } });

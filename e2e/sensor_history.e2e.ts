@@ -91,7 +91,7 @@ test('periods move the request; the chart reads out a point and goes back to "Li
     const box = await chart.boundingBox();
     if (box === null) throw new Error('chart not laid out');
     await page.touchscreen.tap(box.x + box.width * 0.55, box.y + box.height * 0.5);
-    await expect(page.getByRole('tooltip')).toHaveText(/^\d{1,2}:\d{2} [AP]M, \d+\.\d{2}$/, { timeout: 1_000 });
+    await expect(page.getByRole('tooltip')).toHaveText(/^[A-Z][a-z]{2} \d{1,2}, \d{1,2}:\d{2} [AP]M · \d+\.\d %$/, { timeout: 1_000 });
   }).toPass();
 
   // The chart's own period row asks again.

@@ -15,6 +15,7 @@ import {
   getFieldCapacity,
   getIcon,
   getReadingValue,
+  getThresholds,
   getUnitSymbol,
   getWiltingPoint,
   HISTORY_NOT_LOADED,
@@ -287,6 +288,180 @@ describe('fetching', () => {
   });
 });
 
+describe('panning back before the period', () => {
+  const lastCommunication = berlin(2024, 3, 20, 10, 15);
+  const HOUR = 3_600_000;
+  beforeEach(() => {
+    dialogHost.closeAll();
+    snackbarHost.hide();
+  });
+
+  async function opened() {
+    const made = controllerAt(lastCommunication);
+    const start = lastCommunication - 24 * HOUR;
+    made.repo.answers.push(success([element(start, '20.0'), element(start + HOUR, '22.0')]));
+    await made.controller.onInit();
+    return { ...made, start };
+  }
+
+  it('loads the period of the same length before, joins it without the shared reading, and leaves the list and figures alone', async () => {
+    const { controller, repo, start } = await opened();
+    const statistics = controller.statistics('metric');
+    repo.answers.push(success([element(start - HOUR, '18.0'), element(start, '20.0')]));
+    controller.showRange({ from: start - 2 * HOUR, to: start + 4 * HOUR });
+    await vi.waitFor(() => expect(controller.isLoadingEarlier).toBe(false));
+    expect(repo.calls[1]).toEqual({ assetId: 'sensor-1', start: '2024-03-18 10:15', end: '2024-03-19 10:15' });
+    expect(controller.chartHistory.map((h) => h.reading.metricValue)).toEqual(['18.0', '20.0', '22.0']);
+    expect(controller.loadedFrom).toBe(start - 24 * HOUR);
+    expect(controller.history.map((h) => h.reading.metricValue)).toEqual(['20.0', '22.0']);
+    expect(controller.statistics('metric')).toEqual(statistics);
+    expect(controller.shownRange).toEqual({ from: start - 2 * HOUR, to: start + 4 * HOUR });
+  });
+
+  it('a range inside what is loaded asks for nothing; reset shows the period again', async () => {
+    const { controller, repo, start } = await opened();
+    controller.showRange({ from: start + HOUR, to: start + 2 * HOUR });
+    expect(controller.isLoadingEarlier).toBe(false);
+    expect(repo.calls).toHaveLength(1);
+    controller.resetZoom();
+    expect(controller.shownRange).toEqual({ from: controller.selectedDateAndTime, to: controller.detectionTimeEnd });
+  });
+
+  it('panned back more than a period: loads one period after the other until the range is covered', async () => {
+    const { controller, repo, start } = await opened();
+    controller.showRange({ from: start - 30 * HOUR, to: start });
+    await vi.waitFor(() => expect(repo.calls).toHaveLength(3));
+    await vi.waitFor(() => expect(controller.isLoadingEarlier).toBe(false));
+    expect(repo.calls.slice(1).map((c) => c.start)).toEqual(['2024-03-18 10:15', '2024-03-17 10:15']);
+  });
+
+  it('a failed load keeps what is shown and tells the user as a failed history does', async () => {
+    const { controller, repo, start } = await opened();
+    repo.answers.push(new BaseResponseV2<JsonObject>({ data: {}, statusCode: 403, errorMessage: 'no' }));
+    controller.showRange({ from: start - HOUR, to: start + HOUR });
+    await vi.waitFor(() => expect(snackbarHost.current?.text).toBe(HISTORY_NOT_LOADED));
+    expect(controller.isLoadingEarlier).toBe(false);
+    expect(controller.loadedFrom).toBe(start);
+    expect(controller.chartHistory.map((h) => h.reading.metricValue)).toEqual(['20.0', '22.0']);
+    expect(controller.zoom).toEqual({ from: start - HOUR, to: start + HOUR });
+  });
+
+  it('an earlier period that arrives after the period changed is dropped, and the new period is unzoomed', async () => {
+    const { controller, repo, start } = await opened();
+    let release!: (r: BaseResponseV2<JsonObject>) => void;
+    repo.answers.push(new Promise((resolve) => (release = resolve)));
+    controller.showRange({ from: start - HOUR, to: start + HOUR });
+    await controller.onChangeTimeLine(GoBackBy.oneWeek);
+    release(success([element(start - HOUR, 'late')]));
+    await vi.waitFor(() => expect(controller.isLoadingEarlier).toBe(false));
+    expect(controller.earlier).toEqual([]);
+    expect(controller.zoom).toBeUndefined();
+    expect(controller.loadedFrom).toBe(controller.selectedDateAndTime);
+  });
+});
+
+describe('comparing probes on one chart', () => {
+  const lastCommunication = berlin(2024, 3, 20, 10, 15);
+  const HOUR = 3_600_000;
+  const probe = (assetId: string, code = 'QB.SENSOR.SM') =>
+    new StationDataModal({
+      assetId,
+      assetName: `Probe ${assetId}`,
+      assetType: new AssetType(code),
+      organization: new Organization('org', 'Farm', '', undefined, 'metric'),
+    });
+  beforeEach(() => {
+    dialogHost.closeAll();
+    snackbarHost.hide();
+  });
+
+  /** Answers by asset id, so that parallel requests get their own reply whatever their order. */
+  class ByAsset extends FakeHistory {
+    readonly replies = new Map<string, () => Answer>();
+    override async fetchSensorHistory(assetId: string, end: number, start: number): Promise<BaseResponseV2<JsonObject>> {
+      this.calls.push({ assetId, start: local(start, this.timeZone), end: local(end, this.timeZone) });
+      return (this.replies.get(assetId) ?? (() => success([])))();
+    }
+  }
+
+  async function opened() {
+    const repo = new ByAsset();
+    const controller = new SensorController('sensor-1', lastCommunication, {
+      repo: repo as unknown as SensorHistory,
+      now: () => lastCommunication,
+      timeZone: BERLIN,
+      sensor: probe('sensor-1'),
+    });
+    const start = lastCommunication - 24 * HOUR;
+    repo.replies.set('sensor-1', () => success([element(start, '20.0')]));
+    await controller.onInit();
+    return { controller, repo, start };
+  }
+
+  it('a chosen probe loads the same period through the same request, and every line is shown with its name and unit', async () => {
+    const { controller, repo, start } = await opened();
+    repo.replies.set('b', () => success([element(start, '30.0', 'b'), element(start + HOUR, '31.0', 'b')]));
+    await controller.toggleCompare(probe('b'));
+    expect(repo.calls[1]).toEqual({ assetId: 'b', start: '2024-03-19 10:15', end: '2024-03-20 10:15' });
+    expect(controller.shownLines.map((l) => [l.name, l.unit, l.readings.map((r) => r.reading.metricValue)])).toEqual([
+      ['Probe sensor-1', '%', ['20.0']],
+      ['Probe b', '%', ['30.0', '31.0']],
+    ]);
+    controller.showRange({ from: start + HOUR, to: start + 2 * HOUR });
+    expect(controller.shownLines.map((l) => l.readings.length)).toEqual([0, 1]);
+  });
+
+  it('at most four lines: a fourth probe is refused; one taken off frees its colour for the next', async () => {
+    const { controller } = await opened();
+    for (const id of ['b', 'c', 'd', 'e']) await controller.toggleCompare(probe(id));
+    expect(controller.compared.map((l) => [l.sensor.assetId, l.slot])).toEqual([
+      ['b', 0],
+      ['c', 1],
+      ['d', 2],
+    ]);
+    await controller.toggleCompare(probe('c'));
+    await controller.toggleCompare(probe('e'));
+    expect(controller.compared.map((l) => [l.sensor.assetId, l.slot])).toEqual([
+      ['b', 0],
+      ['d', 2],
+      ['e', 1],
+    ]);
+  });
+
+  it('a new period asks for every line in parallel; a failed one is marked on its line alone and keeps its readings', async () => {
+    const { controller, repo, start } = await opened();
+    repo.replies.set('b', () => success([element(start, '30.0', 'b')]));
+    await controller.toggleCompare(probe('b'));
+    let releaseOwn!: (r: BaseResponseV2<JsonObject>) => void;
+    repo.replies.set('sensor-1', () => new Promise((resolve) => (releaseOwn = resolve)));
+    repo.replies.set('b', () => new BaseResponseV2<JsonObject>({ data: {}, statusCode: 503, errorMessage: 'down' }));
+    const week = controller.onChangeTimeLine(GoBackBy.oneWeek);
+    // Both are asked for before either answers.
+    expect(repo.calls.slice(-2).map((c) => [c.assetId, c.start])).toEqual([
+      ['sensor-1', '2024-03-14 10:15'],
+      ['b', '2024-03-14 10:15'],
+    ]);
+    await vi.waitFor(() => expect(controller.compared[0]?.failed).toBe(true));
+    releaseOwn(success([element(start, '21.0')]));
+    await week;
+    expect(controller.compared[0]?.readings.map((r) => r.reading.metricValue)).toEqual(['30.0']);
+    expect(controller.history.map((r) => r.reading.metricValue)).toEqual(['21.0']);
+    expect(dialogHost.dialogs).toHaveLength(0);
+    expect(snackbarHost.current).toBeUndefined();
+  });
+
+  it('panning back loads the period before for the compared probes too, joined to what they had', async () => {
+    const { controller, repo, start } = await opened();
+    repo.replies.set('b', () => success([element(start, '30.0', 'b')]));
+    await controller.toggleCompare(probe('b'));
+    repo.replies.set('b', () => success([element(start - HOUR, '29.0', 'b'), element(start, '30.0', 'b')]));
+    controller.showRange({ from: start - 2 * HOUR, to: start });
+    await vi.waitFor(() => expect(controller.isLoadingEarlier).toBe(false));
+    expect(repo.calls.filter((c) => c.assetId === 'b').map((c) => c.start)).toEqual(['2024-03-19 10:15', '2024-03-18 10:15']);
+    expect(controller.compared[0]?.readings.map((r) => r.reading.metricValue)).toEqual(['29.0', '30.0']);
+  });
+});
+
 const reading = (metricValue: string, metricValue_m = '', metricValue_i = '') => new Reading(metricValue, metricValue_m, metricValue_i);
 const historyOf = (...values: string[]) => values.map((v, i) => new SensorReadingHistory(i, reading(v, v, v)));
 
@@ -398,5 +573,24 @@ describe('sensor facts', () => {
     expect(getFieldCapacity(s)).toBe(fieldCapacity);
     expect(getWiltingPoint(s)).toBe(wiltingPoint);
     expect(getIcon(s)).toBe(icon);
+  });
+
+  it.each([
+    ['QB.SENSOR.TEMP', 'metric', { high: 30, low: 2 }],
+    ['QB.SENSOR.TEMP', 'imperial', { high: 86, low: 35.6 }],
+    ['QB.SENSOR.SM', 'metric', { high: 35, low: 11.5 }],
+    ['QB.SENSOR.HUM', 'metric', { high: undefined, low: undefined }],
+  ])('the thresholds of %s in %s units are its own kind’s', (code, unitPref, expected) => {
+    const s = new StationDataModal({
+      assetType: new AssetType(code),
+      attributes: [
+        new Attributes('high-temp-threshold', '30', '86', '30'),
+        new Attributes('low-temp-threshold', '2', '35.6', '2'),
+        new Attributes('high-sm-threshold', '35', '35', '35'),
+        new Attributes('low-sm-threshold', '11.5', '11.5', '11.5'),
+      ],
+      organization: new Organization('org', 'Farm', '', undefined, unitPref),
+    });
+    expect(getThresholds(s)).toEqual(expected);
   });
 });

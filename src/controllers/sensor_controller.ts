@@ -1,4 +1,4 @@
-import { action, makeObservable, observable, runInAction } from 'mobx';
+import { action, computed, makeObservable, observable, runInAction } from 'mobx';
 import { GoBackBy } from '../constants/enums';
 import { asObject } from '../modals/json_reader';
 import { parseTimeSeries, type SensorReadingHistory } from '../modals/sensor_reading_history';
@@ -9,9 +9,20 @@ import { SensorHistory } from '../repositories/sensor_history_repo';
 import { BaseResponseV2 } from '../core/base_response';
 import { presentFailure } from '../utility/failure_presenter';
 import { endOfDay, fromWallTime, initialPeriod, isoDate, parseIsoDate, periodStart, requestEnd } from './sensor_period';
-import { historyStatistics, type HistoryStatistics } from './sensor_values';
+import { getUnitSymbol, historyStatistics, type HistoryStatistics } from './sensor_values';
 import { FailureCode } from '../core/qbmobile_exception';
 import { currentSession, isCurrent, type Session } from '../core/session';
+import type { StationDataModal } from '../modals/station_data_modal';
+import {
+  freeSlot,
+  joinReadings,
+  MAX_CHART_LINES,
+  previousPeriod,
+  readingsIn,
+  type ComparedLine,
+  type ShownLine,
+  type ShownRange,
+} from './sensor_explore';
 
 // The reading values, statistics and sensor facts are pure; they live beside the controller.
 export * from './sensor_values';
@@ -29,6 +40,8 @@ export interface SensorControllerOptions {
   now?: () => number;
   /** The device's time-zone name; calendar arithmetic is done in it. */
   timeZone?: string;
+  /** The opened probe's record: its name and unit for `shownLines`. */
+  sensor?: StationDataModal;
 }
 
 /** One opened sensor: its period, its readings and the values the screens show. */
@@ -53,12 +66,24 @@ export class SensorController {
   isCustomDate = false;
   /** Set while the readings shown are older than a failed fetch: the time they were received. */
   dataAsOf: number | undefined = undefined;
+  /** Readings before the period, loaded by panning the chart back; never part of the list or the statistics. */
+  earlier: readonly SensorReadingHistory[] = [];
+  /** Start of the oldest period loaded by panning; undefined while only the chosen period is. */
+  earliestLoaded: number | undefined = undefined;
+  isLoadingEarlier = false;
+  /** The time range the chart was zoomed or panned to; undefined shows the chosen period. */
+  zoom: ShownRange | undefined = undefined;
+  /** Other probes of the station drawn on the same chart, in the order chosen. */
+  compared: readonly ComparedLine[] = [];
+  readonly sensor: StationDataModal | undefined;
 
   private readonly repo: SensorHistory;
   private historyReceivedAt: number | undefined;
   private readonly now: () => number;
   readonly timeZone: string;
   private startAssigned = false;
+  /** Counts period changes, so that an earlier period loaded for an old one is dropped. */
+  private periodRun = 0;
   private statisticsCache: { history: readonly SensorReadingHistory[]; unitPref: string; value: HistoryStatistics } | undefined;
 
   constructor(assetId: string, lastCommunication: number, options: SensorControllerOptions = {}) {
@@ -67,7 +92,8 @@ export class SensorController {
     this.repo = options.repo ?? new SensorHistory();
     this.now = options.now ?? Date.now;
     this.timeZone = options.timeZone ?? timeZoneName();
-    makeObservable<SensorController, 'assignStart'>(this, {
+    this.sensor = options.sensor;
+    makeObservable<SensorController, 'assignStart' | 'forgetExplored'>(this, {
       timeLine: observable,
       history: observable.ref,
       selectedDateAndTime: observable,
@@ -79,10 +105,23 @@ export class SensorController {
       dataAsOf: observable,
       isListView: observable,
       isCustomDate: observable,
+      earlier: observable.ref,
+      earliestLoaded: observable,
+      isLoadingEarlier: observable,
+      zoom: observable.ref,
+      compared: observable.ref,
+      shownLines: computed,
+      toggleCompare: action,
+      loadedFrom: computed,
+      chartHistory: computed,
+      shownRange: computed,
+      showRange: action,
+      resetZoom: action,
       onChangeTimeLine: action,
       updateLastDetectionTime: action,
       setListView: action,
       assignStart: action,
+      forgetExplored: action,
     });
   }
 
@@ -91,8 +130,67 @@ export class SensorController {
     runInAction(() => {
       this.detectionTimeEnd = shownEnd;
       this.selectedDateAndTime = start;
+      this.forgetExplored();
     });
     return this.fetchSensorHistory(this.assetId, this.lastCommunication, start);
+  }
+
+  /** Adds a probe of the station to the chart (up to four lines in all), or takes it off again. */
+  toggleCompare(sensor: StationDataModal): Promise<void> {
+    if (this.compared.some((l) => l.sensor.assetId === sensor.assetId)) {
+      this.compared = this.compared.filter((l) => l.sensor.assetId !== sensor.assetId);
+      return Promise.resolve();
+    }
+    if (this.compared.length >= MAX_CHART_LINES - 1 || sensor.assetId === this.assetId) return Promise.resolve();
+    this.compared = [...this.compared, { sensor, slot: freeSlot(this.compared), readings: [], isLoading: true, failed: false }];
+    return this.fetchCompared(sensor.assetId, { from: this.loadedFrom, to: requestEnd(this) }, 'replace');
+  }
+
+  /**
+   * One compared probe's readings for a range, through the same request as the
+   * periods; a failure is kept on that line alone.
+   */
+  private async fetchCompared(assetId: string, range: ShownRange, mode: 'replace' | 'join'): Promise<void> {
+    const run = this.periodRun;
+    const session = currentSession();
+    const update = (change: (line: ComparedLine) => Partial<ComparedLine>) =>
+      runInAction(() => {
+        this.compared = this.compared.map((l) => (l.sensor.assetId === assetId ? { ...l, ...change(l) } : l));
+      });
+    update(() => ({ isLoading: true }));
+    let list: SensorReadingHistory[] | undefined;
+    try {
+      const reply = await this.repo.fetchSensorHistory(assetId, range.to, range.from);
+      if (reply.isSuccess) list = parseTimeSeries(reply.data, assetId, this.now());
+    } catch (error) {
+      console.warn('Compared sensor history not readable', error);
+    }
+    if (!isCurrent(session) || run !== this.periodRun) return;
+    update((line) =>
+      list === undefined
+        ? { isLoading: false, failed: true }
+        : { isLoading: false, failed: false, readings: mode === 'join' ? joinReadings(list, line.readings) : list },
+    );
+  }
+
+  /** Every line of the chart with its readings inside the range shown. */
+  get shownLines(): ShownLine[] {
+    const range = this.shownRange;
+    const own: ShownLine = {
+      assetId: this.assetId,
+      name: this.sensor?.assetName ?? '',
+      unit: this.sensor === undefined ? '' : getUnitSymbol(this.sensor),
+      readings: readingsIn(this.chartHistory, range),
+    };
+    return [
+      own,
+      ...this.compared.map((l) => ({
+        assetId: l.sensor.assetId,
+        name: l.sensor.assetName,
+        unit: getUnitSymbol(l.sensor),
+        readings: readingsIn(l.readings, range),
+      })),
+    ];
   }
 
   /** Picks the chip and moves the start; completes when the fetch it caused (if any) has. */
@@ -209,6 +307,70 @@ export class SensorController {
     return value;
   }
 
+  /** Start of the oldest readings loaded (ms). */
+  get loadedFrom(): number {
+    return this.earliestLoaded ?? this.selectedDateAndTime;
+  }
+
+  /** What the chart draws of the opened probe: the earlier periods and the chosen one, oldest first. */
+  get chartHistory(): readonly SensorReadingHistory[] {
+    return this.earlier.length === 0 ? this.history : joinReadings(this.earlier, this.history);
+  }
+
+  /** The time range the chart shows: the zoom, else the chosen period. */
+  get shownRange(): ShownRange {
+    return this.zoom ?? { from: this.selectedDateAndTime, to: this.detectionTimeEnd };
+  }
+
+  /** The chart was zoomed or panned to a range; a range before the loaded readings loads the period before them. */
+  showRange(range: ShownRange | undefined): void {
+    this.zoom = range;
+    if (range !== undefined && range.from < this.loadedFrom) void this.loadEarlier();
+  }
+
+  resetZoom(): void {
+    this.zoom = undefined;
+  }
+
+  /**
+   * The period of the same length before the oldest loaded, through the same
+   * request as the periods; joined to what is loaded. A failure keeps what is shown.
+   */
+  async loadEarlier(): Promise<void> {
+    if (this.isLoadingEarlier) return;
+    const period = previousPeriod(this.loadedFrom, requestEnd(this) - this.selectedDateAndTime);
+    if (period === undefined) return;
+    const session = currentSession();
+    const run = this.periodRun;
+    runInAction(() => (this.isLoadingEarlier = true));
+    // The compared probes go back with it, each on its own.
+    const compared = Promise.all(this.compared.map((l) => this.fetchCompared(l.sensor.assetId, period, 'join')));
+    let failedCode: number | undefined;
+    try {
+      const reply = await this.repo.fetchSensorHistory(this.assetId, period.to, period.from);
+      if (!isCurrent(session) || run !== this.periodRun) return;
+      if (reply.isSuccess) {
+        const list = parseTimeSeries(reply.data, this.assetId, this.now());
+        runInAction(() => {
+          this.earlier = joinReadings(list, this.earlier);
+          this.earliestLoaded = period.from;
+        });
+      } else failedCode = reply.statusCode;
+    } catch (error) {
+      console.warn('Earlier sensor history not readable', error);
+      failedCode = FailureCode.unexpected;
+    } finally {
+      if (run === this.periodRun) runInAction(() => (this.isLoadingEarlier = false));
+    }
+    await compared;
+    if (failedCode !== undefined) {
+      void presentFailure('sensorHistory', BaseResponseV2.failure(failedCode, ''), session);
+      return;
+    }
+    // Panned further back than one period: the next one too.
+    if (this.zoom !== undefined && this.zoom.from < this.loadedFrom) await this.loadEarlier();
+  }
+
   setListView(value: boolean): void {
     this.isListView = value;
   }
@@ -218,12 +380,26 @@ export class SensorController {
     await (landscape ? orientation.lockLandscape() : orientation.lockPortrait());
   }
 
+  /** A new period starts unzoomed, with none of the earlier readings of the last one. */
+  private forgetExplored(): void {
+    this.periodRun++;
+    this.earlier = [];
+    this.earliestLoaded = undefined;
+    this.isLoadingEarlier = false;
+    this.zoom = undefined;
+  }
+
   /** A repeated value is no change, except the first assignment after start. */
   private assignStart(start: number): Promise<void> {
     const first = !this.startAssigned;
     this.startAssigned = true;
     if (!first && start === this.selectedDateAndTime) return Promise.resolve();
     this.selectedDateAndTime = start;
-    return this.fetchSensorHistory(this.assetId, requestEnd(this), start);
+    this.forgetExplored();
+    const end = requestEnd(this);
+    // The compared probes follow the period, in parallel with the opened one.
+    const own = this.fetchSensorHistory(this.assetId, end, start);
+    const compared = this.compared.map((l) => this.fetchCompared(l.sensor.assetId, { from: start, to: end }, 'replace'));
+    return Promise.all([own, ...compared]).then(() => undefined);
   }
 }

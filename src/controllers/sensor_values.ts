@@ -150,6 +150,19 @@ function referenceLevel(sensor: StationDataModal, code: string): number | undefi
 export const getFieldCapacity = (sensor: StationDataModal): number | undefined => referenceLevel(sensor, AttributeCode.fieldCapacity);
 export const getWiltingPoint = (sensor: StationDataModal): number | undefined => referenceLevel(sensor, AttributeCode.wiltingPoint);
 
+/** The alert thresholds of a temperature or soil-moisture probe, in the organisation's units; undefined when not set. */
+export function getThresholds(sensor: StationDataModal): { high: number | undefined; low: number | undefined } {
+  const type = sensor.assetType.assetTypeCode;
+  const codes =
+    type === AssetTypeCode.temperature
+      ? [AttributeCode.highTempThreshold, AttributeCode.lowTempThreshold]
+      : type === AssetTypeCode.soilMoisture
+        ? [AttributeCode.highSmThreshold, AttributeCode.lowSmThreshold]
+        : undefined;
+  if (codes === undefined) return { high: undefined, low: undefined };
+  return { high: parseReal(_getAttributeValue(sensor, codes[0]!)), low: parseReal(_getAttributeValue(sensor, codes[1]!)) };
+}
+
 export function getIcon(sensor: StationDataModal): string {
   return sensor.assetType.assetTypeCode === AssetTypeCode.soilMoisture ? 'assets/soil_moisture.png' : 'assets/temperature.png';
 }

@@ -1,6 +1,17 @@
 import { observer } from '../../controls/observer';
-import { useEffect, useState } from 'react';
-import { getFieldCapacity, getIcon, getUnitSymbol, getWiltingPoint, SensorController, unitPrefOf } from '../../controllers/sensor_controller';
+import { useEffect, useMemo, useState } from 'react';
+import {
+  getFieldCapacity,
+  getIcon,
+  getThresholds,
+  getUnitSymbol,
+  getWiltingPoint,
+  HISTORY_NOT_LOADED,
+  SensorController,
+  unitPrefOf,
+} from '../../controllers/sensor_controller';
+import { DashboardController } from '../../controllers/dashboard_controller';
+import { comparableProbes, MAX_CHART_LINES } from '../../controllers/sensor_explore';
 import { BackgroundImage } from '../../controls/BackgroundImage';
 import { QBLoader } from '../../controls/QBLoader';
 import type { StationDataModal } from '../../modals/station_data_modal';
@@ -9,6 +20,7 @@ import { lazyScreen } from '../../navigation/lazy_screen';
 import { navigator, type RouteDefinition } from '../../navigation/navigator';
 import { openDatePicker } from './date_picker';
 import { periodDates } from './period_text';
+import { COMPARE_COLORS } from './chart_model';
 import { SelectHistory } from './SelectHistory';
 import './GraphView.css';
 
@@ -49,9 +61,49 @@ function HeaderPart({ caption, value }: { caption: string; value: string }) {
   );
 }
 
+/** The "Compare" button and, while open, the station's other probes of the kind, to draw beside this one. */
+const CompareChoice = observer(function CompareChoice({ controller, probes }: { controller: SensorController; probes: readonly StationDataModal[] }) {
+  const [open, setOpen] = useState(false);
+  const full = controller.compared.length >= MAX_CHART_LINES - 1;
+  return (
+    <div className="qb-graph__compare">
+      <button type="button" className="qb-graph__compare-button" aria-expanded={open} onClick={() => setOpen(!open)}>
+        Compare
+      </button>
+      {open && (
+        <div className="qb-graph__compare-list" role="group" aria-label="Compare">
+          {probes.map((probe) => {
+            const chosen = controller.compared.some((l) => l.sensor.assetId === probe.assetId);
+            return (
+              <label key={probe.assetId} className="qb-graph__compare-option">
+                <input type="checkbox" checked={chosen} disabled={!chosen && full} onChange={() => void controller.toggleCompare(probe)} />
+                {probe.assetName}
+              </label>
+            );
+          })}
+        </div>
+      )}
+    </div>
+  );
+});
+
 /** The history of one sensor as a line chart, in landscape. */
 export const GraphView = observer(function GraphView({ sensor, name, time }: GraphViewProps) {
   const [controller] = useState(() => registry.find(SensorController));
+  const stations = registry.find(DashboardController)?.station;
+  // Built once per change of the compared lines, so that a zoom does not rebuild the chart's series.
+  const comparedLines = controller?.compared;
+  const compared = useMemo(
+    () =>
+      (comparedLines ?? []).map((l) => ({
+        name: l.sensor.assetName,
+        color: COMPARE_COLORS[l.slot % COMPARE_COLORS.length]!,
+        history: l.readings,
+        isLoading: l.isLoading,
+        failed: l.failed,
+      })),
+    [comparedLines],
+  );
   const landscape = useLandscape();
 
   useEffect(() => {
@@ -75,6 +127,8 @@ export const GraphView = observer(function GraphView({ sensor, name, time }: Gra
   const unitPref = unitPrefOf(sensor);
   const statistics = controller.statistics(unitPref);
   const { from, to } = periodDates(controller);
+  const thresholds = getThresholds(sensor);
+  const probes = stations === undefined ? [] : comparableProbes(stations, sensor);
 
   return (
     <div className="qb-graph">
@@ -104,7 +158,11 @@ export const GraphView = observer(function GraphView({ sensor, name, time }: Gra
         <div className="qb-graph__chart-row">
           <img className="qb-graph__icon" src={getIcon(sensor)} alt="" width={28} height={28} />
           <ReadingLineChart
-            history={controller.history}
+            history={controller.chartHistory}
+            loadedFrom={controller.loadedFrom}
+            zoom={controller.zoom}
+            onZoom={(range) => controller.showRange(range)}
+            busy={controller.isLoadingEarlier}
             start={controller.selectedDateAndTime}
             end={controller.detectionTimeEnd}
             lowest={Number(statistics.lowest)}
@@ -112,6 +170,12 @@ export const GraphView = observer(function GraphView({ sensor, name, time }: Gra
             unitPref={unitPref}
             fieldCapacity={getFieldCapacity(sensor)}
             wiltingPoint={getWiltingPoint(sensor)}
+            highThreshold={thresholds.high}
+            lowThreshold={thresholds.low}
+            lineName={sensor.assetName}
+            compared={compared}
+            failureText={HISTORY_NOT_LOADED}
+            actions={probes.length > 0 ? <CompareChoice controller={controller} probes={probes} /> : undefined}
             timeLine={controller.timeLine}
             unitSymbol={getUnitSymbol(sensor)}
           />

@@ -68,7 +68,7 @@ function Label({ label, value, color }: { label: string; value: string; color?: 
 /** One sensor's history as text: the period choice, the statistics and the newest readings. */
 export const SensorDetails = observer(function SensorDetails({ sensor, name, time }: SensorDetailsProps) {
   const entry = useRouteEntry();
-  const [_sensorController] = useState(() => registry.put(new SensorController(sensor.assetId, time), { owner: entry }));
+  const [_sensorController] = useState(() => registry.put(new SensorController(sensor.assetId, time, { sensor }), { owner: entry }));
   const controller = _sensorController;
   const [listRef, fittingRows] = useFittingRows();
   // Redrawn with every station update, so the staleness colour keeps up.

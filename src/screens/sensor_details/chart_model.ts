@@ -10,6 +10,8 @@ export const LEAD_MS = 7_200_000;
 
 export const READINGS_COLOR = AppColor.grey;
 export const REFERENCE_COLOR = AppColor.greenLight;
+export const HIGH_COLOR = AppColor.red;
+export const LOW_COLOR = AppColor.blue;
 
 /** What the chart is drawn from. Times are ms since the epoch. */
 export interface ChartInputs {
@@ -24,6 +26,46 @@ export interface ChartInputs {
   wiltingPoint: number | undefined;
   timeLine: GoBackBy;
   unitSymbol: string;
+  /** Start of the oldest readings loaded by panning back (ms); the period's start when none were. */
+  loadedFrom?: number;
+  /** The alert thresholds, drawn where they fall inside the value axis. */
+  highThreshold?: number | undefined;
+  lowThreshold?: number | undefined;
+  /** The readings line's name in the legend. */
+  lineName?: string;
+  /** Other probes drawn on the same axes, each in its own colour. */
+  compared?: readonly ComparedInput[];
+}
+
+export interface ComparedInput {
+  name: string;
+  color: string;
+  history: readonly SensorReadingHistory[];
+  isLoading: boolean;
+  failed: boolean;
+}
+
+/**
+ * A compared probe's line; undefined where only other lines have a reading (spanned), null where its own breaks.
+ * No values while its readings have not come.
+ */
+export interface ComparedSeries extends Omit<ComparedInput, 'history'> {
+  values: (number | null | undefined)[];
+}
+
+/** Compare colours, in slot order; none is used by another line of the chart. */
+export const COMPARE_COLORS = [AppColor.cyan, AppColor.yellow, AppColor.whiteText] as const;
+
+/** A level drawn across the whole time axis, named at the chart's edge and in the legend. */
+export interface ChartLevel {
+  name: 'Wilting point' | 'Field capacity' | 'High' | 'Low';
+  value: number | undefined;
+  color: string;
+  dash: number[];
+  /** Values only at the two ends of the axis (null between), or all null when the level is unknown. */
+  values: (number | null)[];
+  /** Drawn: known, and for a threshold inside the value axis. */
+  shown: boolean;
 }
 
 export interface ChartPoint {
@@ -32,17 +74,24 @@ export interface ChartPoint {
 }
 
 export interface ChartModel {
+  /** The whole loaded time axis. */
   minX: number;
   maxX: number;
+  /** The chosen period's axis, shown when not zoomed. */
+  homeX: [number, number];
   minY: number;
   maxY: number;
   /** Shared x values: every reading time plus both ends of the axis. */
   x: number[];
-  /** null breaks the line. */
-  readings: (number | null)[];
+  /** null breaks the line; undefined stands where only a compared line has a reading. */
+  readings: (number | null | undefined)[];
+  compared: ComparedSeries[];
   /** Values only at the two ends (null between), or all null when the level is unknown. */
   wiltingPoint: (number | null)[];
   fieldCapacity: (number | null)[];
+  /** Wilting point, field capacity, high and low threshold, in this order (the series after the readings). */
+  levels: ChartLevel[];
+  lineName: string;
   /** Where the two ends sit in `x`. */
   edgeIndex: [number, number];
   readingCount: number;
@@ -52,17 +101,29 @@ export interface ChartModel {
   isEmpty: boolean;
 }
 
-/** The charted value: the organisation's unit, without falling back to the raw value; null when not a number. */
-/** The chart in words, for those who cannot see it: period, lowest, average and highest reading. */
+/** The chart in words, for those who cannot see it: the range shown, lowest, average and highest reading in it. */
 export function chartSummary(model: ChartModel, start: number, end: number): string {
-  const values = model.readings.filter((v): v is number => v !== null);
+  const values: number[] = [];
+  for (let i = 0; i < model.x.length; i++) {
+    const v = model.readings[i];
+    const t = model.x[i]!;
+    if (v !== null && v !== undefined && t >= start && t <= end) values.push(v);
+  }
   const period = `Readings from ${appDateFormat(start)} to ${appDateFormat(end)}`;
   if (values.length === 0) return `${period}: no record`;
   const shown = (v: number) => `${Math.round(v * 10) / 10}${model.unitSymbol}`;
-  const average = values.reduce((sum, v) => sum + v, 0) / values.length;
-  return `${period}: lowest ${shown(Math.min(...values))}, average ${shown(average)}, highest ${shown(Math.max(...values))}`;
+  let sum = 0;
+  let lowest = Infinity;
+  let highest = -Infinity;
+  for (const v of values) {
+    sum += v;
+    if (v < lowest) lowest = v;
+    if (v > highest) highest = v;
+  }
+  return `${period}: lowest ${shown(lowest)}, average ${shown(sum / values.length)}, highest ${shown(highest)}`;
 }
 
+/** The charted value: the organisation's unit, without falling back to the raw value; null when not a number. */
 export function chartValue(reading: Reading, unitPref: string): number | null {
   const text = unitPref === 'metric' ? reading.metricValue_m : unitPref === 'imperial' ? reading.metricValue_i : reading.metricValue;
   return decimalValue(text) ?? null;
@@ -79,11 +140,12 @@ export function yRange(lowest: number, highest: number, fieldCapacity: number | 
 }
 
 export function buildChartModel(inputs: ChartInputs): ChartModel {
-  const [minX, maxX] = xRange(inputs.start, inputs.end);
+  const homeX = xRange(inputs.start, inputs.end);
+  const [minX, maxX] = xRange(Math.min(inputs.loadedFrom ?? inputs.start, inputs.start), inputs.end);
   const edges = [minX, maxX];
-  const x: number[] = [];
-  const readings: (number | null)[] = [];
-  const edgeIndex: number[] = [];
+  let x: number[] = [];
+  let readings: (number | null | undefined)[] = [];
+  let edgeIndex: number[] = [];
   let edge = 0;
   let readingCount = 0;
   let lowestReading = Infinity;
@@ -115,6 +177,29 @@ export function buildChartModel(inputs: ChartInputs): ChartModel {
     edgeIndex.push(x.length - 1);
   }
 
+  // Each compared probe's times join the shared axis; every line gets a value (or a gap) at each.
+  const compared: ComparedSeries[] = [];
+  for (const line of inputs.compared ?? []) {
+    // A probe still loading is in the legend only; its line joins when its readings come.
+    if (line.history.length === 0) {
+      compared.push({ name: line.name, color: line.color, isLoading: line.isLoading, failed: line.failed, values: [] });
+      continue;
+    }
+    const drawn = compared.filter((c) => c.values.length > 0);
+    const merged = mergeLine(x, [readings, ...drawn.map((c) => c.values)], line.history, inputs.unitPref);
+    x = merged.x;
+    [readings = [], ...merged.columns] = merged.columns;
+    merged.columns.forEach((values, i) => (drawn[i]!.values = values));
+    compared.push({ name: line.name, color: line.color, isLoading: line.isLoading, failed: line.failed, values: merged.values });
+    for (const v of merged.values) {
+      if (v === null || v === undefined) continue;
+      if (v < lowestReading) lowestReading = v;
+      if (v > highestReading) highestReading = v;
+    }
+  }
+  if (compared.length > 0) edgeIndex = [x.indexOf(minX), x.lastIndexOf(maxX)];
+  const anyReading = readingCount > 0 || lowestReading <= highestReading;
+
   const level = (value: number | undefined): (number | null)[] => {
     const line = new Array<number | null>(x.length).fill(null);
     if (value !== undefined) for (const i of edgeIndex) line[i] = value;
@@ -124,21 +209,34 @@ export function buildChartModel(inputs: ChartInputs): ChartModel {
   let [minY, maxY] = yRange(inputs.lowest, inputs.highest, inputs.fieldCapacity, inputs.wiltingPoint);
   // The statistics are rounded, so a reading may lie just outside them; the axis
   // stretches to it instead of cutting the line off.
-  if (readingCount > 0) {
+  if (anyReading) {
     minY = Math.min(minY, lowestReading);
     maxY = Math.max(maxY, highestReading);
   }
   if (maxY <= minY) maxY = minY + 1;
 
+  const inAxis = (v: number | undefined) => v !== undefined && v >= minY && v <= maxY;
+  const levels: ChartLevel[] = [
+    { name: 'Wilting point', value: inputs.wiltingPoint, color: REFERENCE_COLOR, dash: [5, 5], shown: inputs.wiltingPoint !== undefined },
+    { name: 'Field capacity', value: inputs.fieldCapacity, color: REFERENCE_COLOR, dash: [5, 5], shown: inputs.fieldCapacity !== undefined },
+    // A threshold beyond the readings' axis is left out rather than stretching it.
+    { name: 'High', value: inputs.highThreshold, color: HIGH_COLOR, dash: [10, 4], shown: inAxis(inputs.highThreshold) },
+    { name: 'Low', value: inputs.lowThreshold, color: LOW_COLOR, dash: [10, 4], shown: inAxis(inputs.lowThreshold) },
+  ].map((l) => ({ ...l, values: level(l.shown ? l.value : undefined) }) as ChartLevel);
+
   return {
     minX,
     maxX,
+    homeX,
     minY,
     maxY,
     x,
     readings,
-    wiltingPoint: level(inputs.wiltingPoint),
-    fieldCapacity: level(inputs.fieldCapacity),
+    compared,
+    wiltingPoint: levels[0]!.values,
+    fieldCapacity: levels[1]!.values,
+    levels,
+    lineName: inputs.lineName ?? 'Reading',
     edgeIndex: [edgeIndex[0] ?? 0, edgeIndex[1] ?? 0],
     readingCount,
     highest: inputs.highest,
@@ -146,6 +244,47 @@ export function buildChartModel(inputs: ChartInputs): ChartModel {
     timeLine: inputs.timeLine,
     isEmpty: inputs.history.length === 0,
   };
+}
+
+/**
+ * Joins a probe's readings to the shared time axis `x` (oldest first): the
+ * columns already on it get undefined at the new times, the new line gets
+ * undefined at the times it lacks.
+ */
+function mergeLine(
+  x: readonly number[],
+  columns: readonly (number | null | undefined)[][],
+  history: readonly SensorReadingHistory[],
+  unitPref: string,
+): { x: number[]; columns: (number | null | undefined)[][]; values: (number | null | undefined)[] } {
+  const nx: number[] = [];
+  const cols: (number | null | undefined)[][] = columns.map(() => []);
+  const values: (number | null | undefined)[] = [];
+  let i = 0;
+  let j = 0;
+  while (i < x.length || j < history.length) {
+    const a = i < x.length ? x[i]! : Infinity;
+    const item = history[j];
+    const b = item === undefined ? Infinity : item.detectionTime;
+    if (a < b) {
+      nx.push(a);
+      for (let c = 0; c < cols.length; c++) cols[c]!.push(columns[c]![i]);
+      values.push(undefined);
+      i++;
+    } else if (nx.length > 0 && nx[nx.length - 1] === b) {
+      // A second reading at the same time: the later one stands.
+      values[values.length - 1] = chartValue(item!.reading, unitPref);
+      j++;
+    } else {
+      nx.push(b);
+      const shared = a === b;
+      for (let c = 0; c < cols.length; c++) cols[c]!.push(shared ? columns[c]![i] : undefined);
+      values.push(chartValue(item!.reading, unitPref));
+      if (shared) i++;
+      j++;
+    }
+  }
+  return { x: nx, columns: cols, values };
 }
 
 /** A curve only while points are fewer than pixels; denser lines look the same straight and draw far faster. */
@@ -166,6 +305,56 @@ export function bottomLabel(x: number, minX: number, maxX: number, timeLine: GoB
   return timeLine === GoBackBy.oneDay ? onlyTime(t) : onlyMonthDayAndName(t);
 }
 
+// ---------------------------------------------------------------------------
+// Zoom and pan: only the shown x range moves.
+
+/** The narrowest zoom: a quarter of an hour. */
+export const MIN_SPAN_MS = 900_000;
+const DAY_MS = 86_400_000;
+
+export type XView = [number, number];
+
+/** The labels of a zoomed axis follow its span: clock times within a day and a half. */
+export function axisTimeLine(timeLine: GoBackBy, view: XView | undefined): GoBackBy {
+  if (view === undefined) return timeLine;
+  return view[1] - view[0] <= 1.5 * DAY_MS ? GoBackBy.oneDay : GoBackBy.onMonth;
+}
+
+/**
+ * Keeps a view inside what may be shown: no wider than the loaded axis, never
+ * past its end, and at most one view's width before its start, where panning
+ * on loads the period before.
+ */
+export function clampView(view: XView, model: Pick<ChartModel, 'minX' | 'maxX'>): XView {
+  const fullSpan = model.maxX - model.minX;
+  const span = Math.min(Math.max(view[1] - view[0], Math.min(MIN_SPAN_MS, fullSpan)), fullSpan);
+  let from = view[0];
+  from = Math.min(from, model.maxX - span);
+  from = Math.max(from, model.minX - span);
+  return [from, from + span];
+}
+
+/** The view scaled by `factor` (below 1 zooms in) around the time `at`, which stays where it is on screen. */
+export function zoomAround(view: XView, at: number, factor: number, model: Pick<ChartModel, 'minX' | 'maxX'>): XView {
+  const span = view[1] - view[0];
+  const fullSpan = model.maxX - model.minX;
+  const next = Math.min(Math.max(span * factor, Math.min(MIN_SPAN_MS, fullSpan)), fullSpan);
+  const share = span > 0 ? (at - view[0]) / span : 0.5;
+  const from = at - share * next;
+  return clampView([from, from + next], model);
+}
+
+export function panBy(view: XView, deltaMs: number, model: Pick<ChartModel, 'minX' | 'maxX'>): XView {
+  return clampView([view[0] + deltaMs, view[1] + deltaMs], model);
+}
+
+/** The range the controller hears of: undefined when the view is the chosen period again. */
+export function zoomOf(view: XView | undefined, model: Pick<ChartModel, 'homeX'>): { from: number; to: number } | undefined {
+  if (view === undefined) return undefined;
+  if (Math.abs(view[0] - model.homeX[0]) < 1 && Math.abs(view[1] - model.homeX[1]) < 1) return undefined;
+  return { from: view[0], to: view[1] };
+}
+
 export interface TooltipLine {
   text: string;
   color: string;
@@ -184,7 +373,7 @@ function lowerBound(xs: readonly number[], value: number): number {
 }
 
 /** The point of a line nearest to `at` within `reach` (ms), skipping breaks. */
-function nearestPoint(xs: readonly number[], ys: readonly (number | null)[], at: number, reach: number): ChartPoint | undefined {
+function nearestPoint(xs: readonly number[], ys: readonly (number | null | undefined)[], at: number, reach: number): ChartPoint | undefined {
   const start = lowerBound(xs, at);
   let best: ChartPoint | undefined;
   let bestDistance = Infinity;
@@ -204,21 +393,31 @@ function nearestPoint(xs: readonly number[], ys: readonly (number | null)[], at:
   return best;
 }
 
-export function tooltipText(point: ChartPoint): string {
-  return `${onlyTime(Math.ceil(point.x))}, ${point.y.toFixed(2)}`;
+/** A clock time on the device's habit: "6:14 AM" or "06:14". */
+export function clockTime(t: number, hour24: boolean): string {
+  if (!hour24) return onlyTime(t);
+  const d = new Date(t);
+  const two = (n: number) => (n < 10 ? `0${n}` : String(n));
+  return `${two(d.getHours())}:${two(d.getMinutes())}`;
+}
+
+/** The read-out of a point: "Dec 29, 6:14 AM · 19.3 %". */
+export function tooltipText(point: ChartPoint, unitSymbol: string, hour24 = false): string {
+  const t = Math.ceil(point.x);
+  return `${onlyMonthDayAndName(t)}, ${clockTime(t, hour24)} · ${point.y.toFixed(1)} ${unitSymbol}`;
 }
 
 /** One line per touched point of any line, in the line's colour. */
-export function tooltipLines(model: ChartModel, at: number, reach: number): TooltipLine[] {
+export function tooltipLines(model: ChartModel, at: number, reach: number, hour24 = false): TooltipLine[] {
   const lines: TooltipLine[] = [];
-  const series: [(number | null)[], string][] = [
+  const series: [readonly (number | null | undefined)[], string][] = [
     [model.readings, READINGS_COLOR],
-    [model.wiltingPoint, REFERENCE_COLOR],
-    [model.fieldCapacity, REFERENCE_COLOR],
+    ...model.levels.map((l): [(number | null)[], string] => [l.values, l.color]),
+    ...model.compared.map((c): [(number | null | undefined)[], string] => [c.values, c.color]),
   ];
   for (const [ys, color] of series) {
     const point = nearestPoint(model.x, ys, at, reach);
-    if (point !== undefined) lines.push({ text: tooltipText(point), color });
+    if (point !== undefined) lines.push({ text: tooltipText(point, model.unitSymbol, hour24), color });
   }
   return lines;
 }
