@@ -91,11 +91,11 @@ export const SensorDetails = observer(function SensorDetails({ sensor, name, tim
   const share = async () => {
     setSharing(true);
     try {
-      // The shown probe's readings of the period shown; more lines can be passed the same way.
+      // Every line of the chart (the compared probes too), for the period or the zoom shown.
       await shareReadings({
         station: name,
-        lines: [{ probe: sensor.assetName, unit: unitSymbol, readings: history }],
-        range: { from: controller.selectedDateAndTime, to: controller.detectionTimeEnd },
+        lines: controller.shownLines.map((line) => ({ probe: line.name, unit: line.unit, readings: line.readings })),
+        range: controller.shownRange,
         unitPref,
         timeZone,
       });
