@@ -106,7 +106,7 @@ describe('DashboardController against the development back end', () => {
     try {
       const controller = make();
       const scrolls: Array<[number, number]> = [];
-      controller.itemScrollController.attach({ scrollToIndex: (i, d) => scrolls.push([i, d]) });
+      controller.itemScrollController.attach({ scrollToIndex: (i, d) => void scrolls.push([i, d]) });
       const fetched = controller.fetchStation();
       await vi.waitFor(() => expect(controller.isLoading).toBe(false));
       await fetched;
@@ -134,7 +134,7 @@ describe('DashboardController against the development back end', () => {
       vi.advanceTimersByTime(200);
       const target = controller.sortedList[2];
       const scrolls: Array<[number, number]> = [];
-      controller.itemScrollController.attach({ scrollToIndex: (i, d) => scrolls.push([i, d]) });
+      controller.itemScrollController.attach({ scrollToIndex: (i, d) => void scrolls.push([i, d]) });
       const handled = new NotificationController().onPushMessage(
         { data: { assetid: target?.assetId ?? '' }, notification: { title: 'Frost', body: 'North Field' } },
         controller,
@@ -161,7 +161,7 @@ describe('DashboardController against the development back end', () => {
       controller.itemPositionsListener.report([4, 5, 6]);
       controller.itemPositionsListener.report([0, 1]);
       const scrolls: Array<[number, number]> = [];
-      controller.itemScrollController.attach({ scrollToIndex: (i, d) => scrolls.push([i, d]) });
+      controller.itemScrollController.attach({ scrollToIndex: (i, d) => void scrolls.push([i, d]) });
       controller.scrollToOldPosition();
       vi.advanceTimersByTime(200);
       expect(scrolls).toContainEqual([4, 130]);
@@ -179,7 +179,7 @@ describe('DashboardController against the development back end', () => {
       await vi.waitFor(() => expect(controller.isLoading).toBe(false));
       controller.itemPositionsListener.report([4, 5, 6]);
       const scrolls: Array<[number, number]> = [];
-      controller.itemScrollController.attach({ scrollToIndex: (i, d) => scrolls.push([i, d]), scrolledSinceShown: () => true });
+      controller.itemScrollController.attach({ scrollToIndex: (i, d) => void scrolls.push([i, d]), scrolledSinceShown: () => true });
       // The restore asked for when the list was drawn comes after the user has scrolled it.
       controller.scrollToOldPosition();
       vi.advanceTimersByTime(200);
@@ -188,6 +188,30 @@ describe('DashboardController against the development back end', () => {
       dev.env.deviceStore.write(StorageKeys.receivedNotificationAssetID, target?.assetId ?? '');
       controller.scrollToAsset();
       expect(scrolls).toEqual([[3, 70]]);
+      controller.onClose();
+    } finally {
+      vi.useRealTimers();
+    }
+  });
+
+  it('a pushed station waits for a list that is being drawn anew, and is scrolled to once it is there', async () => {
+    vi.useFakeTimers({ toFake: ['setTimeout'] });
+    try {
+      const controller = make();
+      await controller.fetchStation();
+      let drawn = false;
+      const scrolls: number[] = [];
+      controller.itemScrollController.attach({ scrollToIndex: (i) => (drawn ? void scrolls.push(i) : false) });
+      const target = controller.sortedList[2];
+      dev.env.deviceStore.write(StorageKeys.receivedNotificationAssetID, target?.assetId ?? '');
+      controller.scrollToAsset();
+      expect(scrolls).toEqual([]);
+      // Still asked for while the list is not drawn.
+      expect(dev.env.deviceStore.read(StorageKeys.receivedNotificationAssetID)).toBe(target?.assetId);
+      drawn = true;
+      vi.advanceTimersByTime(200);
+      expect(scrolls).toEqual([3]);
+      expect(dev.env.deviceStore.read(StorageKeys.receivedNotificationAssetID)).toBeUndefined();
       controller.onClose();
     } finally {
       vi.useRealTimers();
@@ -249,7 +273,7 @@ describe('DashboardController against the development back end', () => {
     expect(names(controller.shownList)).toEqual(needing);
     // A notified station is found among the cards shown, not in the whole list.
     const scrolls: number[] = [];
-    controller.itemScrollController.attach({ scrollToIndex: (i) => scrolls.push(i) });
+    controller.itemScrollController.attach({ scrollToIndex: (i) => void scrolls.push(i) });
     const hilltop = controller.sortedList.find((s) => s.assetName === 'Hilltop Vineyard Block A');
     dev.env.deviceStore.write(StorageKeys.receivedNotificationAssetID, hilltop?.assetId ?? '');
     controller.scrollToAsset();

@@ -14,7 +14,9 @@ import { checkStationNameWithinOrg } from './station_updates';
 
 export { LOCATION_SAVED_SUCCESSFULLY, SAVED_SUCCESSFULLY } from './station_configuration';
 export { REFRESH_AFTER_MS } from './station_list_store';
-export const SCROLL_DELAY_MS = 200;
+export /** How often a scroll to a pushed station is tried while the list is not drawn. */
+const SCROLL_TRIES = 10;
+const SCROLL_DELAY_MS = 200;
 
 type Config = StationConfiguration;
 
@@ -130,22 +132,26 @@ export class DashboardController {
     return groupByOrgAndSortByStationName(this.station);
   }
 
-  scrollToAsset(): void {
+  scrollToAsset(tries = SCROLL_TRIES): void {
     const store = platform().deviceStore;
     const assetId = store.read(StorageKeys.receivedNotificationAssetID);
+    if (assetId === undefined) return;
+    // A list being drawn anew (after a fetch that showed its loader) takes the scroll a moment later.
+    if (this.scrollToStation(assetId) === 'notDrawn' && tries > 1) {
+      this.later(() => this.scrollToAsset(tries - 1), SCROLL_DELAY_MS);
+      return;
+    }
     store.remove(StorageKeys.receivedNotificationAssetID);
-    if (assetId !== undefined) this.scrollToStation(assetId);
   }
 
   /** Scrolls to the station of an asset (or of its sensor) and marks its card; false when it is in no station. */
-  scrollToStation(assetId: string): boolean {
+  scrollToStation(assetId: string): boolean | 'notDrawn' {
     const sorted = this.shownList;
     const index = indexOfAsset(sorted, assetId);
     const station = sorted[index];
     if (station === undefined) return false;
     runInAction(() => (this.markedAssetId = station.assetId));
-    this.itemScrollController.scrollTo(index + 1, index * 30 + 10);
-    return true;
+    return this.itemScrollController.scrollTo(index + 1, index * 30 + 10) ? true : 'notDrawn';
   }
 
   /** Marks a station at once and scrolls to it once the list in front has been drawn. */

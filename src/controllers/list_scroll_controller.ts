@@ -3,7 +3,8 @@
  * and reports the positions on screen. Attached only while the list is shown.
  */
 export interface ScrollableList {
-  scrollToIndex(index: number, durationMs: number): void;
+  /** False when the list is not drawn at the moment (it is being drawn anew). */
+  scrollToIndex(index: number, durationMs: number): boolean | void;
   /** Whether the list has moved since it was drawn (by the user, or to a notified station). */
   scrolledSinceShown?(): boolean;
 }
@@ -22,8 +23,9 @@ export class ItemScrollController {
     };
   }
 
-  scrollTo(index: number, durationMs: number): void {
-    this.list?.scrollToIndex(index, durationMs);
+  /** Whether the list took the scroll: false while none is attached or it is not drawn. */
+  scrollTo(index: number, durationMs: number): boolean {
+    return this.list !== undefined && this.list.scrollToIndex(index, durationMs) !== false;
   }
 
   /** Puts a list shown anew back at a position; one that has moved since it was drawn stays where it is. */

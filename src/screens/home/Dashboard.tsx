@@ -35,7 +35,11 @@ export const Dashboard = observer(function Dashboard() {
   useEffect(
     () =>
       controller.itemScrollController.attach({
-        scrollToIndex: (index, duration) => listHandle.current?.scrollToIndex(index, duration),
+        scrollToIndex: (index, duration) => {
+          if (listHandle.current === null) return false;
+          listHandle.current.scrollToIndex(index, duration);
+          return true;
+        },
         scrolledSinceShown: () => listHandle.current?.scrolledSinceShown() ?? false,
       }),
     [controller],
