@@ -109,12 +109,7 @@ describe('push stream', () => {
     }
     // What the route did with each request is done once a request sent after them is answered.
     await t.get('/userapi/assets', DEMO);
-    let count = await streamCount();
-    for (let i = 0; i < 100 && count > 0; i++) {
-      await new Promise((r) => setTimeout(r, 10));
-      count = await streamCount();
-    }
-    expect(count).toBe(0);
+    await vi.waitFor(async () => expect(await streamCount()).toBe(0));
     // A message on the topic now reaches no one.
     expect((await publish({ topic: 'greenacres', data: {} })).json.result.delivered).toBe(0);
   });
@@ -248,8 +243,7 @@ describe('push stream', () => {
     const request = fetch(`${base}/userapi/push/stream?topics=greenacres`, { headers: { authorization: DEMO }, signal: gone.signal }).catch(
       () => undefined,
     );
-    for (let i = 0; i < 200 && ((await t.get('/dev/faults')).json() as { result: unknown[] }).result.length > 0; i++)
-      await new Promise((r) => setTimeout(r, 5));
+    await vi.waitFor(async () => expect(((await t.get('/dev/faults')).json() as { result: unknown[] }).result).toEqual([]));
     gone.abort();
     await request;
     // Past the hold, a stream opened now is set up after the one that hung up.

@@ -120,10 +120,7 @@ describe('the last data received, shown without network', () => {
     expect(never.dataAsOf).toBeUndefined();
   });
 
-  const settled = async (until: () => boolean) => {
-    for (let i = 0; i < 400 && !until(); i++) await new Promise((resolve) => setTimeout(resolve, 5));
-    expect(until()).toBe(true);
-  };
+  const settled = (until: () => boolean) => vi.waitFor(() => expect(until()).toBe(true), { timeout: 2_000 });
 
   it('the event log without network: the last log kept for this account with its time, else nothing kept; back online it reloads by itself', async () => {
     const online = new EventLogController(() => clock);
@@ -131,7 +128,8 @@ describe('the last data received, shown without network', () => {
     const shown = online.eventList.map((e) => e.resultId);
     expect(shown.length).toBeGreaterThan(0);
     const receivedAt = clock;
-    await new Promise((resolve) => setTimeout(resolve, 20));
+    // The log is kept once it is shown.
+    await vi.waitFor(async () => expect(await KeptData.events(currentSession())).toBeDefined());
 
     clock += 60_000;
     dev.env.connectivity.set('none');
@@ -167,7 +165,8 @@ describe('the last data received, shown without network', () => {
   it('the home list started without network refreshes once the connection is back, and its banner goes', async () => {
     const online = dashboard();
     await online.fetchStation();
-    await new Promise((resolve) => setTimeout(resolve, 20));
+    // The list is kept once it is shown.
+    await vi.waitFor(async () => expect(await KeptData.stations(currentSession())).toBeDefined());
     dev.env.connectivity.set('none');
     const offline = dashboard();
     await offline.onInit();

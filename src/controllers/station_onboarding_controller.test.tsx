@@ -1,4 +1,4 @@
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { Ports, QBSensors, ResultScreen } from '../constants/enums';
 import { StorageKeys } from '../constants/storage_keys';
 import { dialogHost, snackbarHost } from '../controls/dialog_host';
@@ -517,17 +517,16 @@ describe('Register on Step 1', () => {
     await dev.backend.fault({ path: '/userapi/assets', method: 'POST', stallMs: 60_000, status: 401, reason: 'Unauthorized', body: '{}' });
     const registering = controller.register([GREEN_ACRES], async () => GREEN_ACRES, dashboard);
     // The registration is held at the back end once its fault is taken.
-    for (const end = Date.now() + 5_000; Date.now() < end;) {
-      const pending = (await (await fetch(`${dev.backend.baseUrl}/dev/faults`)).json()) as { result: unknown[] };
-      if (pending.result.length === 0) break;
-      await new Promise((resolve) => setTimeout(resolve, 10));
-    }
+    await vi.waitFor(
+      async () => expect(((await (await fetch(`${dev.backend.baseUrl}/dev/faults`)).json()) as { result: unknown[] }).result).toEqual([]),
+      { timeout: 5_000 },
+    );
     endSession();
     await platform().secureStore.write(StorageKeys.loginToken, 'Basic next-account');
     await dev.backend.clearFaults();
     expect(await registering).toBeUndefined();
-    // A dialog loaded on demand would be open by now.
-    await new Promise((resolve) => setTimeout(resolve, 100));
+    // A dialog's code loaded on demand has arrived by now.
+    await vi.dynamicImportSettled();
     expect(dialogTexts()).toEqual([]);
     expect(platform().secureStore.read(StorageKeys.loginToken)).toBe('Basic next-account');
   });

@@ -138,7 +138,7 @@ describe('signing out against the development back end', () => {
       const sending = start();
       await logoutAndSwitch();
       await sending;
-      await new Promise((resolve) => setTimeout(resolve, 100));
+      await vi.dynamicImportSettled();
       expect(dialogTexts()).toEqual([]);
       expect(dev.env.secureStore.read(StorageKeys.loginToken)).toBe(OTHER_CREDENTIAL);
     });
