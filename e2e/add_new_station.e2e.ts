@@ -243,6 +243,11 @@ test('a version-5 station from its label with spaces: four ports, built-in senso
   try {
     const page = await newPage(browser);
     await signIn(page);
+    // This run reads the success view in High contrast (the others in the default appearance).
+    await page.getByRole('tab', { name: 'Settings' }).click();
+    await page.getByRole('button', { name: 'Appearance' }).click();
+    await page.getByRole('dialog', { name: 'Appearance' }).getByRole('radio', { name: 'High contrast' }).click();
+    await expect(page.getByRole('dialog')).toHaveCount(0);
     await openAddNewStation(page);
     await page.getByRole('button', { name: 'Scan QR Code' }).click();
     await expect(field(page, 'Type the HW version')).toHaveValue(station.hwVersion, { timeout: 15_000 });

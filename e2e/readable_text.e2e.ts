@@ -277,3 +277,63 @@ signedOutTest('every control of sign-in, sign-up and password reset shows a focu
   await expect(page.getByRole('heading', { name: 'Sign Up' })).toBeVisible();
   await tabThrough('sign-up', ['Farm/Organization Name', 'First Name', 'Email', 'Password', 'Confirm Password']);
 });
+
+// The checks above run in the default appearance; each other one is walked once more, at a common size.
+test.describe('in every appearance', () => {
+  test.use({ viewport: { width: 390, height: 844 } });
+  for (const [appearance, scheme] of APPEARANCES) {
+    test(`${appearance} (phone ${scheme}): the summary, texts over the pictures, loaders and focus rings`, async ({ page }) => {
+      await page.emulateMedia({ colorScheme: scheme });
+      const card = page.getByRole('article', { name: 'North Field', exact: true });
+      await expect(card).toBeVisible();
+      if (appearance !== 'System') await chooseAppearance(page, appearance);
+      await expectReadable(
+        page,
+        'home',
+        [
+          page.getByText('5 need attention', { exact: true }),
+          page.getByRole('button', { name: 'Needs attention', exact: true }),
+          page.getByRole('button', { name: 'Pull to refresh' }),
+          page.getByRole('switch'),
+        ],
+        ['5 need attention', 'Needs attention', 'Pull to refresh', 'List', 'Map'],
+      );
+
+      // Focus on a card's menu button by keyboard: the ring stands out around it.
+      await card.getByRole('button', { name: 'Menu of North Field' }).focus();
+      await page.keyboard.press('Shift+Tab');
+      const { name, share } = await tabAndRing(page);
+      expect(name).toBe('Menu of North Field');
+      expect.soft(share, 'focus ring on the card').toBeGreaterThan(0.3);
+
+      const loader = page.getByRole('progressbar', { name: 'Loading' });
+      await injectFault({ path: '/userapi/assets', method: 'GET', stallMs: 4000, count: 1 });
+      await page.getByRole('button', { name: 'Pull to refresh' }).click();
+      await expect(loader).toBeVisible();
+      expect.soft(await standsOut(page, loader), 'station list loader').toBeGreaterThan(0.4);
+      await expect(card).toBeVisible();
+
+      await card.getByRole('button', { name: /Soil Moisture 30cm/ }).click();
+      await expect(page.getByRole('button', { name: 'VIEW MORE' })).toBeVisible();
+      await expectReadable(
+        page,
+        'sensor details',
+        [page.locator('body')],
+        ['STATION:', 'SENSOR:', 'HISTORY', 'LOW', 'VIEW MORE', ...CHIPS],
+        ['Sensor Details'],
+      );
+      await page.getByRole('button', { name: 'Back' }).first().click();
+
+      await page.getByRole('tab', { name: 'Settings' }).click();
+      await page.getByRole('button', { name: 'Add New Station' }).click();
+      await expect(page.getByRole('heading', { name: 'Step 1 of 4: Register Station' })).toBeVisible();
+      await expectReadable(
+        page,
+        'add station, step 1',
+        [page.locator('body')],
+        ['Step 1 of 4: Register Station', 'What would you like to call it?', 'OR'],
+        ['Add New Station'],
+      );
+    });
+  }
+});
