@@ -157,7 +157,13 @@ test('pinch, the wheel and a drag move the time axis; "Reset zoom" and a double 
     body: JSON.stringify({ result: [{ detectionTime: 1, assetMetrics: { [sensor!.assetId]: { Reading: { metricValue: 21.5 } } } }] }),
   });
   const failing = seriesRequest(page);
-  await fingers.gesture([box.at(0.1)], [box.at(0.98)]);
+  let askedAgain = false;
+  void failing.then(() => (askedAgain = true));
+  // How far one drag reaches depends on the plot's width beside the value axis: drag again until it reaches past the loaded day.
+  await expect(async () => {
+    await fingers.gesture([box.at(0.1)], [box.at(0.98)]);
+    await expect.poll(() => askedAgain, { timeout: 1_000 }).toBe(true);
+  }).toPass();
   const failed = period(await failing);
   expect(failed.end - failed.start).toBe(DAY);
   expect(failed.end).toBeLessThan(asked.start);
