@@ -1,4 +1,4 @@
-import { runInAction } from 'mobx';
+import { runInAction, when } from 'mobx';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { StationPorts } from '../constants/enums';
 import { dialogHost } from '../controls/dialog_host';
@@ -8,7 +8,16 @@ import { registry } from '../navigation/controller_registry';
 import { useDevBackend } from '../testing/dev_backend';
 import { dialogTexts } from '../testing/dialogs';
 import { ConfigureSensorController } from './configure_sensor_controller';
-import { APPEND_QUESTION, ARCHIVE_QUESTION, ARCHIVED_NOTICE, archivedCopy, localIsoDateTime, RESTORED_NOTICE } from './sensor_setup_logic';
+import {
+  APPEND_QUESTION,
+  ARCHIVE_QUESTION,
+  ARCHIVED_NOTICE,
+  archivedCopy,
+  isPortSaved,
+  localIsoDateTime,
+  nameForType,
+  RESTORED_NOTICE,
+} from './sensor_setup_logic';
 import { DashboardController } from './dashboard_controller';
 
 describe('the archive alias', () => {
@@ -33,9 +42,41 @@ describe('the archive alias', () => {
   });
 });
 
+describe('choosing a sensor kind for a port', () => {
+  // A port's sensor as "TYPE/Name", '' for an empty port.
+  const sensor = (onPort: string) => {
+    if (onPort === '') return undefined;
+    const [assetTypeCode, assetName] = onPort.split('/');
+    return new StationDataModal({ assetName, assetType: { assetTypeCode } as never });
+  };
+  it.each([
+    // [chosen kind, sensor on the port, name given]
+    ['QB.SENSOR.NONE', 'QB.SENSOR.NONE/No Sensor', 'No Sensor'],
+    ['QB.SENSOR.NONE', 'QB.SENSOR.TEMP/North', 'No Sensor'],
+    ['QB.SENSOR.TEMP', 'QB.SENSOR.TEMP/North', 'North'],
+    ['QB.SENSOR.TEMP', 'QB.SENSOR.SM/Root Zone', 'Temperature'],
+    ['QB.SENSOR.TEMP', '', 'Temperature'],
+    ['QB.SENSOR.SM', 'QB.SENSOR.SM/Root Zone', 'Root Zone'],
+    ['QB.SENSOR.SM', 'QB.SENSOR.TEMP/North', 'Soil Moisture (VWC%)'],
+  ])('%s over "%s" is named "%s"', (kind, onPort, name) => {
+    expect(nameForType(kind, sensor(onPort))).toBe(name);
+  });
+
+  it.each([
+    // [name entered, kind chosen, sensor on the port, nothing to save]
+    ['', 'QB.SENSOR.SM', 'QB.SENSOR.TEMP/North', true],
+    ['North', 'QB.SENSOR.TEMP', 'QB.SENSOR.TEMP/North', true],
+    ['North 2', 'QB.SENSOR.TEMP', 'QB.SENSOR.TEMP/North', false],
+    ['North', 'QB.SENSOR.SM', 'QB.SENSOR.TEMP/North', false],
+    ['Temperature', 'QB.SENSOR.TEMP', '', false],
+  ])('"%s" as %s over "%s": saved %s', (name, kind, onPort, saved) => {
+    expect(isPortSaved(name, kind, sensor(onPort))).toBe(saved);
+  });
+});
+
 const AUTH = { Authorization: 'Basic ZGVtb0BxdWVuYnkuZmFybTpHcmVlbkFjcmVzLTIwMjY=' };
 async function nextDialog(): Promise<string> {
-  for (let i = 0; i < 300 && dialogHost.dialogs.length === 0; i++) await new Promise((r) => setTimeout(r, 10));
+  await when(() => dialogHost.dialogs.length > 0, { timeout: 3_000 }).catch(() => undefined);
   const text = dialogTexts({ tidy: true })[0];
   if (text === undefined) throw new Error('no dialog');
   return text;
@@ -55,7 +96,7 @@ describe('sensor ports against the development back end', () => {
 
   beforeEach(async () => {
     dashboard = registry.put(new DashboardController());
-    for (let i = 0; i < 300 && dashboard.isLoading; i++) await new Promise((r) => setTimeout(r, 10));
+    await when(() => !dashboard.isLoading, { timeout: 3_000 });
     picks.length = 0;
   });
   afterEach(() => {

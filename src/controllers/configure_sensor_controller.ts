@@ -1,7 +1,7 @@
 import { computed, makeObservable, observable, reaction, runInAction } from 'mobx';
 import { AssetTypeCode } from '../constants/codes';
 import { StationPorts } from '../constants/enums';
-import { defaultNameOfType, portCode } from '../constants/port_table';
+import { portCode } from '../constants/port_table';
 import { EditableText } from '../controls/editable_text';
 import type { StationDataModal } from '../modals/station_data_modal';
 import { ConfigureStation } from '../repositories/configure_station';
@@ -11,17 +11,20 @@ import { showAlert, showPopUpDialog } from '../utility/dialogs';
 import { presentFailure } from '../utility/failure_presenter';
 import type { DashboardController } from './dashboard_controller';
 import { replaceStation } from './station_updates';
+import { savePort } from './sensor_setup_flow';
 import {
-  APPEND_QUESTION,
   archivedCopy,
-  ARCHIVE_QUESTION,
-  ARCHIVED_NOTICE,
   initialThresholds,
+  isPortSaved,
   LEAVE_QUESTION,
+  nameForType,
+  portSensorsOf,
   registeredId,
+  restoredCopy,
   RESTORED_NOTICE,
   stationPortLabel,
   stationPortsOf,
+  withSensor,
   type SensorSetUpScreens,
 } from './sensor_setup_logic';
 
@@ -97,12 +100,9 @@ export class ConfigureSensorController {
     return stationPortLabel(port, this.isV5);
   }
 
-  /** The active sensor on each port, found by its serial (station serial, ".", port code). */
+  /** The active sensor on each port. */
   initialize(station: StationDataModal): void {
-    const active = station.children.filter((c) => c.active);
-    const next = { ...this.portSensors };
-    // Every port code, also on a two-port station.
-    for (const port of Object.values(StationPorts)) next[port] = active.find((c) => c.srNo === `${station.srNo}.${portCode(port)}`);
+    const next = portSensorsOf(station);
     runInAction(() => (this.portSensors = next));
   }
 
@@ -121,9 +121,7 @@ export class ConfigureSensorController {
   }
 
   get isChangesSaved(): boolean {
-    if (this.sensorName === '') return true;
-    const sensor = this.portSensors[this.selectedPort];
-    return sensor !== undefined && sensor.assetType.assetTypeCode === this.selectedTypeCode && sensor.assetName === this.sensorName;
+    return isPortSaved(this.sensorName, this.selectedTypeCode, this.portSensors[this.selectedPort]);
   }
 
   /** The name field as typed; the name kept is trimmed. */
@@ -134,9 +132,7 @@ export class ConfigureSensorController {
 
   /** "None", "Temperature" or "Soil Moisture": a sensor of the same kind keeps its name, any other gets the kind's. */
   chooseType(typeCode: string): void {
-    const current = this.currentSensor;
-    const name =
-      typeCode !== AssetTypeCode.none && current?.assetType.assetTypeCode === typeCode ? current.assetName : (defaultNameOfType(typeCode) ?? '');
+    const name = nameForType(typeCode, this.currentSensor);
     runInAction(() => {
       this.selectedTypeCode = typeCode;
       this.sensorName = name;
@@ -177,20 +173,9 @@ export class ConfigureSensorController {
     this.dashboardController.applyStationChange((stations) => replaceStation(stations, stationId, change));
   }
 
-  /**
-   * Puts a changed sensor into its station (or takes it out); a sensor the station lacks changes
-   * nothing. This screen changes properties only: the attributes stay those of the station's record.
-   */
+  /** Puts a changed sensor into its station (or takes it out). */
   private updateHomeList(sensor: StationDataModal, removed = false): void {
-    this.changeStation((s) =>
-      !s.children.some((c) => c.assetId === sensor.assetId)
-        ? s
-        : s.copyWith({
-            children: removed
-              ? s.children.filter((c) => c.assetId !== sensor.assetId)
-              : s.children.map((c) => (c.assetId === sensor.assetId ? sensor.copyWith({ attributes: c.attributes }) : c)),
-          }),
-    );
+    this.changeStation((s) => withSensor(s, sensor, removed));
   }
 
   async changeSensorName(): Promise<boolean> {
@@ -224,8 +209,7 @@ export class ConfigureSensorController {
   }
 
   async restoreSensor(archived: StationDataModal): Promise<boolean> {
-    const srNo = `${this.station.srNo}.${this.alias}`;
-    const restored = archived.copyWith({ active: true, alias: this.alias, srNo, assetLogin: srNo, assetName: this.sensorName });
+    const restored = restoredCopy(archived, this.station, this.alias, this.sensorName);
     const session = currentSession();
     const reply = await this.busy(() => this.configureStation.updateSensorProperties(restored));
     if (!reply.isSuccess) {
@@ -284,67 +268,9 @@ export class ConfigureSensorController {
     );
   }
 
-  /**
-   * The save button (or YES when leaving or changing port). A failed archive or deletion
-   * stops here, so a port never ends up with two active sensors.
-   */
+  /** The save button, or YES when leaving or changing port. */
   async _updateConfiguration(): Promise<void> {
-    const sensor = this.currentSensor;
-    const type = this.selectedTypeCode;
-    if (sensor !== undefined && sensor.assetType.assetTypeCode === type) {
-      if (type === AssetTypeCode.none) {
-        await this.changeSensorName();
-        return;
-      }
-      const answer = await this.askWithGuide(ARCHIVE_QUESTION);
-      if (answer === false) await this.changeSensorName();
-      if (answer !== true) return;
-    } else if (sensor !== undefined && sensor.assetType.assetTypeCode === AssetTypeCode.none) {
-      if (await this.deleteSensor()) await this.registerSubStation();
-      return;
-    }
-    await this.archivePath();
-  }
-
-  private async archivePath(): Promise<void> {
-    // Nothing was archived when the port had no sensor.
-    if (this.currentSensor !== undefined) await showAlert(ARCHIVED_NOTICE, { title: '' });
-    const type = this.selectedTypeCode;
-    const candidates = this.station.children.filter((c) => !c.active && c.assetType.assetTypeCode === type && type !== AssetTypeCode.none);
-    if (candidates.length === 0) {
-      if (await this.deActivateSensor()) await this.registerSubStation();
-      return;
-    }
-    for (;;) {
-      const answer = await this.askWithGuide(APPEND_QUESTION);
-      if (answer === undefined) return;
-      if (answer === false) {
-        if (await this.deActivateSensor()) await this.registerSubStation();
-        return;
-      }
-      const chosen = await this.screens.pickArchived(candidates);
-      // Without a choice the question comes back.
-      if (chosen === undefined) continue;
-      if (await this.deActivateSensor()) await this.restoreSensor(chosen);
-      return;
-    }
-  }
-
-  /** A question with the information icon; the explanation opens in place of the question, which then returns. */
-  private async askWithGuide(message: string): Promise<boolean | undefined> {
-    for (;;) {
-      let guide = false;
-      const answer = await showPopUpDialog({
-        message,
-        toolTip: true,
-        toolTipAction: (close) => {
-          guide = true;
-          close(undefined);
-        },
-      });
-      if (!guide) return answer;
-      await this.screens.openGuide();
-    }
+    await savePort(this, this.screens);
   }
 
   /** Another port: unsaved changes are offered for saving first. */

@@ -1,6 +1,6 @@
 import { AssetTypeCode } from '../constants/codes';
 import { StationPorts } from '../constants/enums';
-import { portLabel, portsOf } from '../constants/port_table';
+import { defaultNameOfType, portCode, portLabel, portsOf } from '../constants/port_table';
 import { readObject } from '../modals/json_reader';
 import type { StationDataModal } from '../modals/station_data_modal';
 import type { AttributeChange } from '../requests/update_asset_attribute_request';
@@ -42,6 +42,48 @@ export function archivedCopy(sensor: StationDataModal, portCode: string, now: Da
     alias: `${sensor.assetType.assetTypeCode}_${sensor.assetName}_${portCode}_deactivated_on_${time}`,
     srNo,
     assetLogin: srNo,
+  });
+}
+
+/** The active sensor on each port, found by its serial (station serial, ".", port code); every port code, also on a two-port station. */
+export function portSensorsOf(station: StationDataModal): Record<StationPorts, StationDataModal | undefined> {
+  const active = station.children.filter((c) => c.active);
+  const on = (port: StationPorts) => active.find((c) => c.srNo === `${station.srNo}.${portCode(port)}`);
+  return { portA: on(StationPorts.portA), portB: on(StationPorts.portB), portC: on(StationPorts.portC), portD: on(StationPorts.portD) };
+}
+
+/** The name a sensor kind is given: a sensor of the same kind keeps its own, any other gets the kind's. */
+export function nameForType(typeCode: string, current: StationDataModal | undefined): string {
+  return typeCode !== AssetTypeCode.none && current?.assetType.assetTypeCode === typeCode ? current.assetName : (defaultNameOfType(typeCode) ?? '');
+}
+
+/** Nothing to save: an empty name, or the port's sensor already of that kind and name. */
+export function isPortSaved(sensorName: string, typeCode: string, sensor: StationDataModal | undefined): boolean {
+  if (sensorName === '') return true;
+  return sensor !== undefined && sensor.assetType.assetTypeCode === typeCode && sensor.assetName === sensorName;
+}
+
+/** The station's archived sensors of the chosen kind, which the port may take back; never for "None". */
+export function archiveCandidates(station: StationDataModal, typeCode: string): StationDataModal[] {
+  return station.children.filter((c) => !c.active && c.assetType.assetTypeCode === typeCode && typeCode !== AssetTypeCode.none);
+}
+
+/** An archived sensor made active again on the port, under the port's alias and serial. */
+export function restoredCopy(archived: StationDataModal, station: StationDataModal, portCode: string, name: string): StationDataModal {
+  const srNo = `${station.srNo}.${portCode}`;
+  return archived.copyWith({ active: true, alias: portCode, srNo, assetLogin: srNo, assetName: name });
+}
+
+/**
+ * The station with a changed sensor put in (or taken out); a sensor the station lacks changes
+ * nothing. Sensors Setup changes properties only: the attributes stay those of the station's record.
+ */
+export function withSensor(station: StationDataModal, sensor: StationDataModal, removed = false): StationDataModal {
+  if (!station.children.some((c) => c.assetId === sensor.assetId)) return station;
+  return station.copyWith({
+    children: removed
+      ? station.children.filter((c) => c.assetId !== sensor.assetId)
+      : station.children.map((c) => (c.assetId === sensor.assetId ? sensor.copyWith({ attributes: c.attributes }) : c)),
   });
 }
 

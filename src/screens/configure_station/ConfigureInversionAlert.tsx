@@ -6,12 +6,11 @@ import { QBMobileButton } from '../../controls/QBMobileButton';
 import { QBMobileRadioButton } from '../../controls/QBMobileRadioButton';
 import '../../controls/QBMobileTextFormField.css';
 import '../../controls/ValueSelector.css';
-import { parseReal, type StationDataModal } from '../../modals/station_data_modal';
+import type { StationDataModal } from '../../modals/station_data_modal';
 import { useController } from '../../navigation/route_context';
 import { showAlert } from '../../utility/dialogs';
-import { displayForm } from '../../formats/number_forms';
 import { EditorShell } from './EditorShell';
-import { inversionStart, pickableSensors, stepThreshold, thresholdOutOfRange } from './inversion_alert';
+import { InversionAlertForm, type InversionSlot } from './inversion_alert_form';
 import { leaveEditor } from './leave';
 import './ConfigureStation.css';
 
@@ -83,38 +82,25 @@ function Slot({ label, sensor, onPick, onClear }: { label: string; sensor: Stati
 /** An alert when the top probe is not warmer than the bottom one by at least the threshold. */
 export const ConfigureInversionAlert = observer(function ConfigureInversionAlert({ station }: { station: StationDataModal }) {
   const controller = useController(DashboardController, () => new DashboardController());
-  const [start] = useState(() => inversionStart(station));
-  const [top, setTop] = useState(start.top);
-  const [bottom, setBottom] = useState(start.bottom);
-  const [threshold, setThreshold] = useState(start.threshold);
-  const [text, setText] = useState(() => displayForm(start.threshold));
+  const [form] = useState(() => new InversionAlertForm(station));
   const end = useRef<HTMLDivElement>(null);
-  // Text that does not read as a number counts as 0; the warning says so, Save still sends it.
-  const readable = parseReal(text) !== undefined;
-  const changed = threshold !== start.threshold || top?.assetId !== start.top?.assetId || bottom?.assetId !== start.bottom?.assetId;
 
   const scrollToEnd = () => setTimeout(() => end.current?.scrollIntoView({ behavior: 'smooth', block: 'end' }), SCROLL_DELAY_MS);
-  const step = (delta: -1 | 1) => {
-    const next = stepThreshold(threshold, start.range, delta);
-    setThreshold(next);
-    setText(displayForm(next));
-  };
-  const pick = async (slot: 'top' | 'bottom') => {
-    const chosen = await showSensorPickerDialog(pickableSensors(start.tempSensors, slot === 'top' ? bottom : top));
-    if (chosen === undefined) return;
-    if (slot === 'top') setTop(chosen);
-    else setBottom(chosen);
+  const pick = async (slot: InversionSlot) => {
+    const chosen = await showSensorPickerDialog(form.pickable(slot));
+    if (chosen !== undefined) form.choose(slot, chosen);
   };
   const update = async () => {
+    const { top, bottom } = form;
     if (top === undefined || bottom === undefined) {
       await showAlert('Please pick the sensors first');
       return;
     }
-    await controller.updateInversionAlert(station.assetId, bottom.srNo, threshold, top.srNo);
+    await controller.updateInversionAlert(station.assetId, bottom.srNo, form.threshold, top.srNo);
   };
 
   return (
-    <EditorShell title="Inversion alert settings" busy={controller.isUpdating} onBack={() => void leaveEditor(changed, update)}>
+    <EditorShell title="Inversion alert settings" busy={controller.isUpdating} onBack={() => void leaveEditor(form.changed, update)}>
       <div className="qb-inversion">
         <img
           className="qb-inversion__picture"
@@ -124,43 +110,45 @@ export const ConfigureInversionAlert = observer(function ConfigureInversionAlert
           height={700}
         />
         <div className="qb-inversion__slots">
-          <Slot label="Sensor at the top:" sensor={top} onPick={() => void pick('top')} onClear={() => setTop(undefined)} />
-          <Slot label="Sensor at the bottom:" sensor={bottom} onPick={() => void pick('bottom')} onClear={() => setBottom(undefined)} />
+          <Slot label="Sensor at the top:" sensor={form.top} onPick={() => void pick('top')} onClear={() => form.choose('top', undefined)} />
+          <Slot
+            label="Sensor at the bottom:"
+            sensor={form.bottom}
+            onPick={() => void pick('bottom')}
+            onClear={() => form.choose('bottom', undefined)}
+          />
         </div>
       </div>
       <p className="qb-inversion__text">Temperature at the top should be warmer than temperature at the bottom by at least:</p>
       <div className="qb-value-selector">
         <div className="qb-value-selector__box">
-          <button type="button" className="qb-value-selector__step" aria-label="Decrease threshold" onClick={() => step(-1)}>
+          <button type="button" className="qb-value-selector__step" aria-label="Decrease threshold" onClick={() => form.step(-1)}>
             −
           </button>
           <input
             className="qb-value-selector__field"
             aria-label="Threshold"
             inputMode="decimal"
-            value={text}
+            value={form.text}
             onFocus={scrollToEnd}
             onChange={(event) => {
-              const next = parseReal(event.target.value) ?? 0;
-              setText(event.target.value);
-              setThreshold(next);
-              if (next < 0 || next > start.range) scrollToEnd();
+              if (form.type(event.target.value)) scrollToEnd();
             }}
           />
-          <button type="button" className="qb-value-selector__step" aria-label="Increase threshold" onClick={() => step(1)}>
+          <button type="button" className="qb-value-selector__step" aria-label="Increase threshold" onClick={() => form.step(1)}>
             +
           </button>
         </div>
-        <span className="qb-value-selector__unit">{start.symbol}</span>
+        <span className="qb-value-selector__unit">{form.start.symbol}</span>
       </div>
-      {(thresholdOutOfRange(threshold, start.range) || !readable) && (
+      {form.showsWarning && (
         <div className="qb-config__error-box" role="alert">
           <span aria-hidden>⚠</span>
           Please provide a valid number
         </div>
       )}
       <div className="qb-config__save" ref={end}>
-        <QBMobileButton child="Save" isDisabled={!changed} onTap={() => void update()} />
+        <QBMobileButton child="Save" isDisabled={!form.changed} onTap={() => void update()} />
       </div>
     </EditorShell>
   );
