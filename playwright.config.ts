@@ -25,7 +25,8 @@ export default defineConfig({
   outputDir: `test-results/${appBase}`,
   timeout: 45_000,
   expect: { timeout: 8_000 },
-  fullyParallel: false,
+  // Every test resets its worker's back end, so tests of one file may run in several workers.
+  fullyParallel: true,
   workers,
   retries: 0,
   reporter: [['list'], ['json', { outputFile: '.reports/playwright.json' }]],

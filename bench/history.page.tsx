@@ -4,7 +4,8 @@ import { createRoot } from 'react-dom/client';
 import uPlot from 'uplot';
 import { GoBackBy } from '../src/constants/enums';
 import type { SensorReadingHistory } from '../src/modals/sensor_reading_history';
-import { COMPARE_COLORS, panBy, zoomAround, type ComparedInput, type XView } from '../src/screens/sensor_details/chart_model';
+import { COMPARE_COLORS, type ComparedInput } from '../src/screens/sensor_details/chart_model';
+import { panBy, zoomAround, type XView } from '../src/screens/sensor_details/chart_view';
 import ReadingLineChart from '../src/screens/sensor_details/ReadingLineChart';
 import { syntheticHistory } from './history.data';
 

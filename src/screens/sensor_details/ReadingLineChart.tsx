@@ -1,38 +1,16 @@
 import { useEffect, useMemo, useRef, useState, type ReactNode } from 'react';
 import uPlot from 'uplot';
 import 'uplot/dist/uPlot.min.css';
-import { AppColor } from '../../constants/app_color';
-import {
-  axisTimeLine,
-  bottomLabel,
-  buildChartModel,
-  chartSummary,
-  curvedLine,
-  leftLabel,
-  panBy,
-  READINGS_COLOR,
-  tooltipLines,
-  type ChartInputs,
-  type ChartModel,
-  type TooltipLine,
-  type XView,
-  zoomAround,
-  zoomOf,
-} from './chart_model';
+import { buildChartModel, chartSummary, READINGS_COLOR, type ChartInputs, type ChartModel } from './chart_model';
+import { type XView } from './chart_view';
+import { tooltipLines, type TooltipLine } from './chart_readout';
+import { chartOptions, dataOf, drawnCompared, placeLevels } from './chart_drawing';
+import { attachChartGestures, type ChartGestures } from './chart_gestures';
 import { uses24HourClock } from '../../platform/clock_habit';
 import './ReadingLineChart.css';
 
 /** How close (CSS px) a touch must come to a point to read it out. */
 const TOUCH_REACH_PX = 10;
-/** A finger that moves further than this (CSS px) pans instead of reading out. */
-const DRAG_SLOP_PX = 8;
-/** Two taps within this time (ms) and distance (CSS px) are a double tap. */
-const DOUBLE_TAP_MS = 350;
-const DOUBLE_TAP_PX = 30;
-const AXIS_FONT = '11px Helvetica, Arial, sans-serif';
-
-const spline = uPlot.paths.spline?.();
-const linear = uPlot.paths.linear?.();
 
 export interface ReadingLineChartProps extends ChartInputs {
   /** Called after every drawing (for measurements). */
@@ -50,140 +28,6 @@ export interface ReadingLineChartProps extends ChartInputs {
 }
 
 type Tooltip = { left: number; top: number; lines: TooltipLine[] } | undefined;
-
-/** The compared probes whose readings have come: the chart's series after its own. */
-const drawnCompared = (model: ChartModel) => model.compared.filter((c) => c.values.length > 0);
-
-function dataOf(model: ChartModel): uPlot.AlignedData {
-  return [model.x, model.readings, ...drawnCompared(model).map((c) => c.values)];
-}
-
-function options(
-  model: () => ChartModel,
-  view: () => XView | undefined,
-  width: number,
-  height: number,
-  onCursor: (u: uPlot) => void,
-  onDraw: (u: uPlot) => void,
-): uPlot.Options {
-  const grid = { show: true, stroke: 'rgba(198, 211, 220, 0.22)', width: 1, dash: [4, 4] };
-  const border = { show: true, stroke: AppColor.greyText, width: 1 };
-  const readingsPath: uPlot.Series.PathBuilder = (u, seriesIdx, idx0, idx1) => {
-    // Zoomed in, the points shown are what count.
-    const shown = view() === undefined ? model().readingCount : idx1 - idx0 + 1;
-    const builder = curvedLine(shown, u.bbox.width / uPlot.pxRatio) ? spline : linear;
-    return builder?.(u, seriesIdx, idx0, idx1) ?? null;
-  };
-  return {
-    width,
-    height,
-    ms: 1,
-    legend: { show: false },
-    padding: [12, 14, 0, 0],
-    cursor: {
-      drag: { x: false, y: false, setScale: false },
-      points: { show: false },
-      y: false,
-      x: true,
-    },
-    scales: {
-      x: { time: true, range: () => view() ?? model().homeX },
-      y: { range: () => [model().minY, model().maxY] },
-    },
-    axes: [
-      {
-        stroke: AppColor.greyText,
-        font: AXIS_FONT,
-        grid,
-        border,
-        ticks: { show: false },
-        rotate: 45,
-        size: 64,
-        values: (_u, splits) => {
-          const [from, to] = view() ?? model().homeX;
-          const timeLine = axisTimeLine(model().timeLine, view());
-          return splits.map((x) => bottomLabel(x, from, to, timeLine));
-        },
-      },
-      {
-        stroke: AppColor.greyText,
-        font: AXIS_FONT,
-        grid,
-        border,
-        ticks: { show: false },
-        size: 58,
-        values: (_u, splits) => splits.map((v) => leftLabel(v, model().highest, model().unitSymbol)),
-      },
-    ],
-    series: [
-      {},
-      { label: 'Reading', stroke: READINGS_COLOR, width: 2, spanGaps: false, points: { show: false }, paths: readingsPath },
-      // The value axis is fixed by the model: uPlot need not scan these lines for their extremes on every redraw.
-      ...drawnCompared(model()).map((c): uPlot.Series => ({
-        label: c.name,
-        stroke: c.color,
-        width: 2,
-        spanGaps: false,
-        points: { show: false },
-        paths: readingsPath,
-      })),
-    ],
-    hooks: { setCursor: [onCursor], draw: [onDraw] },
-  };
-}
-
-/** What the edge labels of a chart were last placed for. */
-const placedFor = new WeakMap<HTMLDivElement, string>();
-const placedModel = new WeakMap<HTMLDivElement, ChartModel>();
-
-/** Height of an edge label (CSS px), to keep two labels of near lines apart. */
-const EDGE_LABEL_PX = 13;
-
-/**
- * Draws the levels over the plot and puts each one's name at its right end: just above it, or below a line
- * along the top; never on another. They lie on their own layer: a zoom or pan, which moves only the x
- * scale, leaves them where they are and the canvas need not stroke them again.
- */
-function placeLevels(u: uPlot, model: ChartModel, box: HTMLDivElement | null): void {
-  if (box === null) return;
-  const y = u.scales.y;
-  const key = `${y?.min} ${y?.max} ${u.bbox.left} ${u.bbox.top} ${u.bbox.width} ${u.bbox.height} ${box.children.length}`;
-  if (placedFor.get(box) === key && placedModel.get(box) === model) return;
-  placedFor.set(box, key);
-  placedModel.set(box, model);
-  const left = u.over.offsetLeft;
-  const top = u.over.offsetTop;
-  const width = u.bbox.width / uPlot.pxRatio;
-  const height = u.bbox.height / uPlot.pxRatio;
-  const placed: { label: HTMLElement; top: number }[] = [];
-  for (const child of Array.from(box.children)) {
-    if (child instanceof SVGSVGElement) {
-      Object.assign(child.style, { left: `${left}px`, top: `${top}px`, width: `${width}px`, height: `${height}px` });
-      for (const line of Array.from(child.children)) {
-        const value = model.levels[Number(line.getAttribute('data-level'))]?.value;
-        if (value === undefined) continue;
-        const at = String(u.valToPos(value, 'y'));
-        line.setAttribute('x2', String(width));
-        line.setAttribute('y1', at);
-        line.setAttribute('y2', at);
-      }
-      continue;
-    }
-    if (!(child instanceof HTMLElement)) continue;
-    const value = model.levels[Number(child.dataset.level)]?.value;
-    if (value === undefined) continue;
-    const at = u.valToPos(value, 'y');
-    placed.push({ label: child, top: at < EDGE_LABEL_PX + 2 ? at + 2 : at - EDGE_LABEL_PX - 1 });
-  }
-  placed.sort((a, b) => a.top - b.top);
-  let below = -Infinity;
-  for (const p of placed) {
-    const at = Math.max(p.top, below);
-    below = at + EDGE_LABEL_PX;
-    p.label.style.top = `${top + at}px`;
-    p.label.style.left = `${left + width}px`;
-  }
-}
 
 /**
  * The readings of one sensor over time, with the soil-moisture reference
@@ -270,9 +114,6 @@ export default function ReadingLineChart(props: ReadingLineChartProps) {
   useEffect(() => {
     const element = host.current;
     if (element === null) return;
-    // A finger's read-out stays after it lifts (the browser then reports the
-    // pointer as gone); a mouse's goes when the pointer leaves.
-    let pointerType = 'mouse';
     // Known here, so that a redraw with no read-out shown does not ask React for anything.
     let tipShown = false;
     const showTip = (tip: Tooltip) => {
@@ -281,18 +122,15 @@ export default function ReadingLineChart(props: ReadingLineChartProps) {
       setTooltip(tip);
     };
     const hour24 = uses24HourClock();
-    // One finger (or the mouse) drags the axis; two fingers pinch it around their middle.
-    type Gesture =
-      { kind: 'drag'; startX: number; startY: number; from: XView; moved: boolean } | { kind: 'pinch'; distance: number; at: number; from: XView };
-    let gesture: Gesture | undefined;
-    let lastTap: { time: number; x: number; y: number } | undefined;
+    // Set once the chart exists; uPlot may move its cursor while it is being built.
+    const gestures: { current?: ChartGestures } = {};
 
     const onCursor = (u: uPlot) => {
       const { left, top } = u.cursor;
-      // No read-out while the axis moves under the fingers.
-      const moving = gesture !== undefined && (gesture.kind === 'pinch' || gesture.moved);
+      const moving = gestures.current?.moving() ?? false;
       if (left === undefined || top === undefined || left < 0 || moving) {
-        if (pointerType !== 'touch' || moving) showTip(undefined);
+        // A finger's read-out stays after it lifts (the browser then reports the pointer as gone).
+        if (gestures.current?.pointerType() !== 'touch' || moving) showTip(undefined);
         return;
       }
       const current = modelRef.current;
@@ -305,7 +143,7 @@ export default function ReadingLineChart(props: ReadingLineChartProps) {
       showTip(lines.length === 0 ? undefined : { left: x, top: top + u.over.offsetTop, lines });
     };
     const chart = new uPlot(
-      options(
+      chartOptions(
         () => modelRef.current,
         () => view.current,
         element.clientWidth,
@@ -320,139 +158,13 @@ export default function ReadingLineChart(props: ReadingLineChartProps) {
       element,
     );
     plot.current = { chart, model: modelRef.current };
-
-    const shown = (): XView => view.current ?? modelRef.current.homeX;
-    // uPlot's own measures of the plot, so that a gesture never forces a layout.
-    const plotWidth = () => Math.max(chart.bbox.width / uPlot.pxRatio, 1);
-    const msPerPx = () => (shown()[1] - shown()[0]) / plotWidth();
-    const show = (next: XView) => {
-      view.current = next;
-      chart.setScale('x', { min: next[0], max: next[1] });
-    };
-    const settle = () => onZoomRef.current?.(zoomOf(view.current, modelRef.current));
-    const reset = () => {
-      view.current = undefined;
-      chart.setScale('x', { min: modelRef.current.homeX[0], max: modelRef.current.homeX[1] });
-      onZoomRef.current?.(undefined);
-    };
-    const overX = (clientX: number) => clientX - chart.rect.left;
-
-    const pinchOf = (touches: TouchList): Gesture | undefined => {
-      const [a, b] = [touches[0], touches[1]];
-      if (a === undefined || b === undefined) return undefined;
-      const middle = overX((a.clientX + b.clientX) / 2);
-      return { kind: 'pinch', distance: Math.max(Math.abs(a.clientX - b.clientX), 1), at: chart.posToVal(middle, 'x'), from: shown() };
-    };
-    const follow = (touch: Touch) => {
-      const rect = chart.over.getBoundingClientRect();
-      chart.setCursor({ left: touch.clientX - rect.left, top: touch.clientY - rect.top });
-    };
-    const onTouchStart = (event: TouchEvent) => {
-      event.preventDefault();
-      if (event.touches.length >= 2) {
-        gesture = pinchOf(event.touches);
-        showTip(undefined);
-        return;
-      }
-      const touch = event.touches[0];
-      if (touch === undefined) return;
-      gesture = { kind: 'drag', startX: touch.clientX, startY: touch.clientY, from: shown(), moved: false };
-      pointerType = 'touch';
-      follow(touch);
-    };
-    const onTouchMove = (event: TouchEvent) => {
-      event.preventDefault();
-      if (gesture?.kind === 'pinch') {
-        const [a, b] = [event.touches[0], event.touches[1]];
-        if (a === undefined || b === undefined) return;
-        const distance = Math.max(Math.abs(a.clientX - b.clientX), 1);
-        const zoomed = zoomAround(gesture.from, gesture.at, gesture.distance / distance, modelRef.current);
-        // The time under the fingers' middle follows the middle as it moves.
-        const middle = overX((a.clientX + b.clientX) / 2);
-        const span = zoomed[1] - zoomed[0];
-        const from = gesture.at - (middle / plotWidth()) * span;
-        show(panBy([from, from + span], 0, modelRef.current));
-        return;
-      }
-      const touch = event.touches[0];
-      if (gesture?.kind !== 'drag' || touch === undefined) return;
-      const dx = touch.clientX - gesture.startX;
-      if (!gesture.moved && Math.abs(dx) < DRAG_SLOP_PX && Math.abs(touch.clientY - gesture.startY) < DRAG_SLOP_PX) {
-        follow(touch);
-        return;
-      }
-      if (!gesture.moved) {
-        gesture.moved = true;
-        showTip(undefined);
-      }
-      const perPx = (gesture.from[1] - gesture.from[0]) / plotWidth();
-      show(panBy(gesture.from, -dx * perPx, modelRef.current));
-    };
-    const onTouchEnd = (event: TouchEvent) => {
-      const ended = gesture;
-      if (event.touches.length > 0) {
-        // A pinch that loses a finger goes on as a drag of the other.
-        const touch = event.touches[0]!;
-        gesture = { kind: 'drag', startX: touch.clientX, startY: touch.clientY, from: shown(), moved: true };
-        return;
-      }
-      gesture = undefined;
-      if (ended === undefined) return;
-      if (ended.kind === 'pinch' || ended.moved) {
-        lastTap = undefined;
-        settle();
-        return;
-      }
-      const now = event.timeStamp;
-      const touch = event.changedTouches[0];
-      const x = touch?.clientX ?? ended.startX;
-      const y = touch?.clientY ?? ended.startY;
-      if (lastTap !== undefined && now - lastTap.time < DOUBLE_TAP_MS && Math.hypot(x - lastTap.x, y - lastTap.y) < DOUBLE_TAP_PX) {
-        lastTap = undefined;
-        showTip(undefined);
-        reset();
-        return;
-      }
-      lastTap = { time: now, x, y };
-    };
-    const onWheel = (event: WheelEvent) => {
-      event.preventDefault();
-      const at = chart.posToVal(overX(event.clientX), 'x');
-      const delta = event.deltaMode === 1 ? event.deltaY * 16 : event.deltaY;
-      show(zoomAround(shown(), at, Math.exp(delta * 0.002), modelRef.current));
-      settle();
-    };
-    const onPointerDown = (event: PointerEvent) => {
-      pointerType = event.pointerType;
-      if (event.pointerType !== 'mouse' || event.button !== 0) return;
-      gesture = { kind: 'drag', startX: event.clientX, startY: event.clientY, from: shown(), moved: false };
-    };
-    const onPointerMove = (event: PointerEvent) => {
-      pointerType = event.pointerType;
-      if (event.pointerType !== 'mouse' || gesture?.kind !== 'drag') return;
-      const dx = event.clientX - gesture.startX;
-      if (!gesture.moved && Math.abs(dx) < DRAG_SLOP_PX) return;
-      gesture.moved = true;
-      show(panBy(gesture.from, -dx * msPerPx(), modelRef.current));
-      // The read-out follows the pointer, not the dragged axis.
-      showTip(undefined);
-    };
-    const onPointerUp = (event: PointerEvent) => {
-      if (event.pointerType !== 'mouse' || gesture?.kind !== 'drag') return;
-      const moved = gesture.moved;
-      gesture = undefined;
-      if (moved) settle();
-    };
-    const over = chart.over;
-    over.addEventListener('pointerdown', onPointerDown, { passive: true });
-    over.addEventListener('pointermove', onPointerMove, { passive: true });
-    window.addEventListener('pointerup', onPointerUp, { passive: true });
-    over.addEventListener('touchstart', onTouchStart, { passive: false });
-    over.addEventListener('touchmove', onTouchMove, { passive: false });
-    over.addEventListener('touchend', onTouchEnd, { passive: true });
-    over.addEventListener('touchcancel', onTouchEnd, { passive: true });
-    over.addEventListener('wheel', onWheel, { passive: false });
-    over.addEventListener('dblclick', reset);
+    const attached = attachChartGestures(chart, {
+      model: () => modelRef.current,
+      view,
+      onZoom: (range) => onZoomRef.current?.(range),
+      hideTip: () => showTip(undefined),
+    });
+    gestures.current = attached;
 
     const resize = new ResizeObserver(() => {
       if (element.clientWidth > 0 && element.clientHeight > 0) chart.setSize({ width: element.clientWidth, height: element.clientHeight });
@@ -460,7 +172,7 @@ export default function ReadingLineChart(props: ReadingLineChartProps) {
     resize.observe(element);
     return () => {
       resize.disconnect();
-      window.removeEventListener('pointerup', onPointerUp);
+      attached.detach();
       chart.destroy();
       plot.current = undefined;
     };

@@ -3,7 +3,6 @@ import { GoBackBy } from '../../constants/enums';
 import { Reading } from '../../modals/reading';
 import { SensorReadingHistory } from '../../modals/sensor_reading_history';
 import {
-  axisTimeLine,
   bottomLabel,
   buildChartModel,
   chartSummary,
@@ -13,17 +12,13 @@ import {
   LEAD_MS,
   LOW_COLOR,
   leftLabel,
-  MIN_SPAN_MS,
-  panBy,
   READINGS_COLOR,
   REFERENCE_COLOR,
-  tooltipLines,
-  tooltipText,
   yRange,
-  zoomAround,
-  zoomOf,
   type ChartInputs,
 } from './chart_model';
+import { axisTimeLine, MIN_SPAN_MS, panBy, zoomAround, zoomOf } from './chart_view';
+import { tooltipLines, tooltipText } from './chart_readout';
 
 // Tests run in Europe/Berlin.
 const T0 = Date.UTC(2024, 2, 20, 9, 0); // 10:00 in Berlin
