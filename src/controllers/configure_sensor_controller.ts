@@ -18,7 +18,6 @@ import {
   ARCHIVED_NOTICE,
   initialThresholds,
   LEAVE_QUESTION,
-  registeredId,
   RESTORED_NOTICE,
   stationPortLabel,
   stationPortsOf,
@@ -260,7 +259,7 @@ export class ConfigureSensorController {
         void presentFailure('sensorRegistration', reply, session);
         return false;
       }
-      const assetId = registeredId(reply.data);
+      const assetId = reply.data;
       const sensor = assetId === undefined ? undefined : await this.dashboardController.fetchSingleAsset(assetId);
       if (sensor !== undefined) {
         this.changeStation((s) => (s.children.some((c) => c.assetId === sensor.assetId) ? s : s.copyWith({ children: [...s.children, sensor] })));
