@@ -2,7 +2,7 @@ import { tr } from '../app_locale/lookup';
 import { isJsonObject, JsonTypeError, type JsonObject, type JsonValue } from '../modals/json_reader';
 import { platform } from '../platform/platform';
 import { TransportError, type HttpMethod, type HttpReply, type HttpRequest } from '../platform/http_transport';
-import type { BaseRequestDelete, BaseRequestGet, BaseRequestPost, BaseRequestPut, Headers } from './base_request';
+import type { BaseRequestDelete, BaseRequestGet, BaseRequestPost, BaseRequestPut, Headers, ReadsReply } from './base_request';
 import { BaseResponse, BaseResponseV2, failedReply, succeeded, type FailedReply, type RepoResult } from './base_response';
 import { bodyBytes, bodyTextLenient, decodeJson, decodeObject, decodeV2 } from './reply_body';
 import { FailureCode, QBMobileException } from './qbmobile_exception';
@@ -97,23 +97,28 @@ function url(request: { baseUrl: string; endPoint: string }): string {
   return request.baseUrl + request.endPoint;
 }
 
+/** The request's own record of the decoded body; without a reader of its own, the body itself. */
+function recordOf<T>(request: Partial<ReadsReply<T>>, data: JsonObject): T {
+  return request.readReply === undefined ? (data as T) : request.readReply(data);
+}
+
 /** The one client of the back end. Stateless; it never retries. */
 export const BackendService = {
-  async get(request: BaseRequestGet): Promise<BaseResponse> {
+  async get<T = JsonObject>(request: BaseRequestGet & Partial<ReadsReply<T>>): Promise<BaseResponse<T>> {
     return guarded('get', async () => {
       const reply = await send('get', { method: 'GET', url: url(request), headers: request.header });
       const object = decodeObject(reply.body);
-      if (reply.status === 200 || reply.status === 400) return new BaseResponse(object);
+      if (reply.status === 200 || reply.status === 400) return new BaseResponse(recordOf(request, object));
       if (reply.status === 504) throw new QBMobileException(FailureCode.somethingWentWrong, 'Something went wrong!');
       throw new QBMobileException(reply.status, memberText(object, 'message'));
     });
   },
 
-  async post(request: BaseRequestPost): Promise<BaseResponse> {
+  async post<T = JsonObject>(request: BaseRequestPost & Partial<ReadsReply<T>>): Promise<BaseResponse<T>> {
     return guarded('post', async () => {
       const reply = await send('post', { method: 'POST', url: url(request), headers: request.header, body: request.body, text: request.bodyText });
       const object = decodeObject(reply.body);
-      if (reply.status === 200 || reply.status === 400) return new BaseResponse(object);
+      if (reply.status === 200 || reply.status === 400) return new BaseResponse(recordOf(request, object));
       if (reply.status === 504) throw new QBMobileException(FailureCode.somethingWentWrong, 'Something went wrong!');
       const extras = object.extras;
       if (!isJsonObject(extras)) throw new JsonTypeError('extras', 'an object', extras ?? null);
@@ -121,8 +126,10 @@ export const BackendService = {
     });
   },
 
-  async getV2(request: BaseRequestGet): Promise<BaseResponseV2<JsonObject>> {
-    return BackendService.readV2(await BackendService.getV2Reply(request));
+  /** A request with a reader of its own has its record as `data`, whatever the status. */
+  async getV2<T = JsonObject>(request: BaseRequestGet & Partial<ReadsReply<T>>): Promise<BaseResponseV2<T>> {
+    const reply = BackendService.readV2(await BackendService.getV2Reply(request));
+    return new BaseResponseV2({ ...reply, data: recordOf(request, reply.data) });
   },
 
   /**

@@ -1,8 +1,8 @@
 import { asObject, type JsonObject } from '../modals/json_reader';
 
-/** Reply of `get` and `post`: the body as a JSON object. */
-export class BaseResponse {
-  constructor(readonly data: JsonObject) {}
+/** Reply of `get` and `post`: the body as a JSON object, or the record the request reads from it. */
+export class BaseResponse<T = JsonObject> {
+  constructor(readonly data: T) {}
   static fromMap(map: unknown): BaseResponse {
     return new BaseResponse(asObject(map));
   }

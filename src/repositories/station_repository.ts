@@ -1,7 +1,6 @@
 import { readResult, BackendService } from '../core/backend_service';
 import type { RepoResult } from '../core/base_response';
-import { JsonReader } from '../modals/json_reader';
-import { StationDataModal } from '../modals/station_data_modal';
+import { readStationList, readStationResult, type StationDataModal } from '../modals/station_data_modal';
 import { FetchStationRequest } from '../requests/fetch_station_request';
 import { StationRequest } from '../requests/station_request';
 
@@ -14,7 +13,7 @@ export class StationRepository {
     return readResult(
       () => BackendService.getV2(new FetchStationRequest(assetId)),
       FAILED,
-      (reply) => new JsonReader(reply.data).optObject('result', StationDataModal.fromJson),
+      (reply) => readStationResult(reply.data),
     );
   }
 
@@ -23,7 +22,7 @@ export class StationRepository {
     return readResult(
       () => BackendService.getV2(new StationRequest()),
       FAILED,
-      (reply) => new JsonReader(reply.data).array('result', StationDataModal.fromJson),
+      (reply) => readStationList(reply.data),
     );
   }
 }
