@@ -3,8 +3,7 @@ import { StorageKeys } from '../constants/storage_keys';
 import { BackendService } from '../core/backend_service';
 import { currentBaseUrl, enc } from '../core/base_request';
 import { currentSession } from '../core/session';
-import { readObject } from '../modals/json_reader';
-import { Organization } from '../modals/organization';
+import type { Organization } from '../modals/organization';
 import { registry } from '../navigation/controller_registry';
 import { platform } from '../platform/platform';
 import { LoadOrgsRequest } from '../requests/load_orgs_request';
@@ -56,10 +55,7 @@ export class AccountController {
     runInAction(() => (this.isLoadingOrgs = true));
     try {
       const reply = await BackendService.getV2(new LoadOrgsRequest(token));
-      if (reply.statusCode === 200) {
-        const organizations = readObject(reply.data, (r) => r.array('result', Organization.fromJson));
-        runInAction(() => (this.organizations = organizations));
-      }
+      if (reply.statusCode === 200) runInAction(() => (this.organizations = reply.data));
     } catch (error) {
       // The list stays as it was; a pull tries again.
       console.debug('Organisations not loaded', error);

@@ -19,7 +19,6 @@ import {
   LEAVE_QUESTION,
   nameForType,
   portSensorsOf,
-  registeredId,
   restoredCopy,
   RESTORED_NOTICE,
   stationPortLabel,
@@ -244,7 +243,7 @@ export class ConfigureSensorController {
         void presentFailure('sensorRegistration', reply, session);
         return false;
       }
-      const assetId = registeredId(reply.data);
+      const assetId = reply.data;
       const sensor = assetId === undefined ? undefined : await this.dashboardController.fetchSingleAsset(assetId);
       if (sensor !== undefined) {
         this.changeStation((s) => (s.children.some((c) => c.assetId === sensor.assetId) ? s : s.copyWith({ children: [...s.children, sensor] })));

@@ -2,13 +2,12 @@ import { action, makeObservable, observable, runInAction } from 'mobx';
 import { BackendService } from '../core/backend_service';
 import { currentSession, isCurrent, type Session } from '../core/session';
 import { showSnackbar } from '../controls/dialog_host';
-import { EventData } from '../modals/event_data';
+import { readEventLog, type EventData } from '../modals/event_data';
 import type { StationDataModal } from '../modals/station_data_modal';
 import { registry } from '../navigation/controller_registry';
 import type { ConnectivityResult } from '../platform/connectivity';
 import { platform } from '../platform/platform';
 import { KeptData } from '../repositories/kept_data';
-import { asObject, JsonReader } from '../modals/json_reader';
 import { EventLogRequest } from '../requests/event_log_request';
 import { presentFailure } from '../utility/failure_presenter';
 import { afterFirstContent } from '../utility/first_content';
@@ -59,11 +58,7 @@ export function stationOfEvent(stations: readonly StationDataModal[], event: Eve
   return inFarm.find((s) => s.assetName === name) ?? inFarm.find((s) => s.children.some((child) => child.assetName === name));
 }
 
-/** Reads the whole reply first: one unreadable event keeps the previous list. */
-export function readEventLog(data: unknown): EventData[] {
-  const reader = new JsonReader(asObject(data));
-  return reader.array('result', EventData.fromJson);
-}
+export { readEventLog } from '../modals/event_data';
 
 /** The event log of the Events tab. */
 export class EventLogController {
@@ -146,7 +141,7 @@ export class EventLogController {
     if (!quiet) runInAction(() => (this.isLoading = true));
     try {
       const reply = await BackendService.getV2(new EventLogRequest());
-      const events = readEventLog(reply.data);
+      const { events, body } = reply.data;
       if (isCurrent(session)) {
         const at = this.now();
         this.receivedAt = at;
@@ -156,7 +151,7 @@ export class EventLogController {
           this.nothingKept = false;
         });
         // Kept only once it has been read: an unreadable reply never replaces a good one.
-        void KeptData.keepEvents(session, reply.data, at);
+        void KeptData.keepEvents(session, body, at);
       }
     } catch (error) {
       if (isCurrent(session)) await this.showKept(session);

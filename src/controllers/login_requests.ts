@@ -48,7 +48,7 @@ export async function signIn(controller: LoginController, repo: AuthenticationRe
 export async function signInWithVerificationCode(code: string): Promise<void> {
   const token = platform().secureStore.read(StorageKeys.signUpToken) ?? '';
   const reply = await BackendService.getV2(new LoginWithVerificationCodeRequest(code, token));
-  const message = typeof reply.data.message === 'string' ? reply.data.message : 'Something went wrong';
+  const message = reply.data ?? 'Something went wrong';
   if (reply.statusCode === 200) {
     // The credential is in place before the main tab screen sends its first request.
     await platform().secureStore.write(StorageKeys.loginToken, token);

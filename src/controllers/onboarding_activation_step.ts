@@ -1,7 +1,6 @@
 import { makeObservable, observable, runInAction } from 'mobx';
 import { AssetTypeCode, MetricCode } from '../constants/codes';
 import { ResultScreen } from '../constants/enums';
-import { readObject } from '../modals/json_reader';
 import { parseReal, StationDataModal } from '../modals/station_data_modal';
 import { OnboardingPortsStep } from './onboarding_ports_step';
 import { toOneDecimal } from './sensor_values';
@@ -42,14 +41,8 @@ export class OnboardingActivationStep extends OnboardingPortsStep {
     });
     const sentInWait = this.waitsEnded;
     const reply = await this.stationRepository.fetchStation(registration.assetId);
-    let station: StationDataModal | undefined;
-    if (reply.isSuccess) {
-      try {
-        station = readObject(reply.data, (r) => r.optObject('result', StationDataModal.fromJson));
-      } catch {
-        station = undefined;
-      }
-    }
+    // A failure and an answer that does not read as a station are alike: no station yet.
+    const station = reply.isSuccess ? reply.data : undefined;
     runInAction(() => {
       if (this.resultScreen === ResultScreen.congratulation) return;
       // A counter's poll answering after a refresh ended the wait would open a second wait.

@@ -3,7 +3,6 @@ import { AssetTypeCode, AttributeCode } from '../constants/codes';
 import { StorageKeys } from '../constants/storage_keys';
 import { showSnackbar } from '../controls/dialog_host';
 import { EditableText } from '../controls/editable_text';
-import { readObject } from '../modals/json_reader';
 import type { Organization } from '../modals/organization';
 import type { ScanData } from '../modals/scan_data';
 import { EMPTY_IDENTITY, IDENTITY_FIELDS, type IdentityField, type StationIdentity } from '../modals/station_identity';
@@ -31,16 +30,6 @@ const identityTexts = (): Record<IdentityField, EditableText> => ({
   iccid: new EditableText(),
   mfgDate: new EditableText(),
 });
-
-/** The registration answer, or undefined when it does not carry the new asset's id. */
-export function readRegistration(data: unknown): StationRegistrationResp | undefined {
-  try {
-    const answer = readObject(data, StationRegistrationResp.fromJson);
-    return answer.assetId === '' ? undefined : answer;
-  } catch {
-    return undefined;
-  }
-}
 
 /** Step 1 of the wizard: the station's identity (typed or scanned), its name, and its registration. */
 export class OnboardingIdentityStep {
@@ -138,7 +127,7 @@ export class OnboardingIdentityStep {
     try {
       const reply = await this.repo.registerStation(name, type, organization, serial);
       if (reply.isSuccess) {
-        const answer = readRegistration(reply.data);
+        const answer = reply.data;
         if (answer === undefined) {
           failure = 'Something went wrong';
         } else {

@@ -3,14 +3,13 @@ import { AssetTypeCode, AttributeCode } from '../constants/codes';
 import { Ports, QBSensors } from '../constants/enums';
 import { defaultSensorName, portCode, portLabel, portsOf, sensorKindOf, sensorTypeCode } from '../constants/port_table';
 import { EditableText } from '../controls/editable_text';
-import { readObject } from '../modals/json_reader';
 import type { Organization } from '../modals/organization';
 import { StationDataModal } from '../modals/station_data_modal';
 import { StationRegistrationResp } from '../modals/station_registration_resp';
 import type { AttributeChange } from '../requests/update_asset_attribute_request';
 import { currentSession, isCurrent } from '../core/session';
 import { liServerDownPopUp, showAlert, showPopUpDialog } from '../utility/dialogs';
-import { ALREADY_REGISTERED, OnboardingIdentityStep, readRegistration, type Callback } from './onboarding_identity_step';
+import { ALREADY_REGISTERED, OnboardingIdentityStep, type Callback } from './onboarding_identity_step';
 import { isV5Station } from './onboarding_ports';
 
 export const SETUP_FIRST = 'Please setup the sensor first before moving to next step';
@@ -152,7 +151,7 @@ export class OnboardingPortsStep extends OnboardingIdentityStep {
         onError(reply.errorMessage !== undefined && reply.errorMessage !== '' ? reply.errorMessage : 'Something went wrong');
         return;
       }
-      const assetId = readRegistration(reply.data)?.assetId ?? '';
+      const assetId = reply.data?.assetId ?? '';
       const sensor = alias === undefined ? this.selectedSensor : sensorKindOf(type);
       this.markSaved(sensorAlias, { sensor, name });
       onSuccess(`Sensor in ${portLabel(this.selectedPort, isV5Station())} is configured!`);
@@ -180,12 +179,7 @@ export class OnboardingPortsStep extends OnboardingIdentityStep {
     const serial = this.identity.serialNumber;
     const reply = await this.stationRepository.fetchStations();
     if (!reply.isSuccess) return undefined;
-    let station: StationDataModal | undefined;
-    try {
-      station = readObject(reply.data, (r) => r.array('result', StationDataModal.fromJson)).find((s) => s.srNo === serial);
-    } catch {
-      return undefined;
-    }
+    const station = reply.data.find((s) => s.srNo === serial);
     if (station === undefined) return undefined;
     const order = portsOf(isV5Station());
     const onPorts = order.filter((port) => this.findSensor(station, portCode(port)) !== undefined);
@@ -227,13 +221,8 @@ export class OnboardingPortsStep extends OnboardingIdentityStep {
     const registration = this.registrationResponse;
     if (registration === undefined) return;
     const reply = await this.stationRepository.fetchStation(registration.assetId);
-    if (!reply.isSuccess) return;
-    try {
-      const station = readObject(reply.data, (r) => r.optObject('result', StationDataModal.fromJson));
-      if (station !== undefined) this.takeSavedSensors(station);
-    } catch {
-      // An unreadable station leaves the port to be saved again.
-    }
+    // An unreadable station leaves the port to be saved again.
+    if (reply.isSuccess && reply.data !== undefined) this.takeSavedSensors(reply.data);
   }
 
   /** Step 2 opens: a version-5 station first gets its built-in sensors (quietly), then the opening message. */

@@ -1,7 +1,6 @@
 import { AssetTypeCode } from '../constants/codes';
 import { StationPorts } from '../constants/enums';
 import { defaultNameOfType, portCode, portLabel, portsOf } from '../constants/port_table';
-import { readObject } from '../modals/json_reader';
 import type { StationDataModal } from '../modals/station_data_modal';
 import type { AttributeChange } from '../requests/update_asset_attribute_request';
 import { SOIL_MOISTURE_ATTRIBUTES, TEMPERATURE_ATTRIBUTES } from './station_onboarding_controller';
@@ -101,13 +100,4 @@ export function initialThresholds(typeCode: string): readonly AttributeChange[] 
   if (typeCode === AssetTypeCode.temperature) return TEMPERATURE_ATTRIBUTES;
   if (typeCode === AssetTypeCode.soilMoisture) return SOIL_MOISTURE_ATTRIBUTES;
   return [];
-}
-
-export function registeredId(data: unknown): string | undefined {
-  try {
-    const id = readObject(data, (r) => r.optObject('result', (inner) => inner.text('assetId')));
-    return id === undefined || id === '' ? undefined : id;
-  } catch {
-    return undefined;
-  }
 }

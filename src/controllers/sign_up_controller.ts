@@ -3,11 +3,10 @@ import { tr } from '../app_locale/lookup';
 import { StorageKeys } from '../constants/storage_keys';
 import { BackendService } from '../core/backend_service';
 import { basicCredential } from '../core/base_request';
-import type { BaseResponse } from '../core/base_response';
 import { FormKey } from '../controls/form_state';
 import { showSnackbar } from '../controls/dialog_host';
 import { platform } from '../platform/platform';
-import { SignUpRequest } from '../requests/sign_up_request';
+import { SignUpRequest, type SignUpOutcome } from '../requests/sign_up_request';
 import { showDialogNoInternet, showSignUpDialog } from '../utility/dialogs';
 import type { AutovalidateMode } from './login_controller';
 import type { ShakeNotifier } from '../controls/shake';
@@ -15,21 +14,7 @@ import { formShaker } from './shaker_controller';
 
 export type UnitPreference = 'metric' | 'imperial';
 
-export const emailInUseMessage = (email: string): string => `Admin email ${email} is already in use. Please provide alternative email`;
-export const organizationInUseMessage = (name: string): string =>
-  `Organization name ${name} is already in use. Please provide alternative organization name`;
-
-/** What a sign-up reply means for the screen. */
-export type SignUpOutcome = 'success' | 'emailExists' | 'farmNameExists' | { snackbar: string };
-
-export function signUpOutcome(data: BaseResponse['data'], email: string, organizationName: string): SignUpOutcome {
-  const result = data.result;
-  if (result !== undefined && result !== null) return 'success';
-  const message = typeof data.message === 'string' ? data.message : undefined;
-  if (message === emailInUseMessage(email)) return 'emailExists';
-  if (message === organizationInUseMessage(organizationName)) return 'farmNameExists';
-  return { snackbar: message !== undefined && message !== '' ? message : 'Something went wrong' };
-}
+export { emailInUseMessage, organizationInUseMessage, signUpOutcome, type SignUpOutcome } from '../requests/sign_up_request';
 
 export class SignUpController {
   readonly formKey = new FormKey();
@@ -101,24 +86,25 @@ export class SignUpController {
   }
 
   private async sendSignUp(): Promise<void> {
-    let reply: BaseResponse;
+    let outcome: SignUpOutcome;
     try {
-      reply = await BackendService.post(
-        new SignUpRequest({
-          organizationName: this.organizationName,
-          adminEmail: this.email,
-          adminPassword: this.password,
-          adminFirstName: this.firstName,
-          adminLastName: this.lastName,
-          adminPhoneNumber: this.phoneNumber,
-          unitMeasurePref: this.unitMeasurePref,
-        }),
-      );
+      outcome = (
+        await BackendService.post(
+          new SignUpRequest({
+            organizationName: this.organizationName,
+            adminEmail: this.email,
+            adminPassword: this.password,
+            adminFirstName: this.firstName,
+            adminLastName: this.lastName,
+            adminPhoneNumber: this.phoneNumber,
+            unitMeasurePref: this.unitMeasurePref,
+          }),
+        )
+      ).data;
     } catch {
       void showDialogNoInternet();
       return;
     }
-    const outcome = signUpOutcome(reply.data, this.email, this.organizationName);
     if (outcome === 'success') {
       void showSignUpDialog(tr('signUpSuccessFullMessage'), true);
       await this.saveUserCredential();

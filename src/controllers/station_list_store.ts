@@ -2,8 +2,7 @@ import { computed, makeObservable, observable, runInAction } from 'mobx';
 import { BackendService } from '../core/backend_service';
 import { BaseResponseV2 } from '../core/base_response';
 import { currentSession, isCurrent, type Session } from '../core/session';
-import { JsonReader } from '../modals/json_reader';
-import { StationDataModal } from '../modals/station_data_modal';
+import { readStationResult, StationDataModal } from '../modals/station_data_modal';
 import type { HttpReply } from '../platform/http_transport';
 import { KeptData } from '../repositories/kept_data';
 import { StationRequest } from '../requests/station_request';
@@ -212,7 +211,7 @@ export class StationListStore {
     try {
       const reply = await BackendService.getV2(new StationRequest(assetId));
       if (reply.statusCode !== 200) return undefined;
-      return new JsonReader(reply.data).optObject('result', StationDataModal.fromJson);
+      return readStationResult(reply.data);
     } catch {
       return undefined;
     }

@@ -1,7 +1,6 @@
 import { action, makeObservable, observable, runInAction } from 'mobx';
 import { currentSession, isCurrent } from '../core/session';
-import { readObject } from '../modals/json_reader';
-import { Organization } from '../modals/organization';
+import type { Organization } from '../modals/organization';
 import { UserInfoRepo } from '../repositories/user_info_repo';
 import { notifications } from './notification_controller';
 import { afterFirstContent } from '../utility/first_content';
@@ -50,17 +49,9 @@ export class UserInfoController {
       this.isLoading = false;
       // Another account's farms are no topics of this one.
       if (!isCurrent(session)) return;
-      if (reply.isSuccess) {
-        try {
-          const organizations = readObject(reply.data, (r) => r.array('result', Organization.fromJson));
-          this.organizations.splice(0, this.organizations.length, ...organizations);
-        } catch (error) {
-          // A reply that does not read as organisations leaves the list as it was.
-          this.errorMessage = error instanceof Error ? error.message : 'Something went wrong';
-        }
-      } else {
-        this.errorMessage = reply.errorMessage ?? 'Something went wrong';
-      }
+      // A reply that does not read as organisations is a failure too: the list stays as it was.
+      if (reply.isSuccess) this.organizations.splice(0, this.organizations.length, ...reply.data);
+      else this.errorMessage = reply.errorMessage ?? 'Something went wrong';
     });
   }
 

@@ -3,10 +3,18 @@ import type { AddressInfo } from 'node:net';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { lookup } from '../app_locale/lookup';
 import { StorageKeys } from '../constants/storage_keys';
-import type { JsonValue } from '../modals/json_reader';
+import { JsonReader, JsonTypeError, type JsonObject, type JsonValue } from '../modals/json_reader';
 import { DEMO_EMAIL, useDevBackend } from '../testing/dev_backend';
 import { BackendService } from './backend_service';
-import { BaseRequestDelete, BaseRequestGet, BaseRequestPost, BaseRequestPut, basicCredential, storedAuthorization } from './base_request';
+import {
+  BaseRequestDelete,
+  BaseRequestGet,
+  BaseRequestPost,
+  BaseRequestPut,
+  basicCredential,
+  storedAuthorization,
+  type ReadsReply,
+} from './base_request';
 import { QBMobileException } from './qbmobile_exception';
 import { FetchTransport, ReplyTooLargeError } from '../platform/http_transport';
 import { StationRequest } from '../requests/station_request';
@@ -203,6 +211,28 @@ describe('BackendService over real HTTP', () => {
     expect((await BackendService.postV2(new Post())).data).toEqual([1, 2]);
     await dev.backend.fault({ path: PATH, method: 'POST', status: 200, reason: 'OK', body: 'null' });
     expect(await failure(BackendService.postV2(new Post()))).not.toBeInstanceOf(QBMobileException);
+  });
+
+  it('a request with a reader of its own gets its record as data: from any status getV2 returns, from 200 and 400 in get', async () => {
+    /** The names of the listed assets. */
+    class Names extends Get implements ReadsReply<string[]> {
+      readReply(data: JsonObject): string[] {
+        return new JsonReader(data).array('result', (r) => r.text('assetName'));
+      }
+    }
+    const listed = await BackendService.getV2(new Names());
+    expect(listed.data).toEqual(expect.arrayContaining(['North Field']));
+    expect(listed.statusCode).toBe(200);
+    const body = '{"message":"partial","result":[{"assetName":"a"}]}';
+    await dev.backend.fault({ path: PATH, method: 'GET', status: 403, reason: 'Forbidden', body });
+    expect(await BackendService.getV2(new Names())).toMatchObject({ statusCode: 403, message: 'partial', data: ['a'] });
+    await dev.backend.fault({ path: PATH, method: 'GET', status: 400, reason: 'Bad Request', body });
+    expect((await BackendService.get(new Names())).data).toEqual(['a']);
+    // A body that does not read fails the call as one that does not decode, never as a code.
+    for (const method of ['get', 'getV2'] as const) {
+      await dev.backend.fault({ path: PATH, method: 'GET', status: 200, reason: 'OK', body: '{"result":[{"assetName":5}]}' });
+      expect(await failure(method === 'get' ? BackendService.get(new Names()) : BackendService.getV2(new Names()))).toBeInstanceOf(JsonTypeError);
+    }
   });
 
   it('a real authenticated reply comes back decoded, with "" for a missing message', async () => {

@@ -2,8 +2,8 @@ import { tr } from '../app_locale/lookup';
 import { isJsonObject, JsonTypeError, type JsonObject, type JsonValue } from '../modals/json_reader';
 import { platform } from '../platform/platform';
 import { TransportError, type HttpMethod, type HttpReply, type HttpRequest } from '../platform/http_transport';
-import type { BaseRequestDelete, BaseRequestGet, BaseRequestPost, BaseRequestPut, Headers } from './base_request';
-import { BaseResponse, BaseResponseV2 } from './base_response';
+import type { BaseRequestDelete, BaseRequestGet, BaseRequestPost, BaseRequestPut, Headers, ReadsReply } from './base_request';
+import { BaseResponse, BaseResponseV2, failedReply, succeeded, type FailedReply, type RepoResult } from './base_response';
 import { bodyBytes, bodyTextLenient, decodeJson, decodeObject, decodeV2 } from './reply_body';
 import { FailureCode, QBMobileException } from './qbmobile_exception';
 
@@ -97,23 +97,28 @@ function url(request: { baseUrl: string; endPoint: string }): string {
   return request.baseUrl + request.endPoint;
 }
 
+/** The request's own record of the decoded body; without a reader of its own, the body itself. */
+function recordOf<T>(request: Partial<ReadsReply<T>>, data: JsonObject): T {
+  return request.readReply === undefined ? (data as T) : request.readReply(data);
+}
+
 /** The one client of the back end. Stateless; it never retries. */
 export const BackendService = {
-  async get(request: BaseRequestGet): Promise<BaseResponse> {
+  async get<T = JsonObject>(request: BaseRequestGet & Partial<ReadsReply<T>>): Promise<BaseResponse<T>> {
     return guarded('get', async () => {
       const reply = await send('get', { method: 'GET', url: url(request), headers: request.header });
       const object = decodeObject(reply.body);
-      if (reply.status === 200 || reply.status === 400) return new BaseResponse(object);
+      if (reply.status === 200 || reply.status === 400) return new BaseResponse(recordOf(request, object));
       if (reply.status === 504) throw new QBMobileException(FailureCode.somethingWentWrong, 'Something went wrong!');
       throw new QBMobileException(reply.status, memberText(object, 'message'));
     });
   },
 
-  async post(request: BaseRequestPost): Promise<BaseResponse> {
+  async post<T = JsonObject>(request: BaseRequestPost & Partial<ReadsReply<T>>): Promise<BaseResponse<T>> {
     return guarded('post', async () => {
       const reply = await send('post', { method: 'POST', url: url(request), headers: request.header, body: request.body, text: request.bodyText });
       const object = decodeObject(reply.body);
-      if (reply.status === 200 || reply.status === 400) return new BaseResponse(object);
+      if (reply.status === 200 || reply.status === 400) return new BaseResponse(recordOf(request, object));
       if (reply.status === 504) throw new QBMobileException(FailureCode.somethingWentWrong, 'Something went wrong!');
       const extras = object.extras;
       if (!isJsonObject(extras)) throw new JsonTypeError('extras', 'an object', extras ?? null);
@@ -121,8 +126,10 @@ export const BackendService = {
     });
   },
 
-  async getV2(request: BaseRequestGet): Promise<BaseResponseV2<JsonObject>> {
-    return BackendService.readV2(await BackendService.getV2Reply(request));
+  /** A request with a reader of its own has its record as `data`, whatever the status. */
+  async getV2<T = JsonObject>(request: BaseRequestGet & Partial<ReadsReply<T>>): Promise<BaseResponseV2<T>> {
+    const reply = BackendService.readV2(await BackendService.getV2Reply(request));
+    return new BaseResponseV2({ ...reply, data: recordOf(request, reply.data) });
   },
 
   /**
@@ -163,40 +170,75 @@ export const BackendService = {
   },
 };
 
-export interface ResultOptions<T> {
+export interface ResultOptions<R> {
   /** Where a failure's text goes: `errorMessage`, or `message` where the repository says so. */
   into?: 'errorMessage' | 'message';
   /** A fixed text for failures that are not a `QBMobileException`, instead of the failure's own. */
   failureText?: string;
-  /** Replaces the status rule for a reply that came back (200 success, else its "message" or `fallback`). */
-  reply?: (reply: BaseResponseV2<T>) => BaseResponseV2<T>;
+  /** The server's "message" in a reply that came back (decoded here where the client hands over bytes or text). */
+  messageOf?: (reply: BaseResponseV2<R>) => string | undefined;
+  /** The status that counts as success; 200 unless said. */
+  successStatus?: number;
+  /** The `message` of a success, instead of the reply's own. */
+  successMessage?: string;
+  /** The code and text of a reply that came back with another status; by default its status and its "message" or `fallback`. */
+  failed?: (reply: BaseResponseV2<R>, serverMessage: string | undefined) => { statusCode?: number; errorMessage: string };
+}
+
+/** A failure that was raised, as a record: the exception's code and text, or -1 with the failure's text. */
+function raisedFailure(error: unknown, fallback: string, into: 'errorMessage' | 'message', failureText: string | undefined): FailedReply {
+  if (error instanceof QBMobileException) return BaseResponseV2.failure(error.code, error.message, into);
+  const text = failureText ?? (error instanceof Error && error.message !== '' ? error.message : fallback);
+  return BaseResponseV2.failure(FailureCode.unexpected, text, into);
+}
+
+/** The reply as it came, whatever its status, or a failure record; never an exception. */
+export async function replyOrFailure<R>(
+  call: () => Promise<BaseResponseV2<R>>,
+  fallback: string,
+  options: Pick<ResultOptions<R>, 'into' | 'failureText'> = {},
+): Promise<BaseResponseV2<R> | FailedReply> {
+  try {
+    return await call();
+  } catch (error) {
+    return raisedFailure(error, fallback, options.into ?? 'errorMessage', options.failureText);
+  }
 }
 
 /**
- * Shared repository shape: a reply or a failure record, never an exception. `fallback` is the text of a
- * non-200 reply without a message and of a failure without a text of its own.
+ * Shared repository shape: the record `read` takes from a successful reply, or a failure record; never an
+ * exception, and the reply is left as the client made it. `fallback` is the text of an unsuccessful reply
+ * without a message and of a failure without a text of its own. A successful reply that does not read
+ * fails like any other unexpected failure (-1).
  */
+export async function readResult<R, T>(
+  call: () => Promise<BaseResponseV2<R>>,
+  fallback: string,
+  read: (reply: BaseResponseV2<R>) => T,
+  options: ResultOptions<R> = {},
+): Promise<RepoResult<T>> {
+  try {
+    const reply = await call();
+    if (reply.statusCode === (options.successStatus ?? 200)) return succeeded(read(reply), reply.statusCode, options.successMessage ?? reply.message);
+    const serverMessage = (options.messageOf ?? ((r: BaseResponseV2<R>) => messageMember(r.data)))(reply);
+    const failure = options.failed?.(reply, serverMessage) ?? { errorMessage: serverMessage ?? fallback };
+    return failedReply(failure.statusCode ?? reply.statusCode, failure.errorMessage, serverMessage);
+  } catch (error) {
+    return raisedFailure(error, fallback, options.into ?? 'errorMessage', options.failureText);
+  }
+}
+
+/** `readResult` for a caller that reads the reply's data itself. */
 export async function asResult<T>(
   call: () => Promise<BaseResponseV2<T>>,
   fallback: string,
   messageOf: (reply: BaseResponseV2<T>) => string | undefined = (reply) => messageMember(reply.data),
-  options: ResultOptions<T> = {},
+  options: Pick<ResultOptions<T>, 'into' | 'failureText'> = {},
 ): Promise<BaseResponseV2<T | JsonObject>> {
-  const into = options.into ?? 'errorMessage';
-  try {
-    const reply = await call();
-    if (options.reply !== undefined) return options.reply(reply);
-    if (reply.statusCode === 200) {
-      reply.isSuccess = true;
-      return reply;
-    }
-    reply.errorMessage = messageOf(reply) ?? fallback;
-    return reply;
-  } catch (error) {
-    if (error instanceof QBMobileException) return BaseResponseV2.failure(error.code, error.message, into);
-    const text = options.failureText ?? (error instanceof Error && error.message !== '' ? error.message : fallback);
-    return BaseResponseV2.failure(FailureCode.unexpected, text, into);
-  }
+  const result = await readResult(call, fallback, (reply) => reply.data, { ...options, messageOf });
+  if (result.isSuccess) return result;
+  const { message } = result.data;
+  return new BaseResponseV2<JsonObject>({ ...result, data: message === undefined ? {} : { message } });
 }
 
 export function messageMember(data: unknown): string | undefined {

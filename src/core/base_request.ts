@@ -1,7 +1,7 @@
 import { MoreSettings } from '../constants/more_settings';
 import { StorageKeys } from '../constants/storage_keys';
 import { platform } from '../platform/platform';
-import type { JsonValue } from '../modals/json_reader';
+import type { JsonObject, JsonValue } from '../modals/json_reader';
 
 export type Headers = Record<string, string>;
 
@@ -28,6 +28,14 @@ export function basicCredential(email: string, password: string): string {
 
 /** Percent-encodes a value placed into a path segment or a query value. */
 export const enc = (value: string): string => encodeURIComponent(value);
+
+/**
+ * A request whose answer has a record of its own: the client hands that record on as the reply's
+ * `data`. A body that does not read fails the call, as a body that does not decode does.
+ */
+export interface ReadsReply<T> {
+  readReply(data: JsonObject): T;
+}
 
 abstract class BaseRequest {
   /** Fixed at construction: a request built before a server change keeps the old address. */

@@ -1,7 +1,7 @@
 import { AttributeCode } from '../constants/codes';
 import { AssetType } from './asset_type';
 import { Attributes } from './attributes';
-import type { JsonReader } from './json_reader';
+import { JsonReader, type JsonObject } from './json_reader';
 import { Metrics } from './metrics';
 import { Organization } from './organization';
 import { StationLatLng } from './station_lat_lng';
@@ -146,6 +146,16 @@ export class StationDataModal implements StationFields {
       assetLogin: this.assetLogin,
     };
   }
+}
+
+/** The station of a one-asset answer ("result"); undefined when the answer holds none. */
+export function readStationResult(data: JsonObject): StationDataModal | undefined {
+  return new JsonReader(data).optObject('result', StationDataModal.fromJson);
+}
+
+/** The stations of a list answer ("result"); none when it holds none. */
+export function readStationList(data: JsonObject): StationDataModal[] {
+  return new JsonReader(data).array('result', StationDataModal.fromJson);
 }
 
 /** Each part matches in one pass (no nested or adjacent digit runs to backtrack over). */

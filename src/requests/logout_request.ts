@@ -1,6 +1,8 @@
-import { BaseRequestGet, type Headers } from '../core/base_request';
+import { BaseRequestGet, type Headers, type ReadsReply } from '../core/base_request';
+import type { JsonObject } from '../modals/json_reader';
 
-export class LogoutRequest extends BaseRequestGet {
+/** Its answer: whether the server's "status" is "OK". */
+export class LogoutRequest extends BaseRequestGet implements ReadsReply<boolean> {
   constructor(readonly token: string) {
     super();
   }
@@ -9,5 +11,8 @@ export class LogoutRequest extends BaseRequestGet {
   }
   get header(): Headers {
     return { Authorization: 'Basic ' + this.token };
+  }
+  readReply(data: JsonObject): boolean {
+    return data.status === 'OK';
   }
 }

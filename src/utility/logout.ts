@@ -22,7 +22,7 @@ export async function logout(closeDialog: () => void): Promise<void> {
   try {
     if (token !== undefined) {
       const reply = await BackendService.get(new LogoutRequest(token));
-      answeredOk = reply.data.status === 'OK';
+      answeredOk = reply.data;
     }
   } catch (error) {
     if (error instanceof QBMobileException) {
