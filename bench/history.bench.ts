@@ -1,6 +1,7 @@
 // Sensor history with one month of one-minute readings (43,200 points): reading the reply against
 // JSON.parse alone, the statistics, drawing our chart against bare uPlot in headless Chromium, its zoom
-// and pan redraw against bare uPlot's setScale, and four probes on one chart.
+// and pan redraw against bare uPlot's setScale, and four probes on one chart, drawn from their readings and from
+// their replies (read on the page, and in the history worker).
 // Figures only; nothing is asserted.
 // Run alone: npx tsx bench/history.bench.ts [points]
 import { build } from 'esbuild';
@@ -121,6 +122,17 @@ const bundle = await build({
   logLevel: 'error',
 });
 const script = bundle.outputFiles.find((f) => f.path.endsWith('.js'))?.text ?? '';
+// The history worker as the app builds it, from the same file (here as a classic script).
+const workerBundle = await build({
+  entryPoints: ['src/workers/sensor_history_worker.ts'],
+  bundle: true,
+  write: false,
+  format: 'iife',
+  minify: true,
+  target: 'es2022',
+  logLevel: 'error',
+});
+const workerScript = workerBundle.outputFiles[0]?.text ?? '';
 const style = bundle.outputFiles.find((f) => f.path.endsWith('.css'))?.text ?? '';
 
 const browser = await chromium.launch({ executablePath: chrome, args: ['--disable-gpu', '--no-first-run', '--js-flags=--expose-gc'] });
@@ -233,6 +245,68 @@ try {
     `  longest main-thread task (longtask entries)  ${ms(Math.max(0, ...several.longTasks))}  (${several.longTasks.length} over 50 ms; goal at most 100 ms)`,
   );
   console.info(`  reading each probe's reply (JSON.parse + records, above) is its own task: ${ms(jsonOnly + records)}`);
+
+  // The same four probes from their replies (9.6 MB each): read on the page as it used to be, and in the worker.
+  const fromReplies = await page.evaluate(
+    async ({ points, workerScript }) => {
+      type Run = { first: number; all: number; from: number; to: number };
+      type Bench = {
+        prepare(n: number): void;
+        prepareReplies(n: number, workerUrl: string): void;
+        compareReplies(where: 'page' | 'worker', chosen: boolean): Promise<Run>;
+      };
+      const bench = (window as unknown as { historyBench: Bench }).historyBench;
+      bench.prepare(points);
+      bench.prepareReplies(points, URL.createObjectURL(new Blob([workerScript], { type: 'text/javascript' })));
+      await new Promise((r) => setTimeout(r, 50));
+      const figures: Record<string, { single: number[]; withFour: number[]; all: number[]; longTasks: number[] }> = {};
+      for (const where of ['page', 'worker'] as const) {
+        for (let i = 0; i < 2; i++) {
+          await bench.compareReplies(where, false);
+          await bench.compareReplies(where, true);
+        }
+        const entries: PerformanceEntry[] = [];
+        const observer = new PerformanceObserver((list) => entries.push(...list.getEntries()));
+        observer.observe({ type: 'longtask', buffered: false });
+        const run = { single: [] as number[], withFour: [] as number[], all: [] as number[], longTasks: [] as number[] };
+        // Only the tasks while the probes load and draw count; making the next run's bodies is the bench's own work.
+        const windows: [number, number][] = [];
+        for (let i = 0; i < 7; i++) {
+          const single = await bench.compareReplies(where, false);
+          run.single.push(single.first);
+          const four = await bench.compareReplies(where, true);
+          run.withFour.push(four.first);
+          run.all.push(four.all);
+          windows.push([single.from, single.to], [four.from, four.to]);
+        }
+        await new Promise((r) => setTimeout(r, 100));
+        observer.disconnect();
+        run.longTasks = entries
+          .filter((e) => windows.some(([from, to]) => e.startTime + e.duration > from && e.startTime < to))
+          .map((e) => e.duration);
+        figures[where] = run;
+      }
+      return figures;
+    },
+    { points: POINTS, workerScript },
+  );
+  console.info(`compare from the replies, four probes of ${POINTS} points each, median of 7 runs:`);
+  for (const [where, label] of [
+    ['page', 'read on the page (as before)'],
+    ['worker', 'read in the history worker'],
+  ] as const) {
+    const run = fromReplies[where]!;
+    console.info(`  ${label}:`);
+    console.info(`    first line drawn, single probe               ${ms(median(run.single))}`);
+    console.info(
+      `    first line drawn, three more chosen          ${ms(median(run.withFour))}  (${(median(run.withFour) / median(run.single)).toFixed(2)}x single; goal no later)`,
+    );
+    console.info(`    all four lines drawn                         ${ms(median(run.all))}`);
+    console.info(
+      `    longest main-thread task (longtask entries)  ${ms(Math.max(0, ...run.longTasks))}  (${run.longTasks.length} over 50 ms; goal at most 100 ms)`,
+    );
+    console.info(`    tasks over 50 ms                             ${run.longTasks.map((t) => t.toFixed(0)).join(', ') || 'none'}`);
+  }
 } finally {
   await browser.close();
 }

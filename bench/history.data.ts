@@ -13,11 +13,13 @@ export function valueAt(i: number): string {
   return v.toFixed(2);
 }
 
-/** The time-series reply as the back end sends it. */
-export function syntheticReply(points: number): string {
+const shifted = (raw: string, offset: number) => (offset === 0 || !/^\d/.test(raw) ? raw : (Number(raw) + offset).toFixed(2));
+
+/** The time-series reply as the back end sends it; `offset` as for `syntheticHistory`. */
+export function syntheticReply(points: number, offset = 0): string {
   const result = [];
   for (let i = 0; i < points; i++) {
-    const value = valueAt(i);
+    const value = shifted(valueAt(i), offset);
     result.push({
       detectionTime: END - (points - 1 - i) * MINUTE,
       assetMetrics: {
@@ -34,8 +36,7 @@ export function syntheticReply(points: number): string {
 export function syntheticHistory(points: number, offset = 0): { history: SensorReadingHistory[]; start: number; end: number } {
   const history: SensorReadingHistory[] = [];
   for (let i = 0; i < points; i++) {
-    const raw = valueAt(i);
-    const value = offset === 0 || !/^\d/.test(raw) ? raw : (Number(raw) + offset).toFixed(2);
+    const value = shifted(valueAt(i), offset);
     history.push(new SensorReadingHistory(END - (points - 1 - i) * MINUTE, new Reading(value, value, value)));
   }
   return { history, start: END - points * MINUTE, end: END };

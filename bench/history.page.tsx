@@ -7,7 +7,10 @@ import type { SensorReadingHistory } from '../src/modals/sensor_reading_history'
 import { COMPARE_COLORS, type ComparedInput } from '../src/screens/sensor_details/chart_model';
 import { panBy, zoomAround, type XView } from '../src/screens/sensor_details/chart_view';
 import ReadingLineChart from '../src/screens/sensor_details/ReadingLineChart';
-import { syntheticHistory } from './history.data';
+import { decodeV2 } from '../src/core/reply_body';
+import { parseTimeSeries } from '../src/modals/sensor_reading_history';
+import { WorkerSensorHistoryReader, type SensorHistoryReader } from '../src/workers/sensor_history_reader';
+import { BENCH_ASSET, syntheticHistory, syntheticReply } from './history.data';
 
 const WIDTH = 800;
 const HEIGHT = 360;
@@ -38,10 +41,10 @@ const drew = () => {
   resolve?.();
 };
 
-function chart(compared: readonly ComparedInput[] = []) {
+function chart(compared: readonly ComparedInput[] = [], own: readonly SensorReadingHistory[] = history) {
   return (
     <ReadingLineChart
-      history={history}
+      history={own}
       start={start}
       end={end}
       lowest={0}
@@ -184,6 +187,86 @@ async function compare(chosen: boolean): Promise<{ first: number; arrivals: numb
   return { first, arrivals };
 }
 
+// --- Several probes from their replies: each reply read as it arrives, on the page or in the worker --------
+
+let replies: Uint8Array[] = [];
+let workerReader: SensorHistoryReader | undefined;
+
+/** The four probes' replies as the back end sends them; the worker from its built script. */
+function prepareReplies(points: number, workerUrl: string): void {
+  replies = [0, 4, 8, 12].map((offset) => new TextEncoder().encode(syntheticReply(points, offset)));
+  workerReader = new WorkerSensorHistoryReader(() => new Worker(workerUrl, { name: 'sensor-history' }));
+}
+
+type ReadReply = (bytes: Uint8Array) => Promise<readonly SensorReadingHistory[]>;
+
+/** What the page did before: the body decoded, parsed and read where it arrives, each reply in a task of its own. */
+const readOnPage: ReadReply = async (bytes) => {
+  await new Promise((resolve) => setTimeout(resolve, 0));
+  return parseTimeSeries(decodeV2(bytes).data, BENCH_ASSET, Date.now());
+};
+
+/** The repository's reader: the bytes moved to the worker, the readings back packed. */
+const readInWorker: ReadReply = async (bytes) => {
+  const outcome = await workerReader!.begin().read({ status: 200, reasonPhrase: 'OK', body: bytes }, BENCH_ASSET, Date.now());
+  if (outcome.kind !== 'series') throw new Error('not read');
+  return outcome.history;
+};
+
+/**
+ * The opened probe's reply and, when `chosen`, three more asked for at the same moment; each line drawn as
+ * its readings are there. `first` is the time to the first line, `all` to the last (from the same start);
+ * `from` and `to` the clock at both ends, so that only the tasks in between are counted.
+ */
+async function compareReplies(where: 'page' | 'worker', chosen: boolean): Promise<{ first: number; all: number; from: number; to: number }> {
+  const read = where === 'page' ? readOnPage : readInWorker;
+  // Copies made before the clock starts: the worker is handed each body, which leaves the page with it.
+  const bodies = (chosen ? replies : replies.slice(0, 1)).map((bytes) => bytes.slice());
+  await new Promise((resolve) => setTimeout(resolve, 0));
+  const element = box();
+  const root = createRoot(element);
+  const t0 = performance.now();
+  const reads = bodies.map(read);
+  const own = await reads[0]!;
+  let drawn = nextDraw();
+  const line = (i: number, h: readonly SensorReadingHistory[] | undefined): ComparedInput => ({
+    name: `Probe ${i + 2}`,
+    color: COMPARE_COLORS[i]!,
+    history: h ?? [],
+    isLoading: h === undefined,
+    failed: false,
+  });
+  const loaded: (readonly SensorReadingHistory[] | undefined)[] = chosen ? [undefined, undefined, undefined] : [];
+  flushSync(() =>
+    root.render(
+      chart(
+        loaded.map((h, i) => line(i, h)),
+        own,
+      ),
+    ),
+  );
+  await drawn;
+  const first = performance.now() - t0;
+  for (let i = 0; i < loaded.length; i++) {
+    loaded[i] = await reads[i + 1]!;
+    drawn = nextDraw();
+    flushSync(() =>
+      root.render(
+        chart(
+          loaded.map((h, j) => line(j, h)),
+          own,
+        ),
+      ),
+    );
+    await drawn;
+  }
+  const to = performance.now();
+  await new Promise((resolve) => setTimeout(resolve, 0));
+  root.unmount();
+  element.remove();
+  return { first, all: to - t0, from: t0, to };
+}
+
 /** Our chart, from the history records to the drawn canvas. */
 async function ours(): Promise<number> {
   const element = box();
@@ -235,4 +318,4 @@ async function bare(): Promise<number> {
   return t1 - t0;
 }
 
-Object.assign(window, { historyBench: { prepare, ours, bare, zoomOurs, zoomBare, compare } });
+Object.assign(window, { historyBench: { prepare, ours, bare, zoomOurs, zoomBare, compare, prepareReplies, compareReplies } });

@@ -141,3 +141,74 @@ test('"Share" hands the CSV to the system share sheet where the browser shares f
   expect(file!.text.split('\r\n')).toHaveLength(sentValues(reply).length + 2);
   expect(downloaded).toBe(false);
 });
+
+/** The next time-series reply for that probe (any probe when none is named). */
+const seriesReply = (page: Page, assetId?: string) =>
+  page.waitForResponse(
+    (r) =>
+      r.url().includes(SERIES) &&
+      r.request().method() === 'GET' &&
+      (assetId === undefined || new URL(r.url()).searchParams.get('assetId') === assetId),
+  );
+
+test('"Share" with a second probe compared on the chart writes both probes\u2019 rows of the period shown', async ({ page }) => {
+  const station = 'Hilltop Vineyard Block A';
+  const [own, other] = ['Vine Row 12 Moisture', 'Vine Row 18 Moisture'];
+  // The list draws the cards near the screen only: scroll down to the station as a user does.
+  const card = page.getByRole('article', { name: station, exact: true });
+  await expect(async () => {
+    if (!(await card.isVisible())) {
+      await page.getByRole('list', { name: 'Stations' }).hover();
+      await page.mouse.wheel(0, 300);
+    }
+    await expect(card).toBeVisible({ timeout: 500 });
+  }).toPass();
+  const opened = seriesReply(page);
+  await card.getByRole('group', { name: 'Sensors' }).getByRole('button', { name: own }).click();
+  const ownId = new URL((await opened).url()).searchParams.get('assetId') ?? '';
+  await expect(page.getByRole('button', { name: 'VIEW MORE' })).toBeVisible();
+
+  // On the chart, turned to landscape: the other vine row beside this one, then a week of both.
+  await page.setViewportSize({ width: 844, height: 390 });
+  await page.getByRole('switch').click();
+  await page.getByRole('button', { name: 'Compare' }).click();
+  const compared = seriesReply(page);
+  await page.getByRole('group', { name: 'Compare' }).getByRole('checkbox', { name: other }).check();
+  const otherId = new URL((await compared).url()).searchParams.get('assetId') ?? '';
+  expect(otherId).not.toBe(ownId);
+  const legend = page.getByRole('list', { name: 'Legend' });
+  await expect(legend.getByRole('listitem').nth(1)).toHaveText(other);
+  const week = [seriesReply(page, ownId), seriesReply(page, otherId)];
+  await page.getByRole('button', { name: 'Week', exact: true }).click();
+  const [ownWeek, otherWeek] = await Promise.all(week);
+  await expect(page.getByRole('progressbar')).toHaveCount(0);
+  await expect(legend.getByRole('listitem').nth(1)).toHaveAttribute('aria-busy', 'false');
+
+  // Back on the details screen, upright again, the week's readings are shared.
+  await page.getByRole('button', { name: 'Back' }).first().click();
+  await page.setViewportSize({ width: 390, height: 844 });
+  await expect(page.getByRole('button', { name: 'Week', exact: true })).toBeVisible();
+  await expect(page.getByRole('button', { name: 'VIEW MORE' })).toBeVisible();
+  const download = page.waitForEvent('download');
+  await page.getByRole('button', { name: 'Share' }).click();
+  const file = await download;
+
+  const query = new URL(ownWeek!.url()).searchParams;
+  const [from, to] = [Date.parse(query.get('detectionTimeStart') ?? ''), Date.parse(query.get('detectionTimeEnd') ?? '')];
+  expect(new URL(otherWeek!.url()).searchParams.get('detectionTimeStart')).toBe(query.get('detectionTimeStart'));
+  expect(file.suggestedFilename()).toBe(`${station}-${own}-${localDay(from)}-${localDay(to)}.csv`);
+  const rows = (await readFile(await file.path(), 'utf8')).split('\r\n');
+  expect(rows[0]).toBe('time,probe,value,unit,status');
+  expect(rows.at(-1)).toBe('');
+  const body = rows.slice(1, -1).map((row) => row.split(','));
+  expect(new Set(body.map((cells) => cells[1]))).toEqual(new Set([own, other]));
+
+  // Every reading of both replies, each under its probe, merged in time order (the opened probe first at a tie).
+  const sent = async (reply: Response, probe: string) => sentValues((await reply.json()) as SeriesReply).map((v) => ({ ...v, probe }));
+  const expected = [...(await sent(ownWeek!, own)), ...(await sent(otherWeek!, other))].filter((v) => v.time >= from).sort((a, b) => a.time - b.time);
+  expect(expected.filter((v) => v.probe === other).length).toBeGreaterThan(100);
+  expect(body.map((cells) => [Date.parse(cells[0]!), cells[1], cells[2], cells[3], cells[4]])).toEqual(
+    expected.map((v) => [v.time, v.probe, v.value, '%', '']),
+  );
+  expect(body.every((cells) => ISO_BERLIN.test(cells[0]!))).toBe(true);
+});

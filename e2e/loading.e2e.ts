@@ -51,6 +51,48 @@ test('the station list is read in a worker, and a list with one wrong member kee
   await expect(page.getByRole('article', { name: 'Fine' })).toHaveCount(0);
 });
 
+test('a sensor history is fetched and read in a worker of its own, and a reply with one wrong member keeps the readings shown', async ({ page }) => {
+  // The series requests the page itself sends (a worker's fetch is not the page's).
+  await page.addInitScript(() => {
+    const sent: string[] = [];
+    (window as unknown as { qbSeriesFetched: string[] }).qbSeriesFetched = sent;
+    const fetchNow = window.fetch;
+    window.fetch = function (input: RequestInfo | URL, init?: RequestInit) {
+      const url = input instanceof Request ? input.url : String(input);
+      if (url.includes('/userapi/assetmetrics/time-series')) sent.push(url);
+      return fetchNow.call(this, input, init);
+    };
+  });
+  const workers: string[] = [];
+  page.on('worker', (worker) => workers.push(worker.url()));
+  await signIn(page);
+  const tile = page
+    .getByRole('article', { name: 'North Field', exact: true })
+    .getByRole('group', { name: 'Sensors' })
+    .getByRole('button', { name: /moisture/i });
+  const series = page.waitForResponse((r) => r.url().includes('/userapi/assetmetrics/time-series'));
+  await tile.first().click();
+  const assetId = new URL((await series).url()).searchParams.get('assetId') ?? '';
+  await expect(page.getByRole('button', { name: 'VIEW MORE' })).toBeVisible();
+  const low = await page.getByText(/^LOW /).textContent();
+  expect(low).toMatch(/^LOW -?\d+ %$/);
+  expect(workers.some((url) => /sensor_history_worker/.test(url))).toBe(true);
+  expect(await page.evaluate(() => (window as unknown as { qbSeriesFetched: string[] }).qbSeriesFetched)).toEqual([]);
+
+  await injectFault({
+    path: '/userapi/assetmetrics/time-series',
+    status: 200,
+    contentType: 'application/json',
+    body: JSON.stringify({ result: [{ detectionTime: 1, assetMetrics: { [assetId]: { Reading: { metricValue: 21.5 } } } }] }),
+  });
+  await page.getByRole('button', { name: 'Week', exact: true }).click();
+  // Told as a failed history is: the snackbar, and the readings kept marked with their time.
+  await expect(page.getByRole('status').filter({ hasText: 'The history could not be loaded' })).toBeVisible();
+  await expect(page.getByRole('status').filter({ hasText: /^Offline — data as of / })).toBeVisible();
+  await expect(page.getByRole('button', { name: 'VIEW MORE' })).toBeVisible();
+  await expect(page.getByText(/^LOW /)).toHaveText(low ?? '');
+});
+
 test('a start signed in fetches the tabs beside the entry, and the hidden tabs and the push stream wait for the list', async ({ page }) => {
   await signIn(page);
   // When the first card is in the page and when each request went out, on the page's own clock.

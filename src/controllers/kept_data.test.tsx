@@ -10,6 +10,7 @@ import { FailureCode, QBMobileException } from '../core/qbmobile_exception';
 import { DashboardController, REFRESH_AFTER_MS } from './dashboard_controller';
 import { EventLogController } from './event_log_controller';
 import { SensorController } from './sensor_controller';
+import { GoBackBy } from '../constants/enums';
 
 describe('the last data received, shown without network', () => {
   const dev = useDevBackend();
@@ -118,6 +119,27 @@ describe('the last data received, shown without network', () => {
     await never.onInit();
     expect(never.hasHistory).toBe(false);
     expect(never.dataAsOf).toBeUndefined();
+  });
+
+  it.each([
+    [
+      'the reply itself, as histories were kept before, is shown',
+      { result: [5, 3].map((t) => ({ detectionTime: t, assetMetrics: { s: { Reading: { metricValue: `${t}.5` } } } })) },
+      ['3.5', '5.5'],
+    ],
+    ['a packed one gone wrong is not shown', { times: new Float64Array([1]), refs: new Uint32Array([0, 0, 9]), texts: ['x'] }, undefined],
+  ])('a kept history: %s', async (_name, reply, shown) => {
+    const session = currentSession();
+    const start = Date.UTC(2024, 2, 19);
+    await KeptData.keepHistory(session, 's', { reply, start, shownEnd: start + 86_340_000, timeLine: GoBackBy.oneDay, isCustomDate: false }, 1000);
+    dev.env.connectivity.set('none');
+    const warn = vi.spyOn(console, 'warn').mockImplementation(() => {});
+    const controller = new SensorController('s', Date.now());
+    await controller.onInit();
+    warn.mockRestore();
+    expect(controller.hasHistory).toBe(shown !== undefined);
+    expect(controller.history.map((h) => h.reading.metricValue)).toEqual(shown ?? []);
+    if (shown !== undefined) expect([controller.selectedDateAndTime, controller.dataAsOf]).toEqual([start, 1000]);
   });
 
   const settled = (until: () => boolean) => vi.waitFor(() => expect(until()).toBe(true), { timeout: 2_000 });

@@ -9,7 +9,10 @@ import { Organization } from '../modals/organization';
 import { Reading } from '../modals/reading';
 import { SensorReadingHistory } from '../modals/sensor_reading_history';
 import { parseReal, StationDataModal } from '../modals/station_data_modal';
-import type { SensorHistory } from '../repositories/sensor_history_repo';
+import { QBMobileException } from '../core/qbmobile_exception';
+import type { HttpReply } from '../platform/http_transport';
+import { SensorHistory, type SensorHistoryResult } from '../repositories/sensor_history_repo';
+import { InlineSensorHistoryReader } from '../workers/sensor_history_reader';
 import {
   decimalValue,
   getFieldCapacity,
@@ -50,14 +53,29 @@ interface Call {
 
 type Answer = BaseResponseV2<JsonObject> | Promise<BaseResponseV2<JsonObject>>;
 
+/**
+ * What the back end's client hands the repository for an answer: a success as its body, a failure
+ * as the exception with its code.
+ */
+function sent(answer: BaseResponseV2<JsonObject>): HttpReply {
+  if (!answer.isSuccess) throw new QBMobileException(answer.statusCode, answer.errorMessage ?? '');
+  return { status: 200, reasonPhrase: 'OK', body: JSON.stringify(answer.data) };
+}
+
+/** The answer through the repository's own reading of a reply, as the controller gets it. */
+async function handedOn(answer: Answer, assetId: string, end: number, start: number, now?: () => number): Promise<SensorHistoryResult> {
+  const replied = await answer;
+  return new SensorHistory(new InlineSensorHistoryReader(), async () => sent(replied)).fetchSensorHistory(assetId, end, start, now);
+}
+
 /** Records the periods asked for; answers from a queue, else with an empty history. */
 class FakeHistory {
   readonly calls: Call[] = [];
   readonly answers: Answer[] = [];
   timeZone = BERLIN;
-  async fetchSensorHistory(assetId: string, end: number, start: number): Promise<BaseResponseV2<JsonObject>> {
+  async fetchSensorHistory(assetId: string, end: number, start: number, now?: () => number): Promise<SensorHistoryResult> {
     this.calls.push({ assetId, start: local(start, this.timeZone), end: local(end, this.timeZone) });
-    return this.answers.shift() ?? success([]);
+    return handedOn(this.answers.shift() ?? success([]), assetId, end, start, now);
   }
 }
 
@@ -378,9 +396,9 @@ describe('comparing probes on one chart', () => {
   /** Answers by asset id, so that parallel requests get their own reply whatever their order. */
   class ByAsset extends FakeHistory {
     readonly replies = new Map<string, () => Answer>();
-    override async fetchSensorHistory(assetId: string, end: number, start: number): Promise<BaseResponseV2<JsonObject>> {
+    override async fetchSensorHistory(assetId: string, end: number, start: number, now?: () => number): Promise<SensorHistoryResult> {
       this.calls.push({ assetId, start: local(start, this.timeZone), end: local(end, this.timeZone) });
-      return (this.replies.get(assetId) ?? (() => success([])))();
+      return handedOn((this.replies.get(assetId) ?? (() => success([])))(), assetId, end, start, now);
     }
   }
 

@@ -5,6 +5,7 @@ import { parseTimeSeries, type SensorReadingHistory } from '../modals/sensor_rea
 import { timeZoneName } from '../platform/device_services';
 import { platform } from '../platform/platform';
 import { KeptData } from '../repositories/kept_data';
+import { isPackedSeries, packedOf, unpackSeries } from '../workers/sensor_history_series';
 import { SensorHistory } from '../repositories/sensor_history_repo';
 import { BaseResponseV2 } from '../core/base_response';
 import { presentFailure } from '../utility/failure_presenter';
@@ -160,8 +161,8 @@ export class SensorController {
     update(() => ({ isLoading: true }));
     let list: SensorReadingHistory[] | undefined;
     try {
-      const reply = await this.repo.fetchSensorHistory(assetId, range.to, range.from);
-      if (reply.isSuccess) list = parseTimeSeries(reply.data, assetId, this.now());
+      const reply = await this.repo.fetchSensorHistory(assetId, range.to, range.from, this.now);
+      if (reply.isSuccess) list = reply.data;
     } catch (error) {
       console.warn('Compared sensor history not readable', error);
     }
@@ -229,10 +230,10 @@ export class SensorController {
     });
     let failedCode: number | undefined;
     try {
-      const reply = await this.repo.fetchSensorHistory(assetId, end, start);
+      const reply = await this.repo.fetchSensorHistory(assetId, end, start, this.now);
       if (!isCurrent(session)) return;
       if (reply.isSuccess) {
-        const list = parseTimeSeries(reply.data, assetId, this.now());
+        const list = reply.data;
         const receivedAt = this.now();
         runInAction(() => {
           this.history = list;
@@ -243,7 +244,7 @@ export class SensorController {
         void KeptData.keepHistory(
           session,
           assetId,
-          { reply: reply.data, start, shownEnd: this.detectionTimeEnd, timeLine: this.timeLine, isCustomDate: this.isCustomDate },
+          { reply: packedOf(list), start, shownEnd: this.detectionTimeEnd, timeLine: this.timeLine, isCustomDate: this.isCustomDate },
           receivedAt,
         );
       } else {
@@ -253,8 +254,8 @@ export class SensorController {
         failedCode = reply.statusCode;
       }
     } catch (error) {
-      // An unreadable reply keeps the readings we have.
-      console.warn('Sensor history reply not readable', error);
+      // The repository hands on every failure; should anything throw all the same, the readings we have stay.
+      console.warn('Sensor history not applied', error);
       runInAction(() => {
         this.errorMessage = 'Something went wrong';
       });
@@ -280,7 +281,8 @@ export class SensorController {
       if (kept !== undefined && !this.hasHistory && isCurrent(session)) {
         try {
           const { reply, start, shownEnd, timeLine, isCustomDate } = kept.value;
-          const list = parseTimeSeries(asObject(reply), assetId, this.now());
+          // Older kept entries hold the reply as it came.
+          const list = isPackedSeries(reply) ? unpackSeries(reply) : parseTimeSeries(asObject(reply), assetId, this.now());
           runInAction(() => {
             this.history = list;
             this.hasHistory = true;
@@ -347,10 +349,10 @@ export class SensorController {
     const compared = Promise.all(this.compared.map((l) => this.fetchCompared(l.sensor.assetId, period, 'join')));
     let failedCode: number | undefined;
     try {
-      const reply = await this.repo.fetchSensorHistory(this.assetId, period.to, period.from);
+      const reply = await this.repo.fetchSensorHistory(this.assetId, period.to, period.from, this.now);
       if (!isCurrent(session) || run !== this.periodRun) return;
       if (reply.isSuccess) {
-        const list = parseTimeSeries(reply.data, this.assetId, this.now());
+        const list = reply.data;
         runInAction(() => {
           this.earlier = joinReadings(list, this.earlier);
           this.earliestLoaded = period.from;

@@ -1,7 +1,6 @@
 import { beforeAll, describe, expect, it } from 'vitest';
 import { StorageKeys } from '../constants/storage_keys';
 import { basicCredential } from '../core/base_request';
-import { parseTimeSeries } from '../modals/sensor_reading_history';
 import { SensorDetailHistoryRequest } from '../requests/sensor_detail_history_request';
 import { DEMO_EMAIL, DEMO_PASSWORD, useDevBackend } from '../testing/dev_backend';
 import { SensorHistory } from './sensor_history_repo';
@@ -41,7 +40,7 @@ describe('SensorHistory over the development back end', () => {
     const end = Date.now();
     const reply = await new SensorHistory().fetchSensorHistory(sensorId, end, end - 24 * HOUR);
     expect(reply.isSuccess).toBe(true);
-    const history = parseTimeSeries(reply.data, sensorId, end);
+    const history = reply.data;
     expect(history.length).toBeGreaterThan(10);
     expect(history.every((h) => h.detectionTime >= end - 24 * HOUR && h.detectionTime <= end)).toBe(true);
     expect(history.some((h) => /^-?\d+(\.\d+)?$/.test(h.reading.metricValue_m))).toBe(true);
