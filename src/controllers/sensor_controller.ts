@@ -9,21 +9,13 @@ import { isPackedSeries, packedOf, unpackSeries } from '../workers/sensor_histor
 import { SensorHistory } from '../repositories/sensor_history_repo';
 import { BaseResponseV2 } from '../core/base_response';
 import { presentFailure } from '../utility/failure_presenter';
-import { endOfDay, fromWallTime, initialPeriod, isoDate, parseIsoDate, periodStart, requestEnd } from './sensor_period';
-import { getUnitSymbol, historyStatistics, type HistoryStatistics } from './sensor_values';
+import { endOfDay, initialPeriod, periodStart, pickDay, requestEnd, type DatePicker } from './sensor_period';
+import { historyStatistics, type HistoryStatistics } from './sensor_values';
 import { FailureCode } from '../core/qbmobile_exception';
 import { currentSession, isCurrent, type Session } from '../core/session';
 import type { StationDataModal } from '../modals/station_data_modal';
-import {
-  freeSlot,
-  joinReadings,
-  MAX_CHART_LINES,
-  previousPeriod,
-  readingsIn,
-  type ComparedLine,
-  type ShownLine,
-  type ShownRange,
-} from './sensor_explore';
+import { ComparedProbes } from './compared_probes';
+import { joinReadings, previousPeriod, shownLinesOf, type ComparedLine, type ShownLine, type ShownRange } from './sensor_explore';
 
 // The reading values, statistics and sensor facts are pure; they live beside the controller.
 export * from './sensor_values';
@@ -33,8 +25,7 @@ export * from './sensor_values';
 
 export { HISTORY_NOT_LOADED } from '../utility/failure_presenter';
 
-/** Opens the platform date picker; dates are local "yyyy-mm-dd" texts, undefined when cancelled. */
-export type DatePicker = (bounds: { first: string; initial: string; last: string }) => Promise<string | undefined>;
+export type { DatePicker } from './sensor_period';
 
 export interface SensorControllerOptions {
   repo?: SensorHistory;
@@ -74,8 +65,6 @@ export class SensorController {
   isLoadingEarlier = false;
   /** The time range the chart was zoomed or panned to; undefined shows the chosen period. */
   zoom: ShownRange | undefined = undefined;
-  /** Other probes of the station drawn on the same chart, in the order chosen. */
-  compared: readonly ComparedLine[] = [];
   readonly sensor: StationDataModal | undefined;
 
   private readonly repo: SensorHistory;
@@ -85,6 +74,7 @@ export class SensorController {
   private startAssigned = false;
   /** Counts period changes, so that an earlier period loaded for an old one is dropped. */
   private periodRun = 0;
+  private readonly probes: ComparedProbes;
   private statisticsCache: { history: readonly SensorReadingHistory[]; unitPref: string; value: HistoryStatistics } | undefined;
 
   constructor(assetId: string, lastCommunication: number, options: SensorControllerOptions = {}) {
@@ -94,6 +84,7 @@ export class SensorController {
     this.now = options.now ?? Date.now;
     this.timeZone = options.timeZone ?? timeZoneName();
     this.sensor = options.sensor;
+    this.probes = new ComparedProbes(this.repo, this.now, () => this.periodRun);
     makeObservable<SensorController, 'assignStart' | 'forgetExplored'>(this, {
       timeLine: observable,
       history: observable.ref,
@@ -110,9 +101,7 @@ export class SensorController {
       earliestLoaded: observable,
       isLoadingEarlier: observable,
       zoom: observable.ref,
-      compared: observable.ref,
       shownLines: computed,
-      toggleCompare: action,
       loadedFrom: computed,
       chartHistory: computed,
       shownRange: computed,
@@ -138,60 +127,17 @@ export class SensorController {
 
   /** Adds a probe of the station to the chart (up to four lines in all), or takes it off again. */
   toggleCompare(sensor: StationDataModal): Promise<void> {
-    if (this.compared.some((l) => l.sensor.assetId === sensor.assetId)) {
-      this.compared = this.compared.filter((l) => l.sensor.assetId !== sensor.assetId);
-      return Promise.resolve();
-    }
-    if (this.compared.length >= MAX_CHART_LINES - 1 || sensor.assetId === this.assetId) return Promise.resolve();
-    this.compared = [...this.compared, { sensor, slot: freeSlot(this.compared), readings: [], isLoading: true, failed: false }];
-    return this.fetchCompared(sensor.assetId, { from: this.loadedFrom, to: requestEnd(this) }, 'replace');
+    return this.probes.toggle(sensor, this.assetId, { from: this.loadedFrom, to: requestEnd(this) });
   }
 
-  /**
-   * One compared probe's readings for a range, through the same request as the
-   * periods; a failure is kept on that line alone.
-   */
-  private async fetchCompared(assetId: string, range: ShownRange, mode: 'replace' | 'join'): Promise<void> {
-    const run = this.periodRun;
-    const session = currentSession();
-    const update = (change: (line: ComparedLine) => Partial<ComparedLine>) =>
-      runInAction(() => {
-        this.compared = this.compared.map((l) => (l.sensor.assetId === assetId ? { ...l, ...change(l) } : l));
-      });
-    update(() => ({ isLoading: true }));
-    let list: SensorReadingHistory[] | undefined;
-    try {
-      const reply = await this.repo.fetchSensorHistory(assetId, range.to, range.from, this.now);
-      if (reply.isSuccess) list = reply.data;
-    } catch (error) {
-      console.warn('Compared sensor history not readable', error);
-    }
-    if (!isCurrent(session) || run !== this.periodRun) return;
-    update((line) =>
-      list === undefined
-        ? { isLoading: false, failed: true }
-        : { isLoading: false, failed: false, readings: mode === 'join' ? joinReadings(list, line.readings) : list },
-    );
+  /** Other probes of the station drawn on the same chart, in the order chosen. */
+  get compared(): readonly ComparedLine[] {
+    return this.probes.lines;
   }
 
   /** Every line of the chart with its readings inside the range shown. */
   get shownLines(): ShownLine[] {
-    const range = this.shownRange;
-    const own: ShownLine = {
-      assetId: this.assetId,
-      name: this.sensor?.assetName ?? '',
-      unit: this.sensor === undefined ? '' : getUnitSymbol(this.sensor),
-      readings: readingsIn(this.chartHistory, range),
-    };
-    return [
-      own,
-      ...this.compared.map((l) => ({
-        assetId: l.sensor.assetId,
-        name: l.sensor.assetName,
-        unit: getUnitSymbol(l.sensor),
-        readings: readingsIn(l.readings, range),
-      })),
-    ];
+    return shownLinesOf({ assetId: this.assetId, sensor: this.sensor, readings: this.chartHistory }, this.compared, this.shownRange);
   }
 
   /** Picks the chip and moves the start; completes when the fetch it caused (if any) has. */
@@ -209,14 +155,7 @@ export class SensorController {
 
   /** The date picker from 1 January 1998 to today; a new day ends the period at its 23:59. */
   async selectDate(pick: DatePicker): Promise<void> {
-    const first = fromWallTime({ year: 1998, month: 1, day: 1, hour: 0, minute: 0, second: 0, millisecond: 0 }, this.timeZone);
-    const chosen = await pick({
-      first: isoDate(first, this.timeZone),
-      initial: isoDate(this.detectionTimeEnd, this.timeZone),
-      last: isoDate(this.now(), this.timeZone),
-    });
-    if (chosen === undefined) return;
-    const day = parseIsoDate(chosen, this.timeZone);
+    const day = await pickDay(pick, this.detectionTimeEnd, this.now(), this.timeZone);
     if (day === undefined || day === this.selectedDateAndTime) return;
     await this.updateLastDetectionTime(endOfDay(day, this.timeZone), true);
   }
@@ -346,7 +285,7 @@ export class SensorController {
     const run = this.periodRun;
     runInAction(() => (this.isLoadingEarlier = true));
     // The compared probes go back with it, each on its own.
-    const compared = Promise.all(this.compared.map((l) => this.fetchCompared(l.sensor.assetId, period, 'join')));
+    const compared = Promise.all(this.probes.fetchAll(period, 'join'));
     let failedCode: number | undefined;
     try {
       const reply = await this.repo.fetchSensorHistory(this.assetId, period.to, period.from, this.now);
@@ -401,7 +340,7 @@ export class SensorController {
     const end = requestEnd(this);
     // The compared probes follow the period, in parallel with the opened one.
     const own = this.fetchSensorHistory(this.assetId, end, start);
-    const compared = this.compared.map((l) => this.fetchCompared(l.sensor.assetId, { from: start, to: end }, 'replace'));
+    const compared = this.probes.fetchAll({ from: start, to: end }, 'replace');
     return Promise.all([own, ...compared]).then(() => undefined);
   }
 }

@@ -1,6 +1,7 @@
 import type { SensorReadingHistory } from '../modals/sensor_reading_history';
 import type { StationDataModal } from '../modals/station_data_modal';
 import { getActiveSensorsWithReadingMetric } from './dashboard_logic';
+import { getUnitSymbol } from './sensor_values';
 
 /** A stretch of the time axis, ms since the epoch. */
 export interface ShownRange {
@@ -96,4 +97,26 @@ export function comparableProbes(stations: readonly StationDataModal[], sensor: 
   if (station === undefined) return [];
   const kind = sensor.assetType.assetTypeCode;
   return getActiveSensorsWithReadingMetric(station).filter((c) => c.assetId !== sensor.assetId && c.assetType.assetTypeCode === kind);
+}
+
+/** Every line of the chart (the opened probe first) with its readings inside `range`. */
+export function shownLinesOf(
+  own: { assetId: string; sensor: StationDataModal | undefined; readings: readonly SensorReadingHistory[] },
+  compared: readonly ComparedLine[],
+  range: ShownRange,
+): ShownLine[] {
+  return [
+    {
+      assetId: own.assetId,
+      name: own.sensor?.assetName ?? '',
+      unit: own.sensor === undefined ? '' : getUnitSymbol(own.sensor),
+      readings: readingsIn(own.readings, range),
+    },
+    ...compared.map((l) => ({
+      assetId: l.sensor.assetId,
+      name: l.sensor.assetName,
+      unit: getUnitSymbol(l.sensor),
+      readings: readingsIn(l.readings, range),
+    })),
+  ];
 }

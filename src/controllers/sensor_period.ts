@@ -156,3 +156,13 @@ export function requestEnd(state: PeriodState): number {
 export function initialPeriod(lastCommunication: number, timeZone: string): { start: number; shownEnd: number } {
   return { start: lastCommunication - DAY, shownEnd: endOfDay(lastCommunication, timeZone) };
 }
+
+/** Opens the platform date picker; dates are local "yyyy-mm-dd" texts, undefined when cancelled. */
+export type DatePicker = (bounds: { first: string; initial: string; last: string }) => Promise<string | undefined>;
+
+/** The day picked between 1 January 1998 and today (its start, ms), starting on the day of `shownEnd`. */
+export async function pickDay(pick: DatePicker, shownEnd: number, now: number, timeZone: string): Promise<number | undefined> {
+  const first = fromWallTime({ year: 1998, month: 1, day: 1, hour: 0, minute: 0, second: 0, millisecond: 0 }, timeZone);
+  const chosen = await pick({ first: isoDate(first, timeZone), initial: isoDate(shownEnd, timeZone), last: isoDate(now, timeZone) });
+  return chosen === undefined ? undefined : parseIsoDate(chosen, timeZone);
+}
