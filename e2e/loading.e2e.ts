@@ -120,7 +120,7 @@ test('a first visit fetches what the walkthrough and sign-in show, and the dialo
       .filter((entry) => entry.name.endsWith('.js'))
       .map((entry) => ({ file: new URL(entry.name).pathname.split('/').pop() ?? '', start: entry.startTime })),
   }));
-  const before = scripts.filter((script) => script.start < signInAt).map((script) => script.file.replace(/-[^-]+\.js$/, ''));
+  const before = scripts.filter((script) => script.start < signInAt).map((script) => script.file.replace(/-[\w-]{8}\.js$/, ''));
   expect(before).toContain('Walkthrough');
   expect(before.filter((file) => later.includes(file))).toEqual([]);
   for (const name of later) expect(scripts.some((script) => script.file.startsWith(`${name}-`) && script.start >= signInAt)).toBe(true);
