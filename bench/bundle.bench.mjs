@@ -155,7 +155,9 @@ console.log(
     .map((n) => n.toFixed(2))
     .join(' ')}`,
 );
-console.log('fetched until sign-in shows, first visit (walkthrough skipped):');
+console.log(
+  'fetched until sign-in shows, first visit (walkthrough skipped); under each file what it holds, its gzip size shared out by rendered length:',
+);
 for (const item of first) {
   console.log(`${kib(gz(item.file)).padStart(10)}  ${item.file}`);
   for (const line of attribution(item.file)) console.log(line);
