@@ -6,6 +6,7 @@ import { build, defineConfig, loadEnv, type Plugin, type ResolvedConfig } from '
 import react from '@vitejs/plugin-react';
 import { contentSecurityPolicy, securityHeaders, sourceOf } from './src/constants/content_policy.js';
 import { SIGNED_IN_FILES_ID, SIGNED_IN_PRELOAD_SCRIPT } from './src/constants/signed_in_preload.js';
+import { SCREEN_MODULES, SCREENS, routesOf, type ScreenRoute } from './src/app/screens.js';
 
 const SERVICE_WORKER_ENTRY = 'src/service_worker/sw.ts';
 const SERVICE_WORKER_FILE = 'sw.js';
@@ -211,14 +212,30 @@ function signedInPreload(): Plugin {
 }
 
 /** Screens shown before sign-in besides the entry's own. */
-const SIGNED_OUT_SCREENS = [
-  './src/screens/walkthrough/Walkthrough.tsx',
-  './src/screens/sign_up/SignUp.tsx',
-  './src/screens/forget_password/ForgetPassword.tsx',
-  './src/screens/configure_server/ConfigureServer.tsx',
-  './src/screens/help/Help.tsx',
-  './src/screens/help/HelpLastScreen.tsx',
-];
+const SIGNED_OUT_SCREENS = routesOf('signed-out').map((route) => `./src/${SCREENS[route].file}`);
+
+/**
+ * The screens' code, made from the one table in `src/app/screens.ts`: the first bundle's module
+ * imports the `start` screens and fetches the `signed-out` ones; the main tabs' module imports the
+ * `signed-in` screens and fetches the `on-demand` ones. So a new screen is one line of that table.
+ */
+export function screenModules(): Plugin {
+  const source = (route: ScreenRoute) => JSON.stringify(`/src/${SCREENS[route].file}`);
+  const imported = (routes: ScreenRoute[], table: string) =>
+    routes.map((route, i) => `import { ${SCREENS[route].name} as s${i} } from ${source(route)};`).join('\n') +
+    `\nexport const ${table} = { ${routes.map((route, i) => `${JSON.stringify(route)}: s${i}`).join(', ')} };`;
+  const fetched = (routes: ScreenRoute[], table: string) =>
+    `export const ${table} = { ${routes.map((route) => `${JSON.stringify(route)}: () => import(${source(route)})`).join(', ')} };`;
+  const code: Record<string, string> = {
+    [SCREEN_MODULES.first]: `${imported(routesOf('start'), 'startScreens')}\n${fetched(routesOf('signed-out'), 'signedOutScreens')}\n`,
+    [SCREEN_MODULES.signedIn]: `${imported(routesOf('signed-in'), 'signedInScreens')}\n${fetched(routesOf('on-demand'), 'onDemandScreens')}\n`,
+  };
+  return {
+    name: 'qb-screens',
+    resolveId: (id) => (Object.hasOwn(code, id) ? `\0${id}` : null),
+    load: (id) => (id.startsWith('\0') && Object.hasOwn(code, id.slice(1)) ? code[id.slice(1)] : null),
+  };
+}
 
 type ModuleGraph = { getModuleInfo(id: string): { importedIds: readonly string[]; dynamicallyImportedIds: readonly string[] } | null };
 
@@ -246,8 +263,9 @@ function signedInChunk(): (id: string, graph: ModuleGraph) => string | null {
   return (id, graph) => {
     if (tabs === undefined) {
       const first = closure([local('./src/main.tsx')], graph);
-      const routes = local('./src/app/router.tsx');
-      const own = [...first].filter((m) => m !== routes).flatMap((m) => graph.getModuleInfo(m)?.dynamicallyImportedIds ?? []);
+      // The route table's own fetches are the screens, which are sorted out here by their group.
+      const routes = [local('./src/app/router.tsx'), `\0${SCREEN_MODULES.first}`];
+      const own = [...first].filter((m) => !routes.includes(m)).flatMap((m) => graph.getModuleInfo(m)?.dynamicallyImportedIds ?? []);
       const signedOut = SIGNED_OUT_SCREENS.map((path) => local(path));
       const early = closure([...own, ...signedOut], graph);
       const wanted = closure([local('./src/app/signed_in_screens.tsx')], graph);
@@ -258,7 +276,7 @@ function signedInChunk(): (id: string, graph: ModuleGraph) => string | null {
 }
 
 export default defineConfig(({ command, mode }) => ({
-  plugins: [react(), serviceWorker(), contentPolicy(policyFor(mode)), preconnect(mode), signedInPreload()],
+  plugins: [react(), screenModules(), serviceWorker(), contentPolicy(policyFor(mode)), preconnect(mode), signedInPreload()],
   base: './',
   define: {
     'import.meta.env.VITE_APP_VERSION': JSON.stringify(packageJson.version),

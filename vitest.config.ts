@@ -1,8 +1,10 @@
 import { defineConfig } from 'vitest/config';
 import react from '@vitejs/plugin-react';
+import { screenModules } from './vite.config';
 
 export default defineConfig({
-  plugins: [react()],
+  // The screens' modules are made from their table, as in the build.
+  plugins: [react(), screenModules()],
   test: {
     include: ['src/**/*.test.{ts,tsx}', 'server/test/**/*.test.ts'],
     environment: 'node',

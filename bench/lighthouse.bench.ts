@@ -172,7 +172,7 @@ const preview = start(
 try {
   await Promise.all([waitFor(`${BACKEND}/userapi/login`, 120_000), waitFor(APP, 60_000)]);
   for (const profile of ['sign-in', 'home'] as const) if (PAGES.length === 0 || PAGES.includes(profile)) await measure(profile);
-  console.log('goals: sign-in at least 98, home at least 90');
+  console.log('goals: sign-in at least 98 with at most 10 KiB of unused JavaScript; home at least 95 with LCP at most 2.5 s');
 } finally {
   await stop(preview);
   await stop(backend);

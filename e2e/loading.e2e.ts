@@ -136,3 +136,34 @@ test('a visitor who is signed out fetches none of the tabs’ code', async ({ pa
   expect(scripts.some((path) => /\/signed_in-/.test(path))).toBe(false);
   expect(await page.locator('link[rel="modulepreload"][href*="signed_in-"]').count()).toBe(0);
 });
+
+test('a first visit fetches what the walkthrough and sign-in show, and the dialogs and push handling once sign-in is up', async ({ page }) => {
+  // When the sign-in's e-mail field is first in the page, on the page's own clock.
+  await page.addInitScript(() => {
+    new MutationObserver((_, observer) => {
+      if (document.querySelector('input[placeholder="Enter your email address"]') === null) return;
+      (window as unknown as { qbSignInAt: number }).qbSignInAt = performance.now();
+      observer.disconnect();
+    }).observe(document, { childList: true, subtree: true });
+  });
+  const later = ['dialogs', 'DialogLayer', 'notification_controller', 'login_requests'];
+  const allFetched = Promise.all(
+    later.map((name) => page.waitForResponse((response) => new RegExp(`/assets/${name}-[^/]*\\.js$`).test(response.url()))),
+  );
+  await page.goto('/');
+  await page.getByRole('button', { name: 'Skip' }).click();
+  await expect(page.getByPlaceholder('Enter your email address')).toBeVisible();
+  await allFetched;
+
+  const { signInAt, scripts } = await page.evaluate(() => ({
+    signInAt: (window as unknown as { qbSignInAt: number }).qbSignInAt,
+    scripts: performance
+      .getEntriesByType('resource')
+      .filter((entry) => entry.name.endsWith('.js'))
+      .map((entry) => ({ file: new URL(entry.name).pathname.split('/').pop() ?? '', start: entry.startTime })),
+  }));
+  const before = scripts.filter((script) => script.start < signInAt).map((script) => script.file.replace(/-[\w-]{8}\.js$/, ''));
+  expect(before).toContain('Walkthrough');
+  expect(before.filter((file) => later.includes(file))).toEqual([]);
+  for (const name of later) expect(scripts.some((script) => script.file.startsWith(`${name}-`) && script.start >= signInAt)).toBe(true);
+});

@@ -2,9 +2,9 @@ import { useEffect, useState, type ComponentType } from 'react';
 import { ErrorBoundary } from '../controls/ErrorBoundary';
 import { NavigatorView } from '../navigation/NavigatorView';
 import type { Navigator } from '../navigation/navigator';
-import { dialogLayer, preloadDialogs, showDialogNoInternet, signOutOnDemand } from '../utility/lazy_dialogs';
+import { dialogLayer, showDialogNoInternet, signOutOnDemand } from '../utility/lazy_dialogs';
 
-/** The dialogs and snackbars, drawn once their code is there (fetched when idle, or with the first dialog). */
+/** The dialogs and snackbars, drawn once their code is there (the start-up preloads it, or the first dialog fetches it). */
 function Dialogs() {
   const [Layer, setLayer] = useState<ComponentType | undefined>(undefined);
   useEffect(() => {
@@ -12,7 +12,6 @@ function Dialogs() {
     void dialogLayer.loaded().then((module) => {
       if (live) setLayer(() => module.DialogLayer);
     });
-    preloadDialogs();
     return () => {
       live = false;
     };

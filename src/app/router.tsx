@@ -1,84 +1,58 @@
-import type { ReactNode } from 'react';
-import { ChunkLoadError, lazyScreen } from '../navigation/lazy_screen';
-import { LogIn } from '../screens/login/LogIn';
-import { SplashScreen } from '../screens/splash/SplashScreen';
+import type { ComponentType, ReactNode } from 'react';
+import { signedOutScreens, startScreens } from 'virtual:qb-screens/first';
+import { ChunkLoadError, lazyScreen, type LazyScreen } from '../navigation/lazy_screen';
 import { Settings } from '../constants/settings';
 import { setRoutePreloader, type RouteName } from '../navigation/route_names';
-
-// Every screen but splash and sign-in loads when its route is first shown, over its own background.
-const SIGNED_OUT = 'assets/login_background.jpg';
-const SECOND = 'assets/background_second.png';
-const Walkthrough = lazyScreen(
-  () => import('../screens/walkthrough/Walkthrough'),
-  (m) => m.Walkthrough,
-  SIGNED_OUT,
-);
-const SignUp = lazyScreen(
-  () => import('../screens/sign_up/SignUp'),
-  (m) => m.SignUp,
-  SIGNED_OUT,
-);
-const ConfigureServer = lazyScreen(
-  () => import('../screens/configure_server/ConfigureServer'),
-  (m) => m.ConfigureServer,
-  SECOND,
-);
-const ForgetPassword = lazyScreen(
-  () => import('../screens/forget_password/ForgetPassword'),
-  (m) => m.ForgetPassword,
-  SIGNED_OUT,
-);
-const Help = lazyScreen(
-  () => import('../screens/help/Help'),
-  (m) => m.Help,
-  SECOND,
-);
-const HelpLastScreen = lazyScreen(
-  () => import('../screens/help/HelpLastScreen'),
-  (m) => m.HelpLastScreen,
-  SECOND,
-);
+import type { MainTabsStart } from '../controllers/main_tabs_start';
+import { backgroundOf, exportedScreen, routesOf, SCREENS, type ScreenRoute } from './screens';
 
 // The screens past sign-in come with the main tabs' code; those not in it load from there.
 const signedIn = () => import('./signed_in_screens');
-const BottomNavBar = lazyScreen(signedIn, (m) => m.BottomNavBar);
-const Switcher = lazyScreen(signedIn, (m) => m.Switcher);
-const Event = lazyScreen(signedIn, (m) => m.Event);
-const Setting = lazyScreen(signedIn, (m) => m.Setting, SECOND);
-const About = lazyScreen(signedIn, (m) => m.About, SECOND);
-const Account = lazyScreen(signedIn, (m) => m.Account, SECOND);
-const AddNewStation = lazyScreen(signedIn, (m) => m.AddNewStation);
-const MapView = lazyScreen(signedIn, (m) => m.MapView);
-const ChangeFarmName = lazyScreen(signedIn, (m) => m.ChangeFarmName, SECOND);
-const ConfigureStation = lazyScreen(signedIn, (m) => m.ConfigureStation);
 
-/** The named routes, in order. */
-export const router = {
-  '/': () => <SplashScreen />,
-  '/logIn': () => <LogIn />,
-  '/walkthrough': () => <Walkthrough />,
-  '/signUp': () => <SignUp />,
-  '/configureServer': () => <ConfigureServer />,
-  '/dashboard': () => <Switcher />,
-  '/forgetPassword': () => <ForgetPassword />,
-  '/bottomNavBar': () => <BottomNavBar />,
-  '/about': () => <About />,
-  '/setting': () => <Setting />,
-  '/account': () => <Account />,
-  '/event': () => <Event />,
-  '/help': () => <Help />,
-  '/configureStation': () => <ConfigureStation />,
-  '/addnewstation': () => <AddNewStation />,
-  '/mapView': () => <MapView />,
-  '/changeFarmName': () => <ChangeFarmName />,
-  '/helpLastScreen': () => <HelpLastScreen userManualUrl={Settings.userManualUrl} faqUrl={Settings.faqUrl} />,
-} satisfies Record<RouteName, () => ReactNode>;
+const noCode = (route: string) => new Error(`No code for the screen of ${route}`);
 
-const routeCode: Partial<Record<RouteName, { preload: () => Promise<unknown> }>> = { '/bottomNavBar': BottomNavBar };
+function screenOf(route: ScreenRoute): ComponentType<object> {
+  switch (SCREENS[route].group) {
+    case 'start': {
+      const screen = startScreens[route];
+      if (screen === undefined) throw noCode(route);
+      return screen;
+    }
+    case 'signed-out': {
+      const load = signedOutScreens[route];
+      if (load === undefined) throw noCode(route);
+      return lazyScreen(load, (module) => exportedScreen<ComponentType<object>>(module, route), backgroundOf(route));
+    }
+    default:
+      return lazyScreen(signedIn, (m) => m.signedInScreen(route), backgroundOf(route));
+  }
+}
+
+const screens = new Map(routesOf('start', 'signed-out', 'signed-in', 'on-demand').map((route) => [route, screenOf(route)]));
+
+/** What the start-up gives the routes that need it. */
+export interface RouteInputs {
+  startMainTabs: MainTabsStart;
+}
+
+/** The named routes, in order: one per declared screen (`screens.ts`), with the arguments some take. */
+export function routeTable({ startMainTabs }: RouteInputs): Record<RouteName, () => ReactNode> {
+  const props: Partial<Record<RouteName, object>> = {
+    '/bottomNavBar': { start: startMainTabs },
+    '/helpLastScreen': { userManualUrl: Settings.userManualUrl, faqUrl: Settings.faqUrl },
+  };
+  const table = {} as Record<RouteName, () => ReactNode>;
+  for (const [route, Screen] of screens) {
+    const given = props[route] ?? {};
+    table[route] = () => <Screen {...given} />;
+  }
+  return table;
+}
 
 // A failed fetch is forgotten: showing the route then tries again instead of reporting it.
 setRoutePreloader((name) => {
-  void routeCode[name]?.preload().catch((error: unknown) => {
+  const screen = screens.get(name) as Partial<LazyScreen<object>> | undefined;
+  void screen?.preload?.().catch((error: unknown) => {
     if (error instanceof ChunkLoadError) error.forget();
   });
 });

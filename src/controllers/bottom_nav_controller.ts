@@ -1,7 +1,6 @@
 import { action, makeObservable, observable, runInAction } from 'mobx';
 import { StorageKeys } from '../constants/storage_keys';
 import { platform } from '../platform/platform';
-import { firstContentShown } from '../utility/first_content';
 
 export const HOME_TAB = 0;
 export const EVENTS_TAB = 1;
@@ -11,12 +10,15 @@ export class BottomNavController {
   currentIndex = HOME_TAB;
   notificationCount = 0;
   showMap = false;
+  /** A tab has been chosen: the user has moved on from the first list. */
+  tabChosen = false;
 
   constructor() {
     makeObservable(this, {
       currentIndex: observable,
       notificationCount: observable,
       showMap: observable,
+      tabChosen: observable,
       select: action,
       setShowMap: action,
       showHomeList: action,
@@ -39,8 +41,7 @@ export class BottomNavController {
 
   select(index: number): void {
     this.currentIndex = index;
-    // The user has moved on: what waited for the home list need not wait any longer.
-    firstContentShown();
+    this.tabChosen = true;
   }
 
   async readBadge(): Promise<void> {
@@ -49,8 +50,8 @@ export class BottomNavController {
   }
 
   async openEvents(): Promise<void> {
-    firstContentShown();
     runInAction(() => {
+      this.tabChosen = true;
       this.currentIndex = EVENTS_TAB;
       this.notificationCount = 0;
     });

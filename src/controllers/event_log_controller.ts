@@ -10,7 +10,6 @@ import { platform } from '../platform/platform';
 import { KeptData } from '../repositories/kept_data';
 import { EventLogRequest } from '../requests/event_log_request';
 import { presentFailure } from '../utility/failure_presenter';
-import { afterFirstContent } from '../utility/first_content';
 import { BottomNavController } from './bottom_nav_controller';
 import { DashboardController } from './dashboard_controller';
 
@@ -76,7 +75,11 @@ export class EventLogController {
   /** When the events shown were received (ms); undefined before any. */
   private receivedAt: number | undefined;
 
-  constructor(private readonly now: () => number = Date.now) {
+  constructor(
+    private readonly now: () => number = Date.now,
+    /** `whenAsked`: the first fetch waits for `loadFirst` (the main tabs' start-up plan). */
+    private readonly firstFetch: 'onInit' | 'whenAsked' = 'onInit',
+  ) {
     makeObservable(this, {
       isLoading: observable,
       eventList: observable.shallow,
@@ -99,11 +102,14 @@ export class EventLogController {
       if (result === 'some' && last === 'none') void this.fetchEventLog({ quiet: true });
       last = result;
     });
-    // Loading from the start, though a start into the home list sends the request after the list.
+    // Loading from the start; inside the main tabs the start-up plan says when the request goes.
     runInAction(() => (this.isLoading = true));
-    afterFirstContent(() => {
-      if (this.timer !== undefined) void this.fetchEventLog();
-    });
+    if (this.firstFetch === 'onInit') void this.fetchEventLog();
+  }
+
+  /** The first fetch, when it was left to the caller; nothing once the controller is closed. */
+  loadFirst(): void {
+    if (this.timer !== undefined) void this.fetchEventLog();
   }
 
   onClose(): void {

@@ -7,7 +7,6 @@ import type { HttpReply } from '../platform/http_transport';
 import { KeptData } from '../repositories/kept_data';
 import { StationRequest } from '../requests/station_request';
 import { presentFailure } from '../utility/failure_presenter';
-import { firstContentShown } from '../utility/first_content';
 import { stationListReader, type StationListReader, type StationListReading } from '../workers/station_list_reader';
 import { getSortedList, needsAttention } from './dashboard_logic';
 import { readAttentionOnly, writeAttentionOnly } from './home_view_prefs';
@@ -32,6 +31,8 @@ export class StationListStore {
   /** The time the staleness of the stations is judged at (ms); moved on while the list is shown. */
   clock: number;
   private listsShown = 0;
+  /** Fetches that have ended, however: the start-up waits for the first before the rest of the tabs. */
+  fetchesEnded = 0;
   /** When the stations shown were received (ms); undefined before any list. */
   private listReceivedAt: number | undefined;
   /** When the last fetch started (ms). */
@@ -53,6 +54,7 @@ export class StationListStore {
       station: observable.shallow,
       isLoading: observable,
       hasStationList: observable,
+      fetchesEnded: observable,
       sortedList: computed,
       stationById: computed,
     });
@@ -133,8 +135,10 @@ export class StationListStore {
       // The worker holds the body until it has been kept.
       if (kept === undefined) reading.drop();
       else void kept.finally(() => reading.drop());
-      if (!quiet) runInAction(() => (this.isLoading = false));
-      firstContentShown();
+      runInAction(() => {
+        if (!quiet) this.isLoading = false;
+        this.fetchesEnded += 1;
+      });
     }
     // The dialog and the scroll come after the list is shown again.
     if (!isCurrent(session)) return;

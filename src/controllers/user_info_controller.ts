@@ -1,9 +1,8 @@
 import { action, makeObservable, observable, runInAction } from 'mobx';
-import { currentSession, isCurrent } from '../core/session';
+import { currentSession, isCurrent, type Session } from '../core/session';
 import type { Organization } from '../modals/organization';
 import { UserInfoRepo } from '../repositories/user_info_repo';
 import { notifications } from './notification_controller';
-import { afterFirstContent } from '../utility/first_content';
 import { forgetAtSignOut } from '../utility/sign_out';
 
 /** The user's organisations as the main tab screen knows them; each one is also a push topic. */
@@ -13,7 +12,11 @@ export class UserInfoController {
   errorMessage = '';
   isLoading = false;
 
-  constructor(repo: UserInfoRepo = new UserInfoRepo()) {
+  constructor(
+    repo: UserInfoRepo = new UserInfoRepo(),
+    /** `whenAsked`: the topics wait for `subscribeOnceLoaded` (the main tabs' start-up plan). */
+    private readonly topicsAfterLoad: 'onInit' | 'whenAsked' = 'onInit',
+  ) {
     this.userInfoRepo = repo;
     makeObservable(this, {
       organizations: observable.shallow,
@@ -24,14 +27,21 @@ export class UserInfoController {
   }
 
   private stopForgetting: (() => void) | undefined;
+  private firstLoad: { session: Session; done: Promise<void> } | undefined;
 
   async onInit(): Promise<void> {
     // Every sign-out unsubscribes this account's farms, whichever way it comes.
     this.stopForgetting = forgetAtSignOut(() => this.unSubscribeFromTopics());
-    const session = currentSession();
-    await this.fetchOrganizations();
-    // The topics' stream opens once the home list is drawn, on a start into it.
-    await new Promise<void>((resolve) => afterFirstContent(resolve));
+    this.firstLoad = { session: currentSession(), done: this.fetchOrganizations() };
+    await this.firstLoad.done;
+    if (this.topicsAfterLoad === 'onInit') await this.subscribeOnceLoaded();
+  }
+
+  /** The farms' topics once the first load is in. */
+  async subscribeOnceLoaded(): Promise<void> {
+    if (this.firstLoad === undefined) return;
+    const { session, done } = this.firstLoad;
+    await done;
     // Signed out meanwhile: the farms' alerts are no longer this device's.
     if (isCurrent(session)) await this.subscribeToTopics();
   }

@@ -8,6 +8,7 @@ import { registry } from '../navigation/controller_registry';
 import { navigator } from '../navigation/navigator';
 import { QBMobile } from '../app/QBMobile';
 import { installTestPlatform } from '../testing/test_platform';
+import { dialogLayer } from '../utility/lazy_dialogs';
 import { dialogHost } from './dialog_host';
 
 const broken = observable.box(true);
@@ -64,6 +65,8 @@ describe('a screen that fails to draw', () => {
     void navigator.clearAndPush('/about');
     render(<QBMobile navigator={navigator} />);
     await screen.findByText('About screen');
+    // The start-up has fetched the dialogs' code by the time a screen past sign-in shows one.
+    await dialogLayer.get();
     void dialogHost.show(() => <Fragile name="Dialog" />, { label: 'Broken' });
     fireEvent.click(await screen.findByRole('button', { name: 'Sign out' }));
     expect(await screen.findByText('Sign-in screen')).toBeTruthy();

@@ -1,5 +1,3 @@
-import { afterFirstContent } from './first_content';
-
 /**
  * A module outside the first bundle: fetched on its first use, or earlier by `preload`
  * (once the first screen is idle, so a failure offline can still be shown). A failed
@@ -33,10 +31,8 @@ export function onDemandModule<M>(load: () => Promise<M>): OnDemandModule<M> {
   return { get, loaded: () => loaded, preload: () => whenIdle(() => void get().catch(() => undefined)) };
 }
 
-/** After the first screen: work that must not compete with it. */
+/** Work that must not compete with the screen being drawn. */
 export function whenIdle(run: () => void): void {
-  afterFirstContent(() => {
-    if (typeof requestIdleCallback === 'function') requestIdleCallback(run, { timeout: 2_000 });
-    else setTimeout(run, 500);
-  });
+  if (typeof requestIdleCallback === 'function') requestIdleCallback(run, { timeout: 2_000 });
+  else setTimeout(run, 500);
 }

@@ -3,6 +3,7 @@ import { useEffect, useState } from 'react';
 import { BottomNavController } from '../../controllers/bottom_nav_controller';
 import { DashboardController } from '../../controllers/dashboard_controller';
 import { EventLogController } from '../../controllers/event_log_controller';
+import { startMainTabsNow, type MainTabsStart } from '../../controllers/main_tabs_start';
 import { notifications } from '../../controllers/notification_controller';
 import { UserInfoController } from '../../controllers/user_info_controller';
 import { BackgroundImage } from '../../controls/BackgroundImage';
@@ -12,7 +13,6 @@ import { PageShown } from '../../controls/page_shown';
 import { moveFocusByArrows } from '../../controls/roving_focus';
 import { registry } from '../../navigation/controller_registry';
 import { useController } from '../../navigation/route_context';
-import { afterFirstContent } from '../../utility/first_content';
 import { platform } from '../../platform/platform';
 import { Event } from '../event/Event';
 import { Switcher } from '../home/Switcher';
@@ -48,22 +48,26 @@ function QBTab({ label, icon, selected, onTap, badge = 0 }: QBTabProps) {
   );
 }
 
-export const BottomNavBar = observer(function BottomNavBar() {
+/** `start` is the start-up plan's say in when the tabs' loads past the station list run. */
+export const BottomNavBar = observer(function BottomNavBar({ start = startMainTabsNow }: { start?: MainTabsStart }) {
   const controller = useController(BottomNavController, () => new BottomNavController());
-  // The organisations first, then the stations.
-  useController(UserInfoController, () => new UserInfoController());
+  // The organisations first, then the stations; the topics and the Events page's log wait for `start`.
+  const users = useController(UserInfoController, () => new UserInfoController(undefined, 'whenAsked'));
   const dashboard = useController(DashboardController, () => new DashboardController());
+  const events = useController(EventLogController, () => new EventLogController(undefined, 'whenAsked'));
   // The three pages are made once and kept, so each keeps its state across tab changes.
   const [pages] = useState(() => [<Switcher key="home" />, <Event key="event" />, <Setting key="setting" />]);
 
+  // Once, when the tabs are up; the badge is read again whenever the app comes back to the front.
+  const [mainTabs] = useState(() => ({ tabs: controller, users, stations: dashboard, events }));
   useEffect(() => {
-    const frame = requestAnimationFrame(() => afterFirstContent(() => void controller.readBadge()));
+    const frame = requestAnimationFrame(() => start(mainTabs));
     const stop = platform().lifecycle.onResume(() => void controller.readBadge());
     return () => {
       cancelAnimationFrame(frame);
       stop();
     };
-  }, [controller]);
+  }, [controller, mainTabs, start]);
 
   // Push messages on every tab; a banner left when the tabs go would lead nowhere.
   useEffect(() => {
