@@ -85,8 +85,11 @@ test('a wrong password shows "Password is incorrect", and the next validation is
   }).toPass();
   await expect(page.getByText('Password is incorrect')).toBeHidden();
   await page.getByPlaceholder('Enter your password').fill(DEMO_PASSWORD);
-  await page.getByRole('button', { name: 'Sign in' }).click();
-  await expect(page.getByRole('tab', { name: 'Home' })).toBeVisible();
+  // The mark lasts 200 ms from the refusal; a press within them (a busy machine) is refused on the spot, one after signs in.
+  await expect(async () => {
+    if (await page.getByRole('button', { name: 'Sign in' }).isVisible()) await page.getByRole('button', { name: 'Sign in' }).click();
+    await expect(page.getByRole('tab', { name: 'Home' })).toBeVisible({ timeout: 2_000 });
+  }).toPass();
 });
 
 test('an unknown user gets the alert built from the typed e-mail', async ({ page }) => {
