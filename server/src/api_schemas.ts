@@ -254,6 +254,9 @@ export const FaultBody = Type.Object(
 );
 export type FaultRequest = Static<typeof FaultBody>;
 
+/** The dev route that cuts the open push streams takes nothing. */
+export const DevPushCutBody = Type.Object({}, { additionalProperties: false });
+
 /** A message published on a topic; notification and data are passed on as given, malformed ones too. */
 export const DevPushBody = Type.Object({
   topic: Type.String({ minLength: 1, maxLength: 200 }),

@@ -1,6 +1,6 @@
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import type { TypeBoxTypeProvider } from '@fastify/type-provider-typebox';
-import { AttachmentParams, DevPushBody, FaultBody, MailboxReply, VerificationCodeQuery } from '../api_schemas.js';
+import { AttachmentParams, DevPushBody, DevPushCutBody, FaultBody, MailboxReply, VerificationCodeQuery } from '../api_schemas.js';
 import type { Ctx } from '../context.js';
 import { pendingVerificationCode } from '../db/users.js';
 import { fail } from '../http.js';
@@ -50,7 +50,13 @@ export function devRoutes(untyped: FastifyInstance, ctx: Ctx): void {
     return reply.code(201).send({ status: 'OK', result: { topic, delivered } });
   });
 
-  app.get('/dev/push', async (_req, reply) => reply.send({ status: 'OK', result: { streams: ctx.push.streamCount } }));
+  // Open streams, and every stream request the route has begun to set up (those whose client left during it too).
+  app.get('/dev/push', async (_req, reply) => reply.send({ status: 'OK', result: { streams: ctx.push.streamCount, setUps: ctx.push.setUpsSeen } }));
+
+  // Cuts every open stream without a word, as a network or a proxy that drops long connections does.
+  app.post('/dev/push/cut', { schema: { body: DevPushCutBody } }, async (_req, reply) =>
+    reply.send({ status: 'OK', result: { cut: ctx.push.cutAll() } }),
+  );
 
   app.get('/dev/faults', async (_req, reply) => reply.send({ status: 'OK', result: ctx.faults.list() }));
 
