@@ -43,10 +43,12 @@ export function devRoutes(untyped: FastifyInstance, ctx: Ctx): void {
 
   // Publishes a chosen message on a topic, as a new event would: to the open streams and the push service.
   app.post('/dev/push', { schema: { body: DevPushBody } }, async (req, reply) => {
-    const { topic, notification, data } = req.body;
+    const { topic, then = [] } = req.body;
     // Passed on as given (also malformed parts), so the app's handling of bad messages can be tried.
-    const message = { ...(notification === undefined ? {} : { notification }), data: data ?? {} } as PushMessage;
-    const delivered = ctx.push.publish(topic, message);
+    const asGiven = ({ notification, data }: { notification?: unknown; data?: unknown }) =>
+      ({ ...(notification === undefined ? {} : { notification }), data: data ?? {} }) as PushMessage;
+    const delivered = ctx.push.publish(topic, asGiven(req.body));
+    for (const next of then) ctx.push.publish(topic, asGiven(next));
     return reply.code(201).send({ status: 'OK', result: { topic, delivered } });
   });
 
