@@ -138,7 +138,7 @@ describe('what messages ask of the main tab screen', () => {
 describe('messages that arrive together', () => {
   afterEach(() => inAppBanner.hide());
 
-  it('refetch the list once, for the last one’s station; those that come during the fetch share one more after it', async () => {
+  it('refetch the list once, for the last one’s station; those that come during the fetch share one more after it; none once the screen has gone', async () => {
     const { env, shown } = setUp(undefined);
     const received = new Listeners();
     env.services.push.onMessage = (listener) => received.add(listener);
@@ -148,7 +148,8 @@ describe('messages that arrive together', () => {
     const list = {
       fetchStation: () => new Promise<void>((end) => fetches.push({ end, scrollsTo: env.deviceStore.read(StorageKeys.receivedNotificationAssetID) })),
     };
-    const stop = new NotificationController().listenForPush(list);
+    const controller = new NotificationController();
+    const stop = controller.listenForPush(list);
     const message = (id: string): PushMessage => ({ notification: { title: `Alert ${id}`, body: '' }, data: { assetid: id, _id: id } });
 
     // One station report that raised six events.
@@ -174,6 +175,11 @@ describe('messages that arrive together', () => {
     fetches[2]?.end();
     await vi.waitFor(() => expect(shown).toHaveLength(9));
     expect(fetches).toHaveLength(3);
+
+    // The main tab screen goes (a sign-out) while a message waits for others: no fetch is sent for it.
+    const handled = controller.onPushMessage(message('d1'), list);
     stop();
+    await handled;
+    expect(fetches).toHaveLength(3);
   });
 });

@@ -29,6 +29,7 @@ export class GatheredFetch {
   private pending: Promise<void> | undefined;
   private underWay: Promise<void> = Promise.resolve();
   private assetId = '';
+  private stopped = false;
 
   constructor(
     private readonly fetch: (assetId: string) => Promise<void>,
@@ -41,11 +42,17 @@ export class GatheredFetch {
     return this.pending;
   }
 
+  /** The screen that asked has gone (signed out): a fetch not yet begun is not sent. */
+  stop(): void {
+    this.stopped = true;
+  }
+
   private async next(): Promise<void> {
     await this.underWay;
     await new Promise((resolve) => setTimeout(resolve, this.gatherMs));
     // Messages from here on come after this fetch was sent.
     this.pending = undefined;
+    if (this.stopped) return;
     const run = this.fetch(this.assetId);
     this.underWay = run.catch(() => {});
     await run;
@@ -109,6 +116,7 @@ export class NotificationController {
     return () => {
       stopMessages();
       stopOpened();
+      this.gathered.get(target)?.stop();
     };
   }
 
