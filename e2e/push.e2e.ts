@@ -97,6 +97,31 @@ test('a message on the back end’s stream shows a notification; one naming a st
   expect(await page.evaluate(() => localStorage.getItem('qb.receivedNotificationAssetID'))).toBeNull();
 });
 
+test('messages raised together refetch the list once, which scrolls to the last one’s station', async ({ page, context }) => {
+  await context.grantPermissions(['notifications']);
+  await signIn(page);
+  await expect(page.getByRole('article', { name: 'North Field' })).toBeVisible();
+  await expect.poll(openStreams).toBeGreaterThan(0);
+  let fetches = 0;
+  page.on('request', (r) => {
+    if (r.url().endsWith('/userapi/assets')) fetches++;
+  });
+  const target = page.getByRole('article', { name: 'Pear Orchard Gate' });
+  await expect(target).not.toBeInViewport();
+  const names = ['Hilltop Vineyard Block A', 'Cherry Orchard East', 'Apple Orchard West', 'Pear Orchard Gate'];
+  const [first, ...then] = await Promise.all(
+    names.map(async (name, i) => ({
+      notification: { title: `Alert ${i + 1}`, body: name },
+      data: { assetid: await demoAssetId(name), _id: `t${i + 1}` },
+    })),
+  );
+  // One station report that raised four events.
+  await publish({ topic: 'willowcreek', ...first, then });
+  await expect(target).toBeInViewport();
+  expect(fetches).toBe(1);
+  await expect.poll(() => shownNotifications(page)).toEqual(expect.arrayContaining(['Alert 1', 'Alert 2', 'Alert 3', 'Alert 4']));
+});
+
 test('tapping a pushed notification with no window open hands its station to the app that opens', async ({ page, context }) => {
   await context.grantPermissions(['notifications']);
   await signIn(page);

@@ -254,11 +254,21 @@ export const FaultBody = Type.Object(
 );
 export type FaultRequest = Static<typeof FaultBody>;
 
-/** A message published on a topic; notification and data are passed on as given, malformed ones too. */
+/** The dev route that cuts the open push streams takes nothing. */
+export const DevPushCutBody = Type.Object({}, { additionalProperties: false });
+
+/**
+ * A message published on a topic; notification and data are passed on as given, malformed ones too.
+ * `then` holds further messages on the same topic, published right after it in one go, as one
+ * station report that raises several events does.
+ */
 export const DevPushBody = Type.Object({
   topic: Type.String({ minLength: 1, maxLength: 200 }),
   notification: Type.Optional(Type.Unknown()),
   data: Type.Optional(Type.Unknown()),
+  then: Type.Optional(
+    Type.Array(Type.Object({ notification: Type.Optional(Type.Unknown()), data: Type.Optional(Type.Unknown()) }), { maxItems: 100 }),
+  ),
 });
 
 /** One e-mail of the development mailbox. */

@@ -14,9 +14,10 @@ export interface TopicSender {
 /**
  * Why the server closes a stream. "revoked": the account's password changed or the account is
  * gone; "replaced": the account opened more streams than it may hold and this was the oldest.
- * The client does not open either again by itself.
+ * The client does not open either again by itself. "shutdown" (the server stops) and "cut" (a
+ * dropped connection, on the dev route's request) close it without a word.
  */
-export type StreamEnd = 'revoked' | 'replaced' | 'shutdown';
+export type StreamEnd = 'revoked' | 'replaced' | 'shutdown' | 'cut';
 
 /** Open streams one account may hold (devices and browser tabs); a further one closes the oldest. */
 export const MAX_STREAMS_PER_ACCOUNT = 5;
@@ -35,6 +36,8 @@ interface Listener {
 export class PushHub {
   /** In the order they were opened, so the first of an account is its oldest. */
   private readonly listeners = new Set<Listener>();
+  /** Stream requests the route has begun to set up, kept or not (the dev routes' counter). */
+  setUpsSeen = 0;
 
   constructor(
     private readonly sender?: TopicSender,
@@ -64,6 +67,13 @@ export class PushHub {
   /** Ends every open stream (the server is stopping; open streams would keep it from closing). */
   closeAll(): void {
     for (const listener of [...this.listeners]) this.endOne(listener, 'shutdown');
+  }
+
+  /** Drops every open stream without saying why; returns how many. */
+  cutAll(): number {
+    const all = [...this.listeners];
+    for (const listener of all) this.endOne(listener, 'cut');
+    return all.length;
   }
 
   get streamCount(): number {

@@ -69,7 +69,9 @@ async function openStream(topics: string, authorization = DEMO) {
   return { reply, events, until, ended, isOpen: () => !closed };
 }
 
-const openStreams = async () => ((await (await fetch(`${base}/dev/push`)).json()) as { result: { streams: number } }).result.streams;
+const devPush = async () => ((await (await fetch(`${base}/dev/push`)).json()) as { result: { streams: number; setUps: number } }).result;
+const openStreams = async () => (await devPush()).streams;
+const streamSetUps = async () => (await devPush()).setUps;
 
 const publish = (body: unknown) =>
   fetch(`${base}/dev/push`, { method: 'POST', headers: { 'content-type': 'application/json' }, body: JSON.stringify(body) }).then(async (r) => ({
@@ -246,12 +248,21 @@ describe('push stream', () => {
     await vi.waitFor(async () => expect(((await t.get('/dev/faults')).json() as { result: unknown[] }).result).toEqual([]));
     gone.abort();
     await request;
-    // Past the hold, a stream opened now is set up after the one that hung up.
-    await new Promise((r) => setTimeout(r, 300));
+    // Once the route has begun to set up the one that hung up, a stream opened now comes after it.
+    await vi.waitFor(async () => expect(await streamSetUps()).toBe(2), { timeout: 2_000, interval: 10 });
     const next = await openStream('greenacres');
     await next.until(1);
     expect(await openStreams()).toBe(2);
     expect(live.isOpen()).toBe(true);
+  });
+
+  it('the dev route that cuts the streams drops them without an end event', async () => {
+    const s = await openStream('greenacres');
+    await s.until(1);
+    const cut = await fetch(`${base}/dev/push/cut`, { method: 'POST', headers: { 'content-type': 'application/json' }, body: '{}' });
+    expect(((await cut.json()) as { result: { cut: number } }).result.cut).toBe(1);
+    expect((await s.ended()).map((e) => e.event)).toEqual(['ready']);
+    expect(await openStreams()).toBe(0);
   });
 
   it('the dev route checks its body', async () => {

@@ -7,7 +7,7 @@ import { signOut } from '../utility/sign_out';
 import { StationDataModal } from '../modals/station_data_modal';
 import type { StationBatch, StationListReader } from '../workers/station_list_reader';
 import { DashboardController } from './dashboard_controller';
-import { NotificationController } from './notification_controller';
+import { NotificationController, PUSH_GATHER_MS } from './notification_controller';
 
 describe('DashboardController against the development back end', () => {
   const dev = useDevBackend();
@@ -139,6 +139,8 @@ describe('DashboardController against the development back end', () => {
         { data: { assetid: target?.assetId ?? '' }, notification: { title: 'Frost', body: 'North Field' } },
         controller,
       );
+      // Messages that arrive with it share its fetch, which starts a moment later.
+      await vi.advanceTimersByTimeAsync(PUSH_GATHER_MS);
       expect(dev.env.deviceStore.read(StorageKeys.receivedNotificationAssetID)).toBe(target?.assetId);
       expect(controller.isLoading).toBe(true);
       await handled;

@@ -134,3 +134,52 @@ describe('what messages ask of the main tab screen', () => {
     inAppBanner.hide();
   });
 });
+
+describe('messages that arrive together', () => {
+  afterEach(() => inAppBanner.hide());
+
+  it('refetch the list once, for the last one’s station; those that come during the fetch share one more after it; none once the screen has gone', async () => {
+    const { env, shown } = setUp(undefined);
+    const received = new Listeners();
+    env.services.push.onMessage = (listener) => received.add(listener);
+    env.services.push.onMessageOpenedApp = () => () => {};
+    // Each fetch waits until the test lets it end, and notes the station it will scroll to.
+    const fetches: { end: () => void; scrollsTo: string | undefined }[] = [];
+    const list = {
+      fetchStation: () => new Promise<void>((end) => fetches.push({ end, scrollsTo: env.deviceStore.read(StorageKeys.receivedNotificationAssetID) })),
+    };
+    const controller = new NotificationController();
+    const stop = controller.listenForPush(list);
+    const message = (id: string): PushMessage => ({ notification: { title: `Alert ${id}`, body: '' }, data: { assetid: id, _id: id } });
+
+    // One station report that raised six events.
+    for (const id of ['a1', 'a2', 'a3', 'a4', 'a5', 'a6']) received.emit(message(id));
+    await vi.waitFor(() => expect(fetches).toHaveLength(1));
+    expect(fetches[0]?.scrollsTo).toBe('a6');
+
+    // Two more while that fetch is on its way, which may have been answered before they were raised.
+    received.emit(message('b1'));
+    received.emit({ data: { _id: 'no-station' } });
+    received.emit(message('b2'));
+    await vi.waitFor(() => expect(shown).toHaveLength(8));
+    expect(fetches).toHaveLength(1);
+    fetches[0]?.end();
+    await vi.waitFor(() => expect(fetches).toHaveLength(2));
+    expect(fetches[1]?.scrollsTo).toBe('b2');
+    fetches[1]?.end();
+
+    // Later, on its own: a fetch of its own.
+    received.emit(message('c1'));
+    await vi.waitFor(() => expect(fetches).toHaveLength(3));
+    expect(fetches[2]?.scrollsTo).toBe('c1');
+    fetches[2]?.end();
+    await vi.waitFor(() => expect(shown).toHaveLength(9));
+    expect(fetches).toHaveLength(3);
+
+    // The main tab screen goes (a sign-out) while a message waits for others: no fetch is sent for it.
+    const handled = controller.onPushMessage(message('d1'), list);
+    stop();
+    await handled;
+    expect(fetches).toHaveLength(3);
+  });
+});

@@ -16,11 +16,57 @@ export interface PushTarget {
   messageArrived?(): void;
 }
 
+/** How long the first message of a burst waits for the rest, so that they refetch the list once. */
+export const PUSH_GATHER_MS = 200;
+
+/**
+ * One list fetch for messages that arrive together: the first waits `PUSH_GATHER_MS` for the
+ * others, and those that arrive while that fetch is under way share one more after it (it may have
+ * been answered before what they announce). Each fetch is handed the last station named before it
+ * began.
+ */
+export class GatheredFetch {
+  private pending: Promise<void> | undefined;
+  private underWay: Promise<void> = Promise.resolve();
+  private assetId = '';
+  private stopped = false;
+
+  constructor(
+    private readonly fetch: (assetId: string) => Promise<void>,
+    private readonly gatherMs = PUSH_GATHER_MS,
+  ) {}
+
+  request(assetId: string): Promise<void> {
+    this.assetId = assetId;
+    this.pending ??= this.next();
+    return this.pending;
+  }
+
+  /** The screen that asked has gone (signed out): a fetch not yet begun is not sent. */
+  stop(): void {
+    this.stopped = true;
+  }
+
+  private async next(): Promise<void> {
+    await this.underWay;
+    await new Promise((resolve) => setTimeout(resolve, this.gatherMs));
+    // Messages from here on come after this fetch was sent.
+    this.pending = undefined;
+    if (this.stopped) return;
+    const run = this.fetch(this.assetId);
+    this.underWay = run.catch(() => {});
+    await run;
+  }
+}
+
 /**
  * Lives for the whole process: the message that launched the app, the messaging token, the
  * organisations' topics and the messages that arrive while the main tab screen is shown.
  */
 export class NotificationController {
+  /** Per main tab screen, so a fetch is never shared with a screen of another session. */
+  private readonly gathered = new WeakMap<PushTarget, GatheredFetch>();
+
   async onInit(): Promise<void> {
     const push = platform().push;
     try {
@@ -70,19 +116,34 @@ export class NotificationController {
     return () => {
       stopMessages();
       stopOpened();
+      this.gathered.get(target)?.stop();
     };
   }
 
   /**
-   * A message in the foreground: one naming a station refetches the list and scrolls to it; each
-   * is shown, and also inside the app (the system may not show it in front, or is not allowed to).
+   * A message in the foreground: one naming a station refetches the list and scrolls to it (messages
+   * that arrive together share one fetch, which scrolls to the last one's station); each is shown,
+   * and also inside the app (the system may not show it in front, or is not allowed to).
    */
   async onPushMessage(message: PushMessage, target: PushTarget): Promise<void> {
     console.debug('Push message', message.data);
     const shown = message.notification;
     if (shown !== undefined) inAppBanner.show({ title: shown.title, body: shown.body, onTap: () => void this.onPushOpened(message, target) });
     target.messageArrived?.();
-    const fetched = message.data.assetid === undefined ? undefined : this.route(message, target);
+    const assetId = message.data.assetid;
+    let fetched: Promise<void> | undefined;
+    if (assetId !== undefined) {
+      let gathered = this.gathered.get(target);
+      if (gathered === undefined) {
+        // The station is kept as its fetch starts, so an earlier fetch's end cannot take it.
+        gathered = new GatheredFetch((id) => {
+          platform().deviceStore.write(StorageKeys.receivedNotificationAssetID, id);
+          return target.fetchStation();
+        });
+        this.gathered.set(target, gathered);
+      }
+      fetched = gathered.request(assetId);
+    }
     await Promise.all([fetched, LocalNotificationService.createanddisplaynotification(message)]);
   }
 

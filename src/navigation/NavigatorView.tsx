@@ -31,7 +31,7 @@ export const NavigatorView = observer(function NavigatorView({
     });
   useBrowserBack(navigator);
   const top = navigator.top;
-  useFocusOnNavigation(top);
+  useFocusOnNavigation(top, navigator.stack.map((entry) => entry.key).join(' '));
   return (
     <div className="qb-navigator">
       {navigator.stack.map((entry) => {
@@ -64,10 +64,15 @@ export const NavigatorView = observer(function NavigatorView({
  * render later, when its code arrives); one shown again by a back gets back the
  * element that had focus in it. The first screen leaves focus alone.
  */
-function useFocusOnNavigation(top: RouteEntry | undefined): void {
+function useFocusOnNavigation(top: RouteEntry | undefined, stackKeys: string): void {
   // Kept as focus moves, since a screen that goes under turns inert and loses its focus.
   const lastFocus = useRef(new Map<string, HTMLElement>());
   const previous = useRef<RouteEntry | undefined>(undefined);
+  // An element held for a screen that has left would keep that screen's whole tree alive.
+  useEffect(() => {
+    const keys = new Set(stackKeys.split(' '));
+    for (const key of lastFocus.current.keys()) if (!keys.has(key)) lastFocus.current.delete(key);
+  }, [stackKeys]);
   useEffect(() => {
     const onFocusIn = (event: FocusEvent) => {
       const target = event.target;

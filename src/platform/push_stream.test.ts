@@ -151,6 +151,116 @@ describe('push stream against the development back end', () => {
   });
 });
 
+describe('push stream kept open, and opened again only after a failure', () => {
+  const dev = useDevBackend();
+
+  const credential = 'Basic ' + basicCredential(DEMO_EMAIL, DEMO_PASSWORD);
+  const devPush = async () =>
+    ((await (await fetch(`${dev.backend.baseUrl}/dev/push`)).json()) as { result: { streams: number; setUps: number } }).result;
+  const cut = () => fetch(`${dev.backend.baseUrl}/dev/push/cut`, { method: 'POST', headers: { 'Content-Type': 'application/json' }, body: '{}' });
+  afterEach(() => {
+    vi.useRealTimers();
+  });
+
+  /** A stream whose openings are counted, with a chosen spread of its pauses. */
+  const countedStream = (random = () => 0.5) => {
+    const counted = { opened: 0, stream: undefined as unknown as PushStream };
+    counted.stream = new PushStream(
+      (topics) => {
+        counted.opened++;
+        return {
+          url: `${dev.backend.baseUrl}/userapi/push/stream?topics=${encodeURIComponent(topics.join(','))}`,
+          headers: { Authorization: credential },
+        };
+      },
+      () => {},
+      random,
+    );
+    return counted;
+  };
+
+  it('subscribing the same farms again keeps the stream; other farms open a new one', async () => {
+    const got: string[] = [];
+    let opened = 0;
+    const stream = new PushStream(
+      (topics) => {
+        opened++;
+        return {
+          url: `${dev.backend.baseUrl}/userapi/push/stream?topics=${encodeURIComponent(topics.join(','))}`,
+          headers: { Authorization: credential },
+        };
+      },
+      (m) => got.push(m.data._id ?? ''),
+    );
+    stream.setTopics(['greenacres', 'willowcreek']);
+    await stream.ready;
+    stream.setTopics(['willowcreek', 'greenacres']);
+    stream.setTopics(['greenacres', 'willowcreek', 'greenacres']);
+    await stream.ready;
+    expect(opened).toBe(1);
+    expect(await devPush()).toMatchObject({ streams: 1, setUps: 1 });
+    await fetch(`${dev.backend.baseUrl}/dev/push`, {
+      method: 'POST',
+      headers: { 'Content-Type': 'application/json' },
+      body: JSON.stringify({ topic: 'willowcreek', data: { _id: 'w1' } }),
+    });
+    await vi.waitFor(() => expect(got).toEqual(['w1']));
+
+    stream.setTopics(['greenacres']);
+    await stream.ready;
+    expect(opened).toBe(2);
+    await vi.waitFor(async () => expect(await devPush()).toMatchObject({ streams: 1, setUps: 2 }));
+    stream.close();
+  });
+
+  it.each([
+    ['drawn low', () => 0, [1_000, 2_000, 4_000]],
+    ['drawn high', () => 0.998, [1_998, 3_996, 7_992]],
+  ])('a stream refused again and again waits longer each time, each pause spread between half and all of it (%s)', async (_name, random, pauses) => {
+    // Only the pauses run on the test's clock; the requests go over the network.
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
+    await dev.backend.fault({ path: '/userapi/push/stream', status: 503, count: pauses.length + 1 });
+    const counted = countedStream(random);
+    counted.stream.setTopics(['greenacres']);
+    for (const [i, pause] of pauses.entries()) {
+      await counted.stream.ended;
+      await vi.advanceTimersByTimeAsync(pause - 1);
+      expect(counted.opened).toBe(i + 1);
+      await vi.advanceTimersByTimeAsync(1);
+      expect(counted.opened).toBe(i + 2);
+    }
+    counted.stream.close();
+  });
+
+  it('a stream cut soon after it opened is no reason to hurry back; one that stayed up long is', async () => {
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout', 'Date'] });
+    const counted = countedStream(() => 0.5);
+    counted.stream.setTopics(['greenacres']);
+    // Cut right after each opening: the pauses grow (1.5 s, 3 s, 6 s), although every stream was confirmed.
+    for (const [i, pause] of [1_500, 3_000, 6_000].entries()) {
+      await counted.stream.ready;
+      await cut();
+      await counted.stream.ended;
+      await vi.advanceTimersByTimeAsync(pause - 1);
+      expect(counted.opened).toBe(i + 1);
+      await vi.advanceTimersByTimeAsync(1);
+      expect(counted.opened).toBe(i + 2);
+    }
+    // This one stays up for a few minutes before it is cut: the pause is the first one again.
+    await counted.stream.ready;
+    await vi.advanceTimersByTimeAsync(5 * 60_000);
+    expect(counted.opened).toBe(4);
+    await cut();
+    await counted.stream.ended;
+    await vi.advanceTimersByTimeAsync(1_499);
+    expect(counted.opened).toBe(4);
+    await vi.advanceTimersByTimeAsync(1);
+    expect(counted.opened).toBe(5);
+    await counted.stream.ready;
+    counted.stream.close();
+  });
+});
+
 describe('push stream closed by the back end on purpose', () => {
   const dev = useDevBackend({ reseed: true });
 

@@ -8,8 +8,10 @@ export interface PushStreamTarget {
 /** Where the stream of the given topics is, with the credential; undefined when signed out. */
 export type PushStreamSource = (topics: readonly string[]) => PushStreamTarget | undefined;
 
-const RETRY_FIRST_MS = 2_000;
-const RETRY_MAX_MS = 60_000;
+export const RETRY_FIRST_MS = 2_000;
+export const RETRY_MAX_MS = 60_000;
+/** A stream that stayed up this long was no failure in a row: the next pause starts short again. */
+const STABLE_MS = 60_000;
 /** One event of the stream may not grow beyond this; a longer one is dropped. */
 const EVENT_MAX_CHARS = 64 * 1024;
 
@@ -95,15 +97,19 @@ export class SseParser {
 }
 
 /**
- * The development back end's push channel: one stream of the subscribed topics, opened again
- * (with a growing pause) when it breaks, closed when no topic is left. A refused credential,
- * or the server ending it on purpose, stops it until the topics change.
+ * The development back end's push channel: one stream of the subscribed topics, kept open while
+ * they stay the same, opened again only when it breaks (after a pause that doubles with each
+ * failure in a row, each drawn between half and all of it, so that clients cut off together do
+ * not come back together), closed when no topic is left. A refused credential, or the server
+ * ending it on purpose, stops it until the topics change.
  */
 export class PushStream {
   private topics: readonly string[] = [];
   private abort: AbortController | undefined;
   private retry: ReturnType<typeof setTimeout> | undefined;
   private retryMs = RETRY_FIRST_MS;
+  /** When the current stream was confirmed; undefined until it is. */
+  private readyAt: number | undefined;
   /** Resolves once the back end has confirmed the current topics (tests, and the app after sign-in). */
   ready: Promise<void> = Promise.resolve();
   /** Resolves once the current stream has ended and its reopening, if any, is scheduled (tests). */
@@ -112,11 +118,18 @@ export class PushStream {
   constructor(
     private readonly source: PushStreamSource,
     private readonly onMessage: (message: PushMessage) => void,
+    /** 0 ≤ n < 1, for the pauses' spread. */
+    private readonly random: () => number = Math.random,
   ) {}
 
   setTopics(topics: readonly string[]): void {
-    this.topics = [...topics].sort();
+    const sorted = [...new Set(topics)].sort();
+    // The same topics again (another subscribe of the same farms) keep the stream, or its pending reopening.
+    const same = sorted.length === this.topics.length && sorted.every((t, i) => t === this.topics[i]);
+    if (same && (this.abort !== undefined || this.retry !== undefined)) return;
+    this.topics = sorted;
     this.close();
+    this.retryMs = RETRY_FIRST_MS;
     if (this.topics.length > 0) this.open();
   }
 
@@ -132,10 +145,13 @@ export class PushStream {
     if (target === undefined) return;
     const abort = new AbortController();
     this.abort = abort;
+    this.readyAt = undefined;
     let confirm: () => void = () => {};
     this.ready = new Promise((resolve) => (confirm = resolve));
     this.ended = this.read(target, abort, confirm).then((again) => {
-      if (again && this.abort === abort) this.scheduleRetry();
+      if (this.abort !== abort) return;
+      this.abort = undefined;
+      if (again) this.scheduleRetry();
     });
   }
 
@@ -149,7 +165,7 @@ export class PushStream {
       const parser = new SseParser((event, data) => {
         if (ended) return;
         if (event === 'ready') {
-          this.retryMs = RETRY_FIRST_MS;
+          this.readyAt = Date.now();
           confirm();
         } else if (event === 'message') {
           const message = parsePushMessage(data);
@@ -176,7 +192,8 @@ export class PushStream {
   }
 
   private scheduleRetry(): void {
-    const wait = this.retryMs;
+    if (this.readyAt !== undefined && Date.now() - this.readyAt >= STABLE_MS) this.retryMs = RETRY_FIRST_MS;
+    const wait = this.retryMs * (0.5 + this.random() / 2);
     this.retryMs = Math.min(this.retryMs * 2, RETRY_MAX_MS);
     this.retry = setTimeout(() => {
       this.retry = undefined;

@@ -1,6 +1,6 @@
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import type { TypeBoxTypeProvider } from '@fastify/type-provider-typebox';
-import { AttachmentParams, DevPushBody, FaultBody, MailboxReply, VerificationCodeQuery } from '../api_schemas.js';
+import { AttachmentParams, DevPushBody, DevPushCutBody, FaultBody, MailboxReply, VerificationCodeQuery } from '../api_schemas.js';
 import type { Ctx } from '../context.js';
 import { pendingVerificationCode } from '../db/users.js';
 import { fail } from '../http.js';
@@ -43,14 +43,22 @@ export function devRoutes(untyped: FastifyInstance, ctx: Ctx): void {
 
   // Publishes a chosen message on a topic, as a new event would: to the open streams and the push service.
   app.post('/dev/push', { schema: { body: DevPushBody } }, async (req, reply) => {
-    const { topic, notification, data } = req.body;
+    const { topic, then = [] } = req.body;
     // Passed on as given (also malformed parts), so the app's handling of bad messages can be tried.
-    const message = { ...(notification === undefined ? {} : { notification }), data: data ?? {} } as PushMessage;
-    const delivered = ctx.push.publish(topic, message);
+    const asGiven = ({ notification, data }: { notification?: unknown; data?: unknown }) =>
+      ({ ...(notification === undefined ? {} : { notification }), data: data ?? {} }) as PushMessage;
+    const delivered = ctx.push.publish(topic, asGiven(req.body));
+    for (const next of then) ctx.push.publish(topic, asGiven(next));
     return reply.code(201).send({ status: 'OK', result: { topic, delivered } });
   });
 
-  app.get('/dev/push', async (_req, reply) => reply.send({ status: 'OK', result: { streams: ctx.push.streamCount } }));
+  // Open streams, and every stream request the route has begun to set up (those whose client left during it too).
+  app.get('/dev/push', async (_req, reply) => reply.send({ status: 'OK', result: { streams: ctx.push.streamCount, setUps: ctx.push.setUpsSeen } }));
+
+  // Cuts every open stream without a word, as a network or a proxy that drops long connections does.
+  app.post('/dev/push/cut', { schema: { body: DevPushCutBody } }, async (_req, reply) =>
+    reply.send({ status: 'OK', result: { cut: ctx.push.cutAll() } }),
+  );
 
   app.get('/dev/faults', async (_req, reply) => reply.send({ status: 'OK', result: ctx.faults.list() }));
 

@@ -16,6 +16,7 @@ const HEARTBEAT_MS = 25_000;
 export function pushRoutes(untyped: FastifyInstance, ctx: Ctx): void {
   const app = untyped.withTypeProvider<TypeBoxTypeProvider>();
   app.get('/userapi/push/stream', { onRequest: requireUser(ctx.auth), schema: { querystring: PushStreamQuery } }, async (req, reply) => {
+    ctx.push.setUpsSeen++;
     const own = new Set(organizationsOf(ctx.db, currentUser(req).id).map((o) => o.code));
     const asked = (req.query.topics ?? '').split(',').map((t) => t.trim());
     const topics = new Set(asked.filter((t) => own.has(t)));
@@ -48,7 +49,7 @@ export function pushRoutes(untyped: FastifyInstance, ctx: Ctx): void {
       (message) => write(`event: message\ndata: ${JSON.stringify(message)}\n\n`),
       (why) => {
         // Said before closing, so that the app does not open a revoked or replaced stream again.
-        if (why !== 'shutdown') write(`event: end\ndata: ${JSON.stringify({ reason: why })}\n\n`);
+        if (why === 'revoked' || why === 'replaced') write(`event: end\ndata: ${JSON.stringify({ reason: why })}\n\n`);
         raw.end();
       },
     );
