@@ -1,24 +1,26 @@
 import { observer } from '../../controls/observer';
-import { useCallback, useContext } from 'react';
+import { useCallback, useContext, useMemo, useRef, useState } from 'react';
 import { EventLogController, NO_EVENTS_KEPT } from '../../controllers/event_log_controller';
+import type { EventData } from '../../modals/event_data';
 import { HeaderContainerWithBack } from '../../controls/HeaderContainerWithBack';
 import { OfflineBanner } from '../../controls/OfflineBanner';
-import { PullToRefreshArea } from '../../controls/PullToRefreshArea';
 import { PullToRefreshButton } from '../../controls/PullToRefreshButton';
 import { PageShown } from '../../controls/page_shown';
 import { QBLoader } from '../../controls/QBLoader';
+import { VirtualList, type VirtualListHandle } from '../../controls/VirtualList';
 import { useController } from '../../navigation/route_context';
-import { eventRowTexts } from './event_row';
+import { eventRowKeys, eventRowTexts } from './event_row';
 import { EventWidget } from './EventWidget';
 import './Event.css';
+
+const REFRESH_ESTIMATE_PX = 73;
+/** A collapsed row with the 12 px that parts it from the next. */
+const ROW_ESTIMATE_PX = 79;
+const estimateHeight = (i: number): number => (i === 0 ? REFRESH_ESTIMATE_PX : ROW_ESTIMATE_PX);
 
 /** The Events tab: the event log, newest as the server orders it, refreshed by pulling. */
 export const Event = observer(function Event() {
   const controller = useController(EventLogController, () => new EventLogController());
-  const refresh = useCallback(() => controller.fetchEventLog(), [controller]);
-  const getIcon = useCallback((type: string) => controller.getIcon(type), [controller]);
-  // The log is fetched with the tab bar; its rows are built once the tab is first opened.
-  const shown = useContext(PageShown);
   return (
     <div className="qb-events">
       <HeaderContainerWithBack title="Events Log" showBack={false} />
@@ -29,28 +31,85 @@ export const Event = observer(function Event() {
             <QBLoader />
           </div>
         ) : (
-          <PullToRefreshArea onRefresh={refresh} label="Events">
-            <div className="qb-events__refresh">
-              <PullToRefreshButton onPressed={() => void refresh()} />
-              <p className="qb-events__updated">
-                <img src="assets/event_icons/refresh.png" alt="" width={14} height={14} />
-                Last updated: {controller.lastUpdatedText}
-              </p>
-            </div>
-            {controller.nothingKept && controller.eventList.length === 0 && <p className="qb-events__nothing-kept">{NO_EVENTS_KEPT}</p>}
-            <div className="qb-events__list">
-              {shown &&
-                controller.eventList.map((event, index) => (
-                  <EventWidget
-                    key={`${event.resultId ?? 'n'}-${index}`}
-                    texts={eventRowTexts(event, getIcon)}
-                    onOpen={() => controller.showStationOf(event)}
-                  />
-                ))}
-            </div>
-          </PullToRefreshArea>
+          <EventList controller={controller} />
         )}
       </div>
     </div>
+  );
+});
+
+/** The refresh block and one row per event; only the rows near the screen are in the page. */
+const EventList = observer(function EventList({ controller }: { controller: EventLogController }) {
+  const refresh = useCallback(() => controller.fetchEventLog(), [controller]);
+  const getIcon = useCallback((type: string) => controller.getIcon(type), [controller]);
+  // The log is fetched with the tab bar; its rows are built once the tab is first opened.
+  const shown = useContext(PageShown);
+  const events: readonly EventData[] = controller.eventList.slice();
+  const nothingKept = controller.nothingKept && events.length === 0;
+  const keys = useMemo(() => eventRowKeys(events), [events]);
+  // Rows come and go as the list scrolls: an opened message is remembered here, by row.
+  const [expanded, setExpanded] = useState<ReadonlySet<string>>(() => new Set());
+  const toggle = useCallback(
+    (key: string) =>
+      setExpanded((open) => {
+        const next = new Set(open);
+        if (!next.delete(key)) next.add(key);
+        return next;
+      }),
+    [],
+  );
+  const handle = useRef<VirtualListHandle>(null);
+  const itemKey = useCallback((i: number) => (i === 0 ? 'refresh' : (keys[i - 1] ?? String(i))), [keys]);
+  const renderItem = (i: number) => {
+    const event = events[i - 1];
+    const key = keys[i - 1];
+    if (i === 0 || event === undefined || key === undefined)
+      return <RefreshBlock controller={controller} onRefresh={refresh} nothingKept={nothingKept} />;
+    return (
+      <div className="qb-events__item">
+        <EventWidget
+          texts={eventRowTexts(event, getIcon)}
+          isExpanded={expanded.has(key)}
+          onToggle={() => toggle(key)}
+          onOpen={() => controller.showStationOf(event)}
+        />
+      </div>
+    );
+  };
+  return (
+    <VirtualList
+      handle={handle}
+      label="Events"
+      count={1 + (shown ? events.length : 0)}
+      estimateHeight={estimateHeight}
+      itemKey={itemKey}
+      renderItem={renderItem}
+      onRefresh={refresh}
+      bottomPadding={12}
+    />
+  );
+});
+
+/** The only part the minute timer redraws. */
+const RefreshBlock = observer(function RefreshBlock({
+  controller,
+  onRefresh,
+  nothingKept,
+}: {
+  controller: EventLogController;
+  onRefresh: () => Promise<void>;
+  nothingKept: boolean;
+}) {
+  return (
+    <>
+      <div className="qb-events__refresh">
+        <PullToRefreshButton onPressed={() => void onRefresh()} />
+        <p className="qb-events__updated">
+          <img src="assets/event_icons/refresh.png" alt="" width={14} height={14} />
+          Last updated: {controller.lastUpdatedText}
+        </p>
+      </div>
+      {nothingKept && <p className="qb-events__nothing-kept">{NO_EVENTS_KEPT}</p>}
+    </>
   );
 });
