@@ -109,7 +109,9 @@ async function measure(browser: CdpBrowser, account: { email: string; password: 
     await page.type(email, account.email);
     await page.type('input[placeholder="Enter your password"]', account.password);
     const { result: seen, trace } = await browser.trace(TRACE_CATEGORIES, async () => {
-      await page.evaluate(`window.qbTapEvents = true; [...document.querySelectorAll('button')].find((b) => b.textContent.trim() === 'Sign in').click()`);
+      await page.evaluate(
+        `window.qbTapEvents = true; [...document.querySelectorAll('button')].find((b) => b.textContent.trim() === 'Sign in').click()`,
+      );
       await page.waitFor('window.firstRowAt !== undefined', 300_000);
       // Whatever follows the first rows (the rest of the overscan, measuring, keeping the log) settles.
       await new Promise((resolve) => setTimeout(resolve, 1_500 * throttle));
@@ -174,7 +176,8 @@ async function measure(browser: CdpBrowser, account: { email: string; password: 
 const median = (values: number[]): number => [...values].sort((a, b) => a - b)[Math.floor(values.length / 2)] ?? NaN;
 
 function report(name: string, runs: Figures[]): void {
-  const m = (pick: (f: Figures) => number, digits = 0) => `${median(runs.map(pick)).toFixed(digits)} [${runs.map((f) => pick(f).toFixed(digits)).join(', ')}]`;
+  const m = (pick: (f: Figures) => number, digits = 0) =>
+    `${median(runs.map(pick)).toFixed(digits)} [${runs.map((f) => pick(f).toFixed(digits)).join(', ')}]`;
   const load = loadavg()
     .map((l) => l.toFixed(1))
     .join(' ');
