@@ -1,5 +1,5 @@
 import { observer } from '../../controls/observer';
-import { useCallback, useContext, useMemo, useRef, useState } from 'react';
+import { memo, useCallback, useContext, useMemo, useRef, useState } from 'react';
 import { EventLogController, NO_EVENTS_KEPT } from '../../controllers/event_log_controller';
 import type { EventData } from '../../modals/event_data';
 import { HeaderContainerWithBack } from '../../controls/HeaderContainerWithBack';
@@ -9,7 +9,7 @@ import { PageShown } from '../../controls/page_shown';
 import { QBLoader } from '../../controls/QBLoader';
 import { VirtualList, type VirtualListHandle } from '../../controls/VirtualList';
 import { useController } from '../../navigation/route_context';
-import { eventRowKeys, eventRowTexts } from './event_row';
+import { eventRowKeys, eventRowTexts, type EventRowTexts } from './event_row';
 import { EventWidget } from './EventWidget';
 import './Event.css';
 
@@ -41,7 +41,6 @@ export const Event = observer(function Event() {
 /** The refresh block and one row per event; only the rows near the screen are in the page. */
 const EventList = observer(function EventList({ controller }: { controller: EventLogController }) {
   const refresh = useCallback(() => controller.fetchEventLog(), [controller]);
-  const getIcon = useCallback((type: string) => controller.getIcon(type), [controller]);
   // The log is fetched with the tab bar; its rows are built once the tab is first opened.
   const shown = useContext(PageShown);
   const events: readonly EventData[] = controller.eventList.slice();
@@ -65,16 +64,7 @@ const EventList = observer(function EventList({ controller }: { controller: Even
     const key = keys[i - 1];
     if (i === 0 || event === undefined || key === undefined)
       return <RefreshBlock controller={controller} onRefresh={refresh} nothingKept={nothingKept} />;
-    return (
-      <div className="qb-events__item">
-        <EventWidget
-          texts={eventRowTexts(event, getIcon)}
-          isExpanded={expanded.has(key)}
-          onToggle={() => toggle(key)}
-          onOpen={() => controller.showStationOf(event)}
-        />
-      </div>
-    );
+    return <EventRow event={event} rowKey={key} isExpanded={expanded.has(key)} controller={controller} onToggle={toggle} />;
   };
   return (
     <VirtualList
@@ -87,6 +77,35 @@ const EventList = observer(function EventList({ controller }: { controller: Even
       onRefresh={refresh}
       bottomPadding={12}
     />
+  );
+});
+
+/** Each event's texts are worked out once, however often its row scrolls into the page. */
+const rowTexts = new WeakMap<EventData, EventRowTexts>();
+
+/** One row; drawn again only when its own event or its message's state changes, not at each scroll step. */
+const EventRow = memo(function EventRow({
+  event,
+  rowKey,
+  isExpanded,
+  controller,
+  onToggle,
+}: {
+  event: EventData;
+  rowKey: string;
+  isExpanded: boolean;
+  controller: EventLogController;
+  onToggle: (key: string) => void;
+}) {
+  let texts = rowTexts.get(event);
+  if (texts === undefined) {
+    texts = eventRowTexts(event, (type) => controller.getIcon(type));
+    rowTexts.set(event, texts);
+  }
+  return (
+    <div className="qb-events__item">
+      <EventWidget texts={texts} isExpanded={isExpanded} onToggle={() => onToggle(rowKey)} onOpen={() => controller.showStationOf(event)} />
+    </div>
   );
 });
 
