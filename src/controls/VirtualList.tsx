@@ -120,6 +120,8 @@ export function VirtualList({
         const clamped = Math.max(0, Math.min(index, count - 1));
         const target = Math.min(offsets[clamped] ?? 0, Math.max(0, total - element.clientHeight));
         cancelAnimationFrame(animation.current);
+        // Asked for, it counts as moved at once: its first step may not have moved the list yet when a restore comes.
+        scrolled.current = true;
         const start = element.scrollTop;
         const began = performance.now();
         const step = (now: number) => {
