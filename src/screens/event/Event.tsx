@@ -1,5 +1,5 @@
 import { observer } from '../../controls/observer';
-import { memo, useCallback, useContext, useMemo, useRef, useState } from 'react';
+import { memo, useCallback, useContext, useRef, useState } from 'react';
 import { EventLogController, NO_EVENTS_KEPT } from '../../controllers/event_log_controller';
 import type { EventData } from '../../modals/event_data';
 import { HeaderContainerWithBack } from '../../controls/HeaderContainerWithBack';
@@ -7,7 +7,7 @@ import { OfflineBanner } from '../../controls/OfflineBanner';
 import { PullToRefreshButton } from '../../controls/PullToRefreshButton';
 import { PageShown } from '../../controls/page_shown';
 import { QBLoader } from '../../controls/QBLoader';
-import { VirtualList, type VirtualListHandle } from '../../controls/VirtualList';
+import { VirtualList } from '../../controls/VirtualList';
 import { useController } from '../../navigation/route_context';
 import { eventRowKeys, eventRowTexts, type EventRowTexts } from './event_row';
 import { EventWidget } from './EventWidget';
@@ -45,7 +45,10 @@ const EventList = observer(function EventList({ controller }: { controller: Even
   const shown = useContext(PageShown);
   const events: readonly EventData[] = controller.eventList.slice();
   const nothingKept = controller.nothingKept && events.length === 0;
-  const keys = useMemo(() => eventRowKeys(events), [events]);
+  // The same rows keep the same keys (and so their measured heights and the list's offsets) across redraws.
+  const keyed = useRef<{ events: readonly EventData[]; keys: string[] }>({ events: [], keys: [] });
+  if (!sameEvents(keyed.current.events, events)) keyed.current = { events, keys: eventRowKeys(events) };
+  const keys = keyed.current.keys;
   // Rows come and go as the list scrolls: an opened message is remembered here, by row.
   const [expanded, setExpanded] = useState<ReadonlySet<string>>(() => new Set());
   const toggle = useCallback(
@@ -57,7 +60,6 @@ const EventList = observer(function EventList({ controller }: { controller: Even
       }),
     [],
   );
-  const handle = useRef<VirtualListHandle>(null);
   const itemKey = useCallback((i: number) => (i === 0 ? 'refresh' : (keys[i - 1] ?? String(i))), [keys]);
   const renderItem = (i: number) => {
     const event = events[i - 1];
@@ -68,7 +70,6 @@ const EventList = observer(function EventList({ controller }: { controller: Even
   };
   return (
     <VirtualList
-      handle={handle}
       label="Events"
       count={1 + (shown ? events.length : 0)}
       estimateHeight={estimateHeight}
@@ -79,6 +80,10 @@ const EventList = observer(function EventList({ controller }: { controller: Even
     />
   );
 });
+
+function sameEvents(a: readonly EventData[], b: readonly EventData[]): boolean {
+  return a.length === b.length && a.every((event, i) => event === b[i]);
+}
 
 /** Each event's texts are worked out once, however often its row scrolls into the page. */
 const rowTexts = new WeakMap<EventData, EventRowTexts>();
