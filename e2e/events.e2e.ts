@@ -15,6 +15,58 @@ async function serverEvents(): Promise<ServerEvent[]> {
 
 const argument = (e: ServerEvent, code: string) => e.resultLog.app.appArguments.find((a) => a.code === code)?.value ?? '';
 
+interface ShownRow {
+  name: string | null;
+  picture: string;
+}
+
+const eventList = (page: Page) => page.getByRole('tabpanel').getByRole('list', { name: 'Events' });
+
+/** The list's items in the page now, by their place in the whole list (the refresh block is 1). */
+function itemsInPage(page: Page): Promise<{ position: number; row: ShownRow | undefined }[]> {
+  return eventList(page)
+    .getByRole('listitem')
+    .evaluateAll((items) =>
+      items.map((item) => {
+        const article = item.querySelector('article');
+        return {
+          position: Number(item.getAttribute('aria-posinset')),
+          row:
+            article === null
+              ? undefined
+              : { name: article.getAttribute('aria-label'), picture: article.querySelector('img')?.getAttribute('src') ?? '' },
+        };
+      }),
+    );
+}
+
+/** Scrolls the list down by the wheel, as far as the screen shows, until the page holds items further on. */
+async function wheelDown(page: Page): Promise<void> {
+  const furthest = Math.max(...(await itemsInPage(page)).map((i) => i.position));
+  await eventList(page).hover();
+  await page.mouse.wheel(0, 600);
+  await expect.poll(async () => Math.max(...(await itemsInPage(page)).map((i) => i.position))).toBeGreaterThan(furthest);
+}
+
+/** Every row of the log in order, read while scrolling down through it: only rows near the screen are in the page. */
+async function everyRow(page: Page): Promise<ShownRow[]> {
+  const rows = new Map<number, ShownRow>();
+  for (;;) {
+    const items = await itemsInPage(page);
+    for (const { position, row } of items) if (row !== undefined) rows.set(position, row);
+    const total = Number(await eventList(page).getByRole('listitem').first().getAttribute('aria-setsize'));
+    if (rows.size >= total - 1) break;
+    await wheelDown(page);
+  }
+  return [...rows.entries()].sort(([a], [b]) => a - b).map(([, row]) => row);
+}
+
+/** Scrolls down until a row of the station is in the page. */
+async function scrollToRowOf(page: Page, text: string): Promise<void> {
+  const rows = page.getByRole('tabpanel').getByRole('article').filter({ hasText: text });
+  while ((await rows.count()) === 0) await wheelDown(page);
+}
+
 /** The page arrives signed in (`signedInTest`). */
 async function openEvents(page: Page) {
   await page.getByRole('tab', { name: 'Events' }).click();
@@ -26,12 +78,11 @@ test('the Events tab lists what the back end produced, in its order, each with t
   const events = await serverEvents();
   expect(events.length).toBeGreaterThan(0);
   const rows = page.getByRole('tabpanel').getByRole('article');
-  await expect(rows).toHaveCount(events.length);
+  await expect(rows).not.toHaveCount(0);
   await expect(page.getByText('Last updated: a few seconds ago')).toBeVisible();
 
-  const shown = await rows.evaluateAll((articles) =>
-    articles.map((a) => ({ name: a.getAttribute('aria-label'), picture: a.querySelector('img')?.getAttribute('src') ?? '' })),
-  );
+  const shown = await everyRow(page);
+  expect(shown).toHaveLength(events.length);
   expect(shown.map((r) => r.name)).toEqual(events.map((e) => `${argument(e, 'qb.mobile.event.description')} on ${e.assetName.toUpperCase()}`));
   const pictures = new Map<string, Set<string>>();
   for (const [i, e] of events.entries()) {
@@ -46,6 +97,10 @@ test('the Events tab lists what the back end produced, in its order, each with t
   expect(perType.flat()).not.toContain('assets/event_icons/temperature_icon.png');
   expect([...(pictures.get('reached_WP') ?? [])]).toEqual(['assets/event_icons/icon_toodry.png']);
 
+  // Back at the top, as the wheel takes a user there.
+  await eventList(page).hover();
+  await page.mouse.wheel(0, -1e6);
+  await expect(page.getByRole('tabpanel').getByRole('button', { name: 'Pull to refresh' })).toBeInViewport();
   await page.screenshot({ path: 'test-results/events-tab.png' });
   // The arrow shows the message under the row, and hides it again.
   const first = rows.first();
@@ -59,7 +114,9 @@ test('the refresh button fetches the log again; 503 and 401 end in their dialogs
   await openEvents(page);
   const rows = page.getByRole('tabpanel').getByRole('article');
   await expect(rows).not.toHaveCount(0);
-  const shown = await rows.count();
+  // How many rows the list holds (only those near the screen are in the page).
+  const listed = eventList(page).getByRole('listitem').first();
+  const shown = Number(await listed.getAttribute('aria-setsize'));
   let fetches = 0;
   page.on('request', (r) => {
     if (r.url().includes('/userapi/results')) fetches++;
@@ -67,7 +124,7 @@ test('the refresh button fetches the log again; 503 and 401 end in their dialogs
   const refresh = page.getByRole('tabpanel').getByRole('button', { name: 'Pull to refresh' });
   await refresh.click();
   await expect.poll(() => fetches).toBe(1);
-  await expect(rows).toHaveCount(shown);
+  await expect(listed).toHaveAttribute('aria-setsize', String(shown));
 
   // A real pull gesture on the list.
   const box = await page.getByRole('tabpanel').getByLabel('Events').boundingBox();
@@ -79,13 +136,13 @@ test('the refresh button fetches the log again; 503 and 401 end in their dialogs
   for (let step = 1; step <= 8; step++) await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: [{ x, y: y + step * 25 }] });
   await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
   await expect.poll(() => fetches).toBe(2);
-  await expect(rows).toHaveCount(shown);
+  await expect(listed).toHaveAttribute('aria-setsize', String(shown));
 
   await injectFault({ path: '/userapi/results', method: 'GET', status: 503, reason: 'Service Unavailable', body: 'down' });
   await refresh.click();
   await expect(dialog(page)).toContainText('The app is facing connection issues.');
   await dialog(page).getByRole('button', { name: 'OK' }).click();
-  await expect(rows).toHaveCount(shown);
+  await expect(listed).toHaveAttribute('aria-setsize', String(shown));
 
   await injectFault({ path: '/userapi/results', method: 'GET', status: 401, reason: 'Unauthorized', body: '{}' });
   await refresh.click();
@@ -102,6 +159,7 @@ test('tapping an event row opens its station on the home list, scrolled to and m
   await page.getByRole('switch').click();
   await openEvents(page);
   const rows = page.getByRole('tabpanel').getByRole('article');
+  await scrollToRowOf(page, 'On PEAR ORCHARD GATE');
   await rows
     .filter({ hasText: 'On PEAR ORCHARD GATE' })
     .first()
@@ -124,6 +182,7 @@ test('tapping an event row opens its station on the home list, scrolled to and m
   await expect(page.getByRole('article', { name: 'North Field' })).toBeVisible();
   await expect(page.getByRole('article', { name: 'South Paddock' })).toHaveCount(0);
   await openEvents(page);
+  await scrollToRowOf(page, 'On SOUTH PADDOCK');
   await rows
     .filter({ hasText: 'On SOUTH PADDOCK' })
     .first()
@@ -131,4 +190,37 @@ test('tapping an event row opens its station on the home list, scrolled to and m
     .click();
   await expect(page.getByRole('status').filter({ hasText: 'This station is no longer in your list' })).toBeVisible();
   await expect(page.getByRole('tab', { name: 'Events' })).toHaveAttribute('aria-selected', 'true');
+});
+
+test('the long log scrolls to its last event with only the rows near the screen in the page, and keeps its place across tabs', async ({ page }) => {
+  await openEvents(page);
+  const events = await serverEvents();
+  const last = events[events.length - 1] as ServerEvent;
+  const rows = page.getByRole('tabpanel').getByRole('article');
+  await expect(rows).not.toHaveCount(0);
+  const firstMessage = argument(events[0] as ServerEvent, 'qb.mobile.event.message');
+  await rows.first().getByRole('button', { name: 'Show message' }).click();
+  await expect(rows.first().getByText(firstMessage)).toBeVisible();
+  // A fling to the end: the wheel, as far as it goes.
+  await page.getByRole('tabpanel').getByLabel('Events', { exact: true }).hover();
+  await page.mouse.wheel(0, 1e6);
+  const lastRow = rows.last();
+  await expect(lastRow).toHaveAttribute('aria-label', `${argument(last, 'qb.mobile.event.description')} on ${last.assetName.toUpperCase()}`);
+  await expect(lastRow).toBeInViewport();
+  await expect(page.getByRole('tabpanel').getByRole('button', { name: 'Pull to refresh' })).not.toBeInViewport();
+  // Rows are made for the screen, not for the whole log.
+  expect(await rows.count()).toBeLessThan(60);
+
+  await page.getByRole('tab', { name: 'Home' }).click();
+  await expect(page.getByRole('article', { name: 'North Field' })).toBeVisible();
+  await openEvents(page);
+  await expect(lastRow).toBeInViewport();
+  await expect(page.getByRole('tabpanel').getByRole('button', { name: 'Pull to refresh' })).not.toBeInViewport();
+
+  // Back at the top, the message opened before is still open.
+  await page.getByRole('tabpanel').getByLabel('Events', { exact: true }).hover();
+  await page.mouse.wheel(0, -1e6);
+  await expect(page.getByRole('tabpanel').getByRole('button', { name: 'Pull to refresh' })).toBeInViewport();
+  await expect(rows.first().getByText(firstMessage)).toBeVisible();
+  await expect(rows.first().getByRole('button', { name: 'Hide message' })).toBeVisible();
 });

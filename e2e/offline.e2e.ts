@@ -216,7 +216,9 @@ test('a start without network says so in one dialog; Events shows its kept log w
   await page.getByRole('tab', { name: 'Events' }).click();
   const rows = page.getByRole('tabpanel').getByRole('article');
   await expect(rows).not.toHaveCount(0);
-  const shown = await rows.count();
+  // How many rows the list holds (only those near the screen are in the page).
+  const listed = page.getByRole('tabpanel').getByRole('list', { name: 'Events' }).getByRole('listitem').first();
+  const shown = await listed.getAttribute('aria-setsize');
   await page.getByRole('tab', { name: 'Home' }).click();
 
   await context.setOffline(true);
@@ -230,7 +232,8 @@ test('a start without network says so in one dialog; Events shows its kept log w
   await expect(dialog(page)).toHaveCount(0);
 
   await page.getByRole('tab', { name: 'Events' }).click();
-  await expect(rows).toHaveCount(shown);
+  await expect(rows).not.toHaveCount(0);
+  await expect(listed).toHaveAttribute('aria-setsize', shown ?? '');
   await expect(
     page
       .getByRole('tabpanel')
@@ -240,7 +243,8 @@ test('a start without network says so in one dialog; Events shows its kept log w
 
   await context.setOffline(false);
   await expect(banners).toHaveCount(0, { timeout: 5_000 });
-  await expect(rows).toHaveCount(shown);
+  await expect(rows).not.toHaveCount(0);
+  await expect(listed).toHaveAttribute('aria-setsize', shown ?? '');
   await page.getByRole('tab', { name: 'Home' }).click();
   await expect(page.getByRole('article', { name: 'North Field' })).toBeVisible();
   await expect(dialog(page)).toHaveCount(0);

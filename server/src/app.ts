@@ -72,7 +72,7 @@ export function buildApp(options: BuildOptions): FastifyInstance {
   const db = openDatabase(options.dbPath);
   if (isEmpty(db)) seedDatabase(db, seed, settings, now());
   else if (typeof seed === 'object' && seed.largeStations > 0) {
-    if (!emailInUse(db, settings.benchEmail)) addBench(db, settings, seed.largeStations, now());
+    if (!emailInUse(db, settings.benchEmail)) addBench(db, settings, seed.largeStations, now(), seed.largeEvents ?? 0);
   }
 
   const auth = new Authenticator(() => db, now, settings.scryptN);

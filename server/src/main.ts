@@ -15,6 +15,7 @@ const { values } = parseArgs({
     host: { type: 'string', default: process.env.QB_HOST ?? '127.0.0.1' },
     db: { type: 'string', default: process.env.QB_DB ?? path.join('data', 'dev.sqlite') },
     large: { type: 'string' },
+    events: { type: 'string' },
     fresh: { type: 'boolean', default: false },
     dev: { type: 'boolean', default: false },
     quiet: { type: 'boolean', default: false },
@@ -25,6 +26,9 @@ const port = Number(values.port);
 if (!Number.isInteger(port) || port < 0 || port > 65535) throw new Error(`--port ${values.port} is not a port number`);
 const large = values.large === undefined ? 0 : Number(values.large);
 if (!Number.isInteger(large) || large < 0) throw new Error(`--large ${values.large} is not a station count`);
+const events = values.events === undefined ? 0 : Number(values.events);
+if (!Number.isInteger(events) || events < 0) throw new Error(`--events ${values.events} is not an event count`);
+if (events > 0 && large === 0) throw new Error('--events gives the bench account events: start it with --large too');
 
 const dbPath = values.db === ':memory:' ? ':memory:' : path.resolve(repoRoot, values.db);
 if (values.fresh && dbPath !== ':memory:') {
@@ -41,7 +45,7 @@ const app = buildApp({
   topicSender,
   dbPath,
   settings: process.env.QB_PUBLIC_URL === undefined ? { publicUrl: `http://${linkHost}:${port}` } : {},
-  seed: large > 0 ? { largeStations: large } : 'demo',
+  seed: large > 0 ? { largeStations: large, largeEvents: events } : 'demo',
   devRoutes,
   logger: !values.quiet,
 });
@@ -51,7 +55,7 @@ console.info(`QBMobile development back end listening on ${address} (database ${
 const shownPassword = process.env.QB_DEMO_PASSWORD === undefined ? settings.demoPassword : '(the password in QB_DEMO_PASSWORD)';
 console.info(`Demo account: ${settings.demoEmail} / ${shownPassword}`);
 if (topicSender !== undefined) console.info('Push: new events also go to FCM topics');
-if (large > 0) console.info(`Bench account: ${settings.benchEmail} with ${large} stations`);
+if (large > 0) console.info(`Bench account: ${settings.benchEmail} with ${large} stations and ${events} events`);
 if (devRoutes) console.info(`Dev mailbox: ${address}/dev/mailbox`);
 else console.info('Dev routes (/dev/*) are off; start with --dev or QB_DEV_ROUTES=1 for the mailbox and fault injection');
 

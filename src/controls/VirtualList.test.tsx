@@ -35,6 +35,13 @@ describe('whether the list has moved since it was drawn', () => {
     expect(handle.current?.scrolledSinceShown()).toBe(false);
   });
 
+  it('a scroll to an item that has not taken its first step counts: a restore must not cancel it', () => {
+    const { handle, element } = drawn();
+    handle.current?.scrollToIndex(12, 300);
+    expect(element.scrollTop).toBe(0);
+    expect(handle.current?.scrolledSinceShown()).toBe(true);
+  });
+
   it('a move whose scroll event has not come yet counts: a restore must not throw it back', () => {
     const { handle, element } = drawn();
     element.scrollTop = 900;

@@ -62,9 +62,13 @@ export function VirtualList({
   const overscan = viewport.measured ? overscanPx : 0;
   const [first, last] = visibleRange(offsets, viewport.top - overscan, viewport.top + viewport.height + overscan);
 
+  const hidden = useRef(false);
   const onScroll = useCallback(() => {
     const element = scroller.current;
     if (element === null) return;
+    // A page kept under a tab bar is hidden without a box: its items stay as they are until it shows again.
+    hidden.current = element.clientHeight === 0;
+    if (hidden.current) return;
     if (element.scrollTop !== 0) scrolled.current = true;
     setViewport({ top: element.scrollTop, height: element.clientHeight, measured: true });
   }, []);
@@ -87,6 +91,26 @@ export function VirtualList({
     if (positions.length > 0) onVisibleChange(positions);
   }, [offsets, viewport, count, onVisibleChange]);
 
+  // When measured heights move the items, the item at the top of the screen stays where it is,
+  // and a list scrolled to its end stays at its end.
+  const laidOut = useRef({ offsets, count, itemKey, estimateHeight });
+  useLayoutEffect(() => {
+    const before = laidOut.current;
+    laidOut.current = { offsets, count, itemKey, estimateHeight };
+    const element = scroller.current;
+    const sameItems = before.count === count && before.itemKey === itemKey && before.estimateHeight === estimateHeight;
+    if (element === null || !sameItems || before.offsets === offsets || !viewport.measured || hidden.current || viewport.top <= 0) return;
+    const top = viewport.top;
+    const endBefore = (before.offsets[count] ?? 0) + bottomPadding;
+    let target: number;
+    if (top + viewport.height >= endBefore - 1) target = total - viewport.height;
+    else {
+      const [anchor] = visibleRange(before.offsets, top, top);
+      target = (offsets[anchor] ?? 0) + top - (before.offsets[anchor] ?? 0);
+    }
+    if (Math.abs(target - top) >= 1) element.scrollTop = target;
+  }, [offsets, count, itemKey, estimateHeight, viewport, total, bottomPadding]);
+
   useImperativeHandle(
     handle,
     () => ({
@@ -96,6 +120,8 @@ export function VirtualList({
         const clamped = Math.max(0, Math.min(index, count - 1));
         const target = Math.min(offsets[clamped] ?? 0, Math.max(0, total - element.clientHeight));
         cancelAnimationFrame(animation.current);
+        // Asked for, it counts as moved at once: its first step may not have moved the list yet when a restore comes.
+        scrolled.current = true;
         const start = element.scrollTop;
         const began = performance.now();
         const step = (now: number) => {
@@ -125,7 +151,7 @@ export function VirtualList({
   for (let i = first; i <= last && i < count; i++) {
     const key = itemKey(i);
     items.push(
-      <MeasuredItem key={key} itemKey={key} index={i} offset={offsets[i] ?? 0} onHeight={onHeight}>
+      <MeasuredItem key={key} itemKey={key} index={i} count={count} offset={offsets[i] ?? 0} onHeight={onHeight}>
         {renderItem(i)}
       </MeasuredItem>,
     );
@@ -144,12 +170,14 @@ export function VirtualList({
 function MeasuredItem({
   itemKey,
   index,
+  count,
   offset,
   onHeight,
   children,
 }: {
   itemKey: string;
   index: number;
+  count: number;
   offset: number;
   onHeight: (key: string, height: number) => void;
   children: ReactNode;
@@ -168,7 +196,16 @@ function MeasuredItem({
     return () => observer.disconnect();
   }, [itemKey, onHeight]);
   return (
-    <div ref={ref} className="qb-virtual-list__item" role="listitem" style={{ transform: `translateY(${offset}px)` }} data-index={index}>
+    // Only some items are in the page: each tells its place in the whole list.
+    <div
+      ref={ref}
+      className="qb-virtual-list__item"
+      role="listitem"
+      aria-posinset={index + 1}
+      aria-setsize={count}
+      style={{ transform: `translateY(${offset}px)` }}
+      data-index={index}
+    >
       {children}
     </div>
   );

@@ -93,8 +93,8 @@ export function eventJson(e: EventRow) {
   };
 }
 
-/** The user's events, newest first. */
-export function listEvents(db: DB, userId: number, limit = 500) {
+/** The user's events, newest first; the log shows at most the latest 10,000. */
+export function listEvents(db: DB, userId: number, limit = 10_000) {
   const rows = db
     .prepare<[number, number], EventRow>(
       `SELECT e.id, e.org_code, e.asset, e.asset_name, e.type, e.message, e.description, e.created FROM events e JOIN memberships m ON m.org_code = e.org_code WHERE m.user_id = ?

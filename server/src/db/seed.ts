@@ -5,7 +5,7 @@ import { defaultModel, hash01, readingAt, sampleValue, seedOf, type SensorModel,
 import { DEMO_STATIONS, ORGS, type OrgDef, type SensorDef, type StationDef } from './demo_farm.js';
 import { NOT_SPECIFIED } from '../domain/attributes.js';
 import type { Port } from '../domain/ports.js';
-import { ProbeAlerts, type Levels } from '../sim/events.js';
+import { ALERT_TEXTS, ProbeAlerts, type Levels } from '../sim/events.js';
 import { inversionEvents } from '../sim/advance.js';
 import { inversionSettings } from './attributes.js';
 import { kindFor, modelFor, plain, round1, thresholdsFor, withFaultStart } from './seed_models.js';
@@ -16,7 +16,8 @@ const HOUR = 3_600_000;
 const DAY = 86_400_000;
 export const HISTORY_DAYS = 60;
 
-export type SeedOption = 'demo' | { largeStations: number };
+/** The demo farm alone, or with the bench account: its stations and, for the event-log benchmark, its events. */
+export type SeedOption = 'demo' | { largeStations: number; largeEvents?: number };
 
 export function assetIdFor(serial: string): string {
   return crypto.createHash('sha1').update(`asset:${serial}`).digest('hex').slice(0, 24);
@@ -206,7 +207,7 @@ function seedDemo(db: DB, w: Writers, settings: Settings, now: number): void {
 }
 
 /** N version-5 stations of six probes each, latest readings only (for list benchmarks). */
-function seedBench(w: Writers, settings: Settings, count: number, now: number): void {
+function seedBench(w: Writers, settings: Settings, count: number, now: number, events: number): void {
   const user = w.user(settings.benchEmail, settings.benchPassword, 'Bench', 'Mark', '+15095550199', true, null, now - 100 * DAY);
   const perOrg = 500;
   const sensors: { port: Port; type: SensorDef['type']; name: string }[] = [
@@ -217,6 +218,7 @@ function seedBench(w: Writers, settings: Settings, count: number, now: number): 
     { port: 'p3', type: 'QB.SENSOR.TEMP', name: 'Soil Temp 10cm' },
     { port: 'p4', type: 'QB.SENSOR.TEMP', name: 'Soil Temp 30cm' },
   ];
+  const stations: { id: number; name: string; org: string }[] = [];
   const th: Record<string, Thresholds> = { soilMoisture: { low: 11.5, high: 35 }, soilTemp: { low: 3, high: 25 }, airTemp: { low: -5, high: 35 } };
   for (let i = 0; i < count; i++) {
     const orgIndex = Math.floor(i / perOrg);
@@ -249,6 +251,7 @@ function seedBench(w: Writers, settings: Settings, count: number, now: number): 
       history: 0,
       battery: (['high', 'moderate', 'low', 'high'] as const)[i % 4],
     });
+    stations.push({ id: stationId, name: `Field ${String(i + 1).padStart(5, '0')}`, org: org.code });
     w.attr(stationId, 'TransFreq', '60', org.unit, now - 90 * DAY, settings.benchEmail);
     w.attr(stationId, 'station.latitude', (51 + hash01(seed, 2) * 2).toFixed(5), org.unit, now - 90 * DAY, settings.benchEmail);
     w.attr(stationId, 'station.longitude', (-3 + hash01(seed, 3) * 2).toFixed(5), org.unit, now - 90 * DAY, settings.benchEmail);
@@ -286,18 +289,54 @@ function seedBench(w: Writers, settings: Settings, count: number, now: number): 
       w.readings.latest(id, row);
     }
   }
+  seedBenchEvents(w, events, stations, now);
+}
+
+/** Every type the event log has a picture for, with what the bench's events say of it. */
+const BENCH_EVENT_TEXTS: readonly { type: string; description: string; text: string }[] = [
+  ...Object.entries(ALERT_TEXTS).map(([type, t]) => ({ type, ...t })),
+  { type: 'Inversion', description: 'Temperature inversion', text: 'is warmer at the top than at the bottom' },
+  { type: 'Low_battery', description: 'Low battery', text: 'has a low battery. Check the solar panel' },
+  { type: 'Bad_connection', description: 'Bad connection', text: 'has not reported for three intervals' },
+  { type: 'FW_update_scheduled', description: 'Firmware update scheduled', text: 'will install firmware 5.4.2 at the next report' },
+  { type: 'FW_update_success', description: 'Firmware update succeeded', text: 'has installed firmware 5.4.2' },
+  { type: 'FW_update_failure', description: 'Firmware update failed', text: 'keeps firmware 5.4.1: the update failed' },
+  { type: 'high_frequency', description: 'High frequency', text: 'reports every 5 minutes; battery use is higher' },
+];
+
+/**
+ * `count` events over the bench stations, every type in turn, one every 7 minutes back from now
+ * (newest first in the log); messages of varying length, as real ones are.
+ */
+function seedBenchEvents(w: Writers, count: number, stations: readonly { id: number; name: string; org: string }[], now: number): void {
+  if (stations.length === 0) return;
+  for (let i = 0; i < count; i++) {
+    const station = stations[i % stations.length];
+    const t = BENCH_EVENT_TEXTS[i % BENCH_EVENT_TEXTS.length];
+    if (station === undefined || t === undefined) continue;
+    const extra = i % 3 === 0 ? ' Open the station to see its latest readings and the levels saved on its probes.' : '';
+    w.event({
+      org: station.org,
+      asset: station.id,
+      assetName: station.name,
+      type: t.type,
+      description: t.description,
+      message: `${station.name} ${t.text}.${extra}`,
+      created: now - (i + 1) * 7 * MINUTE,
+    });
+  }
 }
 
 /** Adds the bench account to a database that already holds the demo farm. */
-export function addBench(db: DB, settings: Settings, count: number, now: number): void {
+export function addBench(db: DB, settings: Settings, count: number, now: number, events = 0): void {
   const w = writers(db);
-  db.transaction(() => seedBench(w, settings, count, now))();
+  db.transaction(() => seedBench(w, settings, count, now, events))();
 }
 
 export function seedDatabase(db: DB, seed: SeedOption, settings: Settings, now: number): void {
   const w = writers(db);
   db.transaction(() => {
     seedDemo(db, w, settings, now);
-    if (typeof seed === 'object' && seed.largeStations > 0) seedBench(w, settings, seed.largeStations, now);
+    if (typeof seed === 'object' && seed.largeStations > 0) seedBench(w, settings, seed.largeStations, now, seed.largeEvents ?? 0);
   })();
 }

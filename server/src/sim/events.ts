@@ -22,7 +22,7 @@ const FAR = 3;
 /** The same alert of one probe is not raised again within three days (a daily wobble is not news). */
 export const REPEAT_AFTER_MS = 72 * 3_600_000;
 
-const TEXTS: Record<string, { description: string; text: string }> = {
+export const ALERT_TEXTS: Readonly<Record<string, { description: string; text: string }>> = {
   High_temp: { description: 'Very high temperature', text: 'is above its high threshold' },
   Low_temp: { description: 'Very low temperature', text: 'is below its low threshold' },
   close_to_High: { description: 'Close to the high threshold', text: 'is close to its high threshold' },
@@ -73,7 +73,7 @@ export function zoneOf(kind: SensorKind, row: ReadingRow, l: Levels): string | u
 }
 
 export function describeAlert(type: string, kind: SensorKind, sensorName: string, row: ReadingRow): RaisedEvent {
-  const t = TEXTS[type] ?? { description: type, text: 'raised an alert' };
+  const t = ALERT_TEXTS[type] ?? { description: type, text: 'raised an alert' };
   const reading = kind === 'soilMoisture' ? `${row.value_m} %` : `${row.value_m} °C (${row.value_i} °F)`;
   return { type, description: t.description, message: `${sensorName} reads ${reading} and ${t.text}.` };
 }

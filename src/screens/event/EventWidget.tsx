@@ -1,10 +1,19 @@
 import { useId, useState } from 'react';
 import type { EventRowTexts } from './event_row';
 
+interface EventWidgetProps {
+  texts: EventRowTexts;
+  /** Kept by the list, so that a row scrolled away and back keeps its message open. */
+  isExpanded: boolean;
+  onToggle: () => void;
+  onOpen: () => void;
+}
+
 /** One event: picture, description and station, time and date; the arrow shows the message, the rest opens the station. */
-export function EventWidget({ texts, onOpen }: { texts: EventRowTexts; onOpen: () => void }) {
-  const [isExpanded, setExpanded] = useState(false);
+export function EventWidget({ texts, isExpanded, onToggle, onOpen }: EventWidgetProps) {
   const messageId = useId();
+  // The message grows in when opened, not each time its row scrolls back into the page.
+  const [opened, setOpened] = useState(false);
   return (
     <article className="qb-event" aria-label={`${texts.description} on ${texts.assetName}`}>
       <div className="qb-event__row">
@@ -31,13 +40,16 @@ export function EventWidget({ texts, onOpen }: { texts: EventRowTexts; onOpen: (
           aria-expanded={isExpanded}
           aria-controls={messageId}
           aria-label={isExpanded ? 'Hide message' : 'Show message'}
-          onClick={() => setExpanded((value) => !value)}
+          onClick={() => {
+            setOpened(!isExpanded);
+            onToggle();
+          }}
         >
           <img src={isExpanded ? 'assets/up_arrow.svg' : 'assets/down_arrow.svg'} alt="" width={20} height={20} />
         </button>
       </div>
       {isExpanded && (
-        <div id={messageId} className="qb-event__message">
+        <div id={messageId} className={opened ? 'qb-event__message qb-event__message--grow' : 'qb-event__message'}>
           <p>{texts.message}</p>
         </div>
       )}

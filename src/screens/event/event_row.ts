@@ -26,3 +26,14 @@ export function eventRowTexts(event: EventData, getIcon: (type: string) => strin
     message: app.valueOf(EventArgument.message) ?? '',
   };
 }
+
+/** A key per row that stays with its event when newer ones come in above it: the result id, else the position. */
+export function eventRowKeys(events: readonly EventData[]): string[] {
+  const seen = new Set<string>();
+  return events.map((event, index) => {
+    const id = event.resultId === undefined ? undefined : `r${event.resultId}`;
+    const key = id === undefined || seen.has(id) ? `i${index}` : id;
+    seen.add(key);
+    return key;
+  });
+}
