@@ -9,12 +9,13 @@ import { reportFailurePopUp, showAlert } from '../utility/dialogs';
 import { groupByOrgAndSortByStationName, indexOfAsset } from './dashboard_logic';
 import { ItemPositionsListener, ItemScrollController } from './list_scroll_controller';
 import { StationConfiguration } from './station_configuration';
+import { rememberReportEmails, reportEmails } from './report_emails';
 import { StationListStore } from './station_list_store';
 import { checkStationNameWithinOrg } from './station_updates';
 
 export { LOCATION_SAVED_SUCCESSFULLY, SAVED_SUCCESSFULLY } from './station_configuration';
 export { REFRESH_AFTER_MS } from './station_list_store';
-export /** How often a scroll to a pushed station is tried while the list is not drawn. */
+/** How often a scroll to a pushed station is tried while the list is not drawn. */
 const SCROLL_TRIES = 10;
 const SCROLL_DELAY_MS = 200;
 
@@ -171,15 +172,8 @@ export class DashboardController {
     }, SCROLL_DELAY_MS);
   }
 
-  /** The report addresses the pop-up starts with: the last ones used, else the user's own. */
-  reportEmails(): string {
-    const store = platform().deviceStore;
-    return store.read(StorageKeys.savedEmails) ?? store.read(StorageKeys.userEmail) ?? '';
-  }
-
-  rememberReportEmails(emails: string): void {
-    platform().deviceStore.write(StorageKeys.savedEmails, emails);
-  }
+  readonly reportEmails = reportEmails;
+  readonly rememberReportEmails = rememberReportEmails;
 
   async sendReport(station: StationDataModal, emails: string): Promise<void> {
     runInAction(() => (this.showLoader = true));
