@@ -109,7 +109,7 @@ test('after one visit the app starts without network: the kept farm with its ban
 
   await context.setOffline(true);
   await page.reload();
-  await expect(page.getByText(/^Offline — data as of \d{1,2}:\d{2} [AP]M$/)).toBeVisible();
+  await expect(page.getByRole('status').filter({ hasText: /^Offline — data as of \d{1,2}:\d{2} [AP]M$/ })).toBeVisible();
   // Each failed request of the tabs says so once (the list, the organisations).
   await expect(page.getByRole('dialog', { name: 'Alert' }).first()).toBeVisible();
   await expectAccessible(page, 'no-connection alert');

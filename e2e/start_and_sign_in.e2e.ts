@@ -162,6 +162,8 @@ test('the Events badge shows the background counter and opening Events clears it
     () =>
       new Promise<void>((resolve, reject) => {
         const open = indexedDB.open('qb-preferences', 1);
+        // As the service worker does when it counts a message before the page has opened the store.
+        open.onupgradeneeded = () => open.result.createObjectStore('prefs');
         open.onsuccess = () => {
           const tx = open.result.transaction('prefs', 'readwrite');
           tx.objectStore('prefs').put(3, 'notificationCounter');
