@@ -14,6 +14,7 @@ import { registry } from '../../navigation/controller_registry';
 import { useController } from '../../navigation/route_context';
 import { afterFirstContent } from '../../utility/first_content';
 import { platform } from '../../platform/platform';
+import { keepAllPicturesOffline } from '../../platform/service_worker';
 import { Event } from '../event/Event';
 import { Switcher } from '../home/Switcher';
 import { Setting } from '../setting/Setting';
@@ -64,6 +65,9 @@ export const BottomNavBar = observer(function BottomNavBar() {
       stop();
     };
   }, [controller]);
+
+  // Signed in: the main tabs' pictures are kept for offline use too, once the list is drawn.
+  useEffect(() => afterFirstContent(() => void keepAllPicturesOffline()), []);
 
   // Push messages on every tab; a banner left when the tabs go would lead nowhere.
   useEffect(() => {
