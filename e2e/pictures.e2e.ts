@@ -107,11 +107,14 @@ test('after one signed-in visit the pictures are there offline, the help pages t
   await context.setOffline(true);
   await page.reload();
   await expect(card).toBeVisible();
+  // The failed requests say so (the list and the organisations), then the kept list shows with its banner.
   const dialogs = page.getByRole('dialog');
+  await expect(dialogs.first()).toBeVisible();
   await expect(async () => {
     while ((await dialogs.count()) > 0) await dialogs.last().getByRole('button', { name: 'OK' }).click();
     await expect(dialogs).toHaveCount(0, { timeout: 1_000 });
   }).toPass();
+  await expect(page.getByRole('status').filter({ hasText: /^Offline — data as of/ })).toBeVisible();
   const broken = () =>
     page.evaluate(() => [...document.images].filter((img) => img.complete && img.naturalWidth === 0).map((img) => img.currentSrc || img.src));
   await expect.poll(broken).toEqual([]);
