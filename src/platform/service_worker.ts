@@ -43,9 +43,18 @@ export function registerAppServiceWorker(): Promise<ServiceWorkerRegistration | 
   return registration;
 }
 
-/** Signed in: the worker keeps the main tabs' pictures too, once it is active. */
+let askedForAll = false;
+
+/**
+ * Signed in: the worker keeps the main tabs' pictures too, once it is active. A worker of a newer
+ * build that takes over later is asked again (it keeps its own copies).
+ */
 export async function keepAllPicturesOffline(): Promise<void> {
   if ((await registerAppServiceWorker()) === undefined) return;
+  if (!askedForAll) {
+    askedForAll = true;
+    navigator.serviceWorker.addEventListener('controllerchange', () => navigator.serviceWorker.controller?.postMessage({ type: PRECACHE_ALL }));
+  }
   const ready = await navigator.serviceWorker.ready;
   ready.active?.postMessage({ type: PRECACHE_ALL });
 }
