@@ -1,41 +1,16 @@
 import { createHash } from 'node:crypto';
-import { readdirSync, readFileSync } from 'node:fs';
-import { join, relative, resolve, sep } from 'node:path';
+import { readFileSync } from 'node:fs';
+import { resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { build, defineConfig, loadEnv, type Plugin, type ResolvedConfig } from 'vite';
 import react from '@vitejs/plugin-react';
 import { contentSecurityPolicy, securityHeaders, sourceOf } from './src/constants/content_policy.js';
 import { SIGNED_IN_FILES_ID, SIGNED_IN_PRELOAD_SCRIPT } from './src/constants/signed_in_preload.js';
 import { SCREEN_MODULES, SCREENS, routesOf, type ScreenRoute } from './src/app/screens.js';
+import { precacheManifest } from './src/service_worker/precache_manifest.js';
 
 const SERVICE_WORKER_ENTRY = 'src/service_worker/sw.ts';
 const SERVICE_WORKER_FILE = 'sw.js';
-
-/**
- * Every file of a finished build (the app shell, the code chunks, styles and pictures)
- * except the excluded ones, as paths relative to the output folder, with a digest of
- * their contents that names the cache: a new build replaces it, an unchanged one keeps it.
- */
-function precacheManifest(outDir: string, exclude: readonly string[]): { version: string; files: string[] } {
-  const files: string[] = [];
-  const walk = (dir: string) => {
-    for (const entry of readdirSync(dir, { withFileTypes: true })) {
-      const path = join(dir, entry.name);
-      if (entry.isDirectory()) walk(path);
-      else files.push(relative(outDir, path).split(sep).join('/'));
-    }
-  };
-  walk(outDir);
-  const kept = files.filter((file) => !exclude.includes(file) && !file.endsWith('.map')).sort();
-  const digest = createHash('sha256');
-  for (const file of kept)
-    digest
-      .update(file)
-      .update('\0')
-      .update(readFileSync(join(outDir, file)))
-      .update('\0');
-  return { version: digest.digest('hex').slice(0, 16), files: kept };
-}
 
 /**
  * The service worker is its own bundle: one classic script with no imports, written to the

@@ -36,7 +36,7 @@ signedInTest('the demo farm: cards in order with what their data says', async ({
   expect(half!.width).toBeLessThan(row!.width * 0.6);
   await expect(north.getByText('Station Humidity')).toHaveCount(0);
   // The state is in the icons' names, not only in their colour.
-  await expect(north.getByRole('img', { name: 'Station humidity normal' })).toHaveAttribute('src', 'assets/humidity_green.png');
+  await expect(north.getByRole('img', { name: 'Station humidity normal' })).toHaveAttribute('src', /^assets\/humidity_green-\d+w\.webp$/);
   await expect(north.getByRole('img', { name: 'Battery high' })).toHaveAttribute('src', 'assets/battery_green.svg');
 
   // Stale for more than 25 hours: red.

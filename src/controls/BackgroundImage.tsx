@@ -1,14 +1,14 @@
+import { Picture } from './Picture';
+
+/** A picture stretched over the whole screen, behind the content. */
 export function BackgroundImage({ imagePath }: { imagePath: string }) {
   return (
-    <div
+    <Picture
+      name={imagePath}
+      alt=""
       aria-hidden
-      style={{
-        position: 'absolute',
-        inset: 0,
-        backgroundImage: `url(${imagePath})`,
-        backgroundSize: '100% 100%',
-        zIndex: 0,
-      }}
+      draggable={false}
+      style={{ position: 'absolute', inset: 0, width: '100%', height: '100%', objectFit: 'fill', zIndex: 0, pointerEvents: 'none' }}
     />
   );
 }

@@ -5,6 +5,7 @@ import { regexValidator } from './regex_validator';
 import type { ShakeNotifier } from './shake';
 import { ShakerBox } from './ShakerBox';
 import './QBMobileTextField.css';
+import { Picture } from './Picture';
 
 export interface QBMobileTextFieldProps {
   hint: string;
@@ -50,7 +51,7 @@ export const QBMobileTextField = observer(function QBMobileTextField(props: QBMo
     <ShakerBox notifier={props.shake}>
       <label className="qb-text-field">
         <span className="qb-text-field__row">
-          {props.prefixIcon !== undefined && <img className="qb-text-field__icon" src={props.prefixIcon} alt="" width={25} height={25} />}
+          {props.prefixIcon !== undefined && <Picture className="qb-text-field__icon" name={props.prefixIcon} alt="" width={25} height={25} />}
           <input
             ref={props.inputRef}
             className="qb-text-field__input"

@@ -2,6 +2,7 @@ import type { ReactNode } from 'react';
 import { QBMobileRadioButton } from './QBMobileRadioButton';
 import { QBMobileTextFormField } from './QBMobileTextFormField';
 import './SensorPortForm.css';
+import { Picture } from './Picture';
 
 export interface SensorKindChoice<K> {
   value: K;
@@ -49,7 +50,7 @@ export function SensorPortForm<P extends string, K>(props: SensorPortFormProps<P
             <QBMobileRadioButton key={port} label={portLabel(port)} isSelected={selectedPort === port} onChanged={() => onPort(port)} />
           ))}
         </div>
-        <img className="qb-port-form__picture" src={picture} alt={`${current} of the station`} width={420} height={560} />
+        <Picture className="qb-port-form__picture" name={picture} alt={`${current} of the station`} width={420} height={560} />
       </div>
       <section className="qb-port-form__box" aria-label="Sensor">
         <p className="qb-port-form__text">{`What type of sensor is connected to ${current}?`}</p>
@@ -62,7 +63,7 @@ export function SensorPortForm<P extends string, K>(props: SensorPortFormProps<P
                 disabled={fixed}
                 onChanged={() => onKind(kind.value)}
               />
-              {kind.picture !== undefined && <img src={kind.picture} alt="" width={100} height={100} />}
+              {kind.picture !== undefined && <Picture name={kind.picture} alt="" width={100} height={100} />}
             </div>
           ))}
         </div>

@@ -1,3 +1,4 @@
+import { pictureForScreen } from '../constants/pictures';
 import L from 'leaflet';
 import 'leaflet/dist/leaflet.css';
 import { MoreSettings } from '../constants/more_settings';
@@ -27,6 +28,11 @@ export function createSatelliteMap(element: HTMLElement, center: MapPosition, zo
 /** A pin that does not take taps, anchored at its bottom centre. */
 export function addFixedPin(map: L.Map, at: MapPosition, iconUrl: string, size: readonly [number, number], alt: string): L.Marker {
   const [width, height] = size;
-  const icon = L.icon({ iconUrl, iconSize: [width, height], iconAnchor: [width / 2, height], className: 'qb-location__pin' });
+  const icon = L.icon({
+    iconUrl: pictureForScreen(iconUrl),
+    iconSize: [width, height],
+    iconAnchor: [width / 2, height],
+    className: 'qb-location__pin',
+  });
   return L.marker([at.latitude, at.longitude], { icon, interactive: false, alt }).addTo(map);
 }

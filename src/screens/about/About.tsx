@@ -6,6 +6,7 @@ import { HeaderContainerWithBack } from '../../controls/HeaderContainerWithBack'
 import { navigator } from '../../navigation/navigator';
 import { useController } from '../../navigation/route_context';
 import './About.css';
+import { Picture } from '../../controls/Picture';
 
 export const About = observer(function About() {
   // Only its package information is used here.
@@ -16,7 +17,7 @@ export const About = observer(function About() {
       <div className="qb-about__content">
         <HeaderContainerWithBack title="About" onBack={() => navigator.back()} />
         <div className="qb-about__body">
-          <img className="qb-about__logo" src="assets/logo_green.png" alt="Quenby" width={720} height={240} />
+          <Picture className="qb-about__logo" name="assets/logo_green.png" alt="Quenby" width={720} height={240} />
           <p className="qb-about__version">
             Version {login.version}.{login.buildNumber}
           </p>

@@ -1,5 +1,6 @@
 import { observer } from '../../controls/observer';
 import { useEffect, useState } from 'react';
+import { when } from 'mobx';
 import { BottomNavController } from '../../controllers/bottom_nav_controller';
 import { DashboardController } from '../../controllers/dashboard_controller';
 import { EventLogController } from '../../controllers/event_log_controller';
@@ -14,6 +15,7 @@ import { moveFocusByArrows } from '../../controls/roving_focus';
 import { registry } from '../../navigation/controller_registry';
 import { useController } from '../../navigation/route_context';
 import { platform } from '../../platform/platform';
+import { keepAllPicturesOffline } from '../../platform/service_worker';
 import { Event } from '../event/Event';
 import { Switcher } from '../home/Switcher';
 import { Setting } from '../setting/Setting';
@@ -68,6 +70,16 @@ export const BottomNavBar = observer(function BottomNavBar({ start = startMainTa
       stop();
     };
   }, [controller, mainTabs, start]);
+
+  // Signed in: the main tabs' pictures are kept for offline use too, once the list is drawn.
+  useEffect(
+    () =>
+      when(
+        () => dashboard.list.fetchesEnded > 0,
+        () => void keepAllPicturesOffline(),
+      ),
+    [dashboard],
+  );
 
   // Push messages on every tab; a banner left when the tabs go would lead nowhere.
   useEffect(() => {

@@ -2,6 +2,7 @@ import { BackgroundImage } from '../../controls/BackgroundImage';
 import { HeaderContainerWithBack } from '../../controls/HeaderContainerWithBack';
 import { navigator } from '../../navigation/navigator';
 import './SensorSetUpConfiguration.css';
+import { Picture } from '../../controls/Picture';
 
 /** How archiving and restoring a sensor's readings works. */
 export function ArchiveRestoreGuide() {
@@ -16,7 +17,7 @@ export function ArchiveRestoreGuide() {
             view by restoring them.
           </p>
           <div className="qb-sensor-setup__card">
-            <img src="assets/archive_qb.png" alt="An archived sensor's readings beside the current ones" width={1000} height={620} />
+            <Picture name="assets/archive_qb.png" alt="An archived sensor's readings beside the current ones" width={1000} height={620} />
           </div>
           <button type="button" className="qb-sensor-setup__cancel" onClick={() => navigator.back()}>
             CANCEL

@@ -13,6 +13,7 @@ import { EditorShell } from './EditorShell';
 import { InversionAlertForm, type InversionSlot } from './inversion_alert_form';
 import { leaveEditor } from './leave';
 import './ConfigureStation.css';
+import { Picture } from '../../controls/Picture';
 
 const PICK_DELAY_MS = 200;
 const SCROLL_DELAY_MS = 100;
@@ -102,9 +103,9 @@ export const ConfigureInversionAlert = observer(function ConfigureInversionAlert
   return (
     <EditorShell title="Inversion alert settings" busy={controller.isUpdating} onBack={() => void leaveEditor(form.changed, update)}>
       <div className="qb-inversion">
-        <img
+        <Picture
           className="qb-inversion__picture"
-          src="assets/inversion_alert.png"
+          name="assets/inversion_alert.png"
           alt="A probe at the top and one at the bottom"
           width={400}
           height={700}

@@ -2,6 +2,7 @@ import { BackgroundImage } from '../../controls/BackgroundImage';
 import { HeaderContainerWithBack } from '../../controls/HeaderContainerWithBack';
 import { navigator } from '../../navigation/navigator';
 import './ConfigureStation.css';
+import { Picture } from '../../controls/Picture';
 
 /** What the soil-moisture thresholds mean, with a picture. */
 export function ThresholdGuidForSm() {
@@ -12,9 +13,9 @@ export function ThresholdGuidForSm() {
         <HeaderContainerWithBack title="Threshold Settings" onBack={() => navigator.back()} />
         <div className="qb-config__body qb-guide">
           <p className="qb-guide__text">Threshold to get the notification before reaching wilting point or the field capacity</p>
-          <img
+          <Picture
             className="qb-guide__picture"
-            src="assets/threshold_guid.png"
+            name="assets/threshold_guid.png"
             alt="Wilting point, field capacity and the thresholds between them"
             width={1000}
             height={720}

@@ -8,13 +8,14 @@ import { useController } from '../../navigation/route_context';
 import { platform } from '../../platform/platform';
 import '../sign_up/SignUp.css';
 import './ForgetPassword.css';
+import { Picture } from '../../controls/Picture';
 
 export const ForgetPassword = observer(function ForgetPassword() {
   const controller = useController(ForgetPassController, () => new ForgetPassController());
   return (
     <SignedOutScreen className="qb-signup" contentClassName="qb-signup__content">
       <HeaderContainerWithBack title="Forgot the Password" onBack={() => navigator.back()} titleColor="#fff" backIconColor="#fff" />
-      <img className="qb-forget__logo" src="assets/logo.png" alt="QBMobile" width={720} height={240} />
+      <Picture className="qb-forget__logo" name="assets/logo.png" alt="QBMobile" width={720} height={240} />
       <form
         className="qb-signup__form"
         noValidate

@@ -10,6 +10,7 @@ import { GUIDE_PICTURE_TEXTS, guidePictures } from '../../constants/guide_pictur
 import { PicturePager } from '../../controls/PicturePager';
 import { HelpLastScreen } from './HelpLastScreen';
 import './Help.css';
+import { Picture } from '../../controls/Picture';
 
 /** The walkthrough pictures again, then a page of links. */
 export const Help = observer(function Help() {
@@ -21,7 +22,7 @@ export const Help = observer(function Help() {
       <PicturePager
         label="Help"
         pages={[
-          ...images.map((src, i) => <img key={src} src={src} alt={GUIDE_PICTURE_TEXTS[i] ?? ''} draggable={false} width={1080} height={1920} />),
+          ...images.map((src, i) => <Picture key={src} name={src} alt={GUIDE_PICTURE_TEXTS[i] ?? ''} draggable={false} width={1080} height={1920} />),
           <div key="last" className="qb-help__last">
             <HelpLastScreen userManualUrl={Settings.userManualUrl} faqUrl={Settings.faqUrl} />
           </div>,

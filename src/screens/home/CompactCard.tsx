@@ -7,6 +7,7 @@ import { openDetails } from './SensorTiles';
 import { batteryState, stationHumidityState, tileContent, tileSensors, tileStatusText } from './station_card_logic';
 import './CompactCard.css';
 import './NoReadings.css';
+import { Picture } from '../../controls/Picture';
 
 /** The organisation and the last communication of a compact card, in one line. */
 export function CompactInfo({
@@ -25,7 +26,7 @@ export function CompactInfo({
   return (
     <div className="qb-compact__info">
       <span className="qb-compact__org">{station.organization.organizationName}</span>
-      {humidity !== undefined && <img src={humidity} alt={`Station humidity ${stationHumidityState(station)}`} width={16} height={16} />}
+      {humidity !== undefined && <Picture name={humidity} alt={`Station humidity ${stationHumidityState(station)}`} width={16} height={16} />}
       {/* The label is heard, not shown: the line has room for the time only. */}
       <span className="qb-visually-hidden">{tr('lastCommunication')}</span>
       {last > 0 && (

@@ -21,6 +21,7 @@ import { SensorTiles } from './SensorTiles';
 import { batteryIcon, batteryState, stationHumidityIcon, stationHumidityState } from './station_card_logic';
 import './MainContainer.css';
 import './NoReadings.css';
+import { Picture } from '../../controls/Picture';
 
 type MenuValue = 'emailExcelReport' | 'configureStation';
 
@@ -61,7 +62,7 @@ export const MainContainer = memo(
           <h2 className="qb-card__name">{station.assetName}</h2>
           <PopupMenu<MenuValue>
             label={`Menu of ${station.assetName}`}
-            icon={<img src="assets/more_icon.png" alt="" width={24} height={24} />}
+            icon={<Picture name="assets/more_icon.png" alt="" width={24} height={24} />}
             items={[
               {
                 value: 'emailExcelReport',
@@ -92,10 +93,10 @@ export const MainContainer = memo(
               aria-expanded={!collapsed}
               onClick={() => setCollapsed(!collapsed)}
             >
-              <img src={collapsed ? 'assets/down_arrow.svg' : 'assets/up_arrow.svg'} alt="" width={22} height={22} />
+              <Picture name={collapsed ? 'assets/down_arrow.svg' : 'assets/up_arrow.svg'} alt="" width={22} height={22} />
             </button>
           ) : (
-            <img src="assets/sensor_not_linked.png" alt="No sensors linked" width={24} height={24} className="qb-card__not-linked" />
+            <Picture name="assets/sensor_not_linked.png" alt="No sensors linked" width={24} height={24} className="qb-card__not-linked" />
           )}
         </div>
         {compact ? (
@@ -110,7 +111,7 @@ export const MainContainer = memo(
                 />
               </svg>
               <span className="qb-card__org-name">{station.organization.organizationName}</span>
-              {humidity !== undefined && <img src={humidity} alt={`Station humidity ${stationHumidityState(station)}`} width={22} height={22} />}
+              {humidity !== undefined && <Picture name={humidity} alt={`Station humidity ${stationHumidityState(station)}`} width={22} height={22} />}
             </div>
             <div className="qb-card__last">
               <span>

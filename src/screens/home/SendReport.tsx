@@ -3,6 +3,7 @@ import { dialogHost } from '../../controls/dialog_host';
 import { showAlert } from '../../utility/dialogs';
 import { isValidEmail } from '../../formats/text_checks';
 import './SendReport.css';
+import { Picture } from '../../controls/Picture';
 
 /** Every comma-separated piece, trimmed, must be an address; an empty piece fails. */
 export function checkReportEmails(emails: string): 'empty' | 'invalid' | 'ok' {
@@ -27,7 +28,7 @@ function SendReport({ initialEmails, close }: { initialEmails: string; close: (e
   return (
     <div className="qb-send-report">
       <div className="qb-send-report__title">
-        <img src="assets/send_email.png" alt="" width={28} height={28} />
+        <Picture name="assets/send_email.png" alt="" width={28} height={28} />
         Email(s) to send to :
       </div>
       <input

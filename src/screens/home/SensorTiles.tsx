@@ -3,6 +3,7 @@ import type { StationDataModal } from '../../modals/station_data_modal';
 import { navigator } from '../../navigation/navigator';
 import { sensorDetailsRoute } from '../sensor_details/sensor_details_route';
 import { tileContent, tileSensors, tileShape, tileStatusText } from './station_card_logic';
+import { Picture } from '../../controls/Picture';
 
 export function openDetails(sensor: StationDataModal, stationName: string): void {
   const last = getLastCommunicationForQBSensor(sensor);
@@ -43,7 +44,7 @@ export function SensorTiles({ station, active }: { station: StationDataModal; ac
             <button key={sensor.assetId} type="button" className="qb-tile qb-tile--slim" data-asset-id={sensor.assetId} onClick={open}>
               <span className="qb-tile__name">{sensor.assetName}</span>
               <span className="qb-tile__reading">
-                <img src={content.icon} alt="" width={20} height={20} />
+                <Picture name={content.icon} alt="" width={20} height={20} />
                 {value}
               </span>
             </button>
@@ -58,7 +59,7 @@ export function SensorTiles({ station, active }: { station: StationDataModal; ac
             onClick={open}
           >
             <span className="qb-tile__reading">
-              <img src={content.icon} alt="" width={22} height={22} />
+              <Picture name={content.icon} alt="" width={22} height={22} />
               {value}
             </span>
             <span className="qb-tile__name">{sensor.assetName}</span>

@@ -9,6 +9,7 @@ import { lazyScreen } from '../../navigation/lazy_screen';
 import { showDialogNoInternet } from '../../utility/dialogs';
 import { Dashboard } from './Dashboard';
 import './Switcher.css';
+import { Picture } from '../../controls/Picture';
 
 // The map and its library load only when the Map side is first shown.
 const MapView = lazyScreen(
@@ -19,8 +20,8 @@ const MapView = lazyScreen(
 export function HeaderContainerWithSwitch({ value, onToggle }: { value: boolean; onToggle: (value: boolean) => void }) {
   return (
     <header className="qb-home-header">
-      <img src="assets/logo_small.png" alt="" width={30} height={30} />
-      <img src="assets/logo_name.png" alt="Quenby" width={77} height={22} className="qb-home-header__name" />
+      <Picture name="assets/logo_small.png" alt="" width={30} height={30} />
+      <Picture name="assets/logo_name.png" alt="Quenby" width={77} height={22} className="qb-home-header__name" />
       <span className="qb-home-header__spacer" />
       <QBMobileSwitch firstLabel="List" secondLabel="Map" value={value} onToggle={onToggle} />
     </header>

@@ -13,6 +13,7 @@ import { platform } from '../../platform/platform';
 import { mailtoUrl } from '../../platform/url_opener';
 import { openIfPossible } from '../../utility/lazy_dialogs';
 import './LogIn.css';
+import { Picture } from '../../controls/Picture';
 
 const EMAIL_PATTERN = '^[A-Za-z0-9._%+-]+@[A-Za-z0-9.-]+\\.[A-Za-z]{2,4}$';
 
@@ -48,7 +49,7 @@ export const LogIn = observer(function LogIn() {
     <SignedOutScreen className="qb-login" contentClassName="qb-login__content">
       <div className="qb-login__logo-row">
         <button type="button" className="qb-login__logo" onClick={() => controller.increment()} aria-label="QBMobile logo">
-          <img src="assets/logo.png" alt="QBMobile" width={720} height={240} />
+          <Picture name="assets/logo.png" alt="QBMobile" width={720} height={240} />
         </button>
         {controller.logoTapCount >= 5 && (
           <button type="button" className="qb-login__server" aria-label="Configure server" onClick={() => void openServer()}>

@@ -23,6 +23,7 @@ import { periodDates } from './period_text';
 import { COMPARE_COLORS } from './chart_model';
 import { SelectHistory } from './SelectHistory';
 import './GraphView.css';
+import { Picture } from '../../controls/Picture';
 
 // The charting code is only fetched when a chart is first opened.
 const ReadingLineChart = lazyScreen(
@@ -156,7 +157,7 @@ export const GraphView = observer(function GraphView({ sensor, name, time }: Gra
           }}
         />
         <div className="qb-graph__chart-row">
-          <img className="qb-graph__icon" src={getIcon(sensor)} alt="" width={28} height={28} />
+          <Picture className="qb-graph__icon" name={getIcon(sensor)} alt="" width={28} height={28} />
           <ReadingLineChart
             history={controller.chartHistory}
             loadedFrom={controller.loadedFrom}

@@ -7,15 +7,23 @@ import { useController } from '../../navigation/route_context';
 import { isIOS } from '../../platform/platform_name';
 import { GUIDE_PICTURE_COUNT, GUIDE_PICTURE_TEXTS, guidePictures } from '../../constants/guide_pictures';
 import { PicturePager } from '../../controls/PicturePager';
+import { Picture } from '../../controls/Picture';
+import { pictureSources } from '../../constants/pictures';
 
 export const Walkthrough = observer(function Walkthrough() {
   const controller = useController(WalkthroughController, () => new WalkthroughController());
   const images = useRef(guidePictures(isIOS())).current;
 
   useEffect(() => {
-    // Pre-load every page after the first frame.
+    // Pre-load every page after the first frame, in the copy the pages will choose.
     const frame = requestAnimationFrame(() => {
-      for (const src of images) new Image().src = src;
+      for (const name of images) {
+        const sources = pictureSources(name);
+        const image = new Image();
+        if (sources.sizes !== undefined) image.sizes = sources.sizes;
+        if (sources.srcSet !== undefined) image.srcset = sources.srcSet;
+        image.src = sources.src;
+      }
     });
     return () => cancelAnimationFrame(frame);
   }, [images]);
@@ -31,7 +39,7 @@ export const Walkthrough = observer(function Walkthrough() {
       <PicturePager
         label="Walkthrough"
         pages={images.map((src, i) => (
-          <img key={src} src={src} alt={GUIDE_PICTURE_TEXTS[i] ?? ''} draggable={false} width={1080} height={1920} />
+          <Picture key={src} name={src} alt={GUIDE_PICTURE_TEXTS[i] ?? ''} draggable={false} width={1080} height={1920} />
         ))}
         index={index}
         onPage={(page) => controller.setPage(page)}

@@ -2,6 +2,7 @@ import { getActiveSensorsWithReadingMetric, getLastCommunicationForQBStation } f
 import type { StationDataModal } from '../../../modals/station_data_modal';
 import { getFormattedDuration } from '../../../formats/formatted_duration';
 import { tileContent } from '../station_card_logic';
+import { Picture } from '../../../controls/Picture';
 import { panelSensors, panelValueText, pinAsset, pinColorFor } from './map_logic';
 
 export interface SummaryPanelProps {
@@ -44,7 +45,7 @@ export function SummaryPanel({ station, severity, onOpen, now = Date.now() }: Su
       </p>
       {station.lastCommunication !== undefined && (
         <div className="qb-map-panel__last">
-          <img src={pinAsset(pinColorFor(severity))} alt="" width={15} height={20} data-pin={pinColorFor(severity)} />
+          <Picture name={pinAsset(pinColorFor(severity))} alt="" width={15} height={20} data-pin={pinColorFor(severity)} />
           <span>{'Last Communication: ' + getFormattedDuration(getLastCommunicationForQBStation(station, sensors), now)}</span>
         </div>
       )}

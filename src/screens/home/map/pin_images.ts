@@ -1,3 +1,4 @@
+import { pictureSources } from '../../../constants/pictures';
 import { LARGE_PIN_HEIGHT, PIN_COLORS, pinAsset, SMALL_PIN_HEIGHT, type PinColor } from './map_logic';
 
 /** A pin picture at a height in device pixels. */
@@ -36,7 +37,7 @@ function scaled(image: HTMLImageElement, height: number): PinImage | undefined {
 }
 
 async function prepare(color: PinColor, heights: readonly number[]): Promise<PinImage[]> {
-  const url = pinAsset(color);
+  const url = pictureSources(pinAsset(color)).src;
   let image: HTMLImageElement | undefined;
   try {
     image = await loadImage(url);

@@ -8,6 +8,7 @@ import { stationConfigureRoute } from '../../configure_station/station_configure
 import { activationOrder } from './activation_order';
 import { ReadingBox } from './ReadingBox';
 import './AddNewStation.css';
+import { Picture } from '../../../controls/Picture';
 
 function BatteryBox({
   controller,
@@ -20,7 +21,7 @@ function BatteryBox({
 }) {
   return (
     <figure className={framed ? 'qb-state-box qb-state-box--framed' : 'qb-state-box'} aria-label="Battery Level">
-      <img className="qb-state-box__battery" src={controller.getStationBatteryStatusIcon(station)} alt="" width={40} height={40} />
+      <Picture className="qb-state-box__battery" name={controller.getStationBatteryStatusIcon(station)} alt="" width={40} height={40} />
       <figcaption>Battery Level</figcaption>
     </figure>
   );
@@ -48,7 +49,7 @@ export const ActivationSuccessFull = observer(function ActivationSuccessFull({ c
             {first !== undefined && <ReadingBox controller={controller} sensor={first} />}
             {humidity !== undefined && (
               <figure className="qb-state-box" aria-label="Humidity">
-                <img src={controller.getStationHumidityIcon(humidity)} alt="" width={40} height={40} />
+                <Picture name={controller.getStationHumidityIcon(humidity)} alt="" width={40} height={40} />
                 <figcaption>Humidity</figcaption>
               </figure>
             )}

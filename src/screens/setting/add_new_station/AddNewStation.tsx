@@ -14,6 +14,7 @@ import { navigator } from '../../../navigation/navigator';
 import { useController } from '../../../navigation/route_context';
 import { qrCodeRoute, selectOrganizationRoute, sensorSetUpRoute } from './add_new_station_routes';
 import './AddNewStation.css';
+import { Picture } from '../../../controls/Picture';
 
 const IDENTITY_FIELDS: ReadonlyArray<{ field: IdentityField; hint: string; error: string; keyboard?: 'numeric'; action: 'next' | 'done' }> = [
   { field: 'serialNumber', hint: 'Type the serial number', error: 'Required field', action: 'next' },
@@ -67,7 +68,7 @@ export const AddNewStation = observer(function AddNewStation() {
         <h2 className="qb-onboarding__title">Step 1 of 4: Register Station</h2>
         <p className="qb-onboarding__text">{'Please check the sticker at the back of the\n station.'}</p>
         <div className="qb-onboarding__sticker">
-          <img src="assets/qr_code.png" alt="The QR label at the back of the station" width={600} height={600} />
+          <Picture name="assets/qr_code.png" alt="The QR label at the back of the station" width={600} height={600} />
         </div>
         <p className="qb-onboarding__text">What would you like to call it?</p>
         <QBMobileTextFormField
@@ -81,7 +82,7 @@ export const AddNewStation = observer(function AddNewStation() {
           onTap={() => void scan()}
           child={
             <>
-              <img src="assets/scanner_image.png" alt="" width={24} height={24} />
+              <Picture name="assets/scanner_image.png" alt="" width={24} height={24} />
               Scan QR Code
             </>
           }

@@ -3,6 +3,7 @@ import { getReadingTextColor, textTone } from '../../../controllers/dashboard_lo
 import type { StationOnBoardingController } from '../../../controllers/station_onboarding_controller';
 import type { StationDataModal } from '../../../modals/station_data_modal';
 import './AddNewStation.css';
+import { Picture } from '../../../controls/Picture';
 
 /** One sensor's first reading, or its error text when the sensor reports "error". */
 export const ReadingBox = observer(function ReadingBox({
@@ -17,7 +18,7 @@ export const ReadingBox = observer(function ReadingBox({
   return (
     <figure className="qb-reading-box" aria-label={sensor.assetName}>
       <div className="qb-reading-box__row">
-        <img src={controller.getIcon(sensor)} alt="" width={32} height={32} />
+        <Picture name={controller.getIcon(sensor)} alt="" width={32} height={32} />
         {error !== '' ? (
           <span className="qb-reading-box__error">{error}</span>
         ) : (

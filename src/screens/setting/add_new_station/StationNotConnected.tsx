@@ -3,6 +3,7 @@ import { MoreSettings } from '../../../constants/more_settings';
 import { mailtoUrl } from '../../../platform/url_opener';
 import { openIfPossible } from '../../../utility/dialogs';
 import './AddNewStation.css';
+import { Picture } from '../../../controls/Picture';
 
 const CHECKS = [
   'The fuse is plugged in correctly',
@@ -15,13 +16,13 @@ export function StationNotConnected() {
   return (
     <div className="qb-outcome">
       <div className="qb-outcome__head">
-        <img src="assets/exclamation_red.png" alt="" width={40} height={40} />
+        <Picture name="assets/exclamation_red.png" alt="" width={40} height={40} />
         <p>The station is not connecting. Please check the following:</p>
       </div>
       <ol className="qb-outcome__checks">
         {CHECKS.map((text, i) => (
           <li key={text}>
-            <img src={`assets/${i + 1}.png`} alt={`${i + 1}.`} width={28} height={28} />
+            <Picture name={`assets/${i + 1}.png`} alt={`${i + 1}.`} width={28} height={28} />
             <span>{text}</span>
           </li>
         ))}

@@ -6,6 +6,7 @@ import { QBMobileButton } from '../../../controls/QBMobileButton';
 import { navigator } from '../../../navigation/navigator';
 import { step4Route } from './add_new_station_routes';
 import './AddNewStation.css';
+import { Picture } from '../../../controls/Picture';
 
 /** Step 3: power and reset the station; Next starts waiting for its first readings. */
 export function Step3Instructions({ controller }: { controller: StationOnBoardingController }) {
@@ -21,14 +22,14 @@ export function Step3Instructions({ controller }: { controller: StationOnBoardin
         <div className="qb-onboarding__body">
           <h2 className="qb-onboarding__title">Step 3 of 4: Activate Station</h2>
           <p className="qb-onboarding__text">To activate the station please connect:</p>
-          <img
+          <Picture
             className="qb-step3__picture"
-            src={isV5Station() ? 'assets/activate_sensor_v5.png' : 'assets/sensors1.jpg'}
+            name={isV5Station() ? 'assets/activate_sensor_v5.png' : 'assets/sensors1.jpg'}
             alt="The sensors plugged into the station"
             width={1080}
             height={520}
           />
-          <img className="qb-step3__picture" src="assets/sensors2.png" alt="The fuse plugged in" width={1080} height={520} />
+          <Picture className="qb-step3__picture" name="assets/sensors2.png" alt="The fuse plugged in" width={1080} height={520} />
           <p className="qb-onboarding__text">Then press reset button.</p>
           <QBMobileButton child="Next" onTap={next} />
         </div>

@@ -3,6 +3,7 @@ import type { StationOnBoardingController } from '../../../controllers/station_o
 import { SpinKitCircle } from '../../../controls/SpinKit';
 import { waitingTime } from './waiting_time';
 import './AddNewStation.css';
+import { Picture } from '../../../controls/Picture';
 
 export const WAIT_SECONDS = 120;
 
@@ -35,7 +36,7 @@ export function WaitingForReadingsWidget({ controller }: { controller: StationOn
 
   return (
     <div className="qb-waiting">
-      <img className="qb-waiting__picture" src="assets/waiting_bg.png" alt="" width={1000} height={760} />
+      <Picture className="qb-waiting__picture" name="assets/waiting_bg.png" alt="" width={1000} height={760} />
       <SpinKitCircle />
       <p className="qb-onboarding__hint">There is a lot to do. Please bare with us as we complete the configuration of your new station</p>
       <p className="qb-waiting__time" role="timer" aria-label="Time left">
