@@ -1,6 +1,8 @@
 import type { ReplyBody } from '../core/reply_body';
 import type { StationDataModal } from '../modals/station_data_modal';
 import type { HttpReply, HttpRequest } from '../platform/http_transport';
+import { MAX_REPLY_BYTES } from '../platform/http_transport';
+import { platform } from '../platform/platform';
 import { batchEnd, BodyCollector, readRefusal, readStationListBody, readStations } from './station_list_reading';
 import { sendFailureOf, type ReaderReply, type ReaderRequest } from './station_list_service';
 
@@ -42,21 +44,61 @@ export class StationListReadError extends Error {
 
 const yieldToPage = () => new Promise((resolve) => setTimeout(resolve, 0));
 
+/**
+ * The stations of a list too large to hold, read as its elements arrive in the reply's order
+ * and shown once the whole list has been read, in home-list order. A part that does not read
+ * fails the list; the rest are then not read.
+ */
+class PartsRead {
+  private readonly records: StationDataModal[] = [];
+  /** The first element that did not read: the list's failure, whatever the worker then says of it. */
+  failure: Error | undefined;
+
+  add(elements: readonly Uint8Array[]): void {
+    if (this.failure !== undefined) return;
+    try {
+      this.records.push(...readStations(elements));
+    } catch (error) {
+      this.failure = error instanceof Error ? error : new Error(String(error));
+    }
+  }
+
+  /** The stations in home-list order. */
+  inOrder(order: readonly number[]): StationDataModal[] {
+    if (this.failure !== undefined) throw this.failure;
+    if (order.length !== this.records.length) throw new StationListReadError('SyntaxError', 'The station list was not read whole');
+    return order.map((i) => this.records[i] as StationDataModal);
+  }
+}
+
 /** Reads on the page itself (no worker available, and the unit tests); still one batch per task. */
 export class InlineStationListReader implements StationListReader {
   begin(): StationListReading {
-    const collector = new BodyCollector();
+    const parts = new PartsRead();
+    const collector = new BodyCollector(undefined, MAX_REPLY_BYTES, (elements) => parts.add(elements));
     const bodyOf = (reply: HttpReply): ReplyBody => (reply.streamed === true ? collector.text() : reply.body);
     return {
       sink: (chunk) => collector.add(chunk),
       async stations(reply, onBatch) {
-        const elements = reply.streamed === true ? await collector.stationElements() : readStationListBody(reply.body);
+        const list =
+          reply.streamed === true
+            ? await collector.list().catch((error: unknown) => {
+                throw parts.failure ?? error;
+              })
+            : { held: readStationListBody(reply.body) };
+        if ('order' in list) return onBatch(parts.inOrder(list.order), true);
+        const elements = list.held;
         for (let start = 0; start === 0 || start < elements.length; start = batchEnd(start)) {
           if (start > 0) await yieldToPage();
           onBatch(readStations(elements.slice(start, batchEnd(start))), start === 0);
         }
       },
-      keep: async () => false,
+      // A list too large to hold replaces the kept one by none, as the worker does.
+      keep: async (account, key, savedAt) => {
+        if (!collector.isStreaming) return false;
+        await platform().offlineStore.write(account, key, null, savedAt);
+        return true;
+      },
       async refusal(reply) {
         return readRefusal(bodyOf(reply));
       },
@@ -102,6 +144,8 @@ export class WorkerStationListReader implements StationListReader {
   private readonly pending = new Map<number, Pending>();
   private readonly fetches = new Map<number, { resolve: (reply: HttpReply) => void; reject: (error: Error) => void }>();
   private readonly keeps = new Map<number, (found: boolean) => void>();
+  /** The readings under way, for a list too large to hold: read as its parts arrive, before the page asks for its stations. */
+  private readonly parts = new Map<number, PartsRead>();
 
   constructor(private readonly createWorker: () => Worker = moduleWorker) {}
 
@@ -113,6 +157,7 @@ export class WorkerStationListReader implements StationListReader {
   begin(): StationListReading {
     const worker = this.start();
     const id = this.nextId++;
+    this.parts.set(id, new PartsRead());
     const post = (message: ReaderRequest, transfer: Transferable[] = []) => worker.postMessage(message, transfer);
     const finish = (kind: 'stations' | 'refusal', reply: HttpReply, onBatch?: StationBatch) =>
       new Promise<string>((resolve, reject) => {
@@ -144,6 +189,7 @@ export class WorkerStationListReader implements StationListReader {
           post({ id, kind: 'keep', account, key, savedAt });
         }),
       drop: () => {
+        this.parts.delete(id);
         if (!this.pending.has(id)) post({ id, kind: 'drop' });
       },
     };
@@ -174,12 +220,31 @@ export class WorkerStationListReader implements StationListReader {
       else fetch?.reject(sendFailureOf(reply));
       return;
     }
+    if (reply.kind === 'part') {
+      // Parts of a reading the page has dropped are not read.
+      this.parts.get(reply.id)?.add(reply.elements);
+      return;
+    }
     const pending = this.pending.get(reply.id);
     if (pending === undefined) return;
+    if (reply.kind === 'ordered') {
+      this.pending.delete(reply.id);
+      const parts = this.parts.get(reply.id) ?? new PartsRead();
+      this.parts.delete(reply.id);
+      try {
+        pending.onBatch?.(parts.inOrder(reply.order), true);
+        pending.resolve('');
+      } catch (error) {
+        pending.reject(error instanceof Error ? error : new Error(String(error)));
+      }
+      return;
+    }
     if (reply.kind !== 'batch') {
       this.pending.delete(reply.id);
+      const own = this.parts.get(reply.id)?.failure;
+      this.parts.delete(reply.id);
       if (reply.kind === 'message') pending.resolve(reply.message);
-      else pending.reject(new StationListReadError(reply.name, reply.message));
+      else pending.reject(own ?? new StationListReadError(reply.name, reply.message));
       return;
     }
     const first = pending.first;
@@ -209,6 +274,7 @@ export class WorkerStationListReader implements StationListReader {
     this.pending.clear();
     this.fetches.clear();
     this.keeps.clear();
+    this.parts.clear();
     // A worker that failed is not used again.
     this.worker?.terminate();
     this.worker = undefined;

@@ -95,7 +95,17 @@ export class StationListSplitter {
     }
   }
 
-  /** After the last piece: what was split, or undefined where the whole text must be read. */
+  /** It has stopped: the whole text must be read. */
+  get failed(): boolean {
+    return this.unsure;
+  }
+
+  /** The elements found so far, which the splitter then no longer holds (a list too large to hold). */
+  takeElements(): Uint8Array[] {
+    return this.elements.splice(0, this.elements.length);
+  }
+
+  /** After the last piece: what was split (what `takeElements` left), or undefined where the whole text must be read. */
   finish(): SplitReply | undefined {
     if (this.unsure || this.at !== At.End || this.text.length > 0 || !this.seenResult) return undefined;
     return { rest: `{${this.members.join(',')}}`, elements: this.elements };
