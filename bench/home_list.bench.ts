@@ -223,22 +223,30 @@ async function measure(
       return { frames: deltas.length, max: deltas[deltas.length - 1], p95: deltas[Math.floor(deltas.length * 0.95)], nodes: maxNodes };
     })()`);
     // The first opening of a station's configuration menu: from the tap on its menu entry to the menu painted.
-    await page.evaluate(`document.querySelector('[role=list][aria-label=Stations]').scrollTop = 0`);
-    await page.waitFor(`document.querySelector('article[data-station-id] button[aria-haspopup=menu]') !== null`, 10_000);
-    await page.evaluate(`document.querySelector('article[data-station-id] button[aria-haspopup=menu]').click()`);
+    // The list is left to settle after the fling first, so the card tapped is not recycled under the tap.
     const configure = await page.evaluate<number>(`new Promise((resolve) => {
-      let t0 = 0;
-      (function open() {
-        const entry = [...document.querySelectorAll('[role=menuitem]')].find((b) => b.textContent.trim() === 'Configure Station');
-        if (entry === undefined) return requestAnimationFrame(open);
-        t0 = performance.now();
-        entry.click();
-        watch();
+      const frame = () => new Promise((r) => requestAnimationFrame(r));
+      const shownCard = () => [...document.querySelectorAll('article[data-station-id]')].find((card) => {
+        const box = card.getBoundingClientRect();
+        return box.top >= 0 && box.bottom <= innerHeight;
+      });
+      (async () => {
+        for (let i = 0; i < 10; i++) await frame();
+        for (let tries = 0; tries < 600; tries++) {
+          const entry = [...document.querySelectorAll('[role=menuitem]')].find((b) => b.textContent.trim() === 'Configure Station');
+          if (entry !== undefined) {
+            const t0 = performance.now();
+            entry.click();
+            while (document.querySelector('nav[aria-label="Station menu"]') === null) await frame();
+            await frame();
+            await new Promise((r) => setTimeout(r, 0));
+            return resolve(performance.now() - t0);
+          }
+          if (tries % 60 === 0) shownCard()?.querySelector('button[aria-haspopup=menu]')?.click();
+          await frame();
+        }
+        resolve(NaN);
       })();
-      function watch() {
-        if (document.querySelector('nav[aria-label="Station menu"]')) requestAnimationFrame(() => setTimeout(() => resolve(performance.now() - t0), 0));
-        else requestAnimationFrame(watch);
-      }
     })`);
     return { load, fling, configure };
   } finally {
