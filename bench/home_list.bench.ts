@@ -3,7 +3,7 @@
 // UTF-8 decoding + JSON.parse of the same bytes (timed once, cold, in the same page), the longest
 // main-thread task while the reply is read and the list is shown, and from the sign-in tap on (the tab
 // bar's mount included; both from a trace), DOM nodes, the renderer processes' memory at its peak
-// (the proportional resident set of every renderer process, page and workers, sampled every 50 ms), frame times of a
+// (the proportional resident set of the page's renderer process, its workers included, sampled every 50 ms), frame times of a
 // scripted fling, and the first opening of a station's "Configure Station" (tap to its menu painted).
 // The 1,000-station run is repeated at 4x CPU throttling. Chromium is driven over its DevTools pipe
 // without network inspection (see cdp_pipe.ts). Figures only; nothing is asserted.
@@ -45,7 +45,9 @@ function processes(): Map<number, { parent: number; renderer: boolean }> {
     try {
       const stat = readFileSync(`/proc/${name}/stat`, 'utf8');
       const parent = Number(stat.slice(stat.lastIndexOf(')') + 2).split(' ')[1]);
-      const renderer = readFileSync(`/proc/${name}/cmdline`, 'utf8').includes('--type=renderer');
+      const command = readFileSync(`/proc/${name}/cmdline`, 'utf8');
+      // The browser's own pages (its user interface) are not the app's.
+      const renderer = command.includes('--type=renderer') && !command.includes('--top-chrome-webui');
       found.set(Number(name), { parent, renderer });
     } catch {
       // gone meanwhile
@@ -54,7 +56,10 @@ function processes(): Map<number, { parent: number; renderer: boolean }> {
   return found;
 }
 
-/** Proportional resident memory (MB) of every renderer process under the browser: the page, its workers and their heaps. */
+/**
+ * Proportional resident memory (MB) of the largest renderer process under the browser: the page's,
+ * which holds its workers and their heaps too (one page is open at a time).
+ */
 function rendererMb(browserPid: number): number {
   const all = processes();
   const under = (pid: number): boolean => {
@@ -66,7 +71,7 @@ function rendererMb(browserPid: number): number {
     if (!renderer || !under(pid)) continue;
     try {
       // The proportional share: libraries and shared memory counted once across the processes.
-      kb += Number(/^Pss:\s+(\d+)/m.exec(readFileSync(`/proc/${pid}/smaps_rollup`, 'utf8'))?.[1] ?? 0);
+      kb = Math.max(kb, Number(/^Pss:\s+(\d+)/m.exec(readFileSync(`/proc/${pid}/smaps_rollup`, 'utf8'))?.[1] ?? 0));
     } catch {
       // gone meanwhile
     }

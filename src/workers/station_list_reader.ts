@@ -252,6 +252,7 @@ export class WorkerStationListReader implements StationListReader {
       pending.onBatch?.(readStations(reply.elements), first);
     } catch (error) {
       this.pending.delete(reply.id);
+      this.parts.delete(reply.id);
       this.worker?.postMessage({ id: reply.id, kind: 'drop' } satisfies ReaderRequest);
       pending.reject(error instanceof Error ? error : new Error(String(error)));
       return;
@@ -259,6 +260,7 @@ export class WorkerStationListReader implements StationListReader {
     pending.first = false;
     if (reply.last) {
       this.pending.delete(reply.id);
+      this.parts.delete(reply.id);
       pending.resolve('');
       return;
     }
