@@ -169,10 +169,12 @@ async function measure(
           `(() => { const at = performance.mark(${JSON.stringify(TAP_MARK)}).startTime; [...document.querySelectorAll('button')].find((b) => b.textContent.trim() === 'Sign in').click(); return at; })()`,
         );
         try {
-          await page.waitFor('window.firstCardAt !== undefined', 180_000);
+          // A failure's dialog ends the wait as well: a list that never shows.
+          await page.waitFor(`window.firstCardAt !== undefined || document.querySelector('dialog[open]') !== null`, 180_000);
         } catch {
           return undefined;
         }
+        if (await page.evaluate<boolean>('window.firstCardAt === undefined')) return undefined;
         // Let the remaining batches arrive before the window closes.
         await new Promise((resolve) => setTimeout(resolve, 1_500 * throttle));
         // The window first: the denominator below runs on this thread too. The mark ties the page's
@@ -188,7 +190,10 @@ async function measure(
     const { trace, result: seen } = shown.result;
     if (process.env.QB_BENCH_TRACE !== undefined) writeFileSync(`${process.env.QB_BENCH_TRACE}-${throttle}x.json`, trace);
     if (seen === undefined) {
-      console.log(`no card within 180 s; renderer memory peak ${shown.peakMb.toFixed(0)} MB`);
+      const dialog = await page.evaluate<string>(`document.querySelector('dialog[open]')?.textContent ?? ''`);
+      console.log(
+        `no card shown${dialog === '' ? ' within 180 s' : `; the dialog says: ${dialog}`}; renderer memory peak ${shown.peakMb.toFixed(0)} MB`,
+      );
       return undefined;
     }
     const { lastByte, tasks, tasksFromTap } = fromTrace((JSON.parse(trace) as { traceEvents: TraceEvent[] }).traceEvents, seen.mark, seen.tapAt);

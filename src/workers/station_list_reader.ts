@@ -1,3 +1,4 @@
+import { getSortedList, sortByOrganizationName } from '../controllers/dashboard_logic';
 import type { ReplyBody } from '../core/reply_body';
 import type { StationDataModal } from '../modals/station_data_modal';
 import type { HttpReply, HttpRequest } from '../platform/http_transport';
@@ -46,7 +47,8 @@ const yieldToPage = () => new Promise((resolve) => setTimeout(resolve, 0));
 
 /**
  * The stations of a list too large to hold, read as its elements arrive in the reply's order
- * and shown once the whole list has been read, in home-list order. A part that does not read
+ * and shown once the whole list has been read, in home-list order (ordered here, as the worker
+ * did not read them). A part that does not read
  * fails the list; the rest are then not read.
  */
 class PartsRead {
@@ -63,11 +65,11 @@ class PartsRead {
     }
   }
 
-  /** The stations in home-list order. */
-  inOrder(order: readonly number[]): StationDataModal[] {
+  /** The stations in home-list order, once all `count` have been read. */
+  inOrder(count: number): StationDataModal[] {
     if (this.failure !== undefined) throw this.failure;
-    if (order.length !== this.records.length) throw new StationListReadError('SyntaxError', 'The station list was not read whole');
-    return order.map((i) => this.records[i] as StationDataModal);
+    if (count !== this.records.length) throw new StationListReadError('SyntaxError', 'The station list was not read whole');
+    return getSortedList(sortByOrganizationName(this.records));
   }
 }
 
@@ -86,7 +88,7 @@ export class InlineStationListReader implements StationListReader {
                 throw parts.failure ?? error;
               })
             : { held: readStationListBody(reply.body) };
-        if ('order' in list) return onBatch(parts.inOrder(list.order), true);
+        if ('streamed' in list) return onBatch(parts.inOrder(list.streamed), true);
         const elements = list.held;
         for (let start = 0; start === 0 || start < elements.length; start = batchEnd(start)) {
           if (start > 0) await yieldToPage();
@@ -227,12 +229,12 @@ export class WorkerStationListReader implements StationListReader {
     }
     const pending = this.pending.get(reply.id);
     if (pending === undefined) return;
-    if (reply.kind === 'ordered') {
+    if (reply.kind === 'complete') {
       this.pending.delete(reply.id);
       const parts = this.parts.get(reply.id) ?? new PartsRead();
       this.parts.delete(reply.id);
       try {
-        pending.onBatch?.(parts.inOrder(reply.order), true);
+        pending.onBatch?.(parts.inOrder(reply.count), true);
         pending.resolve('');
       } catch (error) {
         pending.reject(error instanceof Error ? error : new Error(String(error)));

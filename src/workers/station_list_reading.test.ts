@@ -274,7 +274,7 @@ describe('a list too large to hold', () => {
     for (let i = 0; i < body.length; i += size) collector.add(body.subarray(i, i + size));
   };
 
-  it('past the limit its elements are handed on as they are found and it holds none of them; the order comes at the end', async () => {
+  it('past the limit its elements are handed on as they are found, and the body is no longer held', async () => {
     const body = bytes({ result: farm(300), message: 'ok' });
     const parts: Uint8Array[][] = [];
     const collector = new BodyCollector(undefined, 8_000, (elements) => parts.push(elements.map((e) => e.slice())));
@@ -283,10 +283,11 @@ describe('a list too large to hold', () => {
     // Handed on while the body was still arriving, in runs no longer than a batch.
     expect(parts.length).toBeGreaterThan(1);
     expect(parts.every((part) => part.length <= STATION_BATCH)).toBe(true);
-    const list = await collector.list();
-    if (!('order' in list)) throw new Error('The list was held');
+    expect(await collector.list()).toEqual({ streamed: 300 });
+    // Every element once, as written: in home-list order they are what a whole reading gives.
     const arrived = readStations(parts.flat());
-    expect(ids(list.order.map((i) => arrived[i] as StationDataModal))).toEqual(ids(readStations(readStationListBody(body))));
+    expect(ids(arrived)).toEqual(ids(readStations(farm(300))));
+    expect(ids(getSortedList(sortByOrganizationName(arrived)))).toEqual(ids(readStations(readStationListBody(body))));
     // Its text is not there to be read again.
     expect(() => collector.text()).toThrow(ReplyTooLargeError);
   });
@@ -315,7 +316,7 @@ describe('a list too large to hold', () => {
     expect('held' in list && ids(readStations(list.held as StationElement[]))).toEqual(ids(readStations(readStationListBody(body))));
   });
 
-  it('through the worker: the page reads the parts as they come and shows the whole list at once, in order; the kept list is replaced by none', async () => {
+  it('through the worker: the page reads the parts as they come and shows the whole list at once, in home-list order; the kept list is replaced by none', async () => {
     const count = 250;
     const body = bytes({ result: farm(count) });
     const kept = new MemoryOfflineStore();
@@ -328,7 +329,7 @@ describe('a list too large to hold', () => {
     expect(batches).toEqual([[ids(getSortedList(sortByOrganizationName(readStations(farm(count))))), true]]);
     const kinds = replies.map((r) => r.kind);
     expect(kinds.filter((k) => k === 'part').length).toBeGreaterThan(1);
-    expect(kinds.at(-1)).toBe('ordered');
+    expect(kinds.at(-1)).toBe('complete');
     expect(await reading.keep('farmer@example.org', 'stations', 1234)).toBe(true);
     expect(await kept.read('farmer@example.org', 'stations')).toEqual({ savedAt: 1234, value: null });
   });

@@ -62,10 +62,10 @@ export function readRefusal(body: ReplyBody): string {
 
 /**
  * A station list read from its pieces: the elements in home-list order, held until asked for;
- * or, for a list too large to hold, the home-list order of the elements already handed on in
- * the reply's order (`order[k]` is the index, among them, of the k-th station shown).
+ * or, for a list too large to hold, how many elements were handed on (in the reply's order; the
+ * page, which reads them, puts its records in home-list order).
  */
-export type ReadList = { readonly held: StationElement[] } | { readonly order: number[] };
+export type ReadList = { readonly held: StationElement[] } | { readonly streamed: number };
 
 /**
  * A body that arrives in pieces. The elements of a station list are found as they
@@ -77,6 +77,7 @@ export type ReadList = { readonly held: StationElement[] } | { readonly order: n
  * collector given `handOn` stops holding the body and hands each element on as it
  * is found, in runs of `STATION_BATCH` (the reading then needs a splitter that is
  * sure of the whole list, else it fails as too large); one without it fails at once.
+ * The elements of such a list are read only where they are handed (the page).
  */
 export class BodyCollector {
   private chunks: Uint8Array[] = [];
@@ -93,7 +94,15 @@ export class BodyCollector {
     private readonly limit: number = MAX_REPLY_BYTES,
     private readonly handOn?: (elements: Uint8Array[]) => void,
   ) {
-    this.splitter = new StationListSplitter(runs);
+    // Runs are read ahead only while the body is held: the elements of a streamed list are read
+    // where they go, which then orders them itself.
+    this.splitter = new StationListSplitter({
+      read: (bytes, bounds) => {
+        if (!this.streaming) runs.read(bytes, bounds);
+      },
+      keys: () => runs.keys(),
+      drop: () => runs.drop(),
+    });
   }
 
   /** The body is no longer held: it is too large to, and its elements are handed on as they come. */
@@ -111,6 +120,7 @@ export class BodyCollector {
       if (this.handOn === undefined) throw new ReplyTooLargeError(this.limit);
       this.streaming = true;
       this.chunks = [];
+      this.runs.drop();
     }
     if (this.splitter.failed) throw new ReplyTooLargeError(this.limit);
     this.waiting.push(...this.splitter.takeElements());
@@ -133,13 +143,13 @@ export class BodyCollector {
   /** What `readStationListBody` gives for the whole body, mostly read already (a held body). */
   async stationElements(): Promise<StationElement[]> {
     const list = await this.list();
-    if ('order' in list) throw new ReplyTooLargeError(this.limit);
+    if ('streamed' in list) throw new ReplyTooLargeError(this.limit);
     return list.held;
   }
 
-  /** The list once the last piece is in: held, or the order of the elements handed on. */
+  /** The list once the last piece is in: held, or the count of the elements handed on. */
   async list(): Promise<ReadList> {
-    if (this.streaming) return { order: await this.streamedOrder() };
+    if (this.streaming) return { streamed: this.streamedEnd() };
     const split = this.splitter.finish();
     const keys = split === undefined ? undefined : await this.runs.keys();
     // Where the splitter or a run could not be sure, the failure is the whole reading's to give.
@@ -154,20 +164,15 @@ export class BodyCollector {
     return { held: inHomeListOrder(split.elements, keys.map(orderRecord)) };
   }
 
-  private async streamedOrder(): Promise<number[]> {
+  private streamedEnd(): number {
     const split = this.splitter.finish();
-    const keys = split === undefined ? undefined : await this.runs.keys();
     // Without the body there is no whole reading to fall back on.
-    if (split === undefined || keys === undefined) throw new ReplyTooLargeError(this.limit);
-    this.waiting.push(...split.elements);
-    if (keys.length !== this.handed + this.waiting.length) throw new ReplyTooLargeError(this.limit);
+    if (split === undefined) throw new ReplyTooLargeError(this.limit);
     // The reply without its elements, by the same rules.
     readV2(JSON.parse(split.rest) as JsonValue);
+    this.waiting.push(...split.elements);
     this.handOnWaiting(true);
-    return inHomeListOrder(
-      keys.map((_, i) => i),
-      keys.map(orderRecord),
-    );
+    return this.handed;
   }
 
   /** The body will not be read: what its runs hold can go. */

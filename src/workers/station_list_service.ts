@@ -32,8 +32,8 @@ export type ReaderReply =
   | { id: number; kind: 'batch'; elements: StationElement[]; last: boolean }
   /** Elements of a list too large to hold, in the reply's order, sent as they are found: the page reads them aside. */
   | { id: number; kind: 'part'; elements: Uint8Array[] }
-  /** The whole of such a list read: the home-list order of its parts' elements, which the page then shows. */
-  | { id: number; kind: 'ordered'; order: number[] }
+  /** The whole of such a list has come and its reply outside "result" has read: how many elements its parts held. */
+  | { id: number; kind: 'complete'; count: number }
   /** Whether a 'keep' found the body here. */
   | { id: number; kind: 'kept'; found: boolean }
   | { id: number; kind: 'message'; message: string }
@@ -181,8 +181,8 @@ export class StationListService {
         return;
       }
       const list = collected !== undefined ? await (early ?? collected.list()) : { held: readStationListBody(body) };
-      if ('order' in list) {
-        this.post({ id, kind: 'ordered', order: list.order });
+      if ('streamed' in list) {
+        this.post({ id, kind: 'complete', count: list.streamed });
         return;
       }
       this.lists.set(id, { elements: list.held, next: 0 });
