@@ -151,7 +151,7 @@ describe('a body that arrives in pieces', () => {
   });
 });
 
-/** The worker's service run in this process, behind a stand-in for the Worker object; messages are cloned as postMessage would. */
+/** The worker's service run in this process, behind a stand-in for the Worker object; messages are cloned (and moved) as postMessage would. */
 function inProcessWorker(transport: HttpTransport, kept = new MemoryOfflineStore(), holdLimit?: number) {
   const sent: ReaderRequest[] = [];
   const replies: ReaderReply[] = [];
@@ -166,9 +166,10 @@ function inProcessWorker(transport: HttpTransport, kept = new MemoryOfflineStore
     terminate() {},
   };
   const service = new StationListService(
-    (reply) => {
+    (reply, transfer) => {
       replies.push(reply);
-      const copy = structuredClone(reply);
+      // What is moved is gone from the worker, as with a real one.
+      const copy = structuredClone(reply, { transfer });
       setTimeout(() => worker.onmessage?.({ data: copy } as MessageEvent<ReaderReply>), 0);
     },
     transport,
@@ -187,7 +188,8 @@ function servedBy(body: Uint8Array | Error, status = 200): HttpTransport & { req
     async send(request) {
       requests.push(request);
       if (body instanceof Error) throw body;
-      for (let i = 0; i < body.length; i += 1000) request.bodySink?.(body.subarray(i, i + 1000));
+      // Each piece a buffer of its own, as the network's are.
+      for (let i = 0; i < body.length; i += 1000) request.bodySink?.(body.slice(i, i + 1000));
       return { status, reasonPhrase: 'OK', body: new Uint8Array(0), streamed: true };
     },
   };

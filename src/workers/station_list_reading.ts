@@ -75,7 +75,7 @@ export type ReadList = { readonly held: StationElement[] } | { readonly streamed
  * The bytes are held, not the text, which is decoded only when asked for whole:
  * they live outside the script heap. At most `limit` bytes are held: past it, a
  * collector given `handOn` stops holding the body and hands each element on as it
- * is found, in runs of `STATION_BATCH` (the reading then needs a splitter that is
+ * is found, each piece's together (the reading then needs a splitter that is
  * sure of the whole list, else it fails as too large); one without it fails at once.
  * The elements of such a list are read only where they are handed (the page).
  */
@@ -84,15 +84,14 @@ export class BodyCollector {
   private readonly splitter: StationListSplitter;
   private held = 0;
   private streaming = false;
-  /** Elements found while streaming and not yet handed on. */
-  private waiting: Uint8Array[] = [];
   private handed = 0;
   private dropped = false;
 
   constructor(
     private readonly runs: RunReader = new InlineRunReader(),
     private readonly limit: number = MAX_REPLY_BYTES,
-    private readonly handOn?: (elements: Uint8Array[]) => void,
+    /** `own`: nothing else refers to the elements' buffers, which may then be moved rather than copied. */
+    private readonly handOn?: (elements: Uint8Array[], own: boolean) => void,
   ) {
     // Runs are read ahead only while the body is held: the elements of a streamed list are read
     // where they go, which then orders them itself.
@@ -121,18 +120,22 @@ export class BodyCollector {
       this.streaming = true;
       this.chunks = [];
       this.runs.drop();
+      if (this.splitter.failed) throw new ReplyTooLargeError(this.limit);
+      // What was held goes in batches, as copies (the elements of one piece may fall in two batches)...
+      const held = this.splitter.takeElements();
+      for (let start = 0; start < held.length; start += STATION_BATCH) this.handOnPart(held.slice(start, start + STATION_BATCH), false);
+      this.splitter.ownCarried = true;
+      return;
     }
     if (this.splitter.failed) throw new ReplyTooLargeError(this.limit);
-    this.waiting.push(...this.splitter.takeElements());
-    this.handOnWaiting(false);
+    // ... and from then on each piece's elements together, as they are: nothing else refers to the piece, which moves.
+    this.handOnPart(this.splitter.takeElements(), true);
   }
 
-  private handOnWaiting(all: boolean): void {
-    while (this.waiting.length >= STATION_BATCH || (all && this.waiting.length > 0)) {
-      const batch = this.waiting.splice(0, STATION_BATCH);
-      this.handed += batch.length;
-      this.handOn?.(batch);
-    }
+  private handOnPart(elements: Uint8Array[], own: boolean): void {
+    if (elements.length === 0) return;
+    this.handed += elements.length;
+    this.handOn?.(elements, own);
   }
 
   text(): string {
@@ -170,15 +173,13 @@ export class BodyCollector {
     if (split === undefined) throw new ReplyTooLargeError(this.limit);
     // The reply without its elements, by the same rules.
     readV2(JSON.parse(split.rest) as JsonValue);
-    this.waiting.push(...split.elements);
-    this.handOnWaiting(true);
+    this.handOnPart(split.elements, true);
     return this.handed;
   }
 
   /** The body will not be read: what its runs hold can go. */
   drop(): void {
     this.dropped = true;
-    this.waiting = [];
     this.runs.drop();
   }
 }

@@ -116,13 +116,11 @@ export class StationListService {
   private collector(id: number): BodyCollector {
     let body = this.bodies.get(id);
     if (body === undefined) {
-      // Each part a copy of its own, moved: an element is a view of a larger piece, which a message would copy whole.
-      const handOn = (elements: Uint8Array[]) => {
-        const part = elements.map((element) => element.slice());
-        this.post(
-          { id, kind: 'part', elements: part },
-          part.map((bytes) => bytes.buffer),
-        );
+      // Pieces that are the part's alone move with it; otherwise each element goes as a copy of its own, moved
+      // (an element is a view of a larger piece, which a message would copy whole).
+      const handOn = (elements: Uint8Array[], own: boolean) => {
+        const part = own ? elements : elements.map((element) => element.slice());
+        this.post({ id, kind: 'part', elements: part }, [...new Set(part.map((bytes) => bytes.buffer as ArrayBuffer))]);
       };
       this.bodies.set(id, (body = new BodyCollector(this.runReader(), this.holdLimit, handOn)));
     }

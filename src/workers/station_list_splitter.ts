@@ -77,6 +77,11 @@ export class StationListSplitter {
   private unsure = false;
   private readonly members: string[] = [];
   private readonly elements: Uint8Array[] = [];
+  /**
+   * The bytes carried to the next piece are a copy of their own rather than a view of the
+   * piece, so a piece whose elements have been handed on can be given away (moved) whole.
+   */
+  ownCarried = false;
 
   constructor(private readonly runs: RunReader) {}
 
@@ -125,7 +130,7 @@ export class StationListSplitter {
     const keep = this.scanPiece(text, run);
     if (keep < 0) return this.giveUp();
     this.handOn(text, run);
-    this.text = text.subarray(keep);
+    this.text = this.ownCarried ? text.slice(keep) : text.subarray(keep);
   }
 
   /**
