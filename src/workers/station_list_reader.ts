@@ -4,7 +4,7 @@ import type { StationDataModal } from '../modals/station_data_modal';
 import type { HttpReply, HttpRequest } from '../platform/http_transport';
 import { MAX_REPLY_BYTES } from '../platform/http_transport';
 import { platform } from '../platform/platform';
-import { batchEnd, BodyCollector, readRefusal, readStationListBody, readStations } from './station_list_reading';
+import { batchEnd, BodyCollector, readRefusal, readStationListBody, readStations, STATION_BATCH } from './station_list_reading';
 import { sendFailureOf, type ReaderReply, type ReaderRequest } from './station_list_service';
 
 /** Hands on one batch of stations in home-list order; `first` starts a new list. */
@@ -53,20 +53,44 @@ const yieldToPage = () => new Promise((resolve) => setTimeout(resolve, 0));
  */
 class PartsRead {
   private readonly records: StationDataModal[] = [];
+  private readonly queue: Uint8Array[][] = [];
+  private reading = false;
+  private readonly whenDone: Array<() => void> = [];
   /** The first element that did not read: the list's failure, whatever the worker then says of it. */
   failure: Error | undefined;
 
   add(elements: readonly Uint8Array[]): void {
     if (this.failure !== undefined) return;
-    try {
-      this.records.push(...readStations(elements));
-    } catch (error) {
-      this.failure = error instanceof Error ? error : new Error(String(error));
+    this.queue.push([...elements]);
+    if (!this.reading) void this.readQueue();
+  }
+
+  /** A batch per task: a large part (what was held before the list began to stream) does not make one long task. */
+  private async readQueue(): Promise<void> {
+    this.reading = true;
+    for (let head = this.queue[0]; head !== undefined; head = this.queue[0]) {
+      const batch = head.splice(0, STATION_BATCH);
+      if (head.length === 0) this.queue.shift();
+      try {
+        this.records.push(...readStations(batch));
+      } catch (error) {
+        this.failure = error instanceof Error ? error : new Error(String(error));
+        this.queue.length = 0;
+      }
+      if (this.queue.length > 0) await yieldToPage();
     }
+    this.reading = false;
+    for (const done of this.whenDone.splice(0)) done();
+  }
+
+  /** Once every part that has come is read. */
+  read(): Promise<void> {
+    return this.reading ? new Promise((resolve) => this.whenDone.push(resolve)) : Promise.resolve();
   }
 
   /** The stations in home-list order, once all `count` have been read. */
-  inOrder(count: number): StationDataModal[] {
+  async inOrder(count: number): Promise<StationDataModal[]> {
+    await this.read();
     if (this.failure !== undefined) throw this.failure;
     if (count !== this.records.length) throw new StationListReadError('SyntaxError', 'The station list was not read whole');
     return getSortedList(sortByOrganizationName(this.records));
@@ -88,7 +112,7 @@ export class InlineStationListReader implements StationListReader {
                 throw parts.failure ?? error;
               })
             : { held: readStationListBody(reply.body) };
-        if ('streamed' in list) return onBatch(parts.inOrder(list.streamed), true);
+        if ('streamed' in list) return onBatch(await parts.inOrder(list.streamed), true);
         const elements = list.held;
         for (let start = 0; start === 0 || start < elements.length; start = batchEnd(start)) {
           if (start > 0) await yieldToPage();
@@ -233,20 +257,26 @@ export class WorkerStationListReader implements StationListReader {
       this.pending.delete(reply.id);
       const parts = this.parts.get(reply.id) ?? new PartsRead();
       this.parts.delete(reply.id);
-      try {
-        pending.onBatch?.(parts.inOrder(reply.count), true);
-        pending.resolve('');
-      } catch (error) {
-        pending.reject(error instanceof Error ? error : new Error(String(error)));
-      }
+      parts
+        .inOrder(reply.count)
+        .then((stations) => {
+          pending.onBatch?.(stations, true);
+          pending.resolve('');
+        })
+        .catch((error: unknown) => pending.reject(error instanceof Error ? error : new Error(String(error))));
       return;
     }
     if (reply.kind !== 'batch') {
       this.pending.delete(reply.id);
-      const own = this.parts.get(reply.id)?.failure;
+      const parts = this.parts.get(reply.id);
       this.parts.delete(reply.id);
       if (reply.kind === 'message') pending.resolve(reply.message);
-      else pending.reject(own ?? new StationListReadError(reply.name, reply.message));
+      else {
+        const failure = new StationListReadError(reply.name, reply.message);
+        // The page's own reading of a streamed list's element gives its failure, once read.
+        if (parts === undefined) pending.reject(failure);
+        else void parts.read().then(() => pending.reject(parts.failure ?? failure));
+      }
       return;
     }
     const first = pending.first;

@@ -282,9 +282,8 @@ describe('a list too large to hold', () => {
     const collector = new BodyCollector(undefined, 8_000, (elements) => parts.push(elements.map((e) => e.slice())));
     inPieces(collector, body);
     expect(collector.isStreaming).toBe(true);
-    // Handed on while the body was still arriving, in runs no longer than a batch.
-    expect(parts.length).toBeGreaterThan(1);
-    expect(parts.every((part) => part.length <= STATION_BATCH)).toBe(true);
+    // Handed on while the body was still arriving: what was held at once, then each piece's.
+    expect(parts.length).toBeGreaterThan(2);
     expect(await collector.list()).toEqual({ streamed: 300 });
     // Every element once, as written: in home-list order they are what a whole reading gives.
     const arrived = readStations(parts.flat());
@@ -323,7 +322,8 @@ describe('a list too large to hold', () => {
     const body = bytes({ result: farm(count) });
     const kept = new MemoryOfflineStore();
     await kept.write('farmer@example.org', 'stations', bytes({ result: farm(2) }), 1);
-    const { reader, replies } = inProcessWorker(servedBy(body), kept, 10_000);
+    // More held than one batch at the switch, then a piece at a time.
+    const { reader, replies } = inProcessWorker(servedBy(body), kept, 40_000);
     const reading = reader.begin();
     const reply = await reading.fetch!(request);
     const batches: Array<[string[], boolean]> = [];

@@ -75,7 +75,7 @@ export type ReadList = { readonly held: StationElement[] } | { readonly streamed
  * The bytes are held, not the text, which is decoded only when asked for whole:
  * they live outside the script heap. At most `limit` bytes are held: past it, a
  * collector given `handOn` stops holding the body and hands each element on as it
- * is found, each piece's together (the reading then needs a splitter that is
+ * is found, each piece's together, what was held in one go (the reading then needs a splitter that is
  * sure of the whole list, else it fails as too large); one without it fails at once.
  * The elements of such a list are read only where they are handed (the page).
  */
@@ -90,8 +90,8 @@ export class BodyCollector {
   constructor(
     private readonly runs: RunReader = new InlineRunReader(),
     private readonly limit: number = MAX_REPLY_BYTES,
-    /** `own`: nothing else refers to the elements' buffers, which may then be moved rather than copied. */
-    private readonly handOn?: (elements: Uint8Array[], own: boolean) => void,
+    /** Nothing else refers to the buffers of the elements handed on, which may move rather than be copied. */
+    private readonly handOn?: (elements: Uint8Array[]) => void,
   ) {
     // Runs are read ahead only while the body is held: the elements of a streamed list are read
     // where they go, which then orders them itself.
@@ -120,22 +120,18 @@ export class BodyCollector {
       this.streaming = true;
       this.chunks = [];
       this.runs.drop();
-      if (this.splitter.failed) throw new ReplyTooLargeError(this.limit);
-      // What was held goes in batches, as copies (the elements of one piece may fall in two batches)...
-      const held = this.splitter.takeElements();
-      for (let start = 0; start < held.length; start += STATION_BATCH) this.handOnPart(held.slice(start, start + STATION_BATCH), false);
-      this.splitter.ownCarried = true;
-      return;
+      // Once the splitter carries only bytes of its own, nothing but the elements refers to the pieces.
+      this.splitter.ownCarriedBytes();
     }
     if (this.splitter.failed) throw new ReplyTooLargeError(this.limit);
-    // ... and from then on each piece's elements together, as they are: nothing else refers to the piece, which moves.
-    this.handOnPart(this.splitter.takeElements(), true);
+    // Each piece's elements together (what was held, all at once), so the pieces can move with them.
+    this.handOnPart(this.splitter.takeElements());
   }
 
-  private handOnPart(elements: Uint8Array[], own: boolean): void {
+  private handOnPart(elements: Uint8Array[]): void {
     if (elements.length === 0) return;
     this.handed += elements.length;
-    this.handOn?.(elements, own);
+    this.handOn?.(elements);
   }
 
   text(): string {
@@ -173,7 +169,7 @@ export class BodyCollector {
     if (split === undefined) throw new ReplyTooLargeError(this.limit);
     // The reply without its elements, by the same rules.
     readV2(JSON.parse(split.rest) as JsonValue);
-    this.handOnPart(split.elements, true);
+    this.handOnPart(split.elements);
     return this.handed;
   }
 

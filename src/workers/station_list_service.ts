@@ -30,7 +30,7 @@ export type ReaderReply =
   | { id: number; kind: 'reply'; status: number; reasonPhrase: string }
   | { id: number; kind: 'sendFailure'; name: string; message: string; transport?: TransportError['kind']; limit?: number }
   | { id: number; kind: 'batch'; elements: StationElement[]; last: boolean }
-  /** Elements of a list too large to hold, in the reply's order, sent as they are found: the page reads them aside. */
+  /** Elements of a list too large to hold, in the reply's order, sent as they are found (the held ones at once): the page reads them aside. */
   | { id: number; kind: 'part'; elements: Uint8Array[] }
   /** The whole of such a list has come and its reply outside "result" has read: how many elements its parts held. */
   | { id: number; kind: 'complete'; count: number }
@@ -116,11 +116,9 @@ export class StationListService {
   private collector(id: number): BodyCollector {
     let body = this.bodies.get(id);
     if (body === undefined) {
-      // Pieces that are the part's alone move with it; otherwise each element goes as a copy of its own, moved
-      // (an element is a view of a larger piece, which a message would copy whole).
-      const handOn = (elements: Uint8Array[], own: boolean) => {
-        const part = own ? elements : elements.map((element) => element.slice());
-        this.post({ id, kind: 'part', elements: part }, [...new Set(part.map((bytes) => bytes.buffer as ArrayBuffer))]);
+      // The pieces are the part's alone: they move with it rather than being copied.
+      const handOn = (elements: Uint8Array[]) => {
+        this.post({ id, kind: 'part', elements }, [...new Set(elements.map((bytes) => bytes.buffer as ArrayBuffer))]);
       };
       this.bodies.set(id, (body = new BodyCollector(this.runReader(), this.holdLimit, handOn)));
     }

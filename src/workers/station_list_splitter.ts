@@ -81,7 +81,13 @@ export class StationListSplitter {
    * The bytes carried to the next piece are a copy of their own rather than a view of the
    * piece, so a piece whose elements have been handed on can be given away (moved) whole.
    */
-  ownCarried = false;
+  private ownCarried = false;
+
+  /** From now on the carried bytes are the splitter's own (those carried now included). */
+  ownCarriedBytes(): void {
+    this.ownCarried = true;
+    this.text = this.text.slice();
+  }
 
   constructor(private readonly runs: RunReader) {}
 
