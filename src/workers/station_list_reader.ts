@@ -45,6 +45,22 @@ export class StationListReadError extends Error {
 
 const yieldToPage = () => new Promise((resolve) => setTimeout(resolve, 0));
 
+/** How long the reading of a streamed list's parts runs before it lets the page have a turn. */
+const PART_TASK_MS = 8;
+
+/** A new task, without the wait a chain of timers gets. */
+function nextTask(): Promise<unknown> {
+  if (typeof MessageChannel !== 'function') return yieldToPage();
+  return new Promise((resolve) => {
+    const { port1, port2 } = new MessageChannel();
+    port1.onmessage = () => {
+      port1.close();
+      resolve(undefined);
+    };
+    port2.postMessage(null);
+  });
+}
+
 /**
  * The stations of a list too large to hold, read as its elements arrive in the reply's order
  * and shown once the whole list has been read, in home-list order (ordered here, as the worker
@@ -65,9 +81,13 @@ class PartsRead {
     if (!this.reading) void this.readQueue();
   }
 
-  /** A batch per task: a large part (what was held before the list began to stream) does not make one long task. */
+  /**
+   * Batches until a few milliseconds are spent, then on in a new task: a large part (what was held
+   * before the list began to stream) does not make one long task, nor do parts that queue up.
+   */
   private async readQueue(): Promise<void> {
     this.reading = true;
+    let started = performance.now();
     for (let head = this.queue[0]; head !== undefined; head = this.queue[0]) {
       const batch = head.splice(0, STATION_BATCH);
       if (head.length === 0) this.queue.shift();
@@ -77,7 +97,10 @@ class PartsRead {
         this.failure = error instanceof Error ? error : new Error(String(error));
         this.queue.length = 0;
       }
-      if (this.queue.length > 0) await yieldToPage();
+      if (this.queue.length > 0 && performance.now() - started > PART_TASK_MS) {
+        await nextTask();
+        started = performance.now();
+      }
     }
     this.reading = false;
     for (const done of this.whenDone.splice(0)) done();
