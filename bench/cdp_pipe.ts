@@ -69,6 +69,11 @@ export class CdpBrowser {
     return browser;
   }
 
+  /** The browser's process id, from which its renderers are found. */
+  get pid(): number | undefined {
+    return this.child.pid;
+  }
+
   send(method: string, params: Params = {}, sessionId?: string): Promise<Params> {
     const id = this.nextId++;
     return new Promise((resolve, reject) => {

@@ -1,14 +1,17 @@
-// Home list with 1,000 stations in headless Chromium (or the counts given; 10,000 stations are a
-// 101 MB reply, over the transport's 32 MB limit, so no card ever shows). For each size, from the station
-// reply's last byte: the time to the first painted card as a ratio to UTF-8 decoding + JSON.parse of
-// the same bytes (timed once, cold, in the same page), the longest main-thread task while the reply is
-// read and the list is shown (from a trace), DOM nodes, and frame times of a scripted fling. The
-// 1,000-station run is repeated at 4x CPU throttling. Chromium is driven over its DevTools pipe
+// Home list with 1,000 stations in headless Chromium (or the counts given, such as 10000: a 101 MB reply).
+// For each size, from the station reply's last byte: the time to the first painted card as a ratio to
+// UTF-8 decoding + JSON.parse of the same bytes (timed once, cold, in the same page), the longest
+// main-thread task while the reply is read and the list is shown, and from the sign-in tap on (the tab
+// bar's mount included; both from a trace), DOM nodes, the renderer processes' memory at its peak
+// (the proportional resident set of the page's renderer process, its workers included, sampled every 50 ms), frame times of a
+// scripted fling, and the first opening of a station's "Configure Station" (tap to its menu painted).
+// The 1,000-station run is repeated at 4x CPU throttling. Chromium is driven over its DevTools pipe
 // without network inspection (see cdp_pipe.ts). Figures only; nothing is asserted.
 // Run alone: npx tsx bench/home_list.bench.ts [stations...]
 // Ports: QB_BENCH_APP_PORT (4290), QB_BENCH_BACKEND_PORT (8690; one back end per size, one after another).
 import { execSync } from 'node:child_process';
-import { writeFileSync } from 'node:fs';
+import { loadavg } from 'node:os';
+import { readdirSync, readFileSync, writeFileSync } from 'node:fs';
 import { CdpBrowser } from './cdp_pipe';
 import { start, stop, waitFor } from './support';
 
@@ -28,8 +31,64 @@ interface LoadFigures {
   parse: number;
   longest: number;
   longTasks: number;
+  longestFromTap: number;
   nodes: number;
   bytes: number;
+  peakMb: number;
+}
+
+/** Process ids and parents, from /proc. */
+function processes(): Map<number, { parent: number; renderer: boolean }> {
+  const found = new Map<number, { parent: number; renderer: boolean }>();
+  for (const name of readdirSync('/proc')) {
+    if (!/^\d+$/.test(name)) continue;
+    try {
+      const stat = readFileSync(`/proc/${name}/stat`, 'utf8');
+      const parent = Number(stat.slice(stat.lastIndexOf(')') + 2).split(' ')[1]);
+      const command = readFileSync(`/proc/${name}/cmdline`, 'utf8');
+      // The browser's own pages (its user interface) are not the app's.
+      const renderer = command.includes('--type=renderer') && !command.includes('--top-chrome-webui');
+      found.set(Number(name), { parent, renderer });
+    } catch {
+      // gone meanwhile
+    }
+  }
+  return found;
+}
+
+/**
+ * Proportional resident memory (MB) of the largest renderer process under the browser: the page's,
+ * which holds its workers and their heaps too (one page is open at a time).
+ */
+function rendererMb(browserPid: number): number {
+  const all = processes();
+  const under = (pid: number): boolean => {
+    for (let at = all.get(pid)?.parent; at !== undefined && at > 1; at = all.get(at)?.parent) if (at === browserPid) return true;
+    return false;
+  };
+  let kb = 0;
+  for (const [pid, { renderer }] of all) {
+    if (!renderer || !under(pid)) continue;
+    try {
+      // The proportional share: libraries and shared memory counted once across the processes.
+      kb = Math.max(kb, Number(/^Pss:\s+(\d+)/m.exec(readFileSync(`/proc/${pid}/smaps_rollup`, 'utf8'))?.[1] ?? 0));
+    } catch {
+      // gone meanwhile
+    }
+  }
+  return kb / 1024;
+}
+
+/** The highest renderer memory while `run` runs. */
+async function peakWhile<T>(browserPid: number, run: () => Promise<T>): Promise<{ result: T; peakMb: number }> {
+  let peakMb = rendererMb(browserPid);
+  const timer = setInterval(() => (peakMb = Math.max(peakMb, rendererMb(browserPid))), 50);
+  try {
+    const result = await run();
+    return { result, peakMb: Math.max(peakMb, rendererMb(browserPid)) };
+  } finally {
+    clearInterval(timer);
+  }
 }
 
 const backendUrl = (port: number) => `http://127.0.0.1:${port}`;
@@ -37,6 +96,7 @@ const backendUrl = (port: number) => `http://127.0.0.1:${port}`;
 // Every task of the renderer's threads (RunTask) and the page's user timing marks.
 const TRACE_CATEGORIES = ['toplevel', 'devtools.timeline', 'disabled-by-default-devtools.timeline', 'blink.user_timing'];
 const CLOCK_MARK = 'qb-bench-clock';
+const TAP_MARK = 'qb-bench-tap';
 
 interface TraceEvent {
   name: string;
@@ -54,7 +114,11 @@ interface TraceEvent {
  * durations of the page's main-thread tasks from the reply's start until the clock mark,
  * set at `markAt`. A task under way when the reply starts counts whole.
  */
-function fromTrace(traceEvents: TraceEvent[], markAt: number): { responseStart: number; lastByte: number; tasks: number[] } {
+function fromTrace(
+  traceEvents: TraceEvent[],
+  markAt: number,
+  tapAt: number,
+): { responseStart: number; lastByte: number; tasks: number[]; tasksFromTap: number[] } {
   const mark = traceEvents.find((e) => e.name === CLOCK_MARK);
   if (mark === undefined) throw new Error('The clock mark is not in the trace');
   const toPage = (us: number) => us / 1000 - (mark.ts / 1000 - markAt);
@@ -65,18 +129,19 @@ function fromTrace(traceEvents: TraceEvent[], markAt: number): { responseStart: 
   const finish = of('ResourceFinish')?.args?.data?.finishTime;
   if (response === undefined || finish === undefined) throw new Error('The station reply is not in the trace');
   const responseStart = toPage(response.ts);
-  const tasks = traceEvents
-    .filter((e) => e.pid === mark.pid && e.tid === mark.tid && e.name === 'RunTask' && e.ph === 'X' && e.dur !== undefined)
-    .filter((e) => toPage(e.ts) + (e.dur as number) / 1000 >= responseStart && toPage(e.ts) <= markAt)
-    .map((e) => (e.dur as number) / 1000);
-  return { responseStart, lastByte: toPage(finish * 1e6), tasks };
+  const pageTasks = traceEvents.filter(
+    (e) => e.pid === mark.pid && e.tid === mark.tid && e.name === 'RunTask' && e.ph === 'X' && e.dur !== undefined,
+  );
+  const between = (from: number) =>
+    pageTasks.filter((e) => toPage(e.ts) + (e.dur as number) / 1000 >= from && toPage(e.ts) <= markAt).map((e) => (e.dur as number) / 1000);
+  return { responseStart, lastByte: toPage(finish * 1e6), tasks: between(responseStart), tasksFromTap: between(tapAt) };
 }
 
 async function measure(
   browser: CdpBrowser,
   port: number,
   throttle: number,
-): Promise<{ load: LoadFigures; fling: { frames: number; max: number; p95: number; nodes: number } }> {
+): Promise<{ load: LoadFigures; fling: { frames: number; max: number; p95: number; nodes: number }; configure: number } | undefined> {
   const page = await browser.newPage();
   try {
     // A refused request (the content policy, CORS) shows here rather than as a card that never comes.
@@ -98,21 +163,40 @@ async function measure(
     await page.waitFor(`document.querySelector(${JSON.stringify(email)})`, 60_000);
     await page.type(email, EMAIL);
     await page.type('input[placeholder="Enter your password"]', PASSWORD);
-    const { result: seen, trace } = await browser.trace(TRACE_CATEGORIES, async () => {
-      await page.evaluate(`[...document.querySelectorAll('button')].find((b) => b.textContent.trim() === 'Sign in').click()`);
-      await page.waitFor('window.firstCardAt !== undefined', 300_000);
-      // Let the remaining batches arrive before the window closes.
-      await new Promise((resolve) => setTimeout(resolve, 1_500 * throttle));
-      // The window first: the denominator below runs on this thread too. The mark ties the page's
-      // clock to the trace's and names the page's main thread in it.
-      return page.evaluate<{ firstCardAt: number; mark: number; nodes: number }>(`({
-        firstCardAt: window.firstCardAt,
-        mark: performance.mark(${JSON.stringify(CLOCK_MARK)}).startTime,
-        nodes: document.getElementsByTagName('*').length,
-      })`);
-    });
+    const shown = await peakWhile(browser.pid ?? 0, () =>
+      browser.trace(TRACE_CATEGORIES, async () => {
+        const tapAt = await page.evaluate<number>(
+          `(() => { const at = performance.mark(${JSON.stringify(TAP_MARK)}).startTime; [...document.querySelectorAll('button')].find((b) => b.textContent.trim() === 'Sign in').click(); return at; })()`,
+        );
+        try {
+          // A failure's dialog ends the wait as well: a list that never shows.
+          await page.waitFor(`window.firstCardAt !== undefined || document.querySelector('dialog[open]') !== null`, 180_000);
+        } catch {
+          return undefined;
+        }
+        if (await page.evaluate<boolean>('window.firstCardAt === undefined')) return undefined;
+        // Let the remaining batches arrive before the window closes.
+        await new Promise((resolve) => setTimeout(resolve, 1_500 * throttle));
+        // The window first: the denominator below runs on this thread too. The mark ties the page's
+        // clock to the trace's and names the page's main thread in it.
+        const at = await page.evaluate<{ firstCardAt: number; mark: number; nodes: number }>(`({
+          firstCardAt: window.firstCardAt,
+          mark: performance.mark(${JSON.stringify(CLOCK_MARK)}).startTime,
+          nodes: document.getElementsByTagName('*').length,
+        })`);
+        return { ...at, tapAt };
+      }),
+    );
+    const { trace, result: seen } = shown.result;
     if (process.env.QB_BENCH_TRACE !== undefined) writeFileSync(`${process.env.QB_BENCH_TRACE}-${throttle}x.json`, trace);
-    const { lastByte, tasks } = fromTrace((JSON.parse(trace) as { traceEvents: TraceEvent[] }).traceEvents, seen.mark);
+    if (seen === undefined) {
+      const dialog = await page.evaluate<string>(`document.querySelector('dialog[open]')?.textContent ?? ''`);
+      console.log(
+        `no card shown${dialog === '' ? ' within 180 s' : `; the dialog says: ${dialog}`}; renderer memory peak ${shown.peakMb.toFixed(0)} MB`,
+      );
+      return undefined;
+    }
+    const { lastByte, tasks, tasksFromTap } = fromTrace((JSON.parse(trace) as { traceEvents: TraceEvent[] }).traceEvents, seen.mark, seen.tapAt);
     const decoded = await page.evaluate<Pick<LoadFigures, 'parse' | 'bytes'>>(`(async () => {
       const reply = await fetch(${JSON.stringify(backendUrl(port))} + '/userapi/assets', {
         headers: { Authorization: 'Basic ' + btoa(${JSON.stringify(`${EMAIL}:${PASSWORD}`)}), Accept: 'application/json' },
@@ -127,6 +211,8 @@ async function measure(
       nodes: seen.nodes,
       longest: tasks.reduce((m, d) => Math.max(m, d), 0),
       longTasks: tasks.filter((d) => d > 50).length,
+      longestFromTap: tasksFromTap.reduce((m, d) => Math.max(m, d), 0),
+      peakMb: shown.peakMb,
       ...decoded,
     };
     // A fling: fast at first, slowing down; one scroll step per frame.
@@ -146,7 +232,33 @@ async function measure(
       deltas.sort((a, b) => a - b);
       return { frames: deltas.length, max: deltas[deltas.length - 1], p95: deltas[Math.floor(deltas.length * 0.95)], nodes: maxNodes };
     })()`);
-    return { load, fling };
+    // The first opening of a station's configuration menu: from the tap on its menu entry to the menu painted.
+    // The list is left to settle after the fling first, so the card tapped is not recycled under the tap.
+    const configure = await page.evaluate<number>(`new Promise((resolve) => {
+      const frame = () => new Promise((r) => requestAnimationFrame(r));
+      const shownCard = () => [...document.querySelectorAll('article[data-station-id]')].find((card) => {
+        const box = card.getBoundingClientRect();
+        return box.top >= 0 && box.bottom <= innerHeight;
+      });
+      (async () => {
+        for (let i = 0; i < 10; i++) await frame();
+        for (let tries = 0; tries < 600; tries++) {
+          const entry = [...document.querySelectorAll('[role=menuitem]')].find((b) => b.textContent.trim() === 'Configure Station');
+          if (entry !== undefined) {
+            const t0 = performance.now();
+            entry.click();
+            while (document.querySelector('nav[aria-label="Station menu"]') === null) await frame();
+            await frame();
+            await new Promise((r) => setTimeout(r, 0));
+            return resolve(performance.now() - t0);
+          }
+          if (tries % 60 === 0) shownCard()?.querySelector('button[aria-haspopup=menu]')?.click();
+          await frame();
+        }
+        resolve(NaN);
+      })();
+    })`);
+    return { load, fling, configure };
   } finally {
     await page.close();
   }
@@ -173,12 +285,15 @@ try {
     try {
       await waitFor(`${backendUrl(port)}/userapi/login`, 180_000);
       for (const throttle of stations <= 1000 ? [1, 4] : [1]) {
-        const { load, fling } = await measure(browser, port, throttle);
+        const measured = await measure(browser, port, throttle);
+        if (measured === undefined) continue;
+        const { load, fling, configure } = measured;
         console.log(
           `${String(stations).padStart(6)} stations, CPU ${throttle}x, reply ${(load.bytes / 1e6).toFixed(1)} MB: ` +
             `first card ${load.firstCard.toFixed(0)} ms after the reply's last byte = ` +
             `${(load.firstCard / load.parse).toFixed(2)}x decoding + JSON.parse of it (${load.parse.toFixed(0)} ms, once, cold); ` +
-            `longest main-thread task ${load.longest.toFixed(0)} ms (${load.longTasks} over 50 ms); ` +
+            `longest main-thread task ${load.longest.toFixed(0)} ms (${load.longTasks} over 50 ms), from the sign-in tap ${load.longestFromTap.toFixed(0)} ms; ` +
+            `renderer memory peak ${load.peakMb.toFixed(0)} MB; Configure Station first open ${configure.toFixed(0)} ms; ` +
             `DOM nodes ${load.nodes} (max ${fling.nodes} while scrolling); fling of ${fling.frames} frames: p95 ${fling.p95.toFixed(1)} ms, max ${fling.max.toFixed(1)} ms`,
         );
       }
@@ -186,7 +301,15 @@ try {
       await stop(server);
     }
   }
-  console.log('goals at 1,000 stations: first card at most 1.8x decoding + JSON.parse; no main-thread task over 50 ms');
+  console.log(
+    'goals: at 1,000 stations first card at most 1.8x decoding + JSON.parse, no main-thread task over 50 ms at 1x and 100 ms at 4x, Configure Station ' +
+      'first open at most 600 ms at 4x; at 10,000 stations renderer memory at most 400 MB at its peak, DOM flat, fling frames at most 50 ms',
+  );
+  console.log(
+    `load average: ${loadavg()
+      .map((n) => n.toFixed(2))
+      .join(' ')}`,
+  );
 } finally {
   await browser.close();
   await stop(preview);

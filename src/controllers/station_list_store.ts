@@ -3,7 +3,7 @@ import { BackendService } from '../core/backend_service';
 import { BaseResponseV2 } from '../core/base_response';
 import { currentSession, isCurrent, type Session } from '../core/session';
 import { readStationResult, StationDataModal } from '../modals/station_data_modal';
-import type { HttpReply } from '../platform/http_transport';
+import { MAX_REPLY_BYTES, type HttpReply } from '../platform/http_transport';
 import { KeptData } from '../repositories/kept_data';
 import { StationRequest } from '../requests/station_request';
 import { presentFailure } from '../utility/failure_presenter';
@@ -111,10 +111,14 @@ export class StationListStore {
     let refused: BaseResponseV2 | undefined;
     let kept: Promise<void> | undefined;
     const reading = this.reader.begin();
-    // Copies of the pieces as they stream to the reader through the page, for the kept list.
+    // Copies of the pieces as they stream to the reader through the page, for the kept list; none
+    // of a list too large to hold, which the reader does not keep.
     const pieces: Uint8Array[] = [];
+    let copied = 0;
     const sink = (chunk: Uint8Array) => {
-      pieces.push(chunk.slice());
+      copied += chunk.byteLength;
+      if (copied <= MAX_REPLY_BYTES) pieces.push(chunk.slice());
+      else pieces.length = 0;
       reading.sink(chunk);
     };
     try {

@@ -1,24 +1,10 @@
-import { useEffect, useRef, useState } from 'react';
-import { loaderRings } from './loader_curves';
+import type { CSSProperties } from 'react';
 import './QBLoader.css';
 
-/** Progress through a repeating cycle, for as long as the component is shown. */
-export function useCycle(cycleMs: number): number {
-  const [progress, setProgress] = useState(0);
-  const start = useRef(0);
-  useEffect(() => {
-    let frame = 0;
-    start.current = performance.now();
-    const tick = (now: number) => {
-      setProgress(((now - start.current) % cycleMs) / cycleMs);
-      frame = requestAnimationFrame(tick);
-    };
-    frame = requestAnimationFrame(tick);
-    return () => cancelAnimationFrame(frame);
-  }, [cycleMs]);
-  return progress;
-}
-
+/**
+ * The animations run in CSS, on the compositor: a loader that set state on every frame would
+ * re-render itself on the main thread all the while the screen behind it is being built.
+ */
 export function QBLoader({
   // The palette's button green, from styles.css, so the first bundle needs no palette table.
   color = 'var(--qb-button-green)',
@@ -31,19 +17,11 @@ export function QBLoader({
   ringWidth?: number;
   cycleMs?: number;
 }) {
-  const [t1, t2] = loaderRings(useCycle(cycleMs));
-  const ring = (t: number) => ({
-    width: size,
-    height: size,
-    borderWidth: ringWidth,
-    borderColor: color,
-    transform: `scale(${t})`,
-    opacity: 1 - t,
-  });
+  const ring: CSSProperties = { width: size, height: size, borderWidth: ringWidth, borderColor: color, animationDuration: `${cycleMs}ms` };
   return (
     <div className="qb-loader" role="progressbar" aria-label="Loading" style={{ width: size, height: size, color }}>
-      <span className="qb-loader__ring" style={ring(t1)} />
-      <span className="qb-loader__ring" style={ring(t2)} />
+      <span className="qb-loader__ring qb-loader__ring--first" style={ring} />
+      <span className="qb-loader__ring qb-loader__ring--second" style={ring} />
     </div>
   );
 }

@@ -1,6 +1,4 @@
 import { describe, expect, it } from 'vitest';
-import { loaderRings } from './loader_curves';
-import { delayTween } from './SpinKit';
 import { regexValidator } from './regex_validator';
 import { shakeOffset, ShakeNotifier } from './shake';
 import { tooltipShapePath } from './tooltip_shape';
@@ -45,21 +43,6 @@ describe('shake offset', () => {
     stop();
     notifier.notify();
     expect(count).toBe(2);
-  });
-});
-
-describe('busy indicator curves', () => {
-  it('rings follow the first and last three quarters of the cycle', () => {
-    expect(loaderRings(0)).toEqual([0, 0]);
-    expect(loaderRings(0.25)).toEqual([1 / 3, 0]);
-    expect(loaderRings(0.75)).toEqual([1, 2 / 3]);
-    expect(loaderRings(0.999)[1]).toBeCloseTo(0.9987, 3);
-  });
-  it('delayTween stays within 0 and 1', () => {
-    expect(delayTween(0, 0)).toBeCloseTo(0.5);
-    expect(delayTween(0.25, 0)).toBeCloseTo(1);
-    expect(delayTween(0.75, 0)).toBeCloseTo(0);
-    expect(delayTween(0.1, -1.1)).toBeCloseTo(delayTween(0.2, 0));
   });
 });
 

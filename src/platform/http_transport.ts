@@ -8,6 +8,8 @@ export interface HttpRequest {
   /**
    * Where the platform can stream, the body's bytes go here as they arrive and the
    * reply's body stays empty (`streamed`), so a large body is never held on the page.
+   * The size limit is then the sink's to apply, to what it holds (it throws
+   * `ReplyTooLargeError`, which ends the reading).
    */
   bodySink?: (chunk: Uint8Array) => void;
   /**
@@ -46,7 +48,7 @@ export class ReplyTooLargeError extends Error {
   }
 }
 
-/** No reply of the back end comes near this (10,000 stations are a few MB); a larger one is not read. */
+/** The most of a reply that is held (a body read whole; a station list streamed holds its elements only while it is under it). */
 export const MAX_REPLY_BYTES = 32 * 1024 * 1024;
 
 export interface HttpTransport {
@@ -81,14 +83,14 @@ export class FetchTransport implements HttpTransport {
       throw toTransportError(error, signal);
     }
     const declared = Number(response.headers.get('content-length'));
-    if (Number.isFinite(declared) && declared > this.maxBytes) {
+    if (request.bodySink === undefined && Number.isFinite(declared) && declared > this.maxBytes) {
       await response.body?.cancel().catch(() => undefined);
       throw new ReplyTooLargeError(this.maxBytes);
     }
     let body: Uint8Array;
     try {
       if (request.bodySink !== undefined) {
-        await readAtMost(response, this.maxBytes, request.bodySink);
+        await readAtMost(response, Infinity, request.bodySink);
         return { status: response.status, reasonPhrase: response.statusText, body: new Uint8Array(0), streamed: true };
       }
       body = await readAtMost(response, this.maxBytes);
@@ -117,8 +119,16 @@ async function readAtMost(response: Response, limit: number, sink?: (chunk: Uint
       await reader.cancel().catch(() => undefined);
       throw new ReplyTooLargeError(limit);
     }
-    if (sink !== undefined) sink(value);
-    else chunks.push(value);
+    if (sink === undefined) {
+      chunks.push(value);
+      continue;
+    }
+    try {
+      sink(value);
+    } catch (error) {
+      await reader.cancel().catch(() => undefined);
+      throw error;
+    }
   }
   if (sink !== undefined) return new Uint8Array(0);
   return joinedBytes(chunks);

@@ -1,3 +1,5 @@
+import { createServer } from 'node:http';
+import type { AddressInfo } from 'node:net';
 import { describe, expect, it } from 'vitest';
 import { getSortedList, sortByOrganizationName } from '../controllers/dashboard_logic';
 import type { JsonObject } from '../modals/json_reader';
@@ -5,7 +7,8 @@ import type { StationDataModal } from '../modals/station_data_modal';
 import { MemoryOfflineStore } from '../platform/offline_store';
 import { FetchTransport, ReplyTooLargeError, TransportError, type HttpReply, type HttpRequest, type HttpTransport } from '../platform/http_transport';
 import { InlineStationListReader, WorkerStationListReader } from './station_list_reader';
-import { BodyCollector, FIRST_STATION_BATCH, readStationListBody, readStations, STATION_BATCH } from './station_list_reading';
+import { BodyCollector, FIRST_STATION_BATCH, readStationListBody, readStations, STATION_BATCH, type StationElement } from './station_list_reading';
+import { MAX_REPLY_BYTES } from '../platform/http_transport';
 import { StationListService, type ReaderReply, type ReaderRequest } from './station_list_service';
 
 const org = (code: string, name: string) => ({ organizationCode: code, organizationName: name });
@@ -148,9 +151,10 @@ describe('a body that arrives in pieces', () => {
   });
 });
 
-/** The worker's service run in this process, behind a stand-in for the Worker object; messages are cloned as postMessage would. */
-function inProcessWorker(transport: HttpTransport, kept = new MemoryOfflineStore()) {
+/** The worker's service run in this process, behind a stand-in for the Worker object; messages are cloned (and moved) as postMessage would. */
+function inProcessWorker(transport: HttpTransport, kept = new MemoryOfflineStore(), holdLimit?: number) {
   const sent: ReaderRequest[] = [];
+  const replies: ReaderReply[] = [];
   const worker = {
     onmessage: null as ((event: MessageEvent<ReaderReply>) => void) | null,
     onerror: null,
@@ -162,14 +166,18 @@ function inProcessWorker(transport: HttpTransport, kept = new MemoryOfflineStore
     terminate() {},
   };
   const service = new StationListService(
-    (reply) => {
-      const copy = structuredClone(reply);
+    (reply, transfer) => {
+      replies.push(reply);
+      // What is moved is gone from the worker, as with a real one.
+      const copy = structuredClone(reply, { transfer });
       setTimeout(() => worker.onmessage?.({ data: copy } as MessageEvent<ReaderReply>), 0);
     },
     transport,
     kept,
+    undefined,
+    holdLimit,
   );
-  return { reader: new WorkerStationListReader(() => worker as unknown as Worker), sent, kept };
+  return { reader: new WorkerStationListReader(() => worker as unknown as Worker), sent, replies, kept };
 }
 
 /** A transport that answers with a body in pieces, or fails as given. */
@@ -180,7 +188,8 @@ function servedBy(body: Uint8Array | Error, status = 200): HttpTransport & { req
     async send(request) {
       requests.push(request);
       if (body instanceof Error) throw body;
-      for (let i = 0; i < body.length; i += 1000) request.bodySink?.(body.subarray(i, i + 1000));
+      // Each piece a buffer of its own, as the network's are.
+      for (let i = 0; i < body.length; i += 1000) request.bodySink?.(body.slice(i, i + 1000));
       return { status, reasonPhrase: 'OK', body: new Uint8Array(0), streamed: true };
     },
   };
@@ -260,4 +269,106 @@ describe('a list the worker fetches itself', () => {
     check(error);
     expect((error as Error).message).toBe(failure.message);
   });
+});
+
+describe('a list too large to hold', () => {
+  const inPieces = (collector: BodyCollector, body: Uint8Array, size = 1000) => {
+    for (let i = 0; i < body.length; i += size) collector.add(body.subarray(i, i + size));
+  };
+
+  it('past the limit its elements are handed on as they are found, and the body is no longer held', async () => {
+    const body = bytes({ result: farm(300), message: 'ok' });
+    const parts: Uint8Array[][] = [];
+    const collector = new BodyCollector(undefined, 8_000, (elements) => parts.push(elements.map((e) => e.slice())));
+    inPieces(collector, body);
+    expect(collector.isStreaming).toBe(true);
+    // Handed on while the body was still arriving: what was held at once, then each piece's.
+    expect(parts.length).toBeGreaterThan(2);
+    expect(await collector.list()).toEqual({ streamed: 300 });
+    // Every element once, as written: in home-list order they are what a whole reading gives.
+    const arrived = readStations(parts.flat());
+    expect(ids(arrived)).toEqual(ids(readStations(farm(300))));
+    expect(ids(getSortedList(sortByOrganizationName(arrived)))).toEqual(ids(readStations(readStationListBody(body))));
+    // Its text is not there to be read again.
+    expect(() => collector.text()).toThrow(ReplyTooLargeError);
+  });
+
+  it.each<[string, Uint8Array, ((elements: Uint8Array[]) => void) | undefined]>([
+    ['a collector that cannot hand elements on', bytes({ result: farm(300) }), undefined],
+    // The splitter cannot be sure of an escaped key, and there is no body left to read whole.
+    ['a list the splitter cannot follow', new TextEncoder().encode(`{"res\\u0075lt":${JSON.stringify(farm(300))}}`), () => {}],
+    ['a reply that ends inside the list', bytes({ result: farm(300) }).subarray(0, 30_000), () => {}],
+  ])('%s fails as too large, as a held body over the limit does', async (_, body, handOn) => {
+    const collector = new BodyCollector(undefined, 8_000, handOn);
+    const outcome = await (async () => {
+      inPieces(collector, body);
+      return collector.list();
+    })().catch((error: unknown) => error);
+    expect(outcome).toBeInstanceOf(ReplyTooLargeError);
+  });
+
+  it('a list under the limit is held and read as before', async () => {
+    const body = bytes({ result: farm(20) });
+    const handed: unknown[] = [];
+    const collector = new BodyCollector(undefined, body.length, (elements) => handed.push(elements));
+    inPieces(collector, body, 100);
+    const list = await collector.list();
+    expect(handed).toEqual([]);
+    expect('held' in list && ids(readStations(list.held as StationElement[]))).toEqual(ids(readStations(readStationListBody(body))));
+  });
+
+  it('through the worker: the page reads the parts as they come and shows the whole list at once, in home-list order; the kept list is replaced by none', async () => {
+    const count = 250;
+    const body = bytes({ result: farm(count) });
+    const kept = new MemoryOfflineStore();
+    await kept.write('farmer@example.org', 'stations', bytes({ result: farm(2) }), 1);
+    // More held than one batch at the switch, then a piece at a time.
+    const { reader, replies } = inProcessWorker(servedBy(body), kept, 40_000);
+    const reading = reader.begin();
+    const reply = await reading.fetch!(request);
+    const batches: Array<[string[], boolean]> = [];
+    await reading.stations(reply, (stations, first) => batches.push([ids(stations), first]));
+    expect(batches).toEqual([[ids(getSortedList(sortByOrganizationName(readStations(farm(count))))), true]]);
+    const kinds = replies.map((r) => r.kind);
+    expect(kinds.filter((k) => k === 'part').length).toBeGreaterThan(1);
+    expect(kinds.at(-1)).toBe('complete');
+    expect(await reading.keep('farmer@example.org', 'stations', 1234)).toBe(true);
+    expect(await kept.read('farmer@example.org', 'stations')).toEqual({ savedAt: 1234, value: null });
+  });
+
+  it('through the worker: one wrong member in a part fails the whole list, and nothing is shown', async () => {
+    const body = bytes({ result: [...farm(200), { active: 'true' }, ...farm(50)] });
+    const { reader } = inProcessWorker(servedBy(body), new MemoryOfflineStore(), 10_000);
+    const reading = reader.begin();
+    const reply = await reading.fetch!(request);
+    const seen: unknown[] = [];
+    await expect(reading.stations(reply, (s) => seen.push(s))).rejects.toThrow('"active" should be a boolean');
+    expect(seen).toEqual([]);
+  });
+
+  it('a list over the transport limit, fetched over HTTP, shows every station', async () => {
+    // Stations of about 10 kB, as a real farm's are, to a little over the limit.
+    const padded = (i: number) => station(i, org(`o${i % 3}`, `Farm ${i % 3}`), { description: 'x'.repeat(10_000) });
+    const count = Math.ceil(MAX_REPLY_BYTES / 10_000) + 100;
+    const body = bytes({ result: Array.from({ length: count }, (_, i) => padded(i)) });
+    expect(body.length).toBeGreaterThan(MAX_REPLY_BYTES);
+    const server = createServer((_, response) => {
+      response.writeHead(200, { 'Content-Type': 'application/json', 'Content-Length': body.length });
+      response.end(body);
+    });
+    await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));
+    try {
+      const { port } = server.address() as AddressInfo;
+      const { reader } = inProcessWorker(new FetchTransport());
+      const reading = reader.begin();
+      const reply = await reading.fetch!({ ...request, url: `http://127.0.0.1:${port}/userapi/assets` });
+      let shown: StationDataModal[] = [];
+      await reading.stations(reply, (stations, first) => (shown = first ? stations : shown.concat(stations)));
+      expect(shown).toHaveLength(count);
+      expect(new Set(ids(shown)).size).toBe(count);
+      expect(shown[0]?.organization.organizationName).toBe('Farm 0');
+    } finally {
+      server.close();
+    }
+  }, 60_000);
 });

@@ -2,7 +2,7 @@ import { getSortedList, sortByOrganizationName } from '../controllers/dashboard_
 import { bodyText, decodeV2, readV2, type ReplyBody } from '../core/reply_body';
 import { JsonReader, type JsonObject, type JsonValue } from '../modals/json_reader';
 import { StationDataModal } from '../modals/station_data_modal';
-import { joinedBytes } from '../platform/http_transport';
+import { joinedBytes, MAX_REPLY_BYTES, ReplyTooLargeError } from '../platform/http_transport';
 import { orderRecord, partText, readStationElement } from './station_list_elements';
 import { InlineRunReader, type RunReader } from './station_list_runs';
 import { StationListSplitter } from './station_list_splitter';
@@ -61,47 +61,121 @@ export function readRefusal(body: ReplyBody): string {
 }
 
 /**
+ * A station list read from its pieces: the elements in home-list order, held until asked for;
+ * or, for a list too large to hold, how many elements were handed on (in the reply's order; the
+ * page, which reads them, puts its records in home-list order).
+ */
+export type ReadList = { readonly held: StationElement[] } | { readonly streamed: number };
+
+/**
  * A body that arrives in pieces. The elements of a station list are found as they
  * arrive (see `StationListSplitter`) and read by `runs` (on this thread, unless
  * given workers); the fatal UTF-8 rule applies to every part, so a malformed
  * sequence fails the reading when the body is asked for, as it would have whole.
  * The bytes are held, not the text, which is decoded only when asked for whole:
- * they live outside the script heap.
+ * they live outside the script heap. At most `limit` bytes are held: past it, a
+ * collector given `handOn` stops holding the body and hands each element on as it
+ * is found, each piece's together, what was held in one go (the reading then needs a splitter that is
+ * sure of the whole list, else it fails as too large); one without it fails at once.
+ * The elements of such a list are read only where they are handed (the page).
  */
 export class BodyCollector {
-  private readonly chunks: Uint8Array[] = [];
+  private chunks: Uint8Array[] = [];
   private readonly splitter: StationListSplitter;
+  private held = 0;
+  private streaming = false;
+  private handed = 0;
+  private dropped = false;
 
-  constructor(private readonly runs: RunReader = new InlineRunReader()) {
-    this.splitter = new StationListSplitter(runs);
+  constructor(
+    private readonly runs: RunReader = new InlineRunReader(),
+    private readonly limit: number = MAX_REPLY_BYTES,
+    /** Nothing else refers to the buffers of the elements handed on, which may move rather than be copied. */
+    private readonly handOn?: (elements: Uint8Array[]) => void,
+  ) {
+    // Runs are read ahead only while the body is held: the elements of a streamed list are read
+    // where they go, which then orders them itself.
+    this.splitter = new StationListSplitter({
+      read: (bytes, bounds) => {
+        if (!this.streaming) runs.read(bytes, bounds);
+      },
+      keys: () => runs.keys(),
+      drop: () => runs.drop(),
+    });
+  }
+
+  /** The body is no longer held: it is too large to, and its elements are handed on as they come. */
+  get isStreaming(): boolean {
+    return this.streaming;
   }
 
   add(chunk: Uint8Array): void {
-    this.chunks.push(chunk);
+    if (this.dropped) return;
     this.splitter.add(chunk);
+    if (!this.streaming) {
+      this.chunks.push(chunk);
+      this.held += chunk.byteLength;
+      if (this.held <= this.limit) return;
+      if (this.handOn === undefined) throw new ReplyTooLargeError(this.limit);
+      this.streaming = true;
+      this.chunks = [];
+      this.runs.drop();
+      // Once the splitter carries only bytes of its own, nothing but the elements refers to the pieces.
+      this.splitter.ownCarriedBytes();
+    }
+    if (this.splitter.failed) throw new ReplyTooLargeError(this.limit);
+    // Each piece's elements together (what was held, all at once), so the pieces can move with them.
+    this.handOnPart(this.splitter.takeElements());
+  }
+
+  private handOnPart(elements: Uint8Array[]): void {
+    if (elements.length === 0) return;
+    this.handed += elements.length;
+    this.handOn?.(elements);
   }
 
   text(): string {
+    if (this.streaming) throw new ReplyTooLargeError(this.limit);
     return bodyText(joinedBytes(this.chunks));
   }
 
-  /** What `readStationListBody` gives for the whole body, mostly read already. */
+  /** What `readStationListBody` gives for the whole body, mostly read already (a held body). */
   async stationElements(): Promise<StationElement[]> {
+    const list = await this.list();
+    if ('streamed' in list) throw new ReplyTooLargeError(this.limit);
+    return list.held;
+  }
+
+  /** The list once the last piece is in: held, or the count of the elements handed on. */
+  async list(): Promise<ReadList> {
+    if (this.streaming) return { streamed: this.streamedEnd() };
     const split = this.splitter.finish();
     const keys = split === undefined ? undefined : await this.runs.keys();
     // Where the splitter or a run could not be sure, the failure is the whole reading's to give.
-    if (split === undefined || keys === undefined || keys.length !== split.elements.length) return readStationListBody(joinedBytes(this.chunks));
+    if (split === undefined || keys === undefined || keys.length !== split.elements.length)
+      return { held: readStationListBody(joinedBytes(this.chunks)) };
     try {
       // The reply without its elements, by the same rules ("result" itself is the one array split).
       readV2(JSON.parse(split.rest) as JsonValue);
     } catch {
-      return readStationListBody(joinedBytes(this.chunks));
+      return { held: readStationListBody(joinedBytes(this.chunks)) };
     }
-    return inHomeListOrder(split.elements, keys.map(orderRecord));
+    return { held: inHomeListOrder(split.elements, keys.map(orderRecord)) };
+  }
+
+  private streamedEnd(): number {
+    const split = this.splitter.finish();
+    // Without the body there is no whole reading to fall back on.
+    if (split === undefined) throw new ReplyTooLargeError(this.limit);
+    // The reply without its elements, by the same rules.
+    readV2(JSON.parse(split.rest) as JsonValue);
+    this.handOnPart(split.elements);
+    return this.handed;
   }
 
   /** The body will not be read: what its runs hold can go. */
   drop(): void {
+    this.dropped = true;
     this.runs.drop();
   }
 }

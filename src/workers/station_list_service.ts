@@ -1,7 +1,15 @@
 import type { ReplyBody } from '../core/reply_body';
 import { createOfflineStore, type OfflineStore } from '../platform/offline_store';
-import { FetchTransport, joinedBytes, ReplyTooLargeError, TransportError, type HttpRequest, type HttpTransport } from '../platform/http_transport';
-import { batchEnd, BodyCollector, readRefusal, readStationListBody, type StationElement } from './station_list_reading';
+import {
+  FetchTransport,
+  joinedBytes,
+  MAX_REPLY_BYTES,
+  ReplyTooLargeError,
+  TransportError,
+  type HttpRequest,
+  type HttpTransport,
+} from '../platform/http_transport';
+import { batchEnd, BodyCollector, readRefusal, readStationListBody, type ReadList, type StationElement } from './station_list_reading';
 import { InlineRunReader, type RunReader } from './station_list_runs';
 import { poolSize, StationRunPool } from './station_list_run_pool';
 
@@ -22,6 +30,10 @@ export type ReaderReply =
   | { id: number; kind: 'reply'; status: number; reasonPhrase: string }
   | { id: number; kind: 'sendFailure'; name: string; message: string; transport?: TransportError['kind']; limit?: number }
   | { id: number; kind: 'batch'; elements: StationElement[]; last: boolean }
+  /** Elements of a list too large to hold, in the reply's order, sent as they are found (the held ones at once): the page reads them aside. */
+  | { id: number; kind: 'part'; elements: Uint8Array[] }
+  /** The whole of such a list has come and its reply outside "result" has read: how many elements its parts held. */
+  | { id: number; kind: 'complete'; count: number }
   /** Whether a 'keep' found the body here. */
   | { id: number; kind: 'kept'; found: boolean }
   | { id: number; kind: 'message'; message: string }
@@ -55,10 +67,13 @@ function describeSendFailure(id: number, error: unknown): ReaderReply {
  */
 export class StationListService {
   private readonly bodies = new Map<number, BodyCollector>();
-  /** The raw pieces of bodies fetched here, until the page has them kept or drops them. */
-  private readonly fetched = new Map<number, Uint8Array[]>();
+  /**
+   * The raw pieces of bodies fetched here, until the page has them kept or drops them; none
+   * for a body too large to hold, which is not kept.
+   */
+  private readonly fetched = new Map<number, Uint8Array[] | 'tooLarge'>();
   /** The readings of 200 lists fetched here, started as soon as their last byte was in. */
-  private readonly early = new Map<number, Promise<StationElement[]>>();
+  private readonly early = new Map<number, Promise<ReadList>>();
   /** Lists read and not yet handed on whole. */
   private readonly lists = new Map<number, { elements: StationElement[]; next: number }>();
 
@@ -70,6 +85,8 @@ export class StationListService {
     private readonly keptStore: OfflineStore = createOfflineStore(),
     /** Where the elements of a body are read as it arrives: workers of their own where there are any. */
     private readonly runReader: () => RunReader = defaultRunReader(),
+    /** The most of a body held; a longer station list is streamed to the page. */
+    private readonly holdLimit: number = MAX_REPLY_BYTES,
   ) {}
 
   receive(request: ReaderRequest): void {
@@ -98,7 +115,13 @@ export class StationListService {
 
   private collector(id: number): BodyCollector {
     let body = this.bodies.get(id);
-    if (body === undefined) this.bodies.set(id, (body = new BodyCollector(this.runReader())));
+    if (body === undefined) {
+      // The pieces are the part's alone: they move with it rather than being copied.
+      const handOn = (elements: Uint8Array[]) => {
+        this.post({ id, kind: 'part', elements }, [...new Set(elements.map((bytes) => bytes.buffer as ArrayBuffer))]);
+      };
+      this.bodies.set(id, (body = new BodyCollector(this.runReader(), this.holdLimit, handOn)));
+    }
     return body;
   }
 
@@ -117,13 +140,18 @@ export class StationListService {
       const reply = await this.transport.send({
         ...request,
         bodySink: (chunk) => {
-          pieces.push(chunk);
           body.add(chunk);
+          if (!body.isStreaming) pieces.push(chunk);
+          else if (this.fetched.get(id) === pieces) {
+            // Too large to hold, so too large to keep: the pieces go.
+            pieces.length = 0;
+            this.fetched.set(id, 'tooLarge');
+          }
         },
       });
       // A 200 list is what the page asks to read next: the reading starts now, not a message later.
       if (reply.status === 200) {
-        const reading = body.stationElements();
+        const reading = body.list();
         reading.catch(() => undefined);
         this.early.set(id, reading);
       }
@@ -148,8 +176,12 @@ export class StationListService {
         this.post({ id, kind: 'message', message: readRefusal(collected !== undefined ? collected.text() : body) });
         return;
       }
-      const elements = collected !== undefined ? await (early ?? collected.stationElements()) : readStationListBody(body);
-      this.lists.set(id, { elements, next: 0 });
+      const list = collected !== undefined ? await (early ?? collected.list()) : { held: readStationListBody(body) };
+      if ('streamed' in list) {
+        this.post({ id, kind: 'complete', count: list.streamed });
+        return;
+      }
+      this.lists.set(id, { elements: list.held, next: 0 });
       this.nextBatch(id);
     } catch (error) {
       this.fetched.delete(id);
@@ -161,7 +193,8 @@ export class StationListService {
   private async keep({ id, account, key, savedAt }: Extract<ReaderRequest, { kind: 'keep' }>): Promise<void> {
     const pieces = this.fetched.get(id);
     this.fetched.delete(id);
-    if (pieces !== undefined) await this.keptStore.write(account, key, joinedBytes(pieces), savedAt);
+    // A list too large to keep replaces the kept one by none: what is kept is never older than what was last read.
+    if (pieces !== undefined) await this.keptStore.write(account, key, pieces === 'tooLarge' ? null : joinedBytes(pieces), savedAt);
     this.post({ id, kind: 'kept', found: pieces !== undefined });
   }
 

@@ -77,6 +77,17 @@ export class StationListSplitter {
   private unsure = false;
   private readonly members: string[] = [];
   private readonly elements: Uint8Array[] = [];
+  /**
+   * The bytes carried to the next piece are a copy of their own rather than a view of the
+   * piece, so a piece whose elements have been handed on can be given away (moved) whole.
+   */
+  private ownCarried = false;
+
+  /** From now on the carried bytes are the splitter's own (those carried now included). */
+  ownCarriedBytes(): void {
+    this.ownCarried = true;
+    this.text = this.text.slice();
+  }
 
   constructor(private readonly runs: RunReader) {}
 
@@ -95,7 +106,17 @@ export class StationListSplitter {
     }
   }
 
-  /** After the last piece: what was split, or undefined where the whole text must be read. */
+  /** It has stopped: the whole text must be read. */
+  get failed(): boolean {
+    return this.unsure;
+  }
+
+  /** The elements found so far, which the splitter then no longer holds (a list too large to hold). */
+  takeElements(): Uint8Array[] {
+    return this.elements.splice(0, this.elements.length);
+  }
+
+  /** After the last piece: what was split (what `takeElements` left), or undefined where the whole text must be read. */
   finish(): SplitReply | undefined {
     if (this.unsure || this.at !== At.End || this.text.length > 0 || !this.seenResult) return undefined;
     return { rest: `{${this.members.join(',')}}`, elements: this.elements };
@@ -115,7 +136,7 @@ export class StationListSplitter {
     const keep = this.scanPiece(text, run);
     if (keep < 0) return this.giveUp();
     this.handOn(text, run);
-    this.text = text.subarray(keep);
+    this.text = this.ownCarried ? text.slice(keep) : text.subarray(keep);
   }
 
   /**

@@ -9,8 +9,8 @@ import { BottomNavBar } from './BottomNavBar';
 
 // The pages stand for themselves here: this is about the tab bar.
 vi.mock('../home/Switcher', () => ({ Switcher: () => <p>Home page</p> }));
-vi.mock('../event/Event', () => ({ Event: () => <p>Events page</p> }));
-vi.mock('../setting/Setting', () => ({ Setting: () => <p>Settings page</p> }));
+vi.mock('../event/Event', () => ({ Event: () => <h1>Events page</h1> }));
+vi.mock('../setting/Setting', () => ({ Setting: () => <h1>Settings page</h1> }));
 
 afterEach(() => {
   cleanup();
@@ -71,5 +71,22 @@ describe('the main tab bar', () => {
     expect(screen.queryByRole('tab', { name: 'Events, 3 new' })).toBeNull();
     expect(shownPage().map((p) => p.textContent)).toEqual(['Events page']);
     await waitFor(async () => expect(await dev.env.preferences.getInt(StorageKeys.notificationCounter)).toBeUndefined());
+  });
+
+  it('makes the hidden pages after its first frame, so no heading of theirs is there as it mounts; a tab chosen before keeps Home', async () => {
+    render(<BottomNavBar />);
+    expect(screen.queryAllByRole('heading', { hidden: true })).toEqual([]);
+    await waitFor(() => expect(screen.getAllByRole('heading', { hidden: true }).map((h) => h.textContent)).toEqual(['Events page', 'Settings page']));
+    expect(shownPage().map((p) => p.textContent)).toEqual(['Home page']);
+    cleanup();
+
+    render(<BottomNavBar />);
+    await act(async () => fireEvent.click(tab('Settings')));
+    expect(shownPage().map((p) => p.textContent)).toEqual(['Settings page']);
+    await act(async () => fireEvent.click(tab('Home')));
+    expect(shownPage().map((p) => p.textContent)).toEqual(['Home page']);
+    await waitFor(() =>
+      expect(screen.getAllByRole('tabpanel', { hidden: true }).map((p) => p.textContent)).toEqual(['Home page', 'Events page', 'Settings page']),
+    );
   });
 });

@@ -100,13 +100,25 @@ export const BottomNavBar = observer(function BottomNavBar({ start = startMainTa
   // Pages that have been on screen; the others may leave their long content for later.
   const [shown, setShown] = useState<ReadonlySet<number>>(() => new Set([index]));
   if (!shown.has(index)) setShown(new Set([...shown, index]));
+  // The hidden pages are made once the first frame is painted. The navigator focuses a new screen's
+  // heading as it mounts: it then finds none in a hidden page (where a heading cannot take focus
+  // anyway), so the tab bar's first task is not also a style calculation of all three pages.
+  const [allMade, setAllMade] = useState(false);
+  useEffect(() => {
+    let timer: ReturnType<typeof setTimeout> | undefined;
+    const frame = requestAnimationFrame(() => (timer = setTimeout(() => setAllMade(true), 0)));
+    return () => {
+      cancelAnimationFrame(frame);
+      clearTimeout(timer);
+    };
+  }, []);
   return (
     <div className="qb-bottom-nav">
       <BackgroundImage imagePath="assets/dashboard_background.jpg" />
       <main className="qb-bottom-nav__body">
         {pages.map((page, i) => (
           <div key={i} className="qb-bottom-nav__page" role="tabpanel" hidden={i !== index}>
-            <PageShown.Provider value={shown.has(i)}>{page}</PageShown.Provider>
+            {(allMade || shown.has(i)) && <PageShown.Provider value={shown.has(i)}>{page}</PageShown.Provider>}
           </div>
         ))}
       </main>
