@@ -36,6 +36,8 @@ interface Listener {
 export class PushHub {
   /** In the order they were opened, so the first of an account is its oldest. */
   private readonly listeners = new Set<Listener>();
+  /** Set once the server stops: a stream whose set-up was still under way ends as it begins. */
+  private stopped = false;
   /** Stream requests the route has begun to set up, kept or not (the dev routes' counter). */
   setUpsSeen = 0;
 
@@ -49,6 +51,10 @@ export class PushHub {
    * the credential is revoked, or the account opened too many).
    */
   listen(userId: number, topics: ReadonlySet<string>, deliver: (message: PushMessage) => void, end: (why: StreamEnd) => void = () => {}): () => void {
+    if (this.stopped) {
+      end('shutdown');
+      return () => {};
+    }
     const own = [...this.listeners].filter((l) => l.userId === userId);
     // The newest stream is the one a user who just reopened the app is looking at.
     for (const old of own.slice(0, Math.max(0, own.length - MAX_STREAMS_PER_ACCOUNT + 1))) this.endOne(old, 'replaced');
@@ -66,6 +72,7 @@ export class PushHub {
 
   /** Ends every open stream (the server is stopping; open streams would keep it from closing). */
   closeAll(): void {
+    this.stopped = true;
     for (const listener of [...this.listeners]) this.endOne(listener, 'shutdown');
   }
 

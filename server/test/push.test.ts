@@ -2,7 +2,7 @@ import { request } from 'node:http';
 import type { AddressInfo } from 'node:net';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { ProbeAlerts, REPEAT_AFTER_MS, zoneOf, type Levels } from '../src/sim/events.js';
-import { MAX_STREAMS_PER_ACCOUNT } from '../src/push.js';
+import { MAX_STREAMS_PER_ACCOUNT, PushHub } from '../src/push.js';
 import { basic, BENCH, DEMO, listAssets, makeApp, settings, station, type TestApp } from './helpers.js';
 
 let t: TestApp;
@@ -318,5 +318,19 @@ describe('alert zones', () => {
       row(14, REPEAT_AFTER_MS + 2 * hour),
     ].map((r) => alerts.next(r)?.type);
     expect(seen).toEqual([undefined, 'reached_WP', undefined, undefined, undefined, undefined, undefined, 'reached_WP']);
+  });
+});
+
+describe('a stopping server', () => {
+  it('ends a stream whose set-up finishes after the open ones were closed, so that closing is not held up', () => {
+    const hub = new PushHub();
+    const early = vi.fn();
+    hub.listen(1, new Set(['greenacres']), () => {}, early);
+    hub.closeAll();
+    expect(early).toHaveBeenCalledWith('shutdown');
+    const late = vi.fn();
+    hub.listen(1, new Set(['greenacres']), () => {}, late);
+    expect(late).toHaveBeenCalledWith('shutdown');
+    expect(hub.streamCount).toBe(0);
   });
 });
