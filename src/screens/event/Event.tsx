@@ -11,6 +11,7 @@ import { VirtualList } from '../../controls/VirtualList';
 import { useController } from '../../navigation/route_context';
 import { eventRowKeys, eventRowTexts, type EventRowTexts } from './event_row';
 import { EventWidget } from './EventWidget';
+import { Picture } from '../../controls/Picture';
 import './Event.css';
 
 const REFRESH_ESTIMATE_PX = 73;
@@ -129,7 +130,7 @@ const RefreshBlock = observer(function RefreshBlock({
       <div className="qb-events__refresh">
         <PullToRefreshButton onPressed={() => void onRefresh()} />
         <p className="qb-events__updated">
-          <img src="assets/event_icons/refresh.png" alt="" width={14} height={14} />
+          <Picture name="assets/event_icons/refresh.png" alt="" width={14} height={14} />
           Last updated: {controller.lastUpdatedText}
         </p>
       </div>
