@@ -1,7 +1,8 @@
 import type { ReplyBody } from '../core/reply_body';
 import type { JsonObject } from '../modals/json_reader';
 import { createOfflineStore, type OfflineStore } from '../platform/offline_store';
-import { FetchTransport, joinedBytes, type HttpTransport } from '../platform/http_transport';
+import { FetchTransport, type HttpTransport } from '../platform/http_transport';
+import { EventLogBody } from './event_log_body';
 import { eventBatchEnd, readEventLogBody, REFUSED_BEFORE_READING } from './event_log_reading';
 import { describeSendFailure, type PlainRequest, type SendFailureReply } from './worker_fetch';
 
@@ -33,7 +34,8 @@ const asError = (error: unknown): Error => (error instanceof Error ? error : new
  * rules, hands the elements on in batches, and keeps the body for offline use when asked.
  */
 export class EventLogService {
-  private readonly pieces = new Map<number, Uint8Array[]>();
+  /** Bodies arriving here, their events read as they come. */
+  private readonly arriving = new Map<number, EventLogBody>();
   /** Replies fetched here, read as soon as their last byte was in. */
   private readonly early = new Map<number, Outcome>();
   /** Bodies read, until the page has them kept or drops them. */
@@ -54,7 +56,7 @@ export class EventLogService {
         void this.fetch(id, request.request);
         return;
       case 'chunk':
-        this.piecesOf(id).push(new Uint8Array(request.bytes));
+        this.arrivingOf(id).add(new Uint8Array(request.bytes));
         return;
       case 'read':
         this.read(id, request.body);
@@ -66,42 +68,45 @@ export class EventLogService {
         void this.keep(request);
         return;
       case 'drop':
-        this.pieces.delete(id);
+        this.arriving.delete(id);
         this.early.delete(id);
         this.bodies.delete(id);
         this.lists.delete(id);
     }
   }
 
-  private piecesOf(id: number): Uint8Array[] {
-    let pieces = this.pieces.get(id);
-    if (pieces === undefined) this.pieces.set(id, (pieces = []));
-    return pieces;
+  private arrivingOf(id: number): EventLogBody {
+    let body = this.arriving.get(id);
+    if (body === undefined) this.arriving.set(id, (body = new EventLogBody()));
+    return body;
   }
 
   private async fetch(id: number, request: PlainRequest): Promise<void> {
-    const pieces = this.piecesOf(id);
+    const body = this.arrivingOf(id);
     try {
-      const reply = await this.transport.send({ ...request, bodySink: (chunk) => pieces.push(chunk) });
+      const reply = await this.transport.send({ ...request, bodySink: (chunk) => body.add(chunk) });
       this.post({ id, kind: 'reply', status: reply.status, reasonPhrase: reply.reasonPhrase });
-      // The page asks for the reading next; it starts now rather than a message later.
-      if (!REFUSED_BEFORE_READING.has(reply.status)) this.early.set(id, this.attempt(id, this.takeBody(id)));
+      // The page asks for the reading next; it ends now rather than a message later.
+      if (!REFUSED_BEFORE_READING.has(reply.status)) this.early.set(id, this.attempt(id));
     } catch (error) {
-      this.pieces.delete(id);
+      this.arriving.delete(id);
       this.post(describeSendFailure(id, error));
     }
   }
 
-  private takeBody(id: number, given?: ArrayBuffer | string): ReplyBody {
-    const pieces = this.pieces.get(id) ?? [];
-    this.pieces.delete(id);
-    return given === undefined ? joinedBytes(pieces) : typeof given === 'string' ? given : new Uint8Array(given);
-  }
-
-  private attempt(id: number, body: ReplyBody): Outcome {
+  /** Reads the body given, or the one that arrived here. */
+  private attempt(id: number, given?: ArrayBuffer | string): Outcome {
+    const arrived = this.arriving.get(id) ?? new EventLogBody();
+    this.arriving.delete(id);
     try {
-      const { elements } = readEventLogBody(body);
-      this.bodies.set(id, body);
+      if (given !== undefined) {
+        const body = typeof given === 'string' ? given : new Uint8Array(given);
+        const { elements } = readEventLogBody(body);
+        this.bodies.set(id, body);
+        return { elements };
+      }
+      const elements = arrived.elements();
+      this.bodies.set(id, arrived.bytes());
       return { elements };
     } catch (error) {
       return { error: asError(error) };
@@ -113,7 +118,7 @@ export class EventLogService {
     this.early.delete(id);
     if (outcome === undefined || given !== undefined) {
       this.bodies.delete(id);
-      outcome = this.attempt(id, this.takeBody(id, given));
+      outcome = this.attempt(id, given);
     }
     if ('error' in outcome) {
       this.post({ id, kind: 'failure', name: outcome.error.name, message: outcome.error.message });
