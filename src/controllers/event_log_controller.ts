@@ -184,7 +184,7 @@ export class EventLogController {
   /**
    * The reply is read whole (off the page where a worker is available) before the list changes; the
    * events then come in batches, the first replacing the list and ending the spinner. A log that starts
-   * arriving later wins: an older one stops where it is. False when this log was overtaken.
+   * arriving later wins: an older one stops where it is. False when this log was overtaken or its session ended.
    */
   private async fillFrom(session: Session, reading: EventLogReading, reply: HttpReply): Promise<boolean> {
     let ticket = 0;
@@ -207,7 +207,7 @@ export class EventLogController {
       if (before !== undefined && ticket === this.logsShown) runInAction(() => this.eventList.splice(0, this.eventList.length, ...before));
       throw error;
     }
-    return ticket === this.logsShown;
+    return ticket === this.logsShown && isCurrent(session);
   }
 
   /** Without a log from the server, the last one received is shown, marked with its time. */
