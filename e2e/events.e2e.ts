@@ -224,3 +224,44 @@ test('the long log scrolls to its last event with only the rows near the screen 
   await expect(rows.first().getByText(firstMessage)).toBeVisible();
   await expect(rows.first().getByRole('button', { name: 'Hide message' })).toBeVisible();
 });
+
+test('the log is fetched and read in a worker of its own, and a reply with one wrong member keeps the rows shown', async ({ page }) => {
+  // The log requests the page itself sends (a worker's fetch is not the page's).
+  await page.addInitScript(() => {
+    const sent: string[] = [];
+    (window as unknown as { qbLogFetched: string[] }).qbLogFetched = sent;
+    const fetchNow = window.fetch;
+    window.fetch = function (input: RequestInfo | URL, init?: RequestInit) {
+      const url = input instanceof Request ? input.url : String(input);
+      if (url.includes('/userapi/results')) sent.push(url);
+      return fetchNow.call(this, input, init);
+    };
+  });
+  const workers: string[] = [];
+  page.on('worker', (worker) => workers.push(worker.url()));
+  await page.reload();
+  await openEvents(page);
+  const rows = page.getByRole('tabpanel').getByRole('article');
+  await expect(rows).not.toHaveCount(0);
+  const listed = eventList(page).getByRole('listitem').first();
+  const size = await listed.getAttribute('aria-setsize');
+  const first = await rows.first().getAttribute('aria-label');
+  expect(workers.some((url) => /event_log_worker/.test(url))).toBe(true);
+  expect(await page.evaluate(() => (window as unknown as { qbLogFetched: string[] }).qbLogFetched)).toEqual([]);
+
+  // Good events first, one wrong member last: nothing of the reply is shown.
+  const good = (await serverEvents()).slice(0, 60);
+  await injectFault({
+    path: '/userapi/results',
+    method: 'GET',
+    status: 200,
+    contentType: 'application/json',
+    body: JSON.stringify({ result: [...good, { ...good[0], assetName: 12 }] }),
+  });
+  await page.getByRole('tabpanel').getByRole('button', { name: 'Pull to refresh' }).click();
+  await expect(dialog(page)).toContainText('The app is facing connection issues.');
+  await dialog(page).getByRole('button', { name: 'OK' }).click();
+  await expect(listed).toHaveAttribute('aria-setsize', size ?? '');
+  await expect(rows.first()).toHaveAttribute('aria-label', first ?? '');
+  expect(await page.evaluate(() => (window as unknown as { qbLogFetched: string[] }).qbLogFetched)).toEqual([]);
+});

@@ -110,6 +110,14 @@ test('a start signed in fetches the tabs beside the entry, and the hidden tabs a
       for (const part of ['/userapi/results?', '/userapi/push/stream']) if (url.includes(part)) seen[part] ??= performance.now();
       return fetchNow.call(this, input, init);
     };
+    // A request a worker fetches (the event log) goes out when the page hands it over.
+    const postNow = Worker.prototype.postMessage;
+    Worker.prototype.postMessage = function (this: Worker, message: unknown, ...rest: [Transferable[]?]) {
+      const handed = message as { kind?: string; request?: { url?: string } } | null;
+      const url = handed?.kind === 'fetch' ? String(handed.request?.url ?? '') : '';
+      for (const part of ['/userapi/results?', '/userapi/push/stream']) if (url.includes(part)) seen[part] ??= performance.now();
+      return postNow.call(this, message, ...(rest as [Transferable[]]));
+    } as typeof Worker.prototype.postMessage;
   });
   const streamOpened = page.waitForRequest((request) => request.url().includes('/userapi/push/stream'));
   await page.reload();

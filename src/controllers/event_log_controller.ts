@@ -2,14 +2,17 @@ import { action, makeObservable, observable, runInAction } from 'mobx';
 import { BackendService } from '../core/backend_service';
 import { currentSession, isCurrent, type Session } from '../core/session';
 import { showSnackbar } from '../controls/dialog_host';
-import { readEventLog, type EventData } from '../modals/event_data';
+import type { EventData } from '../modals/event_data';
 import type { StationDataModal } from '../modals/station_data_modal';
 import { registry } from '../navigation/controller_registry';
 import type { ConnectivityResult } from '../platform/connectivity';
+import type { HttpReply } from '../platform/http_transport';
 import { platform } from '../platform/platform';
 import { KeptData } from '../repositories/kept_data';
 import { EventLogRequest } from '../requests/event_log_request';
 import { presentFailure } from '../utility/failure_presenter';
+import { eventLogReader, type EventLogReader, type EventLogReading } from '../workers/event_log_reader';
+import { readKeptEventLog } from '../workers/event_log_reading';
 import { BottomNavController } from './bottom_nav_controller';
 import { DashboardController } from './dashboard_controller';
 
@@ -74,11 +77,14 @@ export class EventLogController {
   private stopConnectivity: (() => void) | undefined;
   /** When the events shown were received (ms); undefined before any. */
   private receivedAt: number | undefined;
+  /** Counts the logs whose first events were shown; a log overtaken by a later one stops. */
+  private logsShown = 0;
 
   constructor(
     private readonly now: () => number = Date.now,
     /** `whenAsked`: the first fetch waits for `loadFirst` (the main tabs' start-up plan). */
     private readonly firstFetch: 'onInit' | 'whenAsked' = 'onInit',
+    private readonly reader: EventLogReader = eventLogReader(),
   ) {
     makeObservable(this, {
       isLoading: observable,
@@ -145,24 +151,28 @@ export class EventLogController {
     // The events of an account that has signed out since are neither shown nor reported.
     const session = currentSession();
     if (!quiet) runInAction(() => (this.isLoading = true));
+    const reading = this.reader.begin();
+    let kept: Promise<void> | undefined;
     try {
-      const reply = await BackendService.getV2(new EventLogRequest());
-      const { events, body } = reply.data;
-      if (isCurrent(session)) {
-        const at = this.now();
-        this.receivedAt = at;
-        runInAction(() => {
-          this.eventList.splice(0, this.eventList.length, ...events);
-          this.dataAsOf = undefined;
-          this.nothingKept = false;
-        });
-        // Kept only once it has been read: an unreadable reply never replaces a good one.
-        void KeptData.keepEvents(session, body, at);
-      }
+      const reply = await BackendService.getV2Reply(new EventLogRequest(), { sink: reading.sink, fetch: reading.fetch });
+      if (!isCurrent(session)) return;
+      if (!(await this.fillFrom(session, reading, reply))) return;
+      const at = this.now();
+      this.receivedAt = at;
+      runInAction(() => {
+        this.dataAsOf = undefined;
+        this.nothingKept = false;
+      });
+      // Kept only once it has been read (an unreadable reply never replaces a good one), by the
+      // reader that holds its body, after the rows are shown.
+      kept = KeptData.keepEvents(session, undefined, at, (account, key, savedAt) => reading.keep(account, key, savedAt));
     } catch (error) {
       if (isCurrent(session)) await this.showKept(session);
       void presentFailure(quiet ? 'eventLogQuiet' : 'eventLog', error, session);
     } finally {
+      // The reader holds the body until it has been kept.
+      if (kept === undefined) reading.drop();
+      else void kept.finally(() => reading.drop());
       runInAction(() => {
         this.minutesSinceUpdate = 0;
         this.lastUpdatedText = LAST_UPDATED_NOW;
@@ -171,13 +181,42 @@ export class EventLogController {
     }
   }
 
+  /**
+   * The reply is read whole (off the page where a worker is available) before the list changes; the
+   * events then come in batches, the first replacing the list and ending the spinner. A log that starts
+   * arriving later wins: an older one stops where it is. False when this log was overtaken or its session ended.
+   */
+  private async fillFrom(session: Session, reading: EventLogReading, reply: HttpReply): Promise<boolean> {
+    let ticket = 0;
+    let previous: EventData[] | undefined;
+    try {
+      await reading.events(reply, (batch, first) => {
+        if (first) ticket = ++this.logsShown;
+        if (ticket !== this.logsShown || !isCurrent(session)) return;
+        runInAction(() => {
+          if (first) {
+            previous = this.eventList.slice();
+            this.eventList.splice(0, this.eventList.length, ...batch);
+            this.isLoading = false;
+          } else this.eventList.push(...batch);
+        });
+      });
+    } catch (error) {
+      // A reader that stops part-way leaves the list as it was.
+      const before = previous;
+      if (before !== undefined && ticket === this.logsShown) runInAction(() => this.eventList.splice(0, this.eventList.length, ...before));
+      throw error;
+    }
+    return ticket === this.logsShown && isCurrent(session);
+  }
+
   /** Without a log from the server, the last one received is shown, marked with its time. */
   private async showKept(session: Session): Promise<void> {
     if (this.receivedAt === undefined) {
       const kept = await KeptData.events(session);
       if (kept !== undefined && this.receivedAt === undefined && isCurrent(session)) {
         try {
-          const events = readEventLog(kept.value);
+          const events = readKeptEventLog(kept.value);
           this.receivedAt = kept.savedAt;
           runInAction(() => this.eventList.splice(0, this.eventList.length, ...events));
         } catch (error) {

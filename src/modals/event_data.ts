@@ -1,4 +1,4 @@
-import { asObject, JsonReader, type JsonObject, type JsonValue } from './json_reader';
+import { asObject, JsonReader, type JsonValue } from './json_reader';
 import { ResultLog } from './result_log';
 
 /** The app-argument codes the event log reads. */
@@ -49,10 +49,4 @@ export class EventData {
 export function readEventLog(data: unknown): EventData[] {
   const reader = new JsonReader(asObject(data));
   return reader.array('result', EventData.fromJson);
-}
-
-/** The event log's answer: its events, and the body they were read from (what is kept for offline). */
-export interface EventLog {
-  readonly events: EventData[];
-  readonly body: JsonObject;
 }

@@ -84,8 +84,17 @@ export const KeptData = {
     return withAccount(session, (store, account) => store.read(account, EVENTS));
   },
 
-  async keepEvents(session: Session, reply: unknown, savedAt: number): Promise<void> {
-    await withAccount(session, (store, account) => store.write(account, EVENTS, reply, savedAt));
+  /** `keptElsewhere` as for the station list: where the reader that read the log holds its body. */
+  async keepEvents(
+    session: Session,
+    reply: unknown,
+    savedAt: number,
+    keptElsewhere?: (account: string, key: string, savedAt: number) => Promise<boolean>,
+  ): Promise<void> {
+    await withAccount(session, async (store, account) => {
+      if (keptElsewhere !== undefined && (await keptElsewhere(account, EVENTS, savedAt))) return;
+      if (reply !== undefined) await store.write(account, EVENTS, reply, savedAt);
+    });
   },
 
   /** At every sign-out: nothing of the farm stays on the device. */

@@ -1,7 +1,8 @@
 import type { SensorReadingHistory } from '../modals/sensor_reading_history';
 import { joinedBytes, type HttpReply, type HttpRequest } from '../platform/http_transport';
 import { readSeriesReply, unpackSeries, type SeriesOutcome } from './sensor_history_series';
-import { historySendFailure, type HistoryReply, type HistoryRequest } from './sensor_history_service';
+import type { HistoryReply, HistoryRequest } from './sensor_history_service';
+import { sendFailureOf, transferable } from './worker_fetch';
 
 /** A time-series reply once read: its readings, oldest first, or the message of a refused reply. */
 export type HistoryOutcome = { kind: 'series'; history: SensorReadingHistory[] } | { kind: 'refused'; message: string | undefined };
@@ -51,12 +52,6 @@ export class InlineSensorHistoryReader implements SensorHistoryReader {
 interface Pending {
   resolve: (outcome: HistoryOutcome) => void;
   reject: (error: Error) => void;
-}
-
-/** Moves the bytes to the worker rather than copying them. */
-function transferable(bytes: Uint8Array): ArrayBuffer {
-  const whole = bytes.byteOffset === 0 && bytes.byteLength === bytes.buffer.byteLength;
-  return (whole ? bytes.buffer : bytes.slice().buffer) as ArrayBuffer;
 }
 
 const moduleWorker = () => new Worker(new URL('./sensor_history_worker.ts', import.meta.url), { type: 'module', name: 'sensor-history' });
@@ -125,7 +120,7 @@ export class WorkerSensorHistoryReader implements SensorHistoryReader {
       const fetch = this.fetches.get(reply.id);
       this.fetches.delete(reply.id);
       if (reply.kind === 'reply') fetch?.resolve({ status: reply.status, reasonPhrase: reply.reasonPhrase, body: new Uint8Array(0), streamed: true });
-      else fetch?.reject(historySendFailure(reply));
+      else fetch?.reject(sendFailureOf(reply));
       return;
     }
     const pending = this.pending.get(reply.id);

@@ -1,12 +1,10 @@
 import type { ReplyBody } from '../core/reply_body';
-import { FetchTransport, joinedBytes, ReplyTooLargeError, TransportError, type HttpRequest, type HttpTransport } from '../platform/http_transport';
+import { FetchTransport, joinedBytes, type HttpTransport } from '../platform/http_transport';
 import { readSeriesReply, type PackedSeries } from './sensor_history_series';
-
-/** A request as it crosses to the worker: everything but the page's callbacks. */
-export type HistoryPlainRequest = Pick<HttpRequest, 'method' | 'url' | 'headers' | 'body'>;
+import { describeSendFailure, type PlainRequest, type SendFailureReply } from './worker_fetch';
 
 export type HistoryRequest =
-  | { id: number; kind: 'fetch'; request: HistoryPlainRequest }
+  | { id: number; kind: 'fetch'; request: PlainRequest }
   | { id: number; kind: 'chunk'; bytes: ArrayBuffer }
   /** Reads the reply: the body fetched or streamed here, or the one given. `now` is the time of a reading without one. */
   | { id: number; kind: 'read'; status: number; assetId: string; now: number; body?: ArrayBuffer | string }
@@ -14,19 +12,10 @@ export type HistoryRequest =
 
 export type HistoryReply =
   | { id: number; kind: 'reply'; status: number; reasonPhrase: string }
-  | { id: number; kind: 'sendFailure'; name: string; message: string; transport?: TransportError['kind']; limit?: number }
+  | SendFailureReply
   | { id: number; kind: 'series'; series: PackedSeries }
   | { id: number; kind: 'refused'; message: string | undefined }
   | { id: number; kind: 'failure'; name: string; message: string };
-
-/** The send failure again, as the class the page's back-end client maps to a failure code. */
-export function historySendFailure(reply: Extract<HistoryReply, { kind: 'sendFailure' }>): Error {
-  if (reply.transport !== undefined) return new TransportError(reply.transport, reply.message);
-  if (reply.limit !== undefined) return new ReplyTooLargeError(reply.limit);
-  const error = new Error(reply.message);
-  error.name = reply.name;
-  return error;
-}
 
 const asError = (error: unknown): Error => (error instanceof Error ? error : new Error(String(error)));
 
@@ -66,22 +55,14 @@ export class SensorHistoryService {
     return pieces;
   }
 
-  private async fetch(id: number, request: HistoryPlainRequest): Promise<void> {
+  private async fetch(id: number, request: PlainRequest): Promise<void> {
     const pieces = this.pieces(id);
     try {
       const reply = await this.transport.send({ ...request, bodySink: (chunk) => pieces.push(chunk) });
       this.post({ id, kind: 'reply', status: reply.status, reasonPhrase: reply.reasonPhrase });
     } catch (error) {
       this.bodies.delete(id);
-      const failure = asError(error);
-      this.post({
-        id,
-        kind: 'sendFailure',
-        name: failure.name,
-        message: failure.message,
-        transport: failure instanceof TransportError ? failure.kind : undefined,
-        limit: failure instanceof ReplyTooLargeError ? failure.limit : undefined,
-      });
+      this.post(describeSendFailure(id, error));
     }
   }
 

@@ -5,7 +5,8 @@ import type { HttpReply, HttpRequest } from '../platform/http_transport';
 import { MAX_REPLY_BYTES } from '../platform/http_transport';
 import { platform } from '../platform/platform';
 import { batchEnd, BodyCollector, readRefusal, readStationListBody, readStations, STATION_BATCH } from './station_list_reading';
-import { sendFailureOf, type ReaderReply, type ReaderRequest } from './station_list_service';
+import type { ReaderReply, ReaderRequest } from './station_list_service';
+import { sendFailureOf, transferable } from './worker_fetch';
 
 /** Hands on one batch of stations in home-list order; `first` starts a new list. */
 export type StationBatch = (stations: StationDataModal[], first: boolean) => void;
@@ -161,12 +162,6 @@ interface Pending {
   first: boolean;
   resolve: (message: string) => void;
   reject: (error: Error) => void;
-}
-
-/** Moves the bytes to the worker rather than copying them. */
-function transferable(bytes: Uint8Array): ArrayBuffer {
-  const whole = bytes.byteOffset === 0 && bytes.byteLength === bytes.buffer.byteLength;
-  return (whole ? bytes.buffer : bytes.slice().buffer) as ArrayBuffer;
 }
 
 /**

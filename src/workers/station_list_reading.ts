@@ -99,7 +99,6 @@ export class BodyCollector {
       read: (bytes, bounds) => {
         if (!this.streaming) runs.read(bytes, bounds);
       },
-      keys: () => runs.keys(),
       drop: () => runs.drop(),
     });
   }

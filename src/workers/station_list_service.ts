@@ -1,20 +1,10 @@
 import type { ReplyBody } from '../core/reply_body';
 import { createOfflineStore, type OfflineStore } from '../platform/offline_store';
-import {
-  FetchTransport,
-  joinedBytes,
-  MAX_REPLY_BYTES,
-  ReplyTooLargeError,
-  TransportError,
-  type HttpRequest,
-  type HttpTransport,
-} from '../platform/http_transport';
+import { FetchTransport, joinedBytes, MAX_REPLY_BYTES, type HttpTransport } from '../platform/http_transport';
 import { batchEnd, BodyCollector, readRefusal, readStationListBody, type ReadList, type StationElement } from './station_list_reading';
 import { InlineRunReader, type RunReader } from './station_list_runs';
 import { poolSize, StationRunPool } from './station_list_run_pool';
-
-/** A request as it crosses to the worker: everything but the page's callbacks. */
-export type PlainRequest = Pick<HttpRequest, 'method' | 'url' | 'headers' | 'body'>;
+import { describeSendFailure, type PlainRequest, type SendFailureReply } from './worker_fetch';
 
 export type ReaderRequest =
   | { id: number; kind: 'fetch'; request: PlainRequest }
@@ -28,7 +18,7 @@ export type ReaderRequest =
 
 export type ReaderReply =
   | { id: number; kind: 'reply'; status: number; reasonPhrase: string }
-  | { id: number; kind: 'sendFailure'; name: string; message: string; transport?: TransportError['kind']; limit?: number }
+  | SendFailureReply
   | { id: number; kind: 'batch'; elements: StationElement[]; last: boolean }
   /** Elements of a list too large to hold, in the reply's order, sent as they are found (the held ones at once): the page reads them aside. */
   | { id: number; kind: 'part'; elements: Uint8Array[] }
@@ -38,27 +28,6 @@ export type ReaderReply =
   | { id: number; kind: 'kept'; found: boolean }
   | { id: number; kind: 'message'; message: string }
   | { id: number; kind: 'failure'; name: string; message: string };
-
-/** The send failure again, as the class the page's back-end client maps to a failure code. */
-export function sendFailureOf(reply: Extract<ReaderReply, { kind: 'sendFailure' }>): Error {
-  if (reply.transport !== undefined) return new TransportError(reply.transport, reply.message);
-  if (reply.limit !== undefined) return new ReplyTooLargeError(reply.limit);
-  const error = new Error(reply.message);
-  error.name = reply.name;
-  return error;
-}
-
-function describeSendFailure(id: number, error: unknown): ReaderReply {
-  const failure = error instanceof Error ? error : new Error(String(error));
-  return {
-    id,
-    kind: 'sendFailure',
-    name: failure.name,
-    message: failure.message,
-    transport: failure instanceof TransportError ? failure.kind : undefined,
-    limit: failure instanceof ReplyTooLargeError ? failure.limit : undefined,
-  };
-}
 
 /**
  * What the station-list worker does with each message: fetches a list itself (so the

@@ -89,7 +89,8 @@ export class StationListSplitter {
     this.text = this.text.slice();
   }
 
-  constructor(private readonly runs: RunReader) {}
+  /** Only where the runs go is used here, so any reply whose elements are read in runs can share it (the event log). */
+  constructor(private readonly runs: Pick<RunReader, 'read' | 'drop'>) {}
 
   add(piece: Uint8Array): void {
     if (this.unsure || piece.length === 0) return;
