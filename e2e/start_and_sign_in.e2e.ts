@@ -84,8 +84,12 @@ test('a wrong password shows "Password is incorrect", and the next validation is
     await expect(page.getByText('Please enter password')).toBeVisible({ timeout: 500 });
   }).toPass();
   await expect(page.getByText('Password is incorrect')).toBeHidden();
-  await page.getByPlaceholder('Enter your password').fill(DEMO_PASSWORD);
-  await page.getByRole('button', { name: 'Sign in' }).click();
+  // A validation within the refusal's moment still says so; the sign-in goes once it has passed.
+  await expect(async () => {
+    await page.getByPlaceholder('Enter your password').fill(DEMO_PASSWORD);
+    await page.getByRole('button', { name: 'Sign in' }).click();
+    await expect(page.getByText('Password is incorrect')).toBeHidden({ timeout: 500 });
+  }).toPass();
   await expect(page.getByRole('tab', { name: 'Home' })).toBeVisible();
 });
 
