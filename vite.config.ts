@@ -3,7 +3,6 @@ import { readFileSync } from 'node:fs';
 import { resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { build, defineConfig, loadEnv, type Plugin, type ResolvedConfig } from 'vite';
-import react from '@vitejs/plugin-react';
 import { contentSecurityPolicy, securityHeaders, sourceOf } from './src/constants/content_policy.js';
 import { SIGNED_IN_FILES_ID, SIGNED_IN_PRELOAD_SCRIPT } from './src/constants/signed_in_preload.js';
 import { SCREEN_MODULES, SCREENS, routesOf, type ScreenRoute } from './src/app/screens.js';
@@ -69,6 +68,23 @@ const packageJson = JSON.parse(readFileSync(new URL('./package.json', import.met
 const buildNumber = process.env.QB_BUILD_NUMBER ?? packageJson.buildNumber ?? '1';
 
 const local = (path: string) => fileURLToPath(new URL(path, import.meta.url));
+
+/**
+ * The app is written against React's interface and rendered by Preact's compatible layer, a
+ * fraction of React DOM's size on the sign-in screen. The tests resolve the same way, so they
+ * run what ships.
+ */
+const compat = (file: string) => local(`./node_modules/preact/compat/${file}`);
+export const RENDERER_ALIASES = [
+  // Files, not package names: a name rewritten to another name would be resolved again per importer.
+  { find: /^react(-dom)?$/, replacement: compat('dist/compat.mjs') },
+  { find: /^react\/jsx-(dev-)?runtime$/, replacement: compat('jsx-runtime.mjs') },
+  { find: /^react-dom\/client$/, replacement: compat('client.mjs') },
+  { find: /^react-dom\/server$/, replacement: compat('server.mjs') },
+];
+
+/** The JSX of our own files, for the compatible layer's runtime. */
+export const JSX = { jsx: { runtime: 'automatic', importSource: 'react' } } as const;
 
 /** The built settings' addresses, with the same fallbacks as `src/constants/more_settings.ts`. */
 function settingsFor(mode: string) {
@@ -251,20 +267,22 @@ function signedInChunk(): (id: string, graph: ModuleGraph) => string | null {
 }
 
 export default defineConfig(({ command, mode }) => ({
-  plugins: [react(), screenModules(), serviceWorker(), contentPolicy(policyFor(mode)), preconnect(mode), signedInPreload()],
+  plugins: [screenModules(), serviceWorker(), contentPolicy(policyFor(mode)), preconnect(mode), signedInPreload()],
   base: './',
   define: {
     'import.meta.env.VITE_APP_VERSION': JSON.stringify(packageJson.version),
     'import.meta.env.VITE_BUILD_NUMBER': JSON.stringify(buildNumber),
   },
+  oxc: JSX,
   resolve: {
-    alias: {
+    alias: [
+      ...RENDERER_ALIASES,
       // The messaging plugin's unused web fallback imports the Firebase web SDK, which is not installed.
-      'firebase/messaging': local('./src/platform/native/firebase_messaging_web.ts'),
+      { find: 'firebase/messaging', replacement: local('./src/platform/native/firebase_messaging_web.ts') },
       // MobX's own production build is smaller than its tree-shaken development module;
       // the development server keeps the warnings.
-      ...(command === 'build' ? { mobx: local('./node_modules/mobx/dist/mobx.esm.production.min.js') } : {}),
-    },
+      ...(command === 'build' ? [{ find: /^mobx$/, replacement: local('./node_modules/mobx/dist/mobx.esm.production.min.js') }] : []),
+    ],
   },
   // Module workers, built from our own files: same origin, no blob: URLs.
   worker: { format: 'es' },

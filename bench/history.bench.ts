@@ -116,6 +116,8 @@ const bundle = await build({
   outdir: 'bench-out',
   format: 'iife',
   jsx: 'automatic',
+  // The renderer the app ships with (vite.config.ts).
+  alias: { react: 'preact/compat', 'react-dom': 'preact/compat' },
   minify: true,
   target: 'es2022',
   define: { 'process.env.NODE_ENV': '"production"' },

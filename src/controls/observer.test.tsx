@@ -147,8 +147,8 @@ describe('observer', () => {
       const before = renders;
       set(value, 2);
       expect(screen.getByRole('paragraph').textContent).toBe('2');
-      // StrictMode renders twice, but still once per change.
-      expect(renders - before).toBe(strict ? 2 : 1);
+      // One render per change: the renderer we ship (Preact's compatible layer) draws StrictMode's children once.
+      expect(renders - before).toBe(1);
       unmount();
       expect(observers(value)).toBe(0);
     }

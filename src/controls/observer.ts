@@ -47,6 +47,9 @@ class Tracking {
  */
 const dropped = new FinalizationRegistry<Tracking>((tracking) => tracking.dispose());
 
+const isThenable = (value: unknown): value is PromiseLike<unknown> =>
+  typeof value === 'object' && value !== null && typeof (value as { then?: unknown }).then === 'function';
+
 /**
  * The component renders again exactly when an observable value its last render read
  * changes (once per outermost action, as MobX batches), and its reaction goes on unmount.
@@ -69,7 +72,12 @@ export function observer<P extends object>(render: FunctionComponent<P>): Functi
         failure = { error };
       }
     });
-    if (failure !== undefined) throw failure.error;
+    if (failure !== undefined) {
+      // A render that suspends never mounts, and the renderer may keep that render reachable
+      // long after: its reaction goes now, and the retry tracks anew.
+      if (isThenable(failure.error)) tracking.dispose();
+      throw failure.error;
+    }
     return result;
   };
   Observed.displayName = name;

@@ -57,6 +57,9 @@ function RenameStation({
           autoFocus
           onChange={(event) => {
             const next = stationNameFieldText(event.target.value);
+            // When only refused characters were typed the text stays as it was and nothing renders
+            // again, so the field drops them itself.
+            if (event.target.value !== next) event.target.value = next;
             setText(next);
             setCandidate(next.trim());
             controller.setRenameText(next);

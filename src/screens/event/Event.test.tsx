@@ -56,10 +56,11 @@ describe('the Events tab with the demo farm’s log', () => {
     const controller = await shown();
     expect(screen.getByText('Last updated: a few seconds ago')).toBeDefined();
     vi.mocked(eventRowTexts).mockClear();
+    // The line's subscription may still be on its way when the first minute comes: wait for what is shown.
     act(() => controller.tick());
-    expect(screen.getByText('Last updated: 1 minutes ago')).toBeDefined();
+    expect(await screen.findByText('Last updated: 1 minutes ago')).toBeDefined();
     act(() => controller.tick());
-    expect(screen.getByText('Last updated: 2 minutes ago')).toBeDefined();
+    expect(await screen.findByText('Last updated: 2 minutes ago')).toBeDefined();
     expect(eventRowTexts).not.toHaveBeenCalled();
   });
 });
