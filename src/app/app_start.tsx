@@ -13,6 +13,7 @@ import { LocalNotificationService } from '../services/local_notification_service
 import { preloadDialogs } from '../utility/lazy_dialogs';
 import { whenIdle } from '../utility/on_demand_module';
 import { QBMobile } from './QBMobile';
+import { startStationListWorkerEarly } from '../workers/station_list_worker_start';
 
 /** The first screen: the main tabs when a credential is stored, the splash otherwise. */
 export function mobileLoginStatus(): '/bottomNavBar' | '/' {
@@ -93,7 +94,10 @@ export async function main(rootElement: HTMLElement): Promise<void> {
   const plan = new StartPlan(first === '/bottomNavBar');
   navigator.setRoutes(routeTable({ startMainTabs: plan.startMainTabs }));
   // Signed in: the main tabs' code is fetched now, beside the rest of the start-up.
-  if (first === '/bottomNavBar') preloadRoute('/bottomNavBar');
+  if (first === '/bottomNavBar') {
+    preloadRoute('/bottomNavBar');
+    startStationListWorkerEarly();
+  }
   // 4. Background push handler.
   services.push.setBackgroundHandler(backgroundHandler);
   // 5. Local notifications.

@@ -7,6 +7,7 @@ import { platform } from '../platform/platform';
 import { batchEnd, BodyCollector, readRefusal, readStationListBody, readStations, STATION_BATCH } from './station_list_reading';
 import type { ReaderReply, ReaderRequest } from './station_list_service';
 import { sendFailureOf, transferable } from './worker_fetch';
+import { createStationListWorker } from './station_list_worker_start';
 
 /** Hands on one batch of stations in home-list order; `first` starts a new list. */
 export type StationBatch = (stations: StationDataModal[], first: boolean) => void;
@@ -179,7 +180,7 @@ function afterNextPaint(run: () => void): void {
   setTimeout(once, 100);
 }
 
-const moduleWorker = () => new Worker(new URL('./station_list_worker.ts', import.meta.url), { type: 'module', name: 'station-list' });
+const moduleWorker = createStationListWorker;
 
 /** Reads in a module worker built from our own file (no blob: or eval, as a strict CSP asks). */
 export class WorkerStationListReader implements StationListReader {
