@@ -31,7 +31,17 @@ export async function startDevBackend(now?: () => number) {
     const reply = await fetch(`${baseUrl}/dev/reset`, { method: 'POST', headers: { 'Content-Type': 'application/json' } });
     if (!reply.ok) throw new Error(`reset refused: ${reply.status}`);
   };
-  return { app, baseUrl, fault, clearFaults, reseed, close: () => app.close() };
+  /** Closes the back end; a request that a finished test left open (its client gone with it) is cut after a second. */
+  const close = async () => {
+    const closing = app.close();
+    const cut = setTimeout(() => app.server.closeAllConnections(), 1000);
+    try {
+      await closing;
+    } finally {
+      clearTimeout(cut);
+    }
+  };
+  return { app, baseUrl, fault, clearFaults, reseed, close };
 }
 
 export const DEMO_EMAIL = 'demo@quenby.farm';
