@@ -124,10 +124,14 @@ export function VirtualList({
         scrolled.current = true;
         const start = element.scrollTop;
         const began = performance.now();
+        let placed = start;
         const step = (now: number) => {
+          // Moved by the user meanwhile: their place wins over the rest of this move.
+          if (Math.abs(element.scrollTop - placed) >= 1) return;
           const t = durationMs <= 0 ? 1 : Math.min((now - began) / durationMs, 1);
           const eased = t < 0.5 ? 2 * t * t : 1 - (-2 * t + 2) ** 2 / 2;
           element.scrollTop = start + (target - start) * eased;
+          placed = element.scrollTop;
           if (t < 1) animation.current = requestAnimationFrame(step);
         };
         animation.current = requestAnimationFrame(step);
